@@ -1,0 +1,208 @@
+// Readers of the seller's three tables. None of them fails: missing columns give an empty result.
+import { isWebUrl, langKeys, norm, num, rangeOf } from './text';
+import type { CountryCurrencies, Game, ShipStep, ShipTable } from './types';
+
+/** Column name (trimmed, lower case) to index; of two columns with one name, the later counts. */
+export function headerMap(header: readonly unknown[] | undefined): Map<string, number> {
+  const map = new Map<string, number>();
+  if (!Array.isArray(header)) return map;
+  header.forEach((name, i) => {
+    map.set(
+      String(name ?? '')
+        .trim()
+        .toLowerCase(),
+      i,
+    );
+  });
+  return map;
+}
+
+/** Rounds to the nearest whole number, halves upward. */
+function roundHalfUp(n: number): number {
+  return Math.floor(n + 0.5);
+}
+
+function positive(n: number | undefined): number | undefined {
+  return n !== undefined && n > 0 ? n : undefined;
+}
+
+/** Shortest decimal text of a number as read, empty for none: part of a game's identity. */
+function yearText(n: number | undefined): string {
+  return n === undefined ? '' : String(n);
+}
+
+const EMPTY_ROW = '000 EMPTY';
+
+/** The games of a games table, in table order, with unique ids and their search keys. */
+export function parseGames(rows: readonly (readonly string[])[]): Game[] {
+  if (!Array.isArray(rows) || rows.length === 0) return [];
+  const h = headerMap(rows[0]);
+  const col = (name: string) => h.get(name) ?? -1;
+  const cTitle = col('title');
+  const cYear = col('year');
+  const cPrice = col('price (eur)');
+  const cWeight = col('weight (kg)');
+  const cCheck = col('check');
+  const cAlt = col('alt name');
+  const cCopies = col('copies');
+  const cUrl = col('info url');
+  const cAds = col('ad url');
+  const cLang = col('language');
+  const cPlayers = col('players');
+  const cBest = col('best players');
+  const cTime = col('time (min)');
+  const cAge = col('age');
+  const cRating = col('bgg rating');
+  const cCplx = col('complexity');
+  const cDesigners = col('designers');
+  const cPublishers = col('publishers');
+  const cCats = col('categories');
+  const cDesc = col('description');
+
+  const seen = new Map<string, number>();
+  const games: Game[] = [];
+  for (let r = 1; r < rows.length; r++) {
+    const row = rows[r];
+    if (!Array.isArray(row)) continue;
+    const cell = (c: number): string => {
+      if (c < 0 || c >= row.length) return '';
+      const v = row[c];
+      return typeof v === 'string' ? v : String(v ?? '');
+    };
+    const text = (c: number) => cell(c).trim();
+    const title = text(cTitle);
+    if (title === '' || title === EMPTY_ROW) continue;
+
+    const alt = text(cAlt);
+    const yearRead = num(cell(cYear));
+    const copiesRead = num(cell(cCopies));
+    let id = `${norm(title)}|${yearText(yearRead)}|${norm(alt)}`;
+    const count = (seen.get(id) ?? 0) + 1;
+    seen.set(id, count);
+    if (count > 1) id += `#${count}`;
+
+    const url = text(cUrl);
+    const players = text(cPlayers);
+    const time = text(cTime);
+    const lang = text(cLang);
+    const designers = text(cDesigners);
+    const publishers = text(cPublishers);
+    const cats = text(cCats);
+    const desc = text(cDesc);
+    games.push({
+      id,
+      title,
+      alt,
+      year: yearRead === undefined || yearRead === 0 ? undefined : roundHalfUp(yearRead),
+      price: positive(num(cell(cPrice))),
+      weight: positive(num(cell(cWeight))),
+      copies: copiesRead === undefined ? undefined : roundHalfUp(copiesRead),
+      check: text(cCheck),
+      url: isWebUrl(url) ? url : '',
+      ads: cell(cAds)
+        .split(/\s+/)
+        .filter((piece) => isWebUrl(piece)),
+      lang,
+      players,
+      best: num(cell(cBest)),
+      time,
+      age: num(cell(cAge)),
+      rating: num(cell(cRating)),
+      cplx: num(cell(cCplx)),
+      designers,
+      publishers,
+      cats,
+      desc,
+      key: norm(`${title} ${alt}`),
+      prange: rangeOf(players),
+      trange: rangeOf(time),
+      langk: langKeys(lang),
+      catl: cats === '' ? [] : cats.split(',').map(norm).filter(Boolean),
+      wkey: norm(`${designers} ${publishers} ${desc}`),
+    });
+  }
+  return games;
+}
+
+/** A map without a prototype, so seller-given names such as "__proto__" are plain keys. */
+function dict<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
+function entry<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+  let v = map.get(key);
+  if (v === undefined) {
+    v = make();
+    map.set(key, v);
+  }
+  return v;
+}
+
+/** The shipping prices by country and method, each method's steps ascending by weight. */
+export function parseShipping(rows: readonly (readonly string[])[]): ShipTable {
+  const countries = dict<Record<string, ShipStep[]>>();
+  if (!Array.isArray(rows) || rows.length === 0) return { countries };
+  const h = headerMap(rows[0]);
+  const cCountry = h.get('country');
+  const cMethod = h.get('method');
+  const cWeight = h.get('up to weight (kg)');
+  const cPrice = h.get('price (sek)');
+  if (cCountry === undefined || cMethod === undefined || cWeight === undefined || cPrice === undefined) {
+    return { countries };
+  }
+  const groups = new Map<string, Map<string, Map<number, ShipStep>>>();
+  for (let r = 1; r < rows.length; r++) {
+    const row = rows[r];
+    if (!Array.isArray(row)) continue;
+    const country = String(row[cCountry] ?? '').trim();
+    const method = String(row[cMethod] ?? '').trim();
+    const w = num(row[cWeight]);
+    const sek = num(row[cPrice]);
+    if (country === '' || method === '' || w === undefined || sek === undefined) continue;
+    const steps = entry(
+      entry(groups, country, () => new Map()),
+      method,
+      () => new Map<number, ShipStep>(),
+    );
+    const known = steps.get(w);
+    if (!known || sek < known.sek) steps.set(w, { w, sek });
+  }
+  for (const [country, byMethod] of groups) {
+    const methods = dict<ShipStep[]>();
+    for (const [method, steps] of byMethod) methods[method] = [...steps.values()].sort((x, y) => x.w - y.w);
+    countries[country] = methods;
+  }
+  return { countries };
+}
+
+/** Country to currency code: the table's last "Currency Code" column, aliases applied, extras for the rest. */
+export function parseCountryCurrencies(
+  rows: readonly (readonly string[])[],
+  extra?: Readonly<Record<string, string>>,
+  alias?: Readonly<Record<string, string>>,
+): CountryCurrencies {
+  const out = dict<string>();
+  if (Array.isArray(rows) && rows.length > 0) {
+    const h = headerMap(rows[0]);
+    const cCountry = h.get('country');
+    const cCode = h.get('currency code');
+    if (cCountry !== undefined && cCode !== undefined) {
+      for (let r = 1; r < rows.length; r++) {
+        const row = rows[r];
+        if (!Array.isArray(row)) continue;
+        const country = String(row[cCountry] ?? '').trim();
+        const code = String(row[cCode] ?? '')
+          .trim()
+          .toUpperCase();
+        if (country === '' || code === '') continue;
+        out[country] = alias && Object.hasOwn(alias, code) ? alias[code] : code;
+      }
+    }
+  }
+  if (extra) {
+    for (const [country, code] of Object.entries(extra)) {
+      if (!Object.hasOwn(out, country)) out[country] = code;
+    }
+  }
+  return out;
+}
