@@ -1,0 +1,55 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { csvParse } from './csv';
+
+describe('csvParse', () => {
+  it.each([
+    ['empty text', '', []],
+    ['one row with a line end', 'a,b\n', [['a', 'b']]],
+    ['one row without a line end', 'a,b', [['a', 'b']]],
+    ['CR, LF and CRLF each end one row', 'a\rb\nc\r\nd', [['a'], ['b'], ['c'], ['d']]],
+    ['LF then CR is two line ends', 'a\n\rb', [['a'], [''], ['b']]],
+    ['a blank line is a row with one empty cell', 'a\n\nb', [['a'], [''], ['b']]],
+    ['doubled quote inside quotes', '"say ""hi"""', [['say "hi"']]],
+    ['comma and line breaks inside quotes stay', '"a,b\nc\r\nd",e', [['a,b\nc\r\nd', 'e']]],
+    ['quoted part followed by more letters joins', '"ab"cd,e', [['abcd', 'e']]],
+    ['quote in the middle of a cell opens quotes', 'ab"c,d"e,f', [['abc,de', 'f']]],
+    ['unclosed quote runs to the end', '"a,b\nc', [['a,b\nc']]],
+    ['leading byte-order mark is skipped, once', '\ufeff\ufeffTitle', [['\ufeffTitle']]],
+    ['trailing comma gives an empty last cell', 'a,', [['a', '']]],
+    ['rows may differ in length', 'a,b,c\nd', [['a', 'b', 'c'], ['d']]],
+    ['cells are never trimmed', ' a , b ', [[' a ', ' b ']]],
+    ['a lone empty quoted cell at the end adds nothing', 'a\n""', [['a']]],
+  ])('%s', (_name, text, rows) => {
+    expect(csvParse(text)).toEqual(rows);
+  });
+
+  it('never throws, whatever the text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 300 }), (s) => {
+        const rows = csvParse(s);
+        expect(Array.isArray(rows)).toBe(true);
+        for (const row of rows) for (const cell of row) expect(typeof cell).toBe('string');
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('reads back any grid of cells written fully quoted', () => {
+    const cell = fc.string({
+      unit: fc.constantFrom('a', 'é', ' ', ',', '"', '\n', '\r', '\ufeff', '😀', 'x'),
+      maxLength: 8,
+    });
+    const grid = fc.array(fc.array(cell, { minLength: 1, maxLength: 5 }), { minLength: 1, maxLength: 6 });
+    fc.assert(
+      fc.property(grid, fc.constantFrom('\n', '\r\n', '\r'), fc.boolean(), (g, eol, endEol) => {
+        const text = g.map((row) => row.map((c) => `"${c.replaceAll('"', '""')}"`).join(',')).join(eol);
+        // A last line holding one empty cell and no line end reads as nothing: there is nothing in it.
+        const last = g[g.length - 1];
+        const dropped = !endEol && last.length === 1 && last[0] === '';
+        expect(csvParse(text + (endEol ? eol : ''))).toEqual(dropped ? g.slice(0, -1) : g);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
