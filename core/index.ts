@@ -1,9 +1,19 @@
 // The catalogue logic: pure functions over plain records, gathered in the module object CRV.
+import { advActive, advCheck, advNew, advSuggestions } from './adv';
+import { changeOf, snapOf } from './changes';
 import { csvParse } from './csv';
+import { convert, kg, money, payFees } from './money';
+import { orderMethods, shipQuote } from './shipping';
 import { parseCountryCurrencies, parseGames, parseShipping } from './tables';
 import { langKeys, norm, num, rangeOf } from './text';
+import { wishFind, wishIndex, wishParse, wishRun } from './wish';
 
+export type { AdvAnswer, AdvPair, AdvPick, AdvRange, AdvSearch, AdvSuggestions } from './adv';
+export type { ChangeSet, Snapshot } from './changes';
+export type { RateTable } from './money';
+export type { ShipCovered, ShipOver, ShipQuote } from './shipping';
 export type { CountryCurrencies, Game, Range, ShipStep, ShipTable } from './types';
+export type { WishIndex, WishItem, WishLevel, WishMatch, WishName } from './wish';
 
 export const CRV = Object.freeze({
   csvParse,
@@ -14,4 +24,20 @@ export const CRV = Object.freeze({
   parseCountryCurrencies,
   rangeOf,
   langKeys,
+  shipQuote,
+  orderMethods,
+  convert,
+  money,
+  kg,
+  payFees,
+  snapOf,
+  changeOf,
+  advNew,
+  advActive,
+  advCheck,
+  advSuggestions,
+  wishParse,
+  wishRun,
+  wishIndex,
+  wishFind,
 });

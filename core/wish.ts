@@ -1,0 +1,221 @@
+// The wishlist: the buyer's free text read into items, and each item matched by name against the price list.
+import { norm } from './text';
+import type { Game } from './types';
+
+/** The most items one list yields. */
+export const WISH_MAX = 300;
+
+/** Words left out of every comparison. */
+export const WISH_STOP: ReadonlySet<string> = new Set(['the', 'a', 'an']);
+
+/** One recognised line of the buyer's list. */
+export type WishItem = {
+  /** The cleaned line, as shown. */
+  t: string;
+  /** Its words joined by single blanks; unique within one list. */
+  n: string;
+};
+
+export type WishLevel = 'exact' | 'maybe' | 'none';
+
+/** How one item matched. */
+export type WishMatch = {
+  t: string;
+  n: string;
+  level: WishLevel;
+  /** Exact: every game with an exact name, in list order. Maybe: at most 6, best first. None: empty. */
+  ids: string[];
+};
+
+/** One name of a game: its words and their join. */
+export type WishName = { w: string[]; k: string };
+
+/** The names of every game, in list order. */
+export type WishIndex = { id: string; names: WishName[] }[];
+
+const MAYBE_MAX = 6;
+
+/** The words of a text that count in a comparison. */
+export function wishWords(text: unknown): string[] {
+  const key = norm(text);
+  if (key === '') return [];
+  return key.split(' ').filter((w) => w !== '' && !WISH_STOP.has(w));
+}
+
+const HAS_LATIN_LETTER = /[A-Za-z]/;
+const BRACKETED = /\[[^\]]*\]/g;
+const YEAR_IN_PARENS = /\(\s*(?:19|20)\d\d\s*\)/g;
+// Tried in this order; only the first that matches is removed. A number that starts a title keeps its place
+// unless a full stop, a parenthesis or a dash follows it as in a numbered list.
+const LIST_MARKERS = [
+  /^\s*\d{1,3}\s*[.)]\s+/,
+  /^\s*\d{1,3}\s+[-\u2013]\s+/,
+  /^\s*[-*\u2022\u00b7\u2013\u2014]+\s*/,
+];
+const LEADING_QUOTES = /^["'\u201c\u201d\u2018\u2019]+/;
+const TRAILING_QUOTES = /["'\u201c\u201d\u2018\u2019]+$/;
+const SPACES = /\s+/g;
+
+/** One line of the buyer's list without its table cells, notes, years, list marker, quotes and extra blanks. */
+export function wishClean(line: unknown): string {
+  let s =
+    typeof line === 'string' ? line : typeof line === 'number' && Number.isFinite(line) ? String(line) : '';
+  if (s.includes('\t')) {
+    // A row copied from a table: the first cell with a letter is taken for the title, skipping numbers and years.
+    s = s.split('\t').find((cell) => HAS_LATIN_LETTER.test(cell)) ?? '';
+    s = s.trim();
+  }
+  s = s.replace(BRACKETED, ' ').replace(YEAR_IN_PARENS, ' ');
+  for (const marker of LIST_MARKERS) {
+    if (marker.test(s)) {
+      s = s.replace(marker, '');
+      break;
+    }
+  }
+  s = s.replace(LEADING_QUOTES, '').replace(TRAILING_QUOTES, '');
+  return s.replace(SPACES, ' ').trim();
+}
+
+/** The buyer's text as items, in the buyer's order: at most `WISH_MAX`, one per key, the first line of a repeat kept. */
+export function wishParse(text: string): WishItem[] {
+  if (typeof text !== 'string') return [];
+  let lines = text
+    .replace(/\r/g, '')
+    .split('\n')
+    .filter((l) => l.trim() !== '');
+  // A list pasted on one line is separated by commas or semicolons; in a list of lines they belong to the title.
+  if (lines.length === 1) lines = lines[0].split(/[,;]/);
+  const items: WishItem[] = [];
+  const keys = new Set<string>();
+  for (const line of lines) {
+    if (items.length >= WISH_MAX) break;
+    const t = wishClean(line);
+    const n = wishWords(t).join(' ');
+    if (n === '' || keys.has(n)) continue;
+    keys.add(n);
+    items.push({ t, n });
+  }
+  return items;
+}
+
+const ALT_SEPARATOR = /\s*[/;|]\s*/;
+
+/** The names of every game: the title whole, and each piece of the other-names text. */
+export function wishIndex(games: readonly Game[]): WishIndex {
+  const index: WishIndex = [];
+  if (!Array.isArray(games)) return index;
+  for (const g of games) {
+    if (typeof g !== 'object' || g === null || typeof g.id !== 'string') continue;
+    const texts = [g.title, ...(typeof g.alt === 'string' && g.alt !== '' ? g.alt.split(ALT_SEPARATOR) : [])];
+    const names: WishName[] = [];
+    for (const text of texts) {
+      const w = wishWords(text);
+      if (w.length > 0) names.push({ w, k: w.join(' ') });
+    }
+    index.push({ id: g.id, names });
+  }
+  return index;
+}
+
+// Two rows of the edit-distance table, reused by every call: the matcher runs it tens of thousands of times
+// per check, and fresh rows each time would be most of its work.
+let rowA = new Int32Array(64);
+let rowB = new Int32Array(64);
+
+/**
+ * Levenshtein distance of two texts over 16-bit code units, giving up with `limit` + 1 as soon as the lengths
+ * or a finished row show that the distance is above `limit`. Otherwise the exact distance.
+ */
+export function lev(a: string, b: string, limit: number): number {
+  const n = a.length;
+  const m = b.length;
+  if (Math.abs(n - m) > limit) return limit + 1;
+  if (rowA.length <= m) {
+    rowA = new Int32Array(m + 1);
+    rowB = new Int32Array(m + 1);
+  }
+  let prev = rowA;
+  let cur = rowB;
+  for (let j = 0; j <= m; j++) prev[j] = j;
+  for (let i = 1; i <= n; i++) {
+    const ca = a.charCodeAt(i - 1);
+    cur[0] = i;
+    let rowMin = i;
+    for (let j = 1; j <= m; j++) {
+      const v = Math.min(prev[j - 1] + (ca === b.charCodeAt(j - 1) ? 0 : 1), prev[j] + 1, cur[j - 1] + 1);
+      cur[j] = v;
+      if (v < rowMin) rowMin = v;
+    }
+    if (rowMin > limit) return limit + 1;
+    const t = prev;
+    prev = cur;
+    cur = t;
+  }
+  return prev[m];
+}
+
+/** How far a wish may be from a name and still be offered: none for short wishes, where one letter is a lot. */
+function toleranceOf(key: string): number {
+  return key.length >= 12 ? 2 : key.length >= 5 ? 1 : 0;
+}
+
+function hasAll(nameWords: readonly string[], wishWords: readonly string[]): boolean {
+  for (const w of wishWords) if (!nameWords.includes(w)) return false;
+  return true;
+}
+
+/**
+ * Matches one item by name: `exact` for every game with a name of exactly the wish's words; else `maybe` for
+ * games whose name holds all of them (fewest extra words first), then games with a name within a small edit
+ * distance; else `none`.
+ */
+export function wishFind(item: WishItem, index: WishIndex): { level: WishLevel; ids: string[] } {
+  const words = wishWords(typeof item?.t === 'string' ? item.t : '');
+  const key = words.join(' ');
+  if (key === '' || !Array.isArray(index)) return { level: 'none', ids: [] };
+  const tol = toleranceOf(key);
+  const first = key.charCodeAt(0);
+  const exact: string[] = [];
+  const partial: { id: string; extra: number }[] = [];
+  const near: string[] = [];
+  for (const entry of index) {
+    let best = 0;
+    let fewest = 99;
+    let isNear = false;
+    for (const name of entry.names) {
+      if (name.k === key) {
+        best = 3;
+        break; // exact wins over anything the game's other names could add
+      }
+      if (hasAll(name.w, words)) {
+        best = 2;
+        fewest = Math.min(fewest, name.w.length - words.length);
+      } else if (tol > 0 && !isNear && name.k.charCodeAt(0) === first && lev(name.k, key, tol) <= tol) {
+        isNear = true;
+      }
+    }
+    if (best === 3) exact.push(entry.id);
+    else if (best === 2) partial.push({ id: entry.id, extra: fewest });
+    else if (isNear) near.push(entry.id);
+  }
+  if (exact.length > 0) return { level: 'exact', ids: exact };
+  // The sort is stable: equal counts keep the list's order.
+  partial.sort((x, y) => x.extra - y.extra);
+  const ids = [...partial.map((p) => p.id), ...near].slice(0, MAYBE_MAX);
+  return ids.length > 0 ? { level: 'maybe', ids } : { level: 'none', ids: [] };
+}
+
+/** Matches every item against the games, in the items' order; the name index is built once. */
+export function wishRun(items: readonly WishItem[], games: readonly Game[]): WishMatch[] {
+  if (!Array.isArray(items)) return [];
+  const index = wishIndex(games);
+  return items.map((item) => {
+    const { level, ids } = wishFind(item, index);
+    return {
+      t: typeof item?.t === 'string' ? item.t : '',
+      n: typeof item?.n === 'string' ? item.n : '',
+      level,
+      ids,
+    };
+  });
+}
