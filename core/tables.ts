@@ -33,6 +33,16 @@ function yearText(n: number | undefined): string {
 
 const EMPTY_ROW = '000 EMPTY';
 
+function memo<T>(f: (text: string) => T): (text: string) => T {
+  const known = new Map<string, T>();
+  return (text) => {
+    if (known.has(text)) return known.get(text) as T;
+    const v = f(text);
+    known.set(text, v);
+    return v;
+  };
+}
+
 /** The games of a games table, in table order, with unique ids and their search keys. */
 export function parseGames(rows: readonly (readonly string[])[]): Game[] {
   if (!Array.isArray(rows) || rows.length === 0) return [];
@@ -60,6 +70,11 @@ export function parseGames(rows: readonly (readonly string[])[]): Game[] {
   const cDesc = col('description');
 
   const seen = new Map<string, number>();
+  // Languages, player counts, times and category lists repeat across thousands of rows: each distinct
+  // text is read once per table, and games with equal texts share the (never mutated) result.
+  const langMemo = memo(langKeys);
+  const rangeMemo = memo(rangeOf);
+  const catsMemo = memo((cats: string) => (cats === '' ? [] : cats.split(',').map(norm).filter(Boolean)));
   const games: Game[] = [];
   for (let r = 1; r < rows.length; r++) {
     const row = rows[r];
@@ -76,7 +91,9 @@ export function parseGames(rows: readonly (readonly string[])[]): Game[] {
     const alt = text(cAlt);
     const yearRead = num(cell(cYear));
     const copiesRead = num(cell(cCopies));
-    let id = `${norm(title)}|${yearText(yearRead)}|${norm(alt)}`;
+    const titleKey = norm(title);
+    const altKey = norm(alt);
+    let id = `${titleKey}|${yearText(yearRead)}|${altKey}`;
     const count = (seen.get(id) ?? 0) + 1;
     seen.set(id, count);
     if (count > 1) id += `#${count}`;
@@ -113,11 +130,12 @@ export function parseGames(rows: readonly (readonly string[])[]): Game[] {
       publishers,
       cats,
       desc,
-      key: norm(`${title} ${alt}`),
-      prange: rangeOf(players),
-      trange: rangeOf(time),
-      langk: langKeys(lang),
-      catl: cats === '' ? [] : cats.split(',').map(norm).filter(Boolean),
+      // A blank separates words, so the key of "title alt" is the two keys joined.
+      key: altKey === '' ? titleKey : titleKey === '' ? altKey : `${titleKey} ${altKey}`,
+      prange: rangeMemo(players),
+      trange: rangeMemo(time),
+      langk: langMemo(lang),
+      catl: catsMemo(cats),
       wkey: norm(`${designers} ${publishers} ${desc}`),
     });
   }

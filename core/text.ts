@@ -15,22 +15,46 @@ export function num(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-// Everything outside a–z, digits, Cyrillic, kana and CJK ideographs separates words. Without the
-// u flag a character beyond U+FFFF is two surrogates, both outside the ranges: a separator too.
-const SEPARATORS = /[^a-z0-9\u0400-\u04ff\u3040-\u30ff\u4e00-\u9fff]+/g;
+const NON_ASCII = /[\u0080-\uffff]/;
+const NON_ASCII_RUN = /[\u0080-\uffff]+/g;
 const MARKS = /[\u0300-\u036f]/g;
-const PLAIN = /^[a-z0-9 ]*$/;
 
-/** Search key: lower case, accents dropped, words of letters and digits joined by single blanks. */
+/** Decomposes a run of non-ASCII characters and drops its accents. ASCII never decomposes, so runs suffice. */
+const unaccent = (run: string) => run.normalize('NFD').replace(MARKS, '');
+
+// Everything outside a–z, digits, Cyrillic, kana and CJK ideographs separates words. A character beyond
+// U+FFFF is two surrogates, both outside the ranges: a separator too.
+function isWordChar(c: number): boolean {
+  return (
+    (c >= 97 && c <= 122) ||
+    (c >= 48 && c <= 57) ||
+    (c >= 0x400 && c <= 0x4ff) ||
+    (c >= 0x3040 && c <= 0x30ff) ||
+    (c >= 0x4e00 && c <= 0x9fff)
+  );
+}
+
+/**
+ * Search key: lower case, accents dropped, words of letters and digits joined by single blanks.
+ * Every game's title, names and description pass through here when a table is read, so the words are
+ * sliced out in one loop rather than by chained replacements.
+ */
 export function norm(text: unknown): string {
   if (text === undefined || text === null || text === '') return '';
   let s = String(text).toLowerCase();
-  if (PLAIN.test(s)) {
-    if (s.indexOf('  ') < 0 && s[0] !== ' ' && s[s.length - 1] !== ' ') return s;
-  } else {
-    s = s.normalize('NFD').replace(MARKS, '');
+  if (NON_ASCII.test(s)) s = s.replace(NON_ASCII_RUN, unaccent);
+  let out = '';
+  let start = -1;
+  const n = s.length;
+  for (let i = 0; i <= n; i++) {
+    if (i < n && isWordChar(s.charCodeAt(i))) {
+      if (start < 0) start = i;
+    } else if (start >= 0) {
+      out = out === '' ? s.slice(start, i) : `${out} ${s.slice(start, i)}`;
+      start = -1;
+    }
   }
-  return s.replace(SEPARATORS, ' ').trim();
+  return out;
 }
 
 /** Whether a text is an absolute web address. */
