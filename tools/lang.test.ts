@@ -1,0 +1,154 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+// Checks over every language file the app ships: the index and the folder agree, each file has exactly
+// the keys it must, the placeholders of English, the seven help paragraphs, and is really translated.
+
+const DIR = new URL('../public/lang/', import.meta.url);
+
+/** Every text key of the English file, in its order. */
+const KEYS = `
+tab_games tab_fav tab_buy tab_more updating updated_ago offline_data saved_data refresh_failed
+just_now min_ago hours_ago days_ago close remove back share copied language country choose_country
+search_ph sort sort_az sort_price_lo sort_price_hi sort_year_new sort_year_old sort_weight_lo
+sort_weight_hi f_priced f_multi n_games no_match no_data pick_game ask_price copies_n weight_unknown
+listed_price your_price type_price reset_price note_cheaper interested interested_on want_to_buy
+want_to_buy_on quantity max_copies info more_info ad_link ad_n info_search info_none i_players
+i_best i_time i_age i_rating i_cplx i_lang i_designers i_publishers i_cats not_listed ch_gone
+ch_back ch_price ch_copies mark_seen mark_all_seen fav_hint fav_empty buy_empty buy_games buy_now
+buy_later buy_now_hint buy_none_now n_copies total_weight warn_no_price warn_no_weight ship_to
+choose_country_first no_shipping_to no_weight_no_shipping ship_note up_to room_left heavier
+over_limit note_rek note_vinted note_tradera_real note_tradera_fake payment pay_none pay_paypal_gs
+pay_via_tradera pay_help estimate t_games t_shipping t_fees t_total estimate_note rates_approx
+send_request your_name send_email copy send_note settings currency cur_auto screen screen_auto
+screen_phone screen_tablet notify notify_help notify_unavailable notify_denied notify_hint data
+games_listed prices_from src_live src_saved src_app updated rates rates_app refresh_now share_title
+share_note share_android share_html share_copy help_title help_text help_adv seller_notes about
+about_tagline terms set_update_title set_update_note welcome welcome_text welcome_note start adv
+adv_title adv_intro adv_from adv_to adv_year adv_price adv_weight adv_age adv_ncats adv_words
+adv_type adv_unknown adv_hidden adv_clear adv_show adv_saved adv_name_ph adv_save adv_full wish
+wish_title wish_intro wish_ph wish_check wish_clear wish_only wish_mine wish_sum wish_have
+wish_maybe wish_sold wish_none wish_done wish_back wish_empty view_doc gift
+`
+  .trim()
+  .split(/\s+/);
+
+/** Keys only the English file holds: they show in English in every language. */
+const ENGLISH_ONLY = ['terms', 'set_update_title', 'set_update_note'];
+
+const REQUIRED = KEYS.filter((k) => !ENGLISH_ONLY.includes(k));
+
+const HELP_PARAGRAPHS = 7;
+
+/** Above this share of texts equal to English, a language counts as untranslated. */
+const MAX_ENGLISH_SHARE = 0.1;
+
+/**
+ * Words that are names (brands, payment and shipping methods, currencies, platforms) and may stay as
+ * they are. Only a text made of nothing but these, placeholders, digits and signs is exempt, so an
+ * English sentence that merely mentions PayPal or Tradera still counts as untranslated.
+ */
+const NAMES = new Set(
+  'OK PayPal Friends Family Goods Services BGG Tradera Revolut Wise IBAN Swish Vipps PostNord REK2000 Vinted DHL DSV EMS SEK EUR USD Android HTML'.split(
+    ' ',
+  ),
+);
+
+const readJson = (name: string): unknown => JSON.parse(readFileSync(new URL(name, DIR), 'utf8'));
+
+const placeholders = (text: string): string[] =>
+  [...new Set([...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]))].sort();
+
+function isNamesOnly(text: string): boolean {
+  const words = text
+    .replace(/\{[A-Za-z0-9_]+\}/g, ' ')
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((w) => /\p{L}/u.test(w));
+  return words.every((w) => NAMES.has(w));
+}
+
+function textsOf(name: string): Record<string, unknown> {
+  const json = readJson(name);
+  expect(json, `${name} is not a JSON object`).toBeTypeOf('object');
+  expect(Array.isArray(json), `${name} is an array`).toBe(false);
+  return json as Record<string, unknown>;
+}
+
+const index = readJson('index.json') as { code: string; name: string; rtl?: boolean }[];
+const english = textsOf('en.json') as Record<string, string>;
+
+describe('language index', () => {
+  it('lists well-formed rows, English first, and exactly the files of the folder', () => {
+    expect(Array.isArray(index)).toBe(true);
+    for (const row of index) {
+      expect(Object.keys(row).filter((k) => !['code', 'name', 'rtl'].includes(k))).toEqual([]);
+      expect([typeof row.code, typeof row.name, row.rtl]).toEqual(['string', 'string', row.rtl && true]);
+      expect(row.name.trim()).not.toBe('');
+    }
+    const codes = index.map((r) => r.code);
+    expect(codes[0]).toBe('en');
+    expect(new Set(codes).size).toBe(codes.length);
+    const files = readdirSync(DIR)
+      .filter((f) => f !== 'index.json')
+      .map((f) => f.replace(/\.json$/, ''));
+    expect([...files].sort()).toEqual([...codes].sort());
+  });
+});
+
+describe.each(index.map((r) => r.code))('language %s', (code) => {
+  const file = `${code}.json`;
+  const wanted = code === 'en' ? KEYS : REQUIRED;
+
+  it('holds exactly its keys, each a non-empty text on one line (help aside)', () => {
+    const texts = textsOf(file);
+    const missing = wanted.filter((k) => !Object.hasOwn(texts, k));
+    const extra = Object.keys(texts).filter((k) => !wanted.includes(k));
+    expect({ missing, extra }).toEqual({ missing: [], extra: [] });
+    const bad = Object.entries(texts)
+      .filter(([k, v]) => typeof v !== 'string' || v.trim() === '' || (k !== 'help_text' && /[\r\n]/.test(v)))
+      .map(([k]) => k);
+    expect(bad).toEqual([]);
+  });
+
+  it("uses English's placeholders in every text", () => {
+    const texts = textsOf(file);
+    const differ = wanted
+      .filter((k) => typeof texts[k] === 'string')
+      .filter((k) => placeholders(texts[k] as string).join() !== placeholders(english[k]).join())
+      .map(
+        (k) =>
+          `${k}: ${placeholders(texts[k] as string).join()} instead of ${placeholders(english[k]).join()}`,
+      );
+    expect(differ).toEqual([]);
+  });
+
+  it(`splits the help into ${HELP_PARAGRAPHS} paragraphs`, () => {
+    const help = String(textsOf(file).help_text ?? '').split('\n');
+    expect(help.length).toBe(HELP_PARAGRAPHS);
+    expect(help.filter((p) => p.trim() === '')).toEqual([]);
+  });
+
+  it.skipIf(code === 'en')('is translated', () => {
+    const texts = textsOf(file);
+    const compared = REQUIRED.filter((k) => !isNamesOnly(english[k]));
+    const same = compared.filter((k) => texts[k] === english[k]);
+    expect(
+      same.length,
+      `${same.length} of ${compared.length} texts are the English ones: ${same.join(', ')}`,
+    ).toBeLessThanOrEqual(Math.floor(compared.length * MAX_ENGLISH_SHARE));
+  });
+});
+
+describe('names-only texts', () => {
+  it.each([
+    ['PayPal Goods & Services (+7%)', true],
+    ['Revolut, Wise, IBAN, Swish, Vipps, PayPal Friends & Family', true],
+    ['OK', true],
+    ['{n} SEK', true],
+    ['BGG rating', false],
+    ['Vinted only works to Sweden, Finland, Denmark and Poland.', false],
+    ['I also pay through Tradera (another +5% when over 200 SEK)', false],
+  ])('%j is names only: %s', (text, names) => {
+    expect(isNamesOnly(text)).toBe(names);
+  });
+});
