@@ -12,6 +12,7 @@ export type ShipCovered = {
   /** The steps that follow the covering one, lightest first. */
   next: ShipStep[];
   over?: undefined;
+  max?: undefined;
 };
 
 /** The parcel is heavier than the method's heaviest step. */
@@ -19,8 +20,13 @@ export type ShipOver = {
   over: true;
   /** Heaviest parcel the method takes, kg. */
   max: number;
+  w?: undefined;
+  sek?: undefined;
+  left?: undefined;
+  next?: undefined;
 };
 
+/** Valid for a parcel only in the covered shape: test `over`, or read `next`, which only that shape has. */
 export type ShipQuote = ShipCovered | ShipOver;
 
 // A sum of game weights can land a hair above a step's weight (0.1 + 0.2 > 0.3); such a parcel still fits.
