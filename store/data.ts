@@ -1,0 +1,102 @@
+// The price-list store: the one record every screen reads the seller's list from.
+import { type CountryCurrencies, CRV, type Game, type RateTable, type ShipTable } from '../core/index';
+import { CRV_CONFIG } from './config';
+
+/** The raw CSV texts of the four tables; a field that is absent or empty means that table was not read. */
+export type TableTexts = { games?: string; shipping?: string; fx?: string; info?: string };
+
+/** Where the shown price list came from; empty before start-up has filled the store. */
+export type DataSource = '' | 'app' | 'saved' | 'live';
+
+export type Data = {
+  /** The games in table order. Replaced by a new list at every application of a games text. Writer: dataApply. */
+  games: Game[];
+  /** The same games by id; replaced together with `games`. Writer: dataApply. */
+  byId: Map<string, Game>;
+  /** Shipping prices by country and method. Writer: dataApply. */
+  ship: ShipTable;
+  /** Country name to currency code. Writer: dataApply. */
+  cc: CountryCurrencies;
+  /** The seller's notes, one paragraph each, in table order. Writer: dataApply. */
+  info: string[];
+  /** Units of each currency per 1 EUR; always holds EUR. Writer: ratesApply. */
+  rates: RateTable;
+  /** When the rates were fetched (or the built-in file's instant); 0 when unknown. Writer: ratesApply. */
+  ratesTs: number;
+  /** The rates are the built-in approximate ones, or none at all. Writer: ratesApply. */
+  ratesApprox: boolean;
+  /** When the shown price list was taken. Writer: dataApply. */
+  ts: number;
+  /** Where the shown price list came from. Writer: dataApply. */
+  source: DataSource;
+  /** English text of the last failed live read, while it stands. Writers: dataRefresh, the refresh cycle. */
+  error?: string;
+  /** A live read is running; keeps two reads of the sheet from overlapping. Writer: dataRefresh. */
+  loading: boolean;
+  /**
+   * Counts the replacements of `games`, so that results derived from the list (pick-lists, wishlist
+   * matches) can tell cheaply that they are stale. Writer: dataApply.
+   */
+  gen: number;
+};
+
+export function dataDefaults(): Data {
+  return {
+    games: [],
+    byId: new Map(),
+    ship: { countries: {} },
+    cc: {},
+    info: [],
+    rates: { EUR: 1 },
+    ratesTs: 0,
+    ratesApprox: true,
+    ts: 0,
+    source: '',
+    loading: false,
+    gen: 0,
+  };
+}
+
+export const DATA: Data = dataDefaults();
+
+/** Puts the store back to its state at load, in place (the record's identity is shared by every module). */
+export function dataReset(): void {
+  for (const k of Object.keys(DATA)) Reflect.deleteProperty(DATA, k);
+  Object.assign(DATA, dataDefaults());
+}
+
+/** The seller's notes: per row, the trimmed non-empty cells joined by one blank; empty notes dropped. */
+export function notesOf(text: string): string[] {
+  const notes: string[] = [];
+  for (const row of CRV.csvParse(text)) {
+    const note = row
+      .map((c) => c.trim())
+      .filter((c) => c !== '')
+      .join(' ');
+    if (note !== '') notes.push(note);
+  }
+  return notes;
+}
+
+/** Puts the tables that `tx` holds into the store; absent or empty ones keep what the store held. */
+export function dataApply(tx: TableTexts, ts: number, source: DataSource): void {
+  if (tx.games) {
+    const games = CRV.parseGames(CRV.csvParse(tx.games));
+    const byId = new Map<string, Game>();
+    for (const g of games) byId.set(g.id, g);
+    DATA.games = games;
+    DATA.byId = byId;
+    DATA.gen++;
+  }
+  if (tx.shipping) DATA.ship = CRV.parseShipping(CRV.csvParse(tx.shipping));
+  if (tx.fx) {
+    DATA.cc = CRV.parseCountryCurrencies(
+      CRV.csvParse(tx.fx),
+      CRV_CONFIG.EXTRA_CURRENCY,
+      CRV_CONFIG.CURRENCY_ALIAS,
+    );
+  }
+  if (tx.info) DATA.info = notesOf(tx.info);
+  DATA.ts = ts;
+  DATA.source = source;
+}

@@ -1,0 +1,75 @@
+// The live refresh: the seller's sheet read tab by tab, checked, applied, saved; then the rates.
+
+import { cacheSave } from './cache';
+import { now } from './clock';
+import { CRV_CONFIG } from './config';
+import { DATA, dataApply, type TableTexts } from './data';
+import { failText, fetchText, NET } from './net';
+import { ratesRefresh } from './rates';
+
+/** The four outcomes: busy, skipped (ok), done (ok alone) and failed (error set, also in DATA). */
+export type RefreshResult = { ok: boolean; busy?: true; skipped?: true; error?: string };
+
+/** The CSV export address of one tab of the seller's spreadsheet. */
+export function sheetUrl(tab: string): string {
+  return `${NET.sheetHost}/spreadsheets/d/${CRV_CONFIG.SHEET_ID}/gviz/tq?tqx=out:csv&sheet=${encodeURIComponent(tab)}`;
+}
+
+/** Whether the answer begins with the quoted header, in any letter case, after one byte-order mark. */
+export function looksLike(text: string, header: string): boolean {
+  const head = (text.charCodeAt(0) === 0xfeff ? text.slice(1, 81) : text.slice(0, 80)).toLowerCase();
+  return head.startsWith(`"${header.toLowerCase()}"`);
+}
+
+/** The four tabs, strictly one after another; the first failure ends the read. */
+async function readSheet(): Promise<TableTexts> {
+  const tx: TableTexts = {};
+  const games = await fetchText(sheetUrl(CRV_CONFIG.TAB_GAMES));
+  if (!looksLike(games, 'Title')) throw new Error('the sheet is not shared or has changed');
+  tx.games = games;
+  const shipping = await fetchText(sheetUrl(CRV_CONFIG.TAB_SHIPPING));
+  if (!looksLike(shipping, 'Country')) throw new Error('the shipping tab is not readable');
+  tx.shipping = shipping;
+  // Another table in the country tab is dropped: the currencies held stay, the refresh goes on.
+  const fx = await fetchText(sheetUrl(CRV_CONFIG.TAB_COUNTRIES));
+  if (looksLike(fx, 'Currency Code')) tx.fx = fx;
+  try {
+    const info = await fetchText(sheetUrl(CRV_CONFIG.TAB_INFO));
+    if (info) tx.info = info;
+  } catch {
+    // the notes never fail a refresh: the notes held stay
+  }
+  return tx;
+}
+
+/**
+ * One live read of the sheet. Sets `loading` and clears `error` before it first waits, so a caller that
+ * redraws right after the call shows it running. Never fails: a failure leaves the list, `source`, `ts`
+ * and the saved copy as they were, and its English text stands in `error`.
+ */
+export async function dataRefresh(force: boolean): Promise<RefreshResult> {
+  if (DATA.loading) return { ok: false, busy: true };
+  if (!force && DATA.source === 'live' && now() - DATA.ts < CRV_CONFIG.AUTO_REFRESH_MIN * 60_000) {
+    return { ok: true, skipped: true };
+  }
+  DATA.loading = true;
+  delete DATA.error;
+  try {
+    const tx = await readSheet();
+    const ts = now();
+    dataApply(tx, ts, 'live');
+    cacheSave(tx, ts);
+  } catch (e) {
+    const error = failText(e);
+    DATA.loading = false;
+    DATA.error = error;
+    return { ok: false, error };
+  }
+  DATA.loading = false;
+  try {
+    await ratesRefresh(false);
+  } catch {
+    // stale rates stay; the list was read
+  }
+  return { ok: true };
+}

@@ -1,0 +1,154 @@
+// The buyer's state: every choice and list, kept on the device as one JSON text and written whole.
+import type { AdvSearch, Game, Snapshot, WishItem } from '../core/index';
+import { lsGet, lsSet } from './storage';
+
+export const STATE_KEY = 'crv_state';
+
+/** An entry of the Interested list (`fav`) or the basket (`buy`). */
+export type WatchEntry = {
+  /** What the buyer saw when the game was added or last marked seen. */
+  s: Snapshot;
+  /** Basket only: copies wanted, at least 1. */
+  q?: number;
+  /** Basket only: "Buy now" is ticked. Missing (entries older than the flag) counts as ticked. */
+  now?: boolean;
+};
+
+/** The buyer's wishlist; repaired field by field where it is used. */
+export type Wishlist = {
+  /** The list as typed or pasted. */
+  text: string;
+  /** The lines recognised by the last check, in the buyer's order, at most 300. */
+  list: WishItem[];
+  /** The games list shows only the matched games; only while `list` is not empty. */
+  on: boolean;
+  /** Items marked "Checked", by their key `n`. */
+  done: Record<string, true>;
+};
+
+/** A saved advanced search: its name and the stored fields. */
+export type SavedSearch = { n: string; s: AdvSearch };
+
+export type State = {
+  /** Interface language chosen (a code of the language index); filled with the guess at start. */
+  lang?: string;
+  /** Destination as the shipping table writes it; filled with `countryGuess` at start. */
+  country?: string;
+  /** The buyer's own currency; absent = the currency of `country`. */
+  cur?: string;
+  /** Layout choice; "auto" decides by the screen's shorter side. */
+  device: 'auto' | 'phone' | 'tablet';
+  /** The first-start setup was closed with its Start button. */
+  setupDone: boolean;
+  /** Order of the games list, a sort name. */
+  sort: string;
+  /** Games-list tick "With price". */
+  onlyPriced: boolean;
+  /** Games-list tick "Several copies". */
+  onlyMulti: boolean;
+  /** The advanced-search fields; set to an empty search when the games list is first drawn. */
+  adv?: AdvSearch;
+  /** The saved searches, at most five, in the order first saved. */
+  saved: SavedSearch[];
+  /** Followed games ("Interested"), by game id, in the order added. */
+  fav: Record<string, WatchEntry>;
+  /** The basket ("Want to buy"), by game id, in the order added. */
+  buy: Record<string, WatchEntry>;
+  /** The buyer's own price of a game in EUR, by game id. */
+  po: Record<string, number>;
+  /** The wishlist; set to an empty one when the games list is first drawn. */
+  wish?: Wishlist;
+  /** Shipping method picked, by its shown name; absent = automatic. */
+  method?: string;
+  /** Payment mode; any other stored value reads as "none". */
+  pay: 'none' | 'paypal_gs';
+  /** Tick "I also pay through Tradera". */
+  viaTradera: boolean;
+  /** The buyer's name for the request, trimmed. */
+  buyerName: string;
+  /** Change notices are on (only after the device granted the permission). */
+  notify: boolean;
+  /** Per changed game, the JSON text of its change as last notified. */
+  notified: Record<string, string>;
+  /** The hint about notices was shown. Not among the defaults. */
+  notifyAsked?: boolean;
+};
+
+export function stateDefaults(): State {
+  return {
+    device: 'auto',
+    setupDone: false,
+    sort: 'az',
+    onlyPriced: false,
+    onlyMulti: false,
+    saved: [],
+    fav: {},
+    buy: {},
+    po: {},
+    pay: 'none',
+    viaTradera: false,
+    buyerName: '',
+    notify: false,
+    notified: {},
+  };
+}
+
+/** The buyer's state. Fields of later versions that this one does not know ride along and are saved back. */
+export const STATE: State = stateDefaults();
+
+/** The fields without a default. */
+const OPTIONAL: readonly (keyof State)[] = ['lang', 'country', 'cur', 'adv', 'wish', 'method', 'notifyAsked'];
+
+/** The maps every list screen iterates: anything else stored there would break them all. */
+const MAPS = ['fav', 'buy', 'po', 'notified'] as const;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Loads the stored state over the defaults. A stored field replaces its default whole; unknown fields are
+ * kept. Storage that cannot be read, or a text that is not a JSON object, leaves every default. A stored
+ * null reads as no value (the field keeps its default), and a stored `fav`, `buy`, `po` or `notified`
+ * that is not a map becomes an empty map.
+ */
+export function stLoad(): void {
+  const st = STATE as Record<string, unknown>;
+  for (const k of Object.keys(st)) delete st[k];
+  Object.assign(st, stateDefaults());
+  const raw = lsGet(STATE_KEY) ?? '{}';
+  let stored: unknown;
+  try {
+    stored = JSON.parse(raw);
+  } catch {
+    return;
+  }
+  if (!isMap(stored)) return;
+  const known = new Set<string>([...Object.keys(stateDefaults()), ...OPTIONAL]);
+  for (const [k, v] of Object.entries(stored)) {
+    // Null is how "no value" was written; a field this version does not know is kept exactly as stored.
+    if (v === null && known.has(k)) continue;
+    st[k] = v;
+  }
+  for (const k of MAPS) if (!isMap(st[k])) st[k] = {};
+}
+
+/** Writes the whole state. A refusal (storage full or missing) is ignored: the next save tries again. */
+export function stSave(): void {
+  try {
+    lsSet(STATE_KEY, JSON.stringify(STATE));
+  } catch {
+    // not serialisable: nothing to write
+  }
+}
+
+/** A basket entry counts as "Buy now" unless its `now` is explicitly false. */
+export function isNow(e: WatchEntry | undefined): boolean {
+  return !!e && e.now !== false;
+}
+
+/** The price the buyer works with: the own price when one is set (0 included), else the listed one. */
+export function effPrice(g: Game): number | undefined {
+  const own = Object.hasOwn(STATE.po, g.id) ? STATE.po[g.id] : undefined;
+  return typeof own === 'number' && Number.isFinite(own) ? own : g.price;
+}
