@@ -1,0 +1,62 @@
+// The few page helpers every screen shares: element lookup, escaping, safe markup, the toast.
+
+/** The page element with this id. The frame's regions always exist, so callers need no check. */
+export function $(id: string): HTMLElement {
+  return document.getElementById(id) as HTMLElement;
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text safe inside markup and attribute values: all five special characters replaced, nothing else. */
+export function esc(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return String(v).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** Markup that is already safe. Only `html` and `raw` make one, so a plain string can never slip in unescaped. */
+export class SafeHtml {
+  constructor(readonly s: string) {}
+  toString(): string {
+    return this.s;
+  }
+}
+
+type Part = SafeHtml | string | number | boolean | undefined | null | readonly Part[];
+
+function part(v: Part): string {
+  if (v instanceof SafeHtml) return v.s;
+  if (Array.isArray(v)) return v.map(part).join('');
+  if (v === false || v === undefined || v === null) return '';
+  return esc(v);
+}
+
+/** Markup template: every interpolated value is escaped unless it is itself markup made by `html`. */
+export function html(strings: TemplateStringsArray, ...values: Part[]): SafeHtml {
+  let out = strings[0];
+  for (let i = 0; i < values.length; i++) out += part(values[i]) + strings[i + 1];
+  return new SafeHtml(out);
+}
+
+/** Marks a fixed piece of markup as safe. Never pass it anything that came from data. */
+export function raw(s: string): SafeHtml {
+  return new SafeHtml(s);
+}
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows a short message; a newer one replaces it and restarts the wait. */
+export function toast(message: string): void {
+  const el = $('toast');
+  el.textContent = message;
+  el.hidden = false;
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    el.hidden = true;
+  }, 2600);
+}

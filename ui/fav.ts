@@ -1,0 +1,44 @@
+// The Interested tab: followed games, the changed ones first.
+import { DATA } from '../store/data';
+import { changeOfEntry } from '../store/follow';
+import { t } from '../store/i18n';
+import { STATE } from '../store/state';
+import { $, html } from './dom';
+import { rowHtml } from './games';
+
+// The device's own collation, not the app language's: letter case must not separate titles.
+const collator = new Intl.Collator();
+
+/** The followed ids in the order shown: changed first, then by saved title; equal titles keep stored order. */
+export function favOrder(): { id: string; changed: boolean }[] {
+  const items = Object.entries(STATE.fav).map(([id, e], i) => ({
+    id,
+    i,
+    changed: changeOfEntry(id, e) !== undefined,
+    title: typeof e?.s?.t === 'string' ? e.s.t : '',
+  }));
+  items.sort(
+    (a, b) => Number(b.changed) - Number(a.changed) || collator.compare(a.title, b.title) || a.i - b.i,
+  );
+  return items;
+}
+
+export function renderFav(): void {
+  const order = favOrder();
+  const anyChanged = order.some((o) => o.changed);
+  const rows = order.map(({ id }) => {
+    const entry = STATE.fav[id];
+    const g = DATA.byId.get(id);
+    if (g) return rowHtml(g, entry);
+    return html`<div class="row gone" data-id="${id}"><div class="row-main"><div class="row-title">${
+      entry?.s?.t ?? id
+    }</div><div class="row-change">${t('ch_gone')}</div></div><div class="row-btns"><button type="button" class="icon" data-act="fav" data-id="${id}" aria-label="${t('remove')}">\u2715</button></div></div>`;
+  });
+  $('v_fav').innerHTML = html`<div class="tab-top"><p class="hint">${t('fav_hint')}</p>${
+    anyChanged
+      ? html`<button type="button" class="small-btn" data-act="seenAll" data-which="fav">${t('mark_all_seen')}</button>`
+      : ''
+  }</div>${
+    order.length === 0 ? html`<p class="empty">${t('fav_empty')}</p>` : html`<div class="list">${rows}</div>`
+  }`.s;
+}

@@ -1,0 +1,148 @@
+// The frame every screen shares: layout decision, top bar, tab bar, tabs, the sheet.
+
+import { CRV_CONFIG } from '../store/config';
+import { DATA } from '../store/data';
+import { changeOfEntry } from '../store/follow';
+import { t } from '../store/i18n';
+import { STATE } from '../store/state';
+import { $, html } from './dom';
+import { type TabId, UI } from './state';
+import { views } from './views';
+
+const roundHalfUp = (n: number) => Math.floor(n + 0.5);
+
+/** How long ago an instant was, in the current language. */
+export function agoText(ts: number, now = Date.now()): string {
+  const m = Math.max(0, roundHalfUp((now - ts) / 60000));
+  if (m < 1) return t('just_now');
+  if (m < 60) return t('min_ago', { n: m });
+  const h = roundHalfUp(m / 60);
+  if (h < 48) return t('hours_ago', { n: h });
+  return t('days_ago', { n: roundHalfUp(h / 24) });
+}
+
+export type Screen = { screenW: number; screenH: number; viewW: number; viewH: number };
+
+/** The layout for a device setting and the sizes of screen and page. */
+export function layoutOf(device: string | undefined, s: Screen): { tablet: boolean; wide: boolean } {
+  const shorter = Math.min(s.screenW || 0, s.screenH || 0);
+  const tablet = device === 'tablet' || ((device ?? 'auto') === 'auto' && shorter >= 600);
+  const landscape = s.viewW > s.viewH;
+  const wide = (tablet && landscape && s.viewW >= 700) || s.viewW >= 1000;
+  return { tablet, wide };
+}
+
+/** Decides the tablet mark and the wide layout from the device setting and the window. */
+export function detectWide(): boolean {
+  const { tablet, wide } = layoutOf(STATE.device, {
+    screenW: screen?.width ?? 0,
+    screenH: screen?.height ?? 0,
+    viewW: window.innerWidth,
+    viewH: window.innerHeight,
+  });
+  const root = document.documentElement;
+  root.classList.toggle('tablet', tablet);
+  root.classList.toggle('wide', wide);
+  UI.wide = wide;
+  return wide;
+}
+
+/** The top bar's subtitle, spinning refresh glyph and error banner, from the store. */
+export function renderBar(): void {
+  $('barTitle').textContent = CRV_CONFIG.APP_NAME;
+  let sub: string;
+  if (DATA.loading) sub = t('updating');
+  else if (DATA.source === 'live') sub = t('updated_ago', { when: agoText(DATA.ts) });
+  else if (DATA.error) sub = t('offline_data');
+  else sub = t('saved_data');
+  $('barSub').textContent = sub;
+  $('btnRefresh').classList.toggle('spin', DATA.loading);
+  const banner = $('banner');
+  const show = !!DATA.error && !DATA.loading;
+  banner.hidden = !show;
+  banner.textContent = show ? `${t('refresh_failed')} (${DATA.error})` : '';
+}
+
+const TABS: readonly { id: TabId; glyph: string; key: string }[] = [
+  { id: 'games', glyph: '\u{1F3B2}', key: 'tab_games' },
+  { id: 'fav', glyph: '\u2605', key: 'tab_fav' },
+  { id: 'buy', glyph: '\u{1F6D2}', key: 'tab_buy' },
+  { id: 'more', glyph: '\u2699', key: 'tab_more' },
+];
+
+/** The badges: Interested counts its changed entries while any changed, else all; Want to buy counts all. */
+export function tabBadges(): Partial<Record<TabId, { n: number; warn: boolean }>> {
+  const changed = (list: Record<string, unknown>) =>
+    Object.entries(list).filter(([id, e]) => changeOfEntry(id, e as never) !== undefined).length;
+  const out: Partial<Record<TabId, { n: number; warn: boolean }>> = {};
+  const fav = Object.keys(STATE.fav).length;
+  const favChanged = changed(STATE.fav);
+  if (favChanged > 0) out.fav = { n: favChanged, warn: true };
+  else if (fav > 0) out.fav = { n: fav, warn: false };
+  const buy = Object.keys(STATE.buy).length;
+  if (buy > 0) out.buy = { n: buy, warn: changed(STATE.buy) > 0 };
+  return out;
+}
+
+export function renderTabs(): void {
+  const badges = tabBadges();
+  $('tabs').innerHTML = html`${TABS.map((tab) => {
+    const b = badges[tab.id];
+    const current = UI.tab === tab.id;
+    return html`<button type="button" class="tab${current ? ' on' : ''}" data-act="tab" data-tab="${tab.id}"${
+      current ? html` aria-current="page"` : ''
+    }><span class="tab-glyph" aria-hidden="true">${tab.glyph}</span><span class="tab-label">${t(tab.key)}</span>${
+      b ? html`<span class="badge${b.warn ? ' warn' : ''}">${b.n}</span>` : ''
+    }</button>`;
+  })}`.s;
+}
+
+const VIEW_IDS: readonly TabId[] = ['games', 'fav', 'buy', 'more'];
+
+/** Shows a tab and draws its content afresh; the Games view keeps its rows and scroll position. */
+export function showTab(id: TabId): void {
+  UI.tab = id;
+  for (const v of VIEW_IDS) $(`v_${v}`).hidden = v !== id;
+  const withPane = UI.wide && (id === 'games' || id === 'fav');
+  $('pane').hidden = !withPane;
+  document.documentElement.dataset.tab = id;
+  if (id === 'fav') views.renderFav();
+  else if (id === 'buy') views.renderBuy();
+  else if (id === 'more') views.renderMore();
+  if (withPane) views.renderPane();
+  renderTabs();
+}
+
+/** Opens the sheet with a page; `mark` is the game's id for a game page, true for any other page. */
+export function openSheet(markup: string, mark: true | string): void {
+  const box = $('sheetBox');
+  box.innerHTML = markup;
+  $('sheet').hidden = false;
+  document.documentElement.classList.add('sheet-open');
+  const wasOpen = UI.sheet !== undefined;
+  UI.sheet = mark;
+  if (!wasOpen) {
+    try {
+      history.pushState({ crvSheet: true }, '');
+    } catch {
+      // The sheet works without its history entry; only the back gesture will not close it.
+    }
+  }
+  box.scrollTop = 0;
+}
+
+/** Closes the sheet; unless back navigation closed it, the entry pushed at opening is stepped back over. */
+export function closeSheet(fromBack = false): void {
+  if (UI.sheet === undefined) return;
+  UI.sheet = undefined;
+  UI.fromWish = false;
+  $('sheet').hidden = true;
+  document.documentElement.classList.remove('sheet-open');
+  if (!fromBack) {
+    try {
+      history.back();
+    } catch {
+      // Nothing to step back over.
+    }
+  }
+}

@@ -1,0 +1,214 @@
+// The Games tab: search, sort, ticks, the count line and the list of rows drawn in chunks.
+import { CRV, type Game } from '../core/index';
+import { DATA } from '../store/data';
+import { changeOfEntry } from '../store/follow';
+import { i18nLocale, t } from '../store/i18n';
+import { curList, eurTo } from '../store/rates';
+import type { WatchEntry } from '../store/state';
+import { effPrice, isNow, STATE, stSave } from '../store/state';
+import { changeText } from './change';
+import { $, html, raw, type SafeHtml } from './dom';
+import { features } from './features';
+import { UI } from './state';
+
+type SortId = 'az' | 'price_lo' | 'price_hi' | 'year_new' | 'year_old' | 'weight_lo' | 'weight_hi';
+
+/** The sorts of the sort list, in its order; each reads one value and an order. */
+export const SORTS: readonly { id: SortId; value?: (g: Game) => number | undefined; desc?: boolean }[] = [
+  { id: 'az' },
+  { id: 'price_lo', value: (g) => effPrice(g) },
+  { id: 'price_hi', value: (g) => effPrice(g), desc: true },
+  { id: 'year_new', value: (g) => g.year, desc: true },
+  { id: 'year_old', value: (g) => g.year },
+  { id: 'weight_lo', value: (g) => g.weight },
+  { id: 'weight_hi', value: (g) => g.weight, desc: true },
+];
+
+/** Formats an amount already in the currency, in the interface language. */
+export function cash(amount: number | undefined, cur: string): string {
+  return CRV.money(amount, cur, i18nLocale());
+}
+
+/** Converts an amount from EUR and formats it; without a rate it shows as no amount. */
+export function cashEur(amount: number | undefined, cur: string): string {
+  return cash(amount === undefined ? undefined : eurTo(amount, cur), cur);
+}
+
+/** The stock text: more than one copy always reads ">1 in stock". */
+export function copiesText(g: Game): string {
+  if (g.copies === undefined) return '';
+  return t('copies_n', { n: g.copies > 1 ? '>1' : g.copies });
+}
+
+/** The compact price block: the first shown currency big, the second small. */
+export function priceHtml(eur: number | undefined, own = false): SafeHtml {
+  if (eur === undefined) return html`<div class="price"><span class="ask">${t('ask_price')}</span></div>`;
+  const [first, second] = curList();
+  return html`<div class="price${own ? ' own' : ''}"><span class="big">${cashEur(eur, first)}</span>${
+    second ? html`<span class="small">${cashEur(eur, second)}</span>` : ''
+  }</div>`;
+}
+
+function grouped(n: number): string {
+  try {
+    return new Intl.NumberFormat(i18nLocale()).format(n);
+  } catch {
+    return String(n);
+  }
+}
+
+/** One row of a games list; with an entry, it carries the entry's change line. */
+export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
+  const sub = [
+    g.alt,
+    g.year === undefined ? '' : String(g.year),
+    g.weight === undefined ? '' : CRV.kg(g.weight, i18nLocale()),
+    copiesText(g),
+  ].filter((s) => s !== '');
+  const change = entry ? changeOfEntry(g.id, entry) : undefined;
+  const inBuy = STATE.buy[g.id];
+  const cart = inBuy ? (isNow(inBuy) ? ' on now' : ' on') : '';
+  const fav = STATE.fav[g.id] ? ' on' : '';
+  return html`<div class="row${UI.sel === g.id ? ' sel' : ''}" data-act="open" data-id="${g.id}" role="button" tabindex="0"><div class="row-main"><div class="row-title">${g.title}${
+    g.check ? html` <span class="check" title="${g.check}" aria-label="${g.check}">\u26a0</span>` : ''
+  }</div><div class="row-sub">${sub.join(' · ')}</div>${
+    change ? html`<div class="row-change">${changeText(change)}</div>` : ''
+  }</div>${priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number')}<div class="row-btns"><button type="button" class="icon" data-act="info" data-id="${g.id}" aria-label="${t('info')}">\u24d8</button><button type="button" class="icon star${fav}" data-act="fav" data-id="${g.id}" aria-label="${t('interested')}" aria-pressed="${fav ? 'true' : 'false'}">\u2605</button><button type="button" class="icon cart${cart}" data-act="buy" data-id="${g.id}" aria-label="${t('want_to_buy')}" aria-pressed="${inBuy ? 'true' : 'false'}">\u{1F6D2}</button></div></div>`;
+}
+
+/** The games that pass the search and the filters, sorted; also counts the ones hidden for lack of data. */
+export function visibleGames(): Game[] {
+  const words = CRV.norm(UI.q)
+    .split(' ')
+    .filter((w) => w !== '');
+  const adv = STATE.adv;
+  const advOn = adv !== undefined && CRV.advActive(adv) > 0;
+  const wishIds = features.wishFilterIds();
+  UI.advHidden = 0;
+  const kept: Game[] = [];
+  for (const g of DATA.games) {
+    if (!words.every((w) => g.key.includes(w))) continue;
+    if (STATE.onlyPriced && effPrice(g) === undefined) continue;
+    if (STATE.onlyMulti && !(g.copies !== undefined && g.copies > 1)) continue;
+    if (wishIds && !wishIds.has(g.id)) continue;
+    if (advOn && adv) {
+      const a = CRV.advCheck(g, adv, effPrice);
+      if (a === 'no') continue;
+      if (a === 'unk' && !adv.unk) {
+        UI.advHidden++;
+        continue;
+      }
+    }
+    kept.push(g);
+  }
+  const sort = SORTS.find((s) => s.id === STATE.sort);
+  const value = sort?.value;
+  if (!value) return kept;
+  // Decorate once, then a stable sort; games without the value go to the end in list order.
+  const dir = sort.desc ? -1 : 1;
+  const keyed = kept.map((g, i) => ({ g, i, v: value(g) }));
+  keyed.sort((x, y) => {
+    if (x.v === undefined || y.v === undefined) {
+      if (x.v === y.v) return x.i - y.i;
+      return x.v === undefined ? 1 : -1;
+    }
+    return (x.v - y.v) * dir || x.i - y.i;
+  });
+  return keyed.map((k) => k.g);
+}
+
+/** Rebuilds the list: filter and sort anew, the count line, the first chunk, scrolled to the top. */
+export function renderList(): void {
+  UI.items = visibleGames();
+  UI.shown = 0;
+  const list = $('list');
+  let count = t('n_games', { n: grouped(UI.items.length), total: grouped(DATA.games.length) });
+  if (UI.advHidden > 0) count += ` · ${t('adv_hidden', { n: grouped(UI.advHidden) })}`;
+  $('count').textContent = count;
+  if (UI.items.length === 0) {
+    list.innerHTML = html`<p class="empty">${DATA.games.length > 0 ? t('no_match') : t('no_data')}</p>`.s;
+  } else {
+    list.innerHTML = '';
+    appendRows();
+  }
+  $('v_games').scrollTop = 0;
+}
+
+/** Adds the next chunk of rows at the end of the list, in one piece of markup. */
+export function appendRows(): void {
+  const end = Math.min(UI.items.length, UI.shown + UI.chunk);
+  if (end <= UI.shown) return;
+  const rows = UI.items.slice(UI.shown, end).map((g) => rowHtml(g));
+  $('list').insertAdjacentHTML('beforeend', html`${rows}`.s);
+  UI.shown = end;
+}
+
+/** Replaces a game's row of the games list in place, when it has one. */
+export function replaceRow(g: Game): void {
+  const list = $('list');
+  for (const el of list.querySelectorAll<HTMLElement>('.row[data-id]')) {
+    if (el.dataset.id === g.id) el.outerHTML = rowHtml(g).s;
+  }
+}
+
+let searchTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Builds the top area and an empty list, and wires the controls. */
+export function buildGamesView(): void {
+  const view = $('v_games');
+  const sortKnown = SORTS.some((s) => s.id === STATE.sort);
+  view.innerHTML =
+    html`<div class="top"><div class="search"><input id="q" type="search" enterkeyhint="search" autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('search_ph')}" aria-label="${t('search_ph')}" value="${UI.q}"><button type="button" class="qclear" data-act="qclear" aria-label="${t('remove')}"${
+      UI.q ? '' : raw(' hidden')
+    }>\u2715</button></div><div class="filters"><select id="sort" aria-label="${t('sort')}">${SORTS.map(
+      (s) =>
+        html`<option value="${s.id}"${sortKnown && s.id === STATE.sort ? raw(' selected') : ''}>${t(`sort_${s.id}`)}</option>`,
+    )}</select><button type="button" id="advBtn" class="chip" data-act="adv"></button><button type="button" id="wishBtn" class="chip" data-act="wish"></button></div><div class="ticks"><label class="tick"><input type="checkbox" id="fPriced"${
+      STATE.onlyPriced ? raw(' checked') : ''
+    }> ${t('f_priced')}</label><label class="tick"><input type="checkbox" id="fMulti"${
+      STATE.onlyMulti ? raw(' checked') : ''
+    }> ${t('f_multi')}</label><label class="tick" id="fWishL" hidden><input type="checkbox" id="fWish"> <span id="fWishT"></span></label></div><div id="count" class="count" aria-live="polite"></div></div><div id="list" class="list"></div>`.s;
+
+  const q = $('q') as HTMLInputElement;
+  const clear = view.querySelector<HTMLElement>('.qclear');
+  q.addEventListener('input', () => {
+    if (clear) clear.hidden = q.value === '';
+    clearTimeout(searchTimer);
+    searchTimer = setTimeout(() => {
+      UI.q = q.value;
+      renderList();
+    }, 140);
+  });
+  $('sort').addEventListener('change', (e) => {
+    STATE.sort = (e.target as HTMLSelectElement).value;
+    stSave();
+    renderList();
+  });
+  for (const [id, field] of [
+    ['fPriced', 'onlyPriced'],
+    ['fMulti', 'onlyMulti'],
+  ] as const) {
+    $(id).addEventListener('change', (e) => {
+      STATE[field] = (e.target as HTMLInputElement).checked;
+      stSave();
+      renderList();
+    });
+  }
+  view.onscroll = () => {
+    if (UI.shown < UI.items.length && view.scrollTop + view.clientHeight > view.scrollHeight - 600)
+      appendRows();
+  };
+  features.advBadge();
+  features.wishBadge();
+}
+
+/** Empties the search at once. */
+export function clearSearch(): void {
+  clearTimeout(searchTimer);
+  UI.q = '';
+  const q = $('q') as HTMLInputElement;
+  q.value = '';
+  const clear = $('v_games').querySelector<HTMLElement>('.qclear');
+  if (clear) clear.hidden = true;
+  renderList();
+}

@@ -1,0 +1,27 @@
+// The one place that knows about the native shell. In the installed app the shell (Capacitor) puts its
+// bridge on the page before any script runs; in a browser there is none and every plugin is absent.
+
+type PluginMap = Record<string, Record<string, (...args: unknown[]) => Promise<unknown>> | undefined>;
+
+type Bridge = { isNativePlatform?: () => boolean; Plugins?: PluginMap };
+
+function bridge(): Bridge | undefined {
+  const b = (globalThis as { Capacitor?: Bridge }).Capacitor;
+  return b && typeof b === 'object' ? b : undefined;
+}
+
+/** Whether the app runs installed, inside the native shell. */
+export function isNative(): boolean {
+  try {
+    return bridge()?.isNativePlatform?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+/** A plugin of the shell by name ("Share", "LocalNotifications", "Varnel"), when the app runs installed and has it. */
+export function plugin(name: string): PluginMap[string] {
+  if (!isNative()) return undefined;
+  const p = bridge()?.Plugins?.[name];
+  return p && typeof p === 'object' ? p : undefined;
+}

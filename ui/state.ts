@@ -1,0 +1,47 @@
+// The screen state: in memory only, so every start begins on the Games tab with an empty search.
+import type { Game } from '../core/index';
+
+export type TabId = 'games' | 'fav' | 'buy' | 'more';
+
+export type UiState = {
+  /** The tab shown. */
+  tab: TabId;
+  /** The search text in effect in the games list. */
+  q: string;
+  /** The games that pass the filters, in the order shown. */
+  items: Game[];
+  /** How many of `items` have rows in the list so far. */
+  shown: number;
+  /** Id of the selected game: the one last opened. */
+  sel?: string;
+  /** The wide layout is in effect. */
+  wide: boolean;
+  /** Closed (absent), open with a page that is not a game page (true), or open with that game's page (its id). */
+  sheet?: true | string;
+  /** Rows added to the games list at a time. */
+  chunk: number;
+  /** Games the last filtering left out only because they lack data for the advanced search. */
+  advHidden: number;
+  /** Id of the game whose info page is shown instead of its detail page. */
+  info?: string;
+  /** The game in the sheet was opened from the wishlist, so its footer offers the way back. */
+  fromWish: boolean;
+  /** The wishlist sheet's scroll position when a game was opened from it. */
+  wishScroll: number;
+};
+
+export function uiDefaults(): UiState {
+  return {
+    tab: 'games',
+    q: '',
+    items: [],
+    shown: 0,
+    wide: false,
+    chunk: 60,
+    advHidden: 0,
+    fromWish: false,
+    wishScroll: 0,
+  };
+}
+
+export const UI: UiState = uiDefaults();
