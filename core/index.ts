@@ -13,7 +13,7 @@ export type { ChangeSet, Snapshot } from './changes';
 export type { RateTable } from './money';
 export type { ShipCovered, ShipOver, ShipQuote } from './shipping';
 export type { CountryCurrencies, Game, Range, ShipStep, ShipTable } from './types';
-export type { WishIndex, WishItem, WishLevel, WishMatch, WishName } from './wish';
+export type { WishEntry, WishIndex, WishItem, WishLevel, WishMatch, WishName } from './wish';
 
 export const CRV = Object.freeze({
   csvParse,

@@ -2,7 +2,17 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseGames } from './tables';
 import type { Game } from './types';
-import { lev, WISH_MAX, type WishItem, wishClean, wishFind, wishIndex, wishParse, wishRun } from './wish';
+import {
+  lev,
+  WISH_MAX,
+  type WishIndex,
+  type WishItem,
+  wishClean,
+  wishFind,
+  wishIndex,
+  wishParse,
+  wishRun,
+} from './wish';
 
 /** Games by title and other names; ids are their titles' keys. */
 function games(...rows: [string, string?][]): Game[] {
@@ -195,13 +205,13 @@ describe('wishParse', () => {
 
 describe('wishIndex', () => {
   it('splits the other names, never the title, and drops names without words', () => {
-    const [entry] = wishIndex(games(['Sun / Moon: The Game', 'Soleil ; Luna|  !!  | Mond']));
+    const [entry] = wishIndex(games(['Sun / Moon: The Game', 'Soleil ; Luna|  !!  | Mond'])).entries;
     expect(entry.names.map((n) => n.k)).toEqual(['sun moon game', 'soleil', 'luna', 'mond']);
     expect(entry.names[0].w).toEqual(['sun', 'moon', 'game']);
   });
 
   it('keeps a game whose names have no words, with no names', () => {
-    expect(wishIndex(games(['한국어']))[0].names).toEqual([]);
+    expect(wishIndex(games(['한국어'])).entries[0].names).toEqual([]);
   });
 });
 
@@ -275,7 +285,7 @@ describe('wishFind', () => {
 
   it('gives none for an item or index of the wrong shape', () => {
     expect(wishFind(undefined as unknown as WishItem, index)).toEqual({ level: 'none', ids: [] });
-    expect(wishFind(item('Azul'), null as unknown as [])).toEqual({ level: 'none', ids: [] });
+    expect(wishFind(item('Azul'), null as unknown as WishIndex)).toEqual({ level: 'none', ids: [] });
   });
 });
 

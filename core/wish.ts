@@ -30,16 +30,35 @@ export type WishMatch = {
 /** One name of a game: its words and their join. */
 export type WishName = { w: string[]; k: string };
 
-/** The names of every game, in list order. */
-export type WishIndex = { id: string; names: WishName[] }[];
+/** One game of the name index: its id and its names, title first. */
+export type WishEntry = { id: string; names: WishName[] };
+
+/** A name of the game at `at` in `entries`. */
+type NameRef = { at: number; name: WishName };
+
+/**
+ * The names of every game, in list order, with lookups that let one item skip the games that cannot match
+ * it: by whole key (exact), by word (all words held), and by first character (edit distance).
+ */
+export type WishIndex = {
+  entries: WishEntry[];
+  /** Positions of the games with a name of this key, ascending. */
+  byKey: Map<string, number[]>;
+  /** Names holding this word, in list order. */
+  byWord: Map<string, NameRef[]>;
+  /** Names whose key begins with this code unit, in list order. */
+  byFirst: Map<number, NameRef[]>;
+};
 
 const MAYBE_MAX = 6;
 
 /** The words of a text that count in a comparison. */
 export function wishWords(text: unknown): string[] {
+  const words: string[] = [];
   const key = norm(text);
-  if (key === '') return [];
-  return key.split(' ').filter((w) => w !== '' && !WISH_STOP.has(w));
+  // A search key has single blanks between its words and none at the ends.
+  if (key !== '') for (const w of key.split(' ')) if (!WISH_STOP.has(w)) words.push(w);
+  return words;
 }
 
 const HAS_LATIN_LETTER = /[A-Za-z]/;
@@ -100,19 +119,34 @@ export function wishParse(text: string): WishItem[] {
 
 const ALT_SEPARATOR = /\s*[/;|]\s*/;
 
+function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
 /** The names of every game: the title whole, and each piece of the other-names text. */
 export function wishIndex(games: readonly Game[]): WishIndex {
-  const index: WishIndex = [];
+  const index: WishIndex = { entries: [], byKey: new Map(), byWord: new Map(), byFirst: new Map() };
   if (!Array.isArray(games)) return index;
   for (const g of games) {
     if (typeof g !== 'object' || g === null || typeof g.id !== 'string') continue;
+    const at = index.entries.length;
     const texts = [g.title, ...(typeof g.alt === 'string' && g.alt !== '' ? g.alt.split(ALT_SEPARATOR) : [])];
     const names: WishName[] = [];
     for (const text of texts) {
       const w = wishWords(text);
-      if (w.length > 0) names.push({ w, k: w.join(' ') });
+      if (w.length === 0) continue;
+      const name = { w, k: w.join(' ') };
+      names.push(name);
+      const keyed = index.byKey.get(name.k);
+      if (!keyed) index.byKey.set(name.k, [at]);
+      else if (keyed[keyed.length - 1] !== at) keyed.push(at);
+      const ref = { at, name };
+      for (let i = 0; i < w.length; i++) if (w.indexOf(w[i]) === i) push(index.byWord, w[i], ref);
+      push(index.byFirst, name.k.charCodeAt(0), ref);
     }
-    index.push({ id: g.id, names });
+    index.entries.push({ id: g.id, names });
   }
   return index;
 }
@@ -172,37 +206,43 @@ function hasAll(nameWords: readonly string[], wishWords: readonly string[]): boo
 export function wishFind(item: WishItem, index: WishIndex): { level: WishLevel; ids: string[] } {
   const words = wishWords(typeof item?.t === 'string' ? item.t : '');
   const key = words.join(' ');
-  if (key === '' || !Array.isArray(index)) return { level: 'none', ids: [] };
-  const tol = toleranceOf(key);
-  const first = key.charCodeAt(0);
-  const exact: string[] = [];
-  const partial: { id: string; extra: number }[] = [];
-  const near: string[] = [];
-  for (const entry of index) {
-    let best = 0;
-    let fewest = 99;
-    let isNear = false;
-    for (const name of entry.names) {
-      if (name.k === key) {
-        best = 3;
-        break; // exact wins over anything the game's other names could add
-      }
-      if (hasAll(name.w, words)) {
-        best = 2;
-        fewest = Math.min(fewest, name.w.length - words.length);
-      } else if (tol > 0 && !isNear && name.k.charCodeAt(0) === first && lev(name.k, key, tol) <= tol) {
-        isNear = true;
-      }
+  const none = { level: 'none' as const, ids: [] };
+  if (key === '' || !Array.isArray(index?.entries)) return none;
+  const { entries } = index;
+  const exact = index.byKey.get(key);
+  if (exact) return { level: 'exact', ids: exact.map((at) => entries[at].id) };
+
+  // Only names holding the wish's rarest word can hold all its words.
+  let rarest: NameRef[] | undefined;
+  for (const w of words) {
+    const refs = index.byWord.get(w);
+    if (!refs) {
+      rarest = undefined;
+      break;
     }
-    if (best === 3) exact.push(entry.id);
-    else if (best === 2) partial.push({ id: entry.id, extra: fewest });
-    else if (isNear) near.push(entry.id);
+    if (!rarest || refs.length < rarest.length) rarest = refs;
   }
-  if (exact.length > 0) return { level: 'exact', ids: exact };
-  // The sort is stable: equal counts keep the list's order.
-  partial.sort((x, y) => x.extra - y.extra);
-  const ids = [...partial.map((p) => p.id), ...near].slice(0, MAYBE_MAX);
-  return ids.length > 0 ? { level: 'maybe', ids } : { level: 'none', ids: [] };
+  const fewest = new Map<number, number>();
+  for (const { at, name } of rarest ?? []) {
+    if (!hasAll(name.w, words)) continue;
+    const extra = name.w.length - words.length;
+    const was = fewest.get(at);
+    if (was === undefined || extra < was) fewest.set(at, extra);
+  }
+  // Map order is list order, as names were indexed in it; the sort is stable, so equal counts keep it.
+  const partial = [...fewest].sort((x, y) => x[1] - y[1]).map(([at]) => at);
+
+  // A game that holds all the words is a partial match whatever its other names are like.
+  const near: number[] = [];
+  const tol = toleranceOf(key);
+  if (tol > 0 && partial.length < MAYBE_MAX) {
+    for (const { at, name } of index.byFirst.get(key.charCodeAt(0)) ?? []) {
+      if (fewest.has(at) || near[near.length - 1] === at) continue;
+      if (Math.abs(name.k.length - key.length) <= tol && lev(name.k, key, tol) <= tol) near.push(at);
+    }
+  }
+  const ids = [...partial, ...near].slice(0, MAYBE_MAX).map((at) => entries[at].id);
+  return ids.length > 0 ? { level: 'maybe', ids } : none;
 }
 
 /** Matches every item against the games, in the items' order; the name index is built once. */
