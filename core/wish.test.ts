@@ -283,6 +283,53 @@ describe('wishFind', () => {
     expect(wishFind(item('Azul'), wishIndex(two)).level).toBe('exact');
   });
 
+  it('gives every game with an exact name, by title or other name, in list order', () => {
+    const list = games(['Azul'], ['Summer Pavilion', 'Azul'], ['Azul: Big box'], ['The Azul', 'Azul']);
+    expect(wishFind(item('azul'), wishIndex(list)).ids).toEqual([0, 1, 3].map((i) => list[i].id));
+  });
+
+  it('agrees with a game-by-game reading of every name', () => {
+    // The straightforward reading of the rules, to hold the lookups of the index to.
+    const reference = (wish: string, list: Game[]) => {
+      const index = wishIndex(list).entries;
+      const words = wish.split(' ').filter((w) => w !== '' && w !== 'the');
+      const key = words.join(' ');
+      if (key === '') return { level: 'none', ids: [] };
+      const tol = key.length >= 12 ? 2 : key.length >= 5 ? 1 : 0;
+      const exact: string[] = [];
+      const partial: [string, number][] = [];
+      const near: string[] = [];
+      for (const e of index) {
+        let best = 0;
+        let fewest = 99;
+        let isNear = false;
+        for (const n of e.names) {
+          if (n.k === key) best = 3;
+          else if (best < 3 && words.every((w) => n.w.includes(w))) {
+            best = 2;
+            fewest = Math.min(fewest, n.w.length - words.length);
+          } else if (tol > 0 && n.k[0] === key[0] && lev(n.k, key, tol) <= tol) isNear = true;
+        }
+        if (best === 3) exact.push(e.id);
+        else if (best === 2) partial.push([e.id, fewest]);
+        else if (isNear) near.push(e.id);
+      }
+      if (exact.length > 0) return { level: 'exact', ids: exact };
+      const ids = [...partial.sort((a, b) => a[1] - b[1]).map(([id]) => id), ...near].slice(0, 6);
+      return { level: ids.length > 0 ? 'maybe' : 'none', ids };
+    };
+    const word = fc.constantFrom('ab', 'abc', 'abd', 'bab', 'the', 'abcde', 'abcdf', 'b', 'bb');
+    const name = fc.array(word, { minLength: 1, maxLength: 4 }).map((w) => w.join(' '));
+    const row = fc.tuple(name, fc.option(fc.array(name, { maxLength: 2 }), { nil: undefined }));
+    fc.assert(
+      fc.property(fc.array(row, { maxLength: 14 }), name, (rows, wish) => {
+        const list = games(...rows.map(([t, alt]): [string, string?] => [t, alt?.join(' / ')]));
+        expect(wishFind(item(wish), wishIndex(list))).toEqual(reference(wish, list));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
   it('gives none for an item or index of the wrong shape', () => {
     expect(wishFind(undefined as unknown as WishItem, index)).toEqual({ level: 'none', ids: [] });
     expect(wishFind(item('Azul'), null as unknown as WishIndex)).toEqual({ level: 'none', ids: [] });
