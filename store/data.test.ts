@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CACHE_KEY, cacheLoad, cacheSave } from './cache';
+import { DATA, dataApply, dataReset, notesOf } from './data';
+import { FX_CSV, GAMES_CSV, INFO_CSV, SHIPPING_CSV } from './test-servers';
+import { installStorage, removeStorage, type TestStorage } from './test-storage';
+
+let ls: TestStorage;
+beforeEach(() => {
+  dataReset();
+  ls = installStorage();
+});
+afterEach(removeStorage);
+
+describe('dataApply', () => {
+  it('reads all four tables and sets the instant and source', () => {
+    dataApply({ games: GAMES_CSV, shipping: SHIPPING_CSV, fx: FX_CSV, info: INFO_CSV }, 42, 'app');
+    expect(DATA.games.map((g) => g.title)).toEqual(['Catan', 'Azul']);
+    expect(DATA.byId.get(DATA.games[1].id)).toBe(DATA.games[1]);
+    expect(Object.keys(DATA.ship.countries)).toEqual(['Sweden', 'Norway']);
+    // the extras fill countries the table lacks
+    expect(DATA.cc).toMatchObject({ Sweden: 'SEK', Norway: 'NOK', Greenland: 'DKK' });
+    expect(DATA.info).toEqual(['Shipping on Mondays. (not in July)', 'Pick-up in Uppsala.']);
+    expect([DATA.ts, DATA.source]).toEqual([42, 'app']);
+  });
+
+  it('replaces the game list observably, even with the same text', () => {
+    dataApply({ games: GAMES_CSV }, 1, 'app');
+    const [list, byId, gen] = [DATA.games, DATA.byId, DATA.gen];
+    dataApply({ games: GAMES_CSV }, 2, 'live');
+    expect(DATA.games).not.toBe(list);
+    expect(DATA.byId).not.toBe(byId);
+    expect(DATA.gen).toBe(gen + 1);
+    expect(DATA.games).toEqual(list);
+  });
+
+  it.each([
+    ['only the games', { games: 'Title\nNew\n' }],
+    ['empty texts', { games: '', shipping: '', fx: '', info: '' }],
+  ])('with %s keeps the other tables but still sets ts and source', (_, tx) => {
+    dataApply({ games: GAMES_CSV, shipping: SHIPPING_CSV, fx: FX_CSV, info: INFO_CSV }, 1, 'app');
+    const before = { ship: DATA.ship, cc: DATA.cc, info: DATA.info, gen: DATA.gen };
+    dataApply(tx, 7, 'live');
+    expect({ ship: DATA.ship, cc: DATA.cc, info: DATA.info }).toEqual({
+      ship: before.ship,
+      cc: before.cc,
+      info: before.info,
+    });
+    expect(DATA.gen).toBe(tx.games ? before.gen + 1 : before.gen);
+    expect([DATA.ts, DATA.source]).toEqual([7, 'live']);
+  });
+});
+
+describe('notesOf', () => {
+  it.each([
+    ['"A","","B"', ['A B']],
+    ['"","",""\n"  x  "', ['x']],
+    ['Sentence.,,,,,(remark)', ['Sentence. (remark)']],
+    ['', []],
+  ])('%j gives %j', (text, notes) => {
+    expect(notesOf(text)).toEqual(notes);
+  });
+});
+
+describe('the saved copy', () => {
+  it('reads back what was saved, ts first', () => {
+    cacheSave({ games: 'g', shipping: 's' }, 5);
+    expect(ls.data.get(CACHE_KEY)).toBe('{"ts":5,"tx":{"games":"g","shipping":"s"}}');
+    expect(cacheLoad()).toEqual({ ts: 5, tx: { games: 'g', shipping: 's' } });
+  });
+
+  it('a refused write leaves the previous copy', () => {
+    cacheSave({ games: 'old', shipping: 's' }, 1);
+    ls.full = true;
+    cacheSave({ games: 'new', shipping: 's' }, 2);
+    expect(cacheLoad()?.tx.games).toBe('old');
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['not JSON', '{"ts":1,"tx":{"ga'],
+    ['null', 'null'],
+    ['a list', '[1,2]'],
+    ['no tx', '{"ts":1}'],
+    ['a tx that is a text', '{"ts":1,"tx":"games"}'],
+  ])('%s gives no copy', (_, raw) => {
+    if (raw !== undefined) ls.data.set(CACHE_KEY, raw);
+    expect(cacheLoad()).toBeUndefined();
+  });
+
+  it('keeps only the text fields of tx, and ts as stored', () => {
+    ls.data.set(CACHE_KEY, '{"ts":"soon","tx":{"games":"g","shipping":7,"fx":null,"info":"i"}}');
+    expect(cacheLoad()).toEqual({ ts: 'soon', tx: { games: 'g', info: 'i' } });
+  });
+
+  it('storage that throws on read gives no copy', () => {
+    cacheSave({ games: 'g', shipping: 's' }, 1);
+    ls.broken = true;
+    expect(cacheLoad()).toBeUndefined();
+  });
+});

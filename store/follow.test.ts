@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dataApply, dataReset } from './data';
+import { addSnap, changedIds, changeOfEntry, markSeen, upgradeSnapshots } from './follow';
+import { STATE, STATE_KEY, stLoad, type WatchEntry } from './state';
+import { installStorage, removeStorage, type TestStorage } from './test-storage';
+
+// Ids as the table reader forms them: norm(title)|year|norm(alt).
+const A = 'a|2001|';
+const B = 'b|2002|';
+const C = 'c|2003|';
+const GONE = 'gone|1999|';
+
+let ls: TestStorage;
+beforeEach(() => {
+  dataReset();
+  ls = installStorage();
+  stLoad();
+  dataApply({ games: 'Title,Year,Price (EUR),Copies\nA,2001,10,2\nB,2002,12,\nC,2003,,1\n' }, 1, 'app');
+});
+afterEach(removeStorage);
+
+const entry = (s: WatchEntry['s'], extra: Partial<WatchEntry> = {}): WatchEntry => ({ s, ...extra });
+
+describe('changeOfEntry', () => {
+  it.each<[string, string, WatchEntry | undefined, unknown]>([
+    ['same price', A, entry({ t: 'A', p: 10, c: 2 }), undefined],
+    ['price fell', A, entry({ t: 'A', p: 12, c: 2 }), { p: [12, 10] }],
+    ['no longer listed', GONE, entry({ t: 'Gone', p: 5 }), { gone: true }],
+    ['gone and seen', GONE, entry({ t: 'Gone', p: 5, gone: true }), undefined],
+    ['no entry', A, undefined, undefined],
+  ])('%s', (_, id, e, change) => {
+    expect(changeOfEntry(id, e)).toEqual(change);
+  });
+});
+
+describe('changedIds', () => {
+  it('followed games first, then basket games, each once', () => {
+    STATE.fav = { [A]: entry({ t: 'A', p: 12 }), [B]: entry({ t: 'B', p: 12 }) };
+    STATE.buy = { [C]: entry({ t: 'C', p: 5 }), [A]: entry({ t: 'A', p: 10 }) };
+    expect(changedIds()).toEqual([A, C]);
+  });
+
+  it('a game changed only in its basket entry takes the basket place', () => {
+    STATE.fav = { [A]: entry({ t: 'A', p: 10 }) };
+    STATE.buy = { [B]: entry({ t: 'B', p: 1 }), [A]: entry({ t: 'A', p: 1 }) };
+    expect(changedIds()).toEqual([B, A]);
+  });
+
+  it('survives entries that are not records', () => {
+    (STATE.fav as Record<string, unknown>)[A] = null;
+    (STATE.buy as Record<string, unknown>)[B] = 3;
+    expect(changedIds()).toEqual([]);
+  });
+});
+
+describe('upgradeSnapshots', () => {
+  it('fills in missing copies only, quietly, and saves', () => {
+    STATE.fav = { [A]: entry({ t: 'A', p: 10 }), [B]: entry({ t: 'B', p: 12 }) };
+    STATE.buy = { [A]: entry({ t: 'A', p: 10, c: 5 }, { q: 1, now: false }), [GONE]: entry({ t: 'x' }) };
+    upgradeSnapshots();
+    expect(STATE.fav[A].s).toEqual({ t: 'A', p: 10, c: 2 });
+    expect(STATE.fav[B].s).toEqual({ t: 'B', p: 12 }); // the list gives no copies
+    expect(STATE.buy[A].s.c).toBe(5); // known copies stay: the change 5 → 2 still shows
+    expect(STATE.buy[GONE].s).toEqual({ t: 'x' });
+    expect(changeOfEntry(A, STATE.fav[A])).toBeUndefined();
+    expect(JSON.parse(ls.data.get(STATE_KEY) ?? '').fav[A].s.c).toBe(2);
+  });
+
+  it('a copies value stored as null counts as none', () => {
+    STATE.fav = { [A]: { s: { t: 'A', p: 10, c: null } } as unknown as WatchEntry };
+    upgradeSnapshots();
+    expect(STATE.fav[A].s.c).toBe(2);
+  });
+
+  it('saves also when there is nothing to fill in', () => {
+    upgradeSnapshots();
+    expect(ls.data.has(STATE_KEY)).toBe(true);
+  });
+});
+
+describe('markSeen', () => {
+  it('renews both entries of a listed game', () => {
+    STATE.fav = { [A]: entry({ t: 'A', p: 12, gone: true }) };
+    STATE.buy = { [A]: entry({ t: 'A', p: 15 }, { q: 2, now: true }) };
+    markSeen(A);
+    expect(STATE.fav[A]).toEqual({ s: { t: 'A', p: 10, c: 2 } });
+    expect(STATE.buy[A]).toEqual({ s: { t: 'A', p: 10, c: 2 }, q: 2, now: true });
+    expect(changedIds()).toEqual([]);
+  });
+
+  it('flags a game that went, keeping what was seen; it stays silent until listed again', () => {
+    STATE.fav = { [GONE]: entry({ t: 'Gone', p: 5 }) };
+    markSeen(GONE);
+    expect(STATE.fav[GONE].s).toEqual({ t: 'Gone', p: 5, gone: true });
+    expect(changedIds()).toEqual([]);
+    dataApply({ games: 'Title,Year,Price (EUR)\nGone,1999,4\n' }, 2, 'live');
+    expect(changeOfEntry(GONE, STATE.fav[GONE])).toEqual({ back: true, p: [5, 4] });
+  });
+
+  it('leaves games in neither list alone', () => {
+    markSeen(A);
+    expect([STATE.fav, STATE.buy]).toEqual([{}, {}]);
+  });
+});
+
+describe('addSnap', () => {
+  it.each([
+    [A, { t: 'A', p: 10, c: 2 }],
+    [C, { t: 'C', c: 1 }],
+    [GONE, { t: GONE }],
+  ])('%s', (id, snap) => {
+    expect(addSnap(id)).toEqual(snap);
+  });
+});

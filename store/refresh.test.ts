@@ -1,0 +1,207 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Behaviour } from '../tools/standin';
+import { CACHE_KEY, cacheLoad } from './cache';
+import { CLOCK } from './clock';
+import { CRV_CONFIG } from './config';
+import { DATA, dataApply, dataReset } from './data';
+import { NET } from './net';
+import { ratesApply } from './rates';
+import { dataRefresh, looksLike, sheetUrl } from './refresh';
+import { FX_CSV, GAMES_CSV, INFO_CSV, type Servers, SHIPPING_CSV, startServers } from './test-servers';
+import { installStorage, removeStorage, type TestStorage } from './test-storage';
+
+const { TAB_GAMES: GAMES, TAB_SHIPPING: SHIPPING, TAB_COUNTRIES: FX, TAB_INFO: INFO } = CRV_CONFIG;
+const T0 = 1_800_000_000_000;
+const MIN = 60_000;
+const SHOWN = 'Title,Year\nShown game,2000\n';
+const OLD_COPY = JSON.stringify({ ts: 5, tx: { games: SHOWN, shipping: SHIPPING_CSV } });
+
+describe('sheetUrl', () => {
+  it.each([
+    ['PY Games', 'PY%20Games'],
+    ['FX Rates', 'FX%20Rates'],
+    ["Lager & (å)/!~*'", "Lager%20%26%20(%C3%A5)%2F!~*'"],
+  ])('%s', (tab, encoded) => {
+    expect(sheetUrl(tab)).toBe(
+      `${NET.sheetHost}/spreadsheets/d/${CRV_CONFIG.SHEET_ID}/gviz/tq?tqx=out:csv&sheet=${encoded}`,
+    );
+  });
+
+  it('the host comes from the seller settings', () => {
+    expect(sheetUrl('Info').startsWith(`${CRV_CONFIG.SHEET_HOST}/spreadsheets/d/`)).toBe(true);
+  });
+});
+
+describe('looksLike', () => {
+  it.each([
+    ['"Title","Year"', true],
+    ['\uFEFF"TITLE","Year"', true],
+    ['"title"', true],
+    ['Title,Year', false],
+    ['<!DOCTYPE html><html>', false],
+    ['"Titles","Year"', false],
+    [' "Title"', false],
+    ['\uFEFF\uFEFF"Title"', false],
+    ['', false],
+  ])('%j: %s', (text, ok) => {
+    expect(looksLike(text, 'Title')).toBe(ok);
+  });
+});
+
+describe('dataRefresh', () => {
+  let srv: Servers;
+  let ls: TestStorage;
+  let now = T0;
+  beforeAll(async () => {
+    srv = await startServers();
+  });
+  afterAll(() => srv.close());
+  beforeEach(() => {
+    srv.reset();
+    NET.readMs = 300;
+    ls = installStorage();
+    dataReset();
+    // as after start-up: a list shown from the saved copy, approximate rates
+    dataApply({ games: SHOWN, shipping: SHIPPING_CSV, fx: FX_CSV, info: INFO_CSV }, 5, 'saved');
+    ratesApply({ rates: { SEK: 10, USD: 1, NOK: 10, GBP: 1 }, ts: 1 }, true);
+    ls.data.set(CACHE_KEY, OLD_COPY);
+    now = T0;
+    CLOCK.now = () => now;
+  });
+  afterEach(() => {
+    removeStorage();
+    CLOCK.now = () => Date.now();
+  });
+
+  it('reads the four tabs in order, applies and saves them, then refreshes the rates', async () => {
+    const pending = dataRefresh(false);
+    // before the first answer: running, error cleared
+    expect([DATA.loading, DATA.error]).toEqual([true, undefined]);
+    expect(await pending).toEqual({ ok: true });
+    expect(srv.sheet.hits).toEqual([GAMES, SHIPPING, FX, INFO]);
+    expect(DATA.games.map((g) => g.title)).toEqual(['Catan', 'Azul']);
+    expect([DATA.source, DATA.ts, DATA.loading, DATA.error]).toEqual(['live', T0, false, undefined]);
+    const copy = cacheLoad();
+    expect(copy?.ts).toBe(T0);
+    expect(Object.keys(copy?.tx ?? {})).toEqual(['games', 'shipping', 'fx', 'info']);
+    expect(copy?.tx.games).toMatch(/^"Title","Year","Price \(EUR\)","Copies"\n"Catan"/);
+    expect([DATA.rates.SEK, DATA.ratesApprox]).toEqual([11, false]);
+  });
+
+  it('clears the error of an earlier failure when it starts reading', async () => {
+    DATA.error = 'HTTP 500';
+    const pending = dataRefresh(true);
+    expect(DATA.error).toBeUndefined();
+    await pending;
+  });
+
+  it('a refresh asked for while one reads gives busy, and the first goes on unchanged', async () => {
+    srv.sheet.set({ mode: 'slow', ms: 50 }, GAMES);
+    const first = dataRefresh(true);
+    expect(await dataRefresh(true)).toEqual({ ok: false, busy: true });
+    expect(await first).toEqual({ ok: true });
+    expect(srv.sheet.hits).toEqual([GAMES, SHIPPING, FX, INFO]);
+  });
+
+  it.each<[string, 'live' | 'saved' | 'app', number, boolean, boolean]>([
+    ['live, 9 minutes old', 'live', 9, false, false],
+    ['live, 10 minutes old', 'live', 10, false, true],
+    ['saved a minute ago', 'saved', 1, false, true],
+    ['built in', 'app', 0, false, true],
+    ['live, a minute old, forced', 'live', 1, true, true],
+  ])('a list %s is read again: %s', async (_, source, age, force, read) => {
+    DATA.source = source;
+    DATA.ts = T0 - age * MIN;
+    DATA.error = 'earlier';
+    const r = await dataRefresh(force);
+    expect(r).toEqual(read ? { ok: true } : { ok: true, skipped: true });
+    expect(srv.sheet.hits.length).toBe(read ? 4 : 0);
+    expect(DATA.error).toBe(read ? undefined : 'earlier');
+  });
+
+  it.each<[string, string, Behaviour, string, string[]]>([
+    [
+      'the games tab is a web page',
+      GAMES,
+      { mode: 'html' },
+      'the sheet is not shared or has changed',
+      [GAMES],
+    ],
+    ['the games tab is junk', GAMES, { mode: 'junk' }, 'the sheet is not shared or has changed', [GAMES]],
+    ['the games tab answers 404', GAMES, { mode: 'status', code: 404 }, 'HTTP 404', [GAMES]],
+    ['the games tab hangs', GAMES, { mode: 'hang' }, 'no answer within 0.3 s', [GAMES]],
+    ['the games tab never ends', GAMES, { mode: 'endless' }, 'no answer within 0.3 s', [GAMES]],
+    [
+      'the shipping tab is a web page',
+      SHIPPING,
+      { mode: 'html' },
+      'the shipping tab is not readable',
+      [GAMES, SHIPPING],
+    ],
+    ['the shipping tab answers 500', SHIPPING, { mode: 'status', code: 500 }, 'HTTP 500', [GAMES, SHIPPING]],
+    ['the country tab answers 503', FX, { mode: 'status', code: 503 }, 'HTTP 503', [GAMES, SHIPPING, FX]],
+    ['the country tab hangs', FX, { mode: 'hang' }, 'no answer within 0.3 s', [GAMES, SHIPPING, FX]],
+  ])('%s: fails, and the list, its source and age and the saved copy stay', async (_, tab, b, text, hits) => {
+    srv.sheet.set(b, tab);
+    const [list, gen] = [DATA.games, DATA.gen];
+    expect(await dataRefresh(false)).toEqual({ ok: false, error: text });
+    expect(srv.sheet.hits).toEqual(hits);
+    expect([DATA.games, DATA.gen, DATA.source, DATA.ts]).toEqual([list, gen, 'saved', 5]);
+    expect([DATA.loading, DATA.error]).toEqual([false, text]);
+    expect(ls.data.get(CACHE_KEY)).toBe(OLD_COPY);
+    // no rate refresh after a failed read
+    expect([srv.rates1.hits, DATA.ratesApprox]).toEqual([[], true]);
+  });
+
+  it('the sheet service unreachable: the client\u2019s own text', async () => {
+    NET.sheetHost = srv.sheet.url.replace(/:\d+$/, ':1');
+    const r = await dataRefresh(false);
+    expect(r.ok).toBe(false);
+    expect(r.error).toBeTruthy();
+    expect(DATA.error).toBe(r.error);
+    expect(DATA.source).toBe('saved');
+  });
+
+  it.each<[string, () => void, 'fx' | 'info']>([
+    ['the country tab holds another table', () => srv.tab(FX, 'Code,Rate\nSEK,11\n'), 'fx'],
+    ['the notes tab fails', () => srv.sheet.set({ mode: 'status', code: 500 }, INFO), 'info'],
+    ['the notes tab hangs', () => srv.sheet.set({ mode: 'hang' }, INFO), 'info'],
+    ['the notes tab is empty', () => srv.tab(INFO, ''), 'info'],
+  ])('%s: the refresh succeeds, the old table stays, the saved copy lacks it', async (_, arrange, field) => {
+    arrange();
+    const before = field === 'fx' ? DATA.cc : DATA.info;
+    expect(await dataRefresh(false)).toEqual({ ok: true });
+    expect(field === 'fx' ? DATA.cc : DATA.info).toBe(before);
+    expect(DATA.source).toBe('live');
+    const tx = cacheLoad()?.tx ?? {};
+    expect(Object.keys(tx)).toEqual(['games', 'shipping', 'fx', 'info'].filter((f) => f !== field));
+  });
+
+  it('a full storage: the list read is shown, the old saved copy stays', async () => {
+    ls.full = true;
+    expect(await dataRefresh(false)).toEqual({ ok: true });
+    expect(DATA.source).toBe('live');
+    expect(ls.data.get(CACHE_KEY)).toBe(OLD_COPY);
+  });
+
+  it('rate services that both fail do not fail the refresh', async () => {
+    srv.rates1.set({ mode: 'junk' });
+    srv.rates2.set({ mode: 'few' });
+    expect(await dataRefresh(false)).toEqual({ ok: true });
+    expect([DATA.rates.SEK, DATA.ratesApprox]).toEqual([10, true]);
+  });
+
+  it('fresh rates are not fetched again after a successful read', async () => {
+    ratesApply({ rates: { SEK: 10, USD: 1, NOK: 10, GBP: 1 }, ts: T0 - 60 * MIN }, false);
+    await dataRefresh(false);
+    expect(srv.rates1.hits).toEqual([]);
+  });
+
+  it('the stand-in tab file edited between two refreshes shows in the list', async () => {
+    await dataRefresh(false);
+    srv.tab(GAMES, `${GAMES_CSV}Brass,2018,45,1\n`);
+    now += 11 * MIN;
+    await dataRefresh(false);
+    expect(DATA.games.map((g) => g.title)).toEqual(['Catan', 'Azul', 'Brass']);
+  });
+});

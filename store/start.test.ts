@@ -1,0 +1,142 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CACHE_KEY } from './cache';
+import { DATA, dataReset } from './data';
+import { NET } from './net';
+import { RATES_KEY } from './rates';
+import { dataStart } from './start';
+import { FX_CSV, GAMES_CSV, INFO_CSV, type Servers, SHIPPING_CSV, startServers } from './test-servers';
+import { installStorage, removeStorage, type TestStorage } from './test-storage';
+
+const BUILT = 1_000;
+const RATES = { EUR: 1, SEK: 11, USD: 1.1, NOK: 11.5, GBP: 0.85, DKK: 7.46 };
+const SAVED_GAMES = 'Title,Year\nSaved game,2020\n';
+
+let srv: Servers;
+let ls: TestStorage;
+beforeAll(async () => {
+  srv = await startServers();
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  srv.reset();
+  srv.file('games.csv', GAMES_CSV);
+  srv.file('shipping.csv', SHIPPING_CSV);
+  srv.file('fx.csv', FX_CSV);
+  srv.file('info.csv', INFO_CSV);
+  srv.file('meta.json', JSON.stringify({ ts: BUILT }));
+  srv.file('rates.json', JSON.stringify({ rates: RATES, ts: BUILT }));
+  dataReset();
+  ls = installStorage();
+});
+afterEach(removeStorage);
+
+const save = (ts: unknown, tx: Record<string, string> = { games: SAVED_GAMES, shipping: SHIPPING_CSV }) =>
+  ls.data.set(CACHE_KEY, JSON.stringify({ ts, tx }));
+const titles = () => DATA.games.map((g) => g.title);
+
+describe('dataStart', () => {
+  it('without a saved copy shows the built-in list with its instant and approximate rates', async () => {
+    await dataStart();
+    expect(titles()).toEqual(['Catan', 'Azul']);
+    expect([DATA.source, DATA.ts, DATA.loading, DATA.error]).toEqual(['app', BUILT, false, undefined]);
+    expect(DATA.cc.Norway).toBe('NOK');
+    expect(DATA.info).toHaveLength(2);
+    expect([DATA.rates, DATA.ratesTs, DATA.ratesApprox]).toEqual([RATES, BUILT, true]);
+    expect(srv.files.hits.sort()).toEqual(
+      ['fx.csv', 'games.csv', 'info.csv', 'meta.json', 'rates.json', 'shipping.csv'].map((f) => `/data/${f}`),
+    );
+  });
+
+  it.each<[string, unknown, 'app' | 'saved']>([
+    ['as old as the built-in copy loses', BUILT, 'app'],
+    ['one millisecond newer wins', BUILT + 1, 'saved'],
+    ['without a usable instant never wins', String(BUILT + 1), 'app'],
+  ])('a saved copy %s', async (_, ts, source) => {
+    save(ts);
+    await dataStart();
+    expect(DATA.source).toBe(source);
+    expect(titles()).toEqual(source === 'saved' ? ['Saved game'] : ['Catan', 'Azul']);
+  });
+
+  it('a winning saved copy without currencies or notes leaves them empty', async () => {
+    save(BUILT + 1);
+    await dataStart();
+    expect([DATA.ts, DATA.cc, DATA.info]).toEqual([BUILT + 1, {}, []]);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['without the meta file', undefined],
+    ['with a meta file that is not JSON', '{"ts":'],
+    ['with a meta file without ts', '{"when":5}'],
+  ])('%s the built-in instant is 0 and any saved copy with a positive instant wins', async (_, meta) => {
+    if (meta === undefined) srv.files.set({ mode: 'status', code: 404 }, '/data/meta.json');
+    else srv.file('meta.json', meta);
+    save(1);
+    await dataStart();
+    expect([DATA.source, DATA.ts]).toEqual(['saved', 1]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no games text', { shipping: SHIPPING_CSV }],
+    ['an empty shipping text', { games: SAVED_GAMES, shipping: '' }],
+  ])('a saved copy with %s counts as absent', async (_, tx) => {
+    save(BUILT + 1, tx);
+    await dataStart();
+    expect(DATA.source).toBe('app');
+  });
+
+  it('storage that throws on read: the built-in copy', async () => {
+    save(BUILT + 1);
+    ls.broken = true;
+    await dataStart();
+    expect(DATA.source).toBe('app');
+  });
+
+  it.each<[string, string]>([
+    ['info.csv', 'the notes'],
+    ['rates.json', 'the rates'],
+  ])('without %s (%s) start-up goes on', async (file) => {
+    srv.files.set({ mode: 'status', code: 404 }, `/data/${file}`);
+    await dataStart();
+    expect(DATA.source).toBe('app');
+    expect(file === 'info.csv' ? DATA.info : DATA.rates).toEqual(file === 'info.csv' ? [] : { EUR: 1 });
+  });
+
+  it('a rates file that is not JSON is ignored', async () => {
+    srv.file('rates.json', '<html>');
+    await dataStart();
+    expect([DATA.rates, DATA.ratesApprox]).toEqual([{ EUR: 1 }, true]);
+  });
+
+  it.each<[string, 'status' | 'hang', string]>([
+    ['games.csv', 'status', 'HTTP 404'],
+    ['shipping.csv', 'status', 'HTTP 404'],
+    ['fx.csv', 'status', 'HTTP 404'],
+    ['games.csv', 'hang', 'no answer within 0.3 s'],
+  ])(
+    'a needed file that fails (%s, %s) fails start-up with its text, saved copy or not',
+    async (file, mode, text) => {
+      NET.readMs = 300;
+      srv.files.set(mode === 'status' ? { mode, code: 404 } : { mode }, `/data/${file}`);
+      save(BUILT + 1);
+      await expect(dataStart()).rejects.toThrow(text);
+      expect(DATA.source).toBe('');
+    },
+  );
+
+  it('fails as soon as one needed read fails, without waiting for the others', async () => {
+    NET.readMs = 10_000;
+    srv.files.set({ mode: 'hang' }, '/data/games.csv');
+    srv.files.set({ mode: 'status', code: 404 }, '/data/fx.csv');
+    await expect(dataStart()).rejects.toThrow('HTTP 404');
+  });
+
+  it.each<[string, number, boolean]>([
+    ['older than the built-in file are not loaded', BUILT - 1, false],
+    ['as recent are loaded and clear the approximate mark', BUILT, true],
+  ])('saved rates %s', async (_, ts, loaded) => {
+    ls.data.set(RATES_KEY, JSON.stringify({ rates: { ...RATES, SEK: 12 }, ts }));
+    await dataStart();
+    expect([DATA.rates.SEK, DATA.ratesApprox]).toEqual(loaded ? [12, false] : [11, true]);
+  });
+});

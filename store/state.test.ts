@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Game } from '../core/index';
+import { countryGuess, shippingCountries } from './country';
+import { DATA, dataReset } from './data';
+import { effPrice, isNow, STATE, STATE_KEY, stateDefaults, stLoad, stSave } from './state';
+import { installStorage, removeStorage, type TestStorage } from './test-storage';
+
+let ls: TestStorage;
+beforeEach(() => {
+  dataReset();
+  ls = installStorage();
+});
+afterEach(removeStorage);
+
+const FAV = { 'catan|1995|': { s: { t: 'Catan', p: 20, c: 2 } } };
+
+describe('stLoad', () => {
+  it.each<[string, string | undefined]>([
+    ['nothing stored (first start)', undefined],
+    ['an empty object', '{}'],
+    ['null', 'null'],
+    ['a text cut off mid-way', '{"lang":"sv","fav":{"catan|1995|":{"s":{"t":"Cat'],
+    ['not JSON at all', 'lang=sv'],
+    ['a list', '[{"lang":"sv"}]'],
+    ['a number', '42'],
+  ])('%s: every field keeps its default', (_, raw) => {
+    if (raw !== undefined) ls.data.set(STATE_KEY, raw);
+    STATE.lang = 'xx';
+    stLoad();
+    expect(STATE).toEqual(stateDefaults());
+  });
+
+  it('storage that throws on read: the defaults, and the broken text stays until a save', () => {
+    ls.data.set(STATE_KEY, '{"lang":"sv"}');
+    ls.broken = true;
+    stLoad();
+    expect(STATE).toEqual(stateDefaults());
+    ls.broken = false;
+    expect(ls.data.get(STATE_KEY)).toBe('{"lang":"sv"}');
+  });
+
+  it('a stored field replaces its default whole, the others keep theirs', () => {
+    ls.data.set(STATE_KEY, JSON.stringify({ fav: FAV }));
+    stLoad();
+    expect(STATE).toEqual({ ...stateDefaults(), fav: FAV });
+  });
+
+  it('fields of a later version stay and are written back unchanged', () => {
+    const later = { lang: 'sv', fav: FAV, theme: { dark: true }, gifts: null, pins: [1, 2] };
+    ls.data.set(STATE_KEY, JSON.stringify(later));
+    stLoad();
+    STATE.sort = 'price';
+    stSave();
+    expect(JSON.parse(ls.data.get(STATE_KEY) ?? '')).toEqual({ ...stateDefaults(), ...later, sort: 'price' });
+  });
+
+  it.each([['[]'], ['"text"'], ['3'], ['null'], ['true']])(
+    'fav, buy, po and notified stored as %s become empty maps',
+    (bad) => {
+      ls.data.set(STATE_KEY, `{"fav":${bad},"buy":${bad},"po":${bad},"notified":${bad},"lang":"sv"}`);
+      stLoad();
+      expect([STATE.fav, STATE.buy, STATE.po, STATE.notified]).toEqual([{}, {}, {}, {}]);
+      expect(STATE.lang).toBe('sv');
+    },
+  );
+
+  it('a stored null is no value: optional fields stay absent, the others keep their defaults', () => {
+    ls.data.set(STATE_KEY, '{"lang":null,"country":"Sweden","sort":null,"method":null}');
+    stLoad();
+    expect(STATE).toEqual({ ...stateDefaults(), country: 'Sweden' });
+    expect('lang' in STATE).toBe(false);
+  });
+});
+
+describe('stSave', () => {
+  it('writes the whole record; a refused write changes nothing stored and keeps the change in memory', () => {
+    stLoad();
+    STATE.buyerName = 'Ann';
+    stSave();
+    expect(JSON.parse(ls.data.get(STATE_KEY) ?? '')).toEqual({ ...stateDefaults(), buyerName: 'Ann' });
+    ls.full = true;
+    STATE.buyerName = 'Bo';
+    stSave();
+    expect(JSON.parse(ls.data.get(STATE_KEY) ?? '').buyerName).toBe('Ann');
+    ls.full = false;
+    stSave();
+    expect(JSON.parse(ls.data.get(STATE_KEY) ?? '').buyerName).toBe('Bo');
+  });
+
+  it('works without any storage', () => {
+    removeStorage();
+    expect(() => stSave()).not.toThrow();
+  });
+});
+
+describe('isNow', () => {
+  it.each([
+    [undefined, false],
+    [{ s: { t: 'A' }, q: 1, now: false }, false],
+    [{ s: { t: 'A' }, q: 1, now: true }, true],
+    [{ s: { t: 'A' }, q: 1 }, true],
+  ])('%j: %s', (e, ticked) => {
+    expect(isNow(e)).toBe(ticked);
+  });
+});
+
+describe('effPrice', () => {
+  const game = (price?: number) => ({ id: 'g|1|', price }) as Game;
+  it.each<[string, unknown, number | undefined, number | undefined]>([
+    ['own price', 15, 20, 15],
+    ['own price 0', 0, 20, 0],
+    ['no own price', undefined, 20, 20],
+    ['no own and no listed price', undefined, undefined, undefined],
+    ['an own price that is not a number', '15', 20, 20],
+  ])('%s', (_, own, listed, out) => {
+    stLoad();
+    if (own !== undefined) (STATE.po as Record<string, unknown>)['g|1|'] = own;
+    expect(effPrice(game(listed))).toBe(out);
+  });
+});
+
+describe('destinations and the country guess', () => {
+  const ship = (...names: string[]) => {
+    DATA.ship = { countries: Object.fromEntries(names.map((n) => [n, {}])) };
+  };
+
+  it.each([
+    [
+      ['AX', 'Albania', 'Aland Islands', 'Sweden'],
+      ['Sweden', 'Aland Islands', 'Albania'],
+    ],
+    [
+      ['Norway', 'Denmark', 'austria'],
+      ['Denmark', 'Norway', 'austria'],
+    ],
+    [[], []],
+  ])('shippingCountries of %j', (names, out) => {
+    ship(...names);
+    expect(shippingCountries()).toEqual(out);
+  });
+
+  it.each<[string | undefined, string | undefined]>([
+    ['sv-SE', 'Sweden'],
+    ['de-AT', 'Austria'],
+    ['en-US', 'USA'],
+    ['cs-CZ', 'Czech Republic'],
+    ['tr-TR', 'Turkey'],
+    ['en', undefined],
+    ['es-419', undefined],
+    ['zh-Hant-TW', undefined],
+    ['sr-Latn-RS', undefined],
+    ['fr-FR', undefined],
+    ['en-AX', undefined],
+    [undefined, undefined],
+    ['', undefined],
+  ])('device tag %j guesses %j', (tag, guess) => {
+    ship('Sweden', 'Austria', 'USA', 'Czech Republic', 'Turkey', 'AX');
+    expect(countryGuess(tag)).toBe(guess);
+  });
+});
