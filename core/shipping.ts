@@ -26,7 +26,7 @@ export type ShipOver = {
   next?: undefined;
 };
 
-/** Valid for a parcel only in the covered shape: test `over`, or read `next`, which only that shape has. */
+/** A method can take the parcel only when the quote exists and is not `over`. */
 export type ShipQuote = ShipCovered | ShipOver;
 
 // A sum of game weights can land a hair above a step's weight (0.1 + 0.2 > 0.3); such a parcel still fits.

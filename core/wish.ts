@@ -207,7 +207,7 @@ export function wishFind(item: WishItem, index: WishIndex): { level: WishLevel; 
   const words = wishWords(typeof item?.t === 'string' ? item.t : '');
   const key = words.join(' ');
   const none = { level: 'none' as const, ids: [] };
-  if (key === '' || !Array.isArray(index?.entries)) return none;
+  if (key === '' || !Array.isArray(index?.entries) || !(index.byKey instanceof Map)) return none;
   const { entries } = index;
   const exact = index.byKey.get(key);
   if (exact) return { level: 'exact', ids: exact.map((at) => entries[at].id) };
