@@ -87,7 +87,7 @@ describe('games', () => {
     expect(share((g) => g.price === undefined)).toBeGreaterThan(0.01);
     expect(share((g) => g.price === undefined)).toBeLessThan(0.1);
     expect(share((g) => g.weight === undefined)).toBeLessThan(0.1);
-    expect(games.every((g) => g.weight === undefined || (g.weight >= 0.1 && g.weight <= 8))).toBe(true);
+    expect(games.every((g) => g.weight === undefined || (g.weight >= 0.1 && g.weight <= 10))).toBe(true);
     expect(share((g) => g.copies === 1)).toBeGreaterThan(0.6);
     expect(games.some((g) => g.copies === 0)).toBe(true);
     expect(games.some((g) => g.copies === undefined)).toBe(true);

@@ -78,7 +78,7 @@ const DUTCH_PUBLISHERS = /999 games|white goblin|jumbo/i;
  */
 export function onShelf(g: SourceGame): boolean {
   if (FORCED.has(g.id)) return true;
-  if (NOT_ON_SHELF.has(g.publishers)) return false;
+  if (NOT_ON_SHELF.has(g.publishers) || g.title === 'Unpublished Prototype') return false;
   const rng = makeRng(hashSeed(`shelf:${g.id}`));
   return rng.chance(0.79 - 0.36 * Math.min(1, g.rank / 5000));
 }
@@ -92,6 +92,8 @@ function packedKg(g: SourceGame, rng: Rng): number {
     kg = rng.between(0.15, 0.45);
   } else if (cats.has('Miniatures')) {
     kg = 1.2 + 0.45 * g.cplx + 0.004 * time;
+    // Campaign boxes full of miniatures and boards weigh several kilos.
+    if (g.cplx >= 3.5 && time >= 120) kg *= 1.6;
   } else if (cats.has('Wargame')) {
     kg = 0.7 + 0.2 * g.cplx + 0.002 * time;
   } else {
@@ -331,7 +333,8 @@ function describe(g: SourceGame, row: { lang: string; copies: string; check: str
   const mechs = g.mechanics.filter((m) => m !== 'none');
   if (mechs.length >= 2) middles.push(`Mostly ${mechPhrase(mechs[0])} and ${mechPhrase(mechs[1])}.`);
   else if (mechs.length === 1) middles.push(`${cap(mechPhrase(mechs[0]))} is at the heart of it.`);
-  if (g.age > 0) middles.push(`Fine from age ${g.age}.`);
+  if (g.age > 0 && g.age <= 8) middles.push(`Good for families, from age ${g.age}.`);
+  if (g.age >= 14) middles.push(`Better for older players, ${g.age} and up.`);
   if (middles.length && rng.chance(0.5)) parts.push(rng.pick(middles));
 
   const notes: string[] = [
