@@ -1,10 +1,11 @@
 // The committed built-in files, read through the app's own readers: what start-up, the lists, the
 // basket and the currency choice rely on. Also the generator's pure parts on tiny inputs.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CRV } from '../core/index';
 import { CRV_CONFIG } from '../store/config';
 import { notesOf } from '../store/data';
+import { buildFiles, SOURCES } from './gen-data';
 import { GAMES_HEADER, gamesCsv, PLACEHOLDER_TITLE, type SourceGame, TWICE_ID } from './gen-data-games';
 import { FX_HEADER, fxCsv, PLACES, SHIPPING_HEADER, snapshotTs } from './gen-data-places';
 import { byTitle, csvLine, dec, makeRng, span, titleKey } from './gen-data-util';
@@ -287,5 +288,10 @@ describe('generator parts', () => {
     });
     expect(() => fxCsv({}, {}, extra)).toThrow(/no currency for Sweden/);
     expect(snapshotTs('2026-08-22')).toBe(Date.UTC(2026, 7, 22));
+  });
+
+  // The sources live beside the project only on the machines that regenerate the data, never in CI.
+  it.skipIf(!existsSync(SOURCES))('the committed files are exactly what the sources give', () => {
+    for (const [name, text] of Object.entries(buildFiles())) expect(text, name).toBe(file(name));
   });
 });

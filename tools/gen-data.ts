@@ -3,7 +3,7 @@
 // committed, so nothing else ever needs the sources. Same sources, same bytes.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CRV_CONFIG } from '../store/config';
 import { gamesCsv, type SourceGame } from './gen-data-games';
 import { ALT_NAMES } from './gen-data-names';
@@ -20,7 +20,7 @@ import {
 import { readCsv, readTsv, records } from './gen-data-util';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = join(ROOT, '..', 'shared', 'sources');
+export const SOURCES = join(ROOT, '..', 'shared', 'sources');
 const OUT = join(ROOT, 'public', 'data');
 
 const read = (...parts: string[]): string => readFileSync(join(SOURCES, ...parts), 'utf8');
@@ -98,27 +98,30 @@ function checkAltNames(games: readonly SourceGame[]): void {
   }
 }
 
+/** The six files by name, made from the sources in `SOURCES`. */
+export function buildFiles(): Record<string, string> {
+  const games = sourceGames();
+  checkAltNames(games);
+  const snap = JSON.parse(read('fx', 'eur_rates_2026-08-22.json')) as RateSnapshot;
+  const countries = JSON.parse(
+    read('countries', 'countries-list-3.4.1', 'countries.min.json'),
+  ) as CountryInfo;
+  return {
+    'games.csv': gamesCsv(games),
+    'shipping.csv': shippingCsv(),
+    'fx.csv': fxCsv(countries, rateTable(snap), CRV_CONFIG.EXTRA_CURRENCY),
+    'info.csv': infoCsv(),
+    'rates.json': ratesJson(snap),
+    'meta.json': metaJson(snap),
+  };
+}
+
 function main(): void {
   if (!existsSync(SOURCES)) {
     console.error(`The sources are not at ${SOURCES}; the committed files in public/data stay as they are.`);
     process.exit(1);
   }
-  const games = sourceGames();
-  checkAltNames(games);
-  const snapRaw = JSON.parse(read('fx', 'eur_rates_2026-08-22.json')) as RateSnapshot;
-  const countries = JSON.parse(
-    read('countries', 'countries-list-3.4.1', 'countries.min.json'),
-  ) as CountryInfo;
-  const rates = rateTable(snapRaw);
-
-  const files: Record<string, string> = {
-    'games.csv': gamesCsv(games),
-    'shipping.csv': shippingCsv(),
-    'fx.csv': fxCsv(countries, rates, CRV_CONFIG.EXTRA_CURRENCY),
-    'info.csv': infoCsv(),
-    'rates.json': ratesJson(snapRaw),
-    'meta.json': metaJson(snapRaw),
-  };
+  const files = buildFiles();
   mkdirSync(OUT, { recursive: true });
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(join(OUT, name), text);
@@ -126,4 +129,5 @@ function main(): void {
   }
 }
 
-main();
+// Run when started as a script; the test imports the module to compare its output with the committed files.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
