@@ -250,7 +250,6 @@ describe('generator parts', () => {
     avgTime: 45,
     age: 10,
     rating: 7.1,
-    votes: 1000,
     owned: 3000,
     cplx: 2.2,
     designers: 'A. Designer',

@@ -41,7 +41,6 @@ export type SourceGame = {
   avgTime: number;
   age: number;
   rating: number;
-  votes: number;
   owned: number;
   cplx: number;
   designers: string;

@@ -76,7 +76,6 @@ function sourceGames(): SourceGame[] {
       avgTime: int(r.avg_time),
       age: int(r.age),
       rating: real(r.avg_rating),
-      votes: int(r.num_votes),
       owned: int(r.owned),
       cplx: real(r.weight),
       designers: r.designer === 'NA' ? '' : r.designer.trim(),
