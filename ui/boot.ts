@@ -137,14 +137,6 @@ function onChange(ev: Event): void {
 /** Installs the page-wide listeners; the refresh button is wired just before start-up runs. */
 export function wire(): void {
   document.addEventListener('click', onTap);
-  // A row is a button for the keyboard too.
-  document.addEventListener('keydown', (ev) => {
-    const el = ev.target as HTMLElement | null;
-    if ((ev.key === 'Enter' || ev.key === ' ') && el?.classList.contains('row')) {
-      ev.preventDefault();
-      onTap(ev);
-    }
-  });
   document.addEventListener('change', onChange);
   window.addEventListener('popstate', () => {
     if (UI.sheet !== undefined) closeSheet(true);

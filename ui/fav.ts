@@ -30,9 +30,9 @@ export function renderFav(): void {
     const entry = STATE.fav[id];
     const g = DATA.byId.get(id);
     if (g) return rowHtml(g, entry);
-    return html`<div class="row gone" data-id="${id}"><div class="row-main"><div class="row-title">${
+    return html`<div class="row gone" data-id="${id}"><div class="row-main"><span class="row-title">${
       entry?.s?.t ?? id
-    }</div><div class="row-change">${t('ch_gone')}</div></div><div class="row-btns"><button type="button" class="icon" data-act="fav" data-id="${id}" aria-label="${t('remove')}">\u2715</button></div></div>`;
+    }</span><span class="row-change">${t('ch_gone')}</span></div><div class="row-btns"><button type="button" class="icon" data-act="fav" data-id="${id}" aria-label="${t('remove')}">\u2715</button></div></div>`;
   });
   $('v_fav').innerHTML = html`<div class="tab-top"><p class="hint">${t('fav_hint')}</p>${
     anyChanged

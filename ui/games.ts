@@ -69,11 +69,12 @@ export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
   const inBuy = STATE.buy[g.id];
   const cart = inBuy ? (isNow(inBuy) ? ' on now' : ' on') : '';
   const fav = STATE.fav[g.id] ? ' on' : '';
-  return html`<div class="row${UI.sel === g.id ? ' sel' : ''}" data-act="open" data-id="${g.id}" role="button" tabindex="0"><div class="row-main"><div class="row-title">${g.title}${
-    g.check ? html` <span class="check" title="${g.check}" aria-label="${g.check}">\u26a0</span>` : ''
-  }</div><div class="row-sub">${sub.join(' · ')}</div>${
-    change ? html`<div class="row-change">${changeText(change)}</div>` : ''
-  }</div>${priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number')}<div class="row-btns"><button type="button" class="icon" data-act="info" data-id="${g.id}" aria-label="${t('info')}">\u24d8</button><button type="button" class="icon star${fav}" data-act="fav" data-id="${g.id}" aria-label="${t('interested')}" aria-pressed="${fav ? 'true' : 'false'}">\u2605</button><button type="button" class="icon cart${cart}" data-act="buy" data-id="${g.id}" aria-label="${t('want_to_buy')}" aria-pressed="${inBuy ? 'true' : 'false'}">\u{1F6D2}</button></div></div>`;
+  // The whole row opens the game on a tap; its main column is the button that keyboards and readers use.
+  return html`<div class="row${UI.sel === g.id ? ' sel' : ''}" data-act="open" data-id="${g.id}"><button type="button" class="row-main" data-act="open" data-id="${g.id}"><span class="row-title">${g.title}${
+    g.check ? html` <span class="check" title="${g.check}">\u26a0</span>` : ''
+  }</span><span class="row-sub">${sub.join(' · ')}</span>${
+    change ? html`<span class="row-change">${changeText(change)}</span>` : ''
+  }</button>${priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number')}<div class="row-btns"><button type="button" class="icon" data-act="info" data-id="${g.id}" aria-label="${t('info')}">\u24d8</button><button type="button" class="icon star${fav}" data-act="fav" data-id="${g.id}" aria-label="${t('interested')}" aria-pressed="${fav ? 'true' : 'false'}">\u2605</button><button type="button" class="icon cart${cart}" data-act="buy" data-id="${g.id}" aria-label="${t('want_to_buy')}" aria-pressed="${inBuy ? 'true' : 'false'}">\u{1F6D2}</button></div></div>`;
 }
 
 /** The games that pass the search and the filters, sorted; also counts the ones hidden for lack of data. */

@@ -1,0 +1,80 @@
+// Every browser test gets its own stand-ins for the seller's sheet and the two rate services: real HTTP
+// servers on free loopback ports, seeded from the built-in tables. The built app talks to the fixed
+// addresses of .env.e2e; each page's requests to those addresses are sent on to this test's servers.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { E2E_SHEET_ID, type Standins, seedSheet, startStandins } from '../tools/standin';
+
+export type Sheet = Standins & {
+  /** Replaces a tab's CSV text. */
+  writeTab(tab: string, csv: string): void;
+  /** Makes the sheet unreachable: its requests go to a port where nothing listens. */
+  unplug(): void;
+};
+
+/** A port that refuses connections: nothing is started on it. */
+const CLOSED_PORT = 9;
+
+type Fixtures = { sheet: Sheet; state: (state: Record<string, unknown>) => Promise<void> };
+
+export const test = base.extend<Fixtures>({
+  sheet: async ({ page }, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'crv-sheet-'));
+    const folder = seedSheet(dir, E2E_SHEET_ID);
+    const s = await startStandins({ dir, sheetPort: 0, rates1Port: 0, rates2Port: 0 });
+    let plugged = true;
+    const to: Record<string, () => string> = {
+      '4310': () => (plugged ? s.sheet.url : `http://127.0.0.1:${CLOSED_PORT}`),
+      '4311': () => s.rates1.url,
+      '4312': () => s.rates2.url,
+    };
+    await page.route(/^http:\/\/127\.0\.0\.1:431[0-2]\//, (route) => {
+      const url = new URL(route.request().url());
+      const target = new URL(to[url.port]());
+      url.host = target.host;
+      return route.continue({ url: url.href });
+    });
+    await use(
+      Object.assign(s, {
+        writeTab: (tab: string, csv: string) => writeFileSync(join(folder, `${tab}.csv`), csv),
+        unplug: () => {
+          plugged = false;
+        },
+      }),
+    );
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+  // The buyer's stored state before the page loads; the first-start setup counts as done unless given.
+  state: async ({ page }, use) => {
+    await use(async (state) => {
+      await page.addInitScript(
+        (text) => {
+          if (!sessionStorage.getItem('crv_seeded')) {
+            localStorage.setItem('crv_state', text);
+            sessionStorage.setItem('crv_seeded', '1');
+          }
+        },
+        JSON.stringify({ setupDone: true, lang: 'en', country: 'Sweden', ...state }),
+      );
+    });
+  },
+});
+
+export { expect };
+
+/** Waits until start-up has drawn the list. */
+export async function opened(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.locator('#list .row').first()).toBeVisible();
+}
+
+/** No serious or critical accessibility violation on the page as it shows now. */
+export async function audit(page: Page): Promise<void> {
+  const r = await new AxeBuilder({ page }).analyze();
+  const bad = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}

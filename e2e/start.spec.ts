@@ -1,0 +1,82 @@
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startFiles } from '../tools/standin';
+import { gamesCsv, SHELF } from './data';
+import { audit, expect, opened, test } from './fixtures';
+
+test('first start offline shows the built-in list, the offline subtitle and the banner', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({});
+  sheet.unplug();
+  await opened(page);
+  await expect(page.locator('#barSub')).toHaveText('Offline – saved list');
+  await expect(page.locator('#banner')).toBeVisible();
+  await expect(page.locator('#banner')).toContainText('Could not reach the price list (');
+  await expect(page.locator('#count')).toHaveText(/^([\d,]+) of \1 games$/);
+  await expect(page.locator('#list .row')).toHaveCount(60);
+  await audit(page);
+});
+
+test('a missing built-in games table stops start-up with its status', async ({ page }, info) => {
+  const dir = mkdtempSync(join(tmpdir(), 'crv-app-'));
+  cpSync(join(info.config.rootDir, '..', 'dist-e2e'), dir, { recursive: true });
+  rmSync(join(dir, 'data', 'games.csv'));
+  const files = await startFiles({ dir });
+  try {
+    await page.goto(`${files.url}/index.html`);
+    await expect(page.locator('.start-fail')).toHaveText('Start failed: HTTP 404');
+    await expect(page.locator('#list .row')).toHaveCount(0);
+  } finally {
+    await files.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a live refresh replaces the list and keeps the scroll position and the rows shown', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({});
+  sheet.sheet.set({ mode: 'status', code: 500 });
+  await opened(page);
+  await expect(page.locator('#barSub')).toHaveText('Offline – saved list');
+  await expect(page.locator('#banner')).toContainText('HTTP 500');
+  const view = page.locator('#v_games');
+  for (let i = 0; i < 2; i++) await view.evaluate((v) => v.scrollTo(0, v.scrollHeight));
+  await expect(page.locator('#list .row')).toHaveCount(180);
+  const top = await view.evaluate((v) => v.scrollTop);
+
+  const rows = Array.from({ length: 500 }, (_, i) => ({
+    Title: `Game ${String(i).padStart(3, '0')}`,
+    'Price (EUR)': '10',
+  }));
+  sheet.writeTab('PY Games', gamesCsv(rows));
+  sheet.sheet.reset();
+  await page.locator('#btnRefresh').click();
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  await expect(page.locator('#banner')).toBeHidden();
+  await expect(page.locator('#count')).toHaveText('500 of 500 games');
+  await expect(page.locator('#list .row')).toHaveCount(180);
+  await expect(page.locator('#list .row').first()).toContainText('Game 000');
+  expect(await view.evaluate((v) => v.scrollTop)).toBe(top);
+});
+
+test('two quick taps on refresh read the sheet once', async ({ page, sheet, state }) => {
+  await state({});
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  sheet.sheet.reset();
+  sheet.sheet.set({ mode: 'slow', ms: 600 });
+  await page.locator('#btnRefresh').click();
+  await expect(page.locator('#barSub')).toHaveText('Updating…');
+  await expect(page.locator('#btnRefresh')).toHaveClass(/spin/);
+  await page.locator('#btnRefresh').click();
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  expect(sheet.sheet.hits.filter((h) => h === 'PY Games')).toHaveLength(1);
+});

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { I18N } from '../store/i18n';
+import { agoText, layoutOf } from './frame';
+
+I18N.en = { just_now: 'just now', min_ago: '{n} min ago', hours_ago: '{n} h ago', days_ago: '{n} days ago' };
+
+describe('agoText', () => {
+  const now = 1_800_000_000_000;
+  it.each([
+    [29, 'just now'],
+    [30, '1 min ago'],
+    [59 * 60 + 29, '59 min ago'],
+    [59 * 60 + 30, '1 h ago'],
+    [89 * 60, '1 h ago'],
+    [90 * 60, '2 h ago'],
+    [2849 * 60, '47 h ago'],
+    [2850 * 60, '2 days ago'],
+    [-3600, 'just now'],
+  ])('%i seconds ago reads %j', (seconds, text) => {
+    expect(agoText(now - seconds * 1000, now)).toBe(text);
+  });
+});
+
+describe('layoutOf', () => {
+  it.each([
+    ['auto', 412, 915, 412, 915, false, false],
+    ['auto', 412, 915, 915, 412, false, false],
+    ['auto', 800, 1280, 1280, 800, true, true],
+    ['auto', 800, 1280, 800, 1280, true, false],
+    ['tablet', 0, 0, 699, 400, true, false],
+    ['tablet', 0, 0, 700, 400, true, true],
+    ['phone', 800, 1280, 1000, 700, false, true],
+    ['phone', 800, 1280, 999, 700, false, false],
+    [undefined, 600, 900, 900, 600, true, true],
+  ])('device %s, screen %ix%i, page %ix%i: tablet %s, wide %s', (device, sw, sh, vw, vh, tablet, wide) => {
+    expect(layoutOf(device, { screenW: sw, screenH: sh, viewW: vw, viewH: vh })).toEqual({ tablet, wide });
+  });
+});
