@@ -133,6 +133,12 @@ describe('ratesRefresh', () => {
     expect(saved().rates).toEqual(RATES_2);
   });
 
+  it('the first service unreachable: the second one answers', async () => {
+    NET.ratesUrls = [`${srv.rates1.url.replace(/:\d+$/, ':1')}/v6/latest/EUR`, NET.ratesUrls[1]];
+    await ratesRefresh(false);
+    expect([DATA.rates.SEK, saved().rates]).toEqual([RATES_2.SEK, RATES_2]);
+  });
+
   it('both failing: "no rates", and the rates held stay with their age and mark', async () => {
     ratesApply({ rates: FIVE, ts: 5 }, true);
     ls.data.set(RATES_KEY, 'old');
