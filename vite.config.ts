@@ -36,6 +36,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'CRV_');
   return {
     base: './',
+    // A missing file must answer 404, as on any web host, not the page itself.
+    appType: 'mpa',
     envPrefix: 'CRV_',
     publicDir: 'public',
     build: {

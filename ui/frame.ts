@@ -113,10 +113,17 @@ export function showTab(id: TabId): void {
   renderTabs();
 }
 
-/** Opens the sheet with a page; `mark` is the game's id for a game page, true for any other page. */
-export function openSheet(markup: string, mark: true | string): void {
+/** Puts a page into the sheet's box; the dialog is named after the page's heading. */
+export function sheetFill(markup: string): HTMLElement {
   const box = $('sheetBox');
   box.innerHTML = markup;
+  box.setAttribute('aria-label', box.querySelector('h2')?.textContent ?? CRV_CONFIG.APP_NAME);
+  return box;
+}
+
+/** Opens the sheet with a page; `mark` is the game's id for a game page, true for any other page. */
+export function openSheet(markup: string, mark: true | string): void {
+  const box = sheetFill(markup);
   $('sheet').hidden = false;
   document.documentElement.classList.add('sheet-open');
   const wasOpen = UI.sheet !== undefined;

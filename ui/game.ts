@@ -9,7 +9,7 @@ import { effPrice, isNow, STATE, stSave, type WatchEntry } from '../store/state'
 import { changeText } from './change';
 import { $, html, type SafeHtml, toast } from './dom';
 import { features } from './features';
-import { openSheet, renderTabs } from './frame';
+import { openSheet, renderTabs, sheetFill } from './frame';
 import { cashEur, copiesText, replaceRow } from './games';
 import { isNative } from './shell';
 import { UI } from './state';
@@ -77,13 +77,13 @@ export function detailHtml(g: Game): SafeHtml {
       : ''
   }</div><div class="actions"><button type="button" class="btn" data-act="info" data-id="${id}">\u24d8 ${t('info')}</button><button type="button" class="btn${
     fav ? ' on' : ''
-  }" data-act="fav" data-id="${id}" aria-pressed="${fav}">\u2605 ${fav ? t('interested_on') : t('interested')}</button><button type="button" class="btn primary${
+  }" data-act="fav" data-id="${id}" aria-pressed="${String(fav)}">\u2605 ${fav ? t('interested_on') : t('interested')}</button><button type="button" class="btn primary${
     inBuy ? ' on' : ''
-  }" data-act="buy" data-id="${id}" aria-pressed="${!!inBuy}">\u{1F6D2} ${inBuy ? t('want_to_buy_on') : t('want_to_buy')}</button></div>${
+  }" data-act="buy" data-id="${id}" aria-pressed="${String(!!inBuy)}">\u{1F6D2} ${inBuy ? t('want_to_buy_on') : t('want_to_buy')}</button></div>${
     inBuy
       ? html`<div class="qty"><span>${t('quantity')}</span><button type="button" class="icon" data-act="qtyDown" data-id="${id}" aria-label="\u2212">\u2212</button><b>${inBuy.q}</b><button type="button" class="icon" data-act="qtyUp" data-id="${id}" aria-label="+">+</button><button type="button" class="toggle${
           now ? ' on' : ''
-        }" data-act="now" data-id="${id}" aria-pressed="${now}"><span class="box" aria-hidden="true">${now ? '\u2713' : ''}</span>${t('buy_now')}</button></div>`
+        }" data-act="now" data-id="${id}" aria-pressed="${String(now)}"><span class="box" aria-hidden="true">${now ? '\u2713' : ''}</span>${t('buy_now')}</button></div>`
       : ''
   }</article>`;
 }
@@ -176,8 +176,7 @@ export function openGame(id: string, info = false): void {
     renderPane();
     highlightSel();
   } else if (UI.sheet !== undefined) {
-    const box = $('sheetBox');
-    box.innerHTML = sheetPage(g).s;
+    const box = sheetFill(sheetPage(g).s);
     UI.sheet = id;
     box.scrollTop = 0;
   } else {
@@ -196,10 +195,8 @@ export function afterChange(id?: string): void {
   if (typeof UI.sheet === 'string') {
     const g = DATA.byId.get(UI.sheet);
     if (g) {
-      const box = $('sheetBox');
-      const top = box.scrollTop;
-      box.innerHTML = sheetPage(g).s;
-      box.scrollTop = top;
+      const top = $('sheetBox').scrollTop;
+      sheetFill(sheetPage(g).s).scrollTop = top;
     }
   }
   if (UI.wide && !$('pane').hidden) {

@@ -1,0 +1,99 @@
+import { gamesCsv, SHELF } from './data';
+import { audit, expect, opened, test } from './fixtures';
+
+test.describe('the games list', () => {
+  test('search waits for the typing to stop, ignores case and accents, and clears', async ({
+    page,
+    sheet,
+    state,
+  }) => {
+    await state({});
+    sheet.unplug();
+    await opened(page);
+    const total = await page.locator('#count').textContent();
+    const q = page.locator('#q');
+    await q.pressSequentially('CÁTÁN', { delay: 20 });
+    await expect(page.locator('.qclear')).toBeVisible();
+    await expect(page.locator('#count')).not.toHaveText(total ?? '');
+    const titles = await page.locator('#list .row .row-title').allTextContents();
+    expect(titles.length).toBeGreaterThan(0);
+    for (const title of titles) expect(title.toLowerCase()).toContain('catan');
+    await page.locator('.qclear').click();
+    await expect(page.locator('#count')).toHaveText(total ?? '');
+    await expect(q).toHaveValue('');
+    await expect(page.locator('.qclear')).toBeHidden();
+  });
+
+  test('a search with no match, and words in any order inside longer words', async ({
+    page,
+    sheet,
+    state,
+  }) => {
+    await state({});
+    sheet.writeTab('PY Games', gamesCsv(SHELF));
+    await opened(page);
+    await expect(page.locator('#count')).toHaveText('6 of 6 games');
+    await page.locator('#q').fill('sea cat');
+    await expect(page.locator('#count')).toHaveText('1 of 6 games');
+    await expect(page.locator('#list .row')).toContainText(['Catan: Seafarers']);
+    await page.locator('#q').fill('zzzz');
+    await expect(page.locator('#list .empty')).toHaveText('No game matches your search.');
+  });
+
+  test('sort and ticks filter and order the list, and are kept after a restart', async ({
+    page,
+    sheet,
+    state,
+  }) => {
+    await state({});
+    sheet.writeTab('PY Games', gamesCsv(SHELF));
+    await opened(page);
+    await expect(page.locator('#count')).toHaveText('6 of 6 games');
+    await page.locator('#sort').selectOption('price_lo');
+    const titles = () => page.locator('#list .row .row-title').allTextContents();
+    await expect
+      .poll(titles)
+      .toEqual(['Catan', 'Dixit', 'Azul', 'Everdell', 'Brass: Birmingham ⚠', 'Catan: Seafarers']);
+    await page.locator('#fPriced').check();
+    await expect(page.locator('#count')).toHaveText('5 of 6 games');
+    await page.locator('#fMulti').check();
+    await expect.poll(titles).toEqual(['Catan', 'Brass: Birmingham ⚠']);
+    await expect(page.locator('#list .row-sub')).toContainText(['>1 in stock', '>1 in stock']);
+    await page.reload();
+    await expect(page.locator('#sort')).toHaveValue('price_lo');
+    await expect(page.locator('#fPriced')).toBeChecked();
+    await expect(page.locator('#fMulti')).toBeChecked();
+    await audit(page);
+  });
+
+  test('rows show price, stock, weight and the note mark', async ({ page, sheet, state }) => {
+    await state({});
+    sheet.writeTab('PY Games', gamesCsv(SHELF));
+    await opened(page);
+    await expect(page.locator('#barSub')).toHaveText('Updated just now');
+    const row = (title: string) => page.locator('#list .row', { hasText: title }).first();
+    await expect(row('Azul').locator('.row-sub')).toHaveText('2017 · 1.2 kg · 1 in stock');
+    await expect(row('Dixit').locator('.row-sub')).toHaveText('2008 · 0 in stock');
+    await expect(row('Everdell').locator('.row-sub')).toHaveText('2018 · 2 kg');
+    await expect(row('Catan: Seafarers').locator('.price')).toHaveText('Ask');
+    await expect(row('Brass').locator('.check')).toHaveAttribute('title', 'Box corner dented');
+    // Sweden: the Swedish crown big, the euro small.
+    await expect(row('Azul').locator('.price .small')).toHaveText('€25');
+    await expect(row('Azul').locator('.price .big')).toHaveText(/^SEK\s?\d/);
+  });
+
+  test('scrolling near the end adds the next chunk of 60 rows', async ({ page, sheet, state }) => {
+    await state({});
+    const rows = Array.from({ length: 130 }, (_, i) => ({ Title: `Game ${String(i).padStart(3, '0')}` }));
+    sheet.writeTab('PY Games', gamesCsv(rows));
+    await opened(page);
+    await expect(page.locator('#count')).toHaveText('130 of 130 games');
+    const list = page.locator('#list .row');
+    await expect(list).toHaveCount(60);
+    const view = page.locator('#v_games');
+    await view.evaluate((v) => v.scrollTo(0, v.scrollHeight));
+    await expect(list).toHaveCount(120);
+    await view.evaluate((v) => v.scrollTo(0, v.scrollHeight));
+    await expect(list).toHaveCount(130);
+  });
+});
