@@ -37,7 +37,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
     }
     if (!findChromium()) {
-      console.error('The browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+      console.error(
+        'The browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+      );
       process.exit(1);
     }
   }

@@ -49,7 +49,8 @@ for (const size of [
         hasTouch: size.tag === 'phone',
       });
       await ctx.addInitScript((code) => {
-        if (!localStorage.getItem('crv_state')) localStorage.setItem('crv_state', JSON.stringify({ lang: code, setupDone: true }));
+        if (!localStorage.getItem('crv_state'))
+          localStorage.setItem('crv_state', JSON.stringify({ lang: code, setupDone: true }));
       }, lang);
       for (const shot of SHOTS) {
         const page = await ctx.newPage();
