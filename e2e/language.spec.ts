@@ -1,0 +1,75 @@
+import { gamesCsv, SHELF } from './data';
+import { audit, expect, opened, test } from './fixtures';
+
+test('a right-to-left language mirrors the layout', async ({ page, sheet, state }) => {
+  await state({ lang: 'ar', fav: { 'azul|2017|': { s: { t: 'Azul', p: 20 } } } });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  // The live list has replaced the built-in one before anything is measured.
+  await expect(page.locator('#list .row')).toHaveCount(6);
+  const row = page.locator('#list .row').first();
+  const title = await row.locator('.row-main').boundingBox();
+  const price = await row.locator('.price').boundingBox();
+  const star = await row.locator('.star').boundingBox();
+  if (!title || !price || !star) throw new Error('row parts not laid out');
+  // Title at the right, then the price, then the buttons at the left.
+  expect(price.x).toBeLessThan(title.x);
+  expect(star.x).toBeLessThan(price.x);
+
+  await page.locator('#q').fill('a');
+  const field = await page.locator('#q').boundingBox();
+  const clear = await page.locator('.qclear').boundingBox();
+  if (!field || !clear) throw new Error('search not laid out');
+  expect(clear.x).toBeLessThan(field.x + field.width / 2);
+
+  const tab = await page.locator('[data-tab="fav"]').boundingBox();
+  const badge = await page.locator('[data-tab="fav"] .badge').boundingBox();
+  if (!tab || !badge) throw new Error('tab not laid out');
+  expect(badge.x + badge.width).toBeLessThan(tab.x + tab.width / 2);
+  await audit(page);
+});
+
+test('the page direction follows each language chosen, and an unknown one falls back to English', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ lang: 'he' });
+  sheet.unplug();
+  await opened(page);
+  const choose = async (code: string) => {
+    await page.evaluate((c) => {
+      const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
+      localStorage.setItem('crv_state', JSON.stringify({ ...s, lang: c }));
+    }, code);
+    await page.reload();
+    await expect(page.locator('#list .row').first()).toBeVisible();
+  };
+  for (const [code, dir, lang, tab] of [
+    ['he', 'rtl', 'he', undefined],
+    ['sv', 'ltr', 'sv', 'Spel'],
+    ['fa', 'rtl', 'fa', undefined],
+    ['xx', 'ltr', 'en', 'Games'],
+  ] as const) {
+    if (code !== 'he') await choose(code);
+    await expect(page.locator('html')).toHaveAttribute('dir', dir);
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    if (tab) await expect(page.locator('[data-tab="games"] .tab-label')).toHaveText(tab);
+  }
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('crv_state') ?? '{}'));
+  expect(stored.lang).toBe('xx');
+});
+
+test('with Swedish chosen, amounts and counts are written the Swedish way', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ lang: 'sv' });
+  sheet.unplug();
+  await opened(page);
+  await expect(page.locator('#count')).toHaveText(/^\d{1,3}\u00a0\d{3} av \d{1,3}\u00a0\d{3}/);
+  await expect(page.locator('#list .row').first().locator('.price .small')).toHaveText(/^\d+\u00a0€$/);
+});
