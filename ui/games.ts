@@ -120,6 +120,12 @@ export function visibleGames(): Game[] {
 
 /** Rebuilds the list: filter and sort anew, the count line, the first chunk, scrolled to the top. */
 export function renderList(): void {
+  // Named in the page's user timings, so the rebuild can be measured from outside.
+  const t0 = performance.now();
+  // Read before the list changes, while the layout is still valid: setting it unconditionally afterwards
+  // would force a layout of the new rows in the middle of the rebuild.
+  const view = $('v_games');
+  const scrolled = view.scrollTop !== 0;
   UI.items = visibleGames();
   UI.shown = 0;
   const list = $('list');
@@ -132,7 +138,8 @@ export function renderList(): void {
     list.innerHTML = '';
     appendRows();
   }
-  $('v_games').scrollTop = 0;
+  if (scrolled) view.scrollTop = 0;
+  performance.measure('crv:renderList', { start: t0 });
 }
 
 /** Adds the next chunk of rows at the end of the list, in one piece of markup. */
