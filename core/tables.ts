@@ -43,6 +43,13 @@ function memo<T>(f: (text: string) => T): (text: string) => T {
   };
 }
 
+/** A row's cell as text; a missing column or a short row reads as empty. */
+function cellAt(row: readonly unknown[], c: number): string {
+  if (c < 0 || c >= row.length) return '';
+  const v = row[c];
+  return typeof v === 'string' ? v : String(v ?? '');
+}
+
 /** The games of a games table, in table order, with unique ids and their search keys. */
 export function parseGames(rows: readonly (readonly string[])[]): Game[] {
   if (!Array.isArray(rows) || rows.length === 0) return [];
@@ -79,18 +86,12 @@ export function parseGames(rows: readonly (readonly string[])[]): Game[] {
   for (let r = 1; r < rows.length; r++) {
     const row = rows[r];
     if (!Array.isArray(row)) continue;
-    const cell = (c: number): string => {
-      if (c < 0 || c >= row.length) return '';
-      const v = row[c];
-      return typeof v === 'string' ? v : String(v ?? '');
-    };
-    const text = (c: number) => cell(c).trim();
-    const title = text(cTitle);
+    const title = cellAt(row, cTitle).trim();
     if (title === '' || title === EMPTY_ROW) continue;
 
-    const alt = text(cAlt);
-    const yearRead = num(cell(cYear));
-    const copiesRead = num(cell(cCopies));
+    const alt = cellAt(row, cAlt).trim();
+    const yearRead = num(cellAt(row, cYear));
+    const copiesRead = num(cellAt(row, cCopies));
     const titleKey = norm(title);
     const altKey = norm(alt);
     let id = `${titleKey}|${yearText(yearRead)}|${altKey}`;
@@ -98,34 +99,34 @@ export function parseGames(rows: readonly (readonly string[])[]): Game[] {
     seen.set(id, count);
     if (count > 1) id += `#${count}`;
 
-    const url = text(cUrl);
-    const players = text(cPlayers);
-    const time = text(cTime);
-    const lang = text(cLang);
-    const designers = text(cDesigners);
-    const publishers = text(cPublishers);
-    const cats = text(cCats);
-    const desc = text(cDesc);
+    const url = cellAt(row, cUrl).trim();
+    const players = cellAt(row, cPlayers).trim();
+    const time = cellAt(row, cTime).trim();
+    const lang = cellAt(row, cLang).trim();
+    const designers = cellAt(row, cDesigners).trim();
+    const publishers = cellAt(row, cPublishers).trim();
+    const cats = cellAt(row, cCats).trim();
+    const desc = cellAt(row, cDesc).trim();
     games.push({
       id,
       title,
       alt,
       year: yearRead === undefined || yearRead === 0 ? undefined : roundHalfUp(yearRead),
-      price: positive(num(cell(cPrice))),
-      weight: positive(num(cell(cWeight))),
+      price: positive(num(cellAt(row, cPrice))),
+      weight: positive(num(cellAt(row, cWeight))),
       copies: copiesRead === undefined ? undefined : roundHalfUp(copiesRead),
-      check: text(cCheck),
+      check: cellAt(row, cCheck).trim(),
       url: isWebUrl(url) ? url : '',
-      ads: cell(cAds)
+      ads: cellAt(row, cAds)
         .split(/\s+/)
         .filter((piece) => isWebUrl(piece)),
       lang,
       players,
-      best: num(cell(cBest)),
+      best: num(cellAt(row, cBest)),
       time,
-      age: num(cell(cAge)),
-      rating: num(cell(cRating)),
-      cplx: num(cell(cCplx)),
+      age: num(cellAt(row, cAge)),
+      rating: num(cellAt(row, cRating)),
+      cplx: num(cellAt(row, cCplx)),
       designers,
       publishers,
       cats,

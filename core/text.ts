@@ -8,7 +8,7 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * one plain decimal number. "12,50" is 12.5; "1.234,5", "12 kg" and "0x10" are no value.
  */
 export function num(v: unknown): number | undefined {
-  if (v === undefined || v === null) return undefined;
+  if (v === undefined || v === null || v === '') return undefined;
   const s = String(v).trim().replace(',', '.');
   if (s === '' || !DECIMAL.test(s)) return undefined;
   const n = Number(s);
@@ -34,25 +34,36 @@ function isWordChar(c: number): boolean {
   );
 }
 
+/** Scratch space for `norm`'s output, grown when a longer text comes. */
+let scratch = new Uint16Array(1024);
+
 /**
  * Search key: lower case, accents dropped, words of letters and digits joined by single blanks.
- * Every game's title, names and description pass through here when a table is read, so the words are
- * sliced out in one loop rather than by chained replacements.
+ * Every game's title, names and description pass through here when a table is read, so the key is
+ * written code by code into a scratch buffer instead of through chained replacements.
  */
 export function norm(text: unknown): string {
   if (text === undefined || text === null || text === '') return '';
-  let s = String(text).toLowerCase();
-  if (NON_ASCII.test(s)) s = s.replace(NON_ASCII_RUN, unaccent);
+  let s = String(text);
+  // ASCII capitals are folded in the loop; anything else goes through the full Unicode mapping first.
+  if (NON_ASCII.test(s)) s = s.toLowerCase().replace(NON_ASCII_RUN, unaccent);
+  const len = s.length;
+  if (scratch.length < len) scratch = new Uint16Array(len * 2);
+  const buf = scratch;
+  let n = 0;
+  let gap = false;
+  for (let i = 0; i < len; i++) {
+    let c = s.charCodeAt(i);
+    if (c >= 65 && c <= 90) c += 32;
+    if (isWordChar(c)) {
+      if (gap && n > 0) buf[n++] = 32;
+      gap = false;
+      buf[n++] = c;
+    } else gap = true;
+  }
   let out = '';
-  let start = -1;
-  const n = s.length;
-  for (let i = 0; i <= n; i++) {
-    if (i < n && isWordChar(s.charCodeAt(i))) {
-      if (start < 0) start = i;
-    } else if (start >= 0) {
-      out = out === '' ? s.slice(start, i) : `${out} ${s.slice(start, i)}`;
-      start = -1;
-    }
+  for (let i = 0; i < n; i += 4096) {
+    out += String.fromCharCode.apply(null, buf.subarray(i, Math.min(n, i + 4096)) as unknown as number[]);
   }
   return out;
 }
