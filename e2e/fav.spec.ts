@@ -20,10 +20,10 @@ test('the Interested tab puts changed games first, and "Mark all as seen" settle
   sheet.writeTab('PY Games', gamesCsv(SHELF));
   await opened(page);
   await expect(page.locator('#barSub')).toHaveText('Updated just now');
-  await expect(page.locator('[data-tab="fav"] .badge')).toHaveText('2');
-  await expect(page.locator('[data-tab="fav"] .badge')).toHaveClass(/warn/);
+  await expect(page.locator('#tabs [data-tab="fav"] .badge')).toHaveText('2');
+  await expect(page.locator('#tabs [data-tab="fav"] .badge')).toHaveClass(/warn/);
 
-  await page.locator('[data-tab="fav"]').click();
+  await page.locator('#tabs [data-tab="fav"]').click();
   await expect.poll(() => rowTitles(page)).toEqual(['Dixit', 'Gloomhaven', 'Azul', 'Brass: Birmingham ⚠']);
   await expect(page.locator('#v_fav .row').nth(0).locator('.row-change')).toHaveText('Price €10 → €15');
   await expect(page.locator('#v_fav .row.gone .row-change')).toHaveText('No longer for sale');
@@ -34,12 +34,12 @@ test('the Interested tab puts changed games first, and "Mark all as seen" settle
   await expect.poll(() => rowTitles(page)).toEqual(['Azul', 'Brass: Birmingham ⚠', 'Dixit', 'Gloomhaven']);
   await expect(page.locator('#v_fav .row:not(.gone) .row-change')).toHaveCount(0);
   await expect(page.locator('#v_fav .row.gone .row-change')).toHaveText('No longer for sale');
-  await expect(page.locator('[data-tab="fav"] .badge')).toHaveText('4');
-  await expect(page.locator('[data-tab="fav"] .badge')).not.toHaveClass(/warn/);
+  await expect(page.locator('#tabs [data-tab="fav"] .badge')).toHaveText('4');
+  await expect(page.locator('#tabs [data-tab="fav"] .badge')).not.toHaveClass(/warn/);
 
   await page.locator('#v_fav .row.gone [data-act="fav"]').click();
   await expect(page.locator('#v_fav .row')).toHaveCount(3);
-  await expect(page.locator('[data-tab="fav"] .badge')).toHaveText('3');
+  await expect(page.locator('#tabs [data-tab="fav"] .badge')).toHaveText('3');
   // The gone game's row does nothing when tapped, and opening a gone followed game says so.
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('crv_state') ?? '{}'));
   expect(Object.keys(stored.fav)).toEqual(['brass birmingham|2018|', 'azul|2017|', 'dixit|2008|']);
@@ -50,8 +50,8 @@ test('nothing followed: the hint and the empty line, no badge', async ({ page, s
   await state({});
   sheet.unplug();
   await opened(page);
-  await expect(page.locator('[data-tab="fav"] .badge')).toHaveCount(0);
-  await page.locator('[data-tab="fav"]').click();
+  await expect(page.locator('#tabs [data-tab="fav"] .badge')).toHaveCount(0);
+  await page.locator('#tabs [data-tab="fav"]').click();
   await expect(page.locator('#v_fav .hint')).toBeVisible();
   await expect(page.locator('#v_fav .empty')).toHaveText(
     'Nothing here yet. Tap the star on a game to follow it.',
@@ -64,7 +64,7 @@ test('a followed game that left the list says so when opened', async ({ page, sh
   sheet.writeTab('PY Games', gamesCsv(SHELF));
   await opened(page);
   await expect(page.locator('#barSub')).toHaveText('Updated just now');
-  await page.locator('[data-tab="fav"]').click();
+  await page.locator('#tabs [data-tab="fav"]').click();
   await page.locator('#v_fav .row.gone .row-title').click();
   await expect(page.locator('#sheet')).toBeHidden();
   await page.evaluate(() => {

@@ -24,8 +24,8 @@ test('a right-to-left language mirrors the layout', async ({ page, sheet, state 
   if (!field || !clear) throw new Error('search not laid out');
   expect(clear.x).toBeLessThan(field.x + field.width / 2);
 
-  const tab = await page.locator('[data-tab="fav"]').boundingBox();
-  const badge = await page.locator('[data-tab="fav"] .badge').boundingBox();
+  const tab = await page.locator('#tabs [data-tab="fav"]').boundingBox();
+  const badge = await page.locator('#tabs [data-tab="fav"] .badge').boundingBox();
   if (!tab || !badge) throw new Error('tab not laid out');
   expect(badge.x + badge.width).toBeLessThan(tab.x + tab.width / 2);
   await audit(page);
@@ -56,7 +56,7 @@ test('the page direction follows each language chosen, and an unknown one falls 
     if (code !== 'he') await choose(code);
     await expect(page.locator('html')).toHaveAttribute('dir', dir);
     await expect(page.locator('html')).toHaveAttribute('lang', lang);
-    if (tab) await expect(page.locator('[data-tab="games"] .tab-label')).toHaveText(tab);
+    if (tab) await expect(page.locator('#tabs [data-tab="games"] .tab-label')).toHaveText(tab);
   }
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('crv_state') ?? '{}'));
   expect(stored.lang).toBe('xx');

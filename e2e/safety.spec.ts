@@ -71,7 +71,7 @@ test('markup and script in every text of the sheet stay plain text', async ({ pa
   expect(urls.length).toBeGreaterThan(rows.length);
   for (const u of urls) expect(u).toMatch(/^https?:\/\//);
 
-  await page.locator('[data-tab="fav"]').click();
+  await page.locator('#tabs [data-tab="fav"]').click();
   await expect(page.locator('#v_fav .row')).toHaveCount(5);
   await noInjection();
   expect(errors).toEqual([]);

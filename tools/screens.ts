@@ -29,7 +29,7 @@ const SHOTS: Shot[] = [
     name: 'fav',
     run: async (p) => {
       for (const i of [0, 3, 5]) await p.locator('.row').nth(i).locator('[data-act="fav"]').click();
-      await p.locator('[data-tab="fav"]').click();
+      await p.locator('#tabs [data-tab="fav"]').click();
     },
   },
 ];
