@@ -1,28 +1,7 @@
 // Small games tables for the browser tests, written the way the seller's sheet writes them.
+import { GAMES_HEADER } from '../tools/gen-data-games';
 
-const HEADER = [
-  'Title',
-  'Year',
-  'Price (EUR)',
-  'Weight (kg)',
-  'Link',
-  'Check',
-  'Alt name',
-  'Copies',
-  'Info URL',
-  'Ad URL',
-  'Language',
-  'Players',
-  'Best players',
-  'Time (min)',
-  'Age',
-  'BGG rating',
-  'Complexity',
-  'Designers',
-  'Publishers',
-  'Categories',
-  'Description',
-] as const;
+const HEADER = GAMES_HEADER;
 
 export type Row = Partial<Record<(typeof HEADER)[number], string>>;
 
