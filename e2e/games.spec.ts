@@ -12,9 +12,14 @@ test.describe('the games list', () => {
     await opened(page);
     const total = await page.locator('#count').textContent();
     const q = page.locator('#q');
+    await expect(page.locator('#barSub')).toHaveText('Offline – saved list');
+    const rebuilds = () => page.evaluate(() => performance.getEntriesByName('crv:renderList').length);
+    const before = await rebuilds();
     await q.pressSequentially('CÁTÁN', { delay: 20 });
     await expect(page.locator('.qclear')).toBeVisible();
     await expect(page.locator('#count')).not.toHaveText(total ?? '');
+    // Five letters typed in a burst rebuild the list once.
+    expect(await rebuilds()).toBe(before + 1);
     const titles = await page.locator('#list .row .row-title').allTextContents();
     expect(titles.length).toBeGreaterThan(0);
     for (const title of titles) expect(title.toLowerCase()).toContain('catan');
