@@ -1,5 +1,6 @@
 // Takes screenshots of the app's screens (phone and wide, light and dark, left-to-right and right-to-left)
-// into screens/, for a person to look at. Run against a served build: `npx tsx tools/screens.ts [address]`.
+// into screens/, for a person to look at. Run against a served build: `npx tsx tools/screens.ts [address]`;
+// SCREEN_LANGS=de,fi,ta picks other languages than English and Arabic.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 // @ts-expect-error: a plain JavaScript helper shared with the test command
@@ -40,7 +41,7 @@ for (const size of [
   { tag: 'wide', width: 1280, height: 800 },
 ]) {
   for (const scheme of ['light', 'dark'] as const) {
-    for (const lang of ['en', 'ar']) {
+    for (const lang of (process.env.SCREEN_LANGS ?? 'en,ar').split(',')) {
       const ctx = await browser.newContext({
         viewport: { width: size.width, height: size.height },
         colorScheme: scheme,
