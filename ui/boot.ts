@@ -7,6 +7,7 @@ import { i18nGuess, i18nInit, i18nSet } from '../store/i18n';
 import { dataRefresh } from '../store/refresh';
 import { dataStart } from '../store/start';
 import { STATE, stLoad } from '../store/state';
+import type { Handler } from './act';
 import { $ } from './dom';
 import { renderFav } from './fav';
 import { features } from './features';
@@ -15,8 +16,6 @@ import { afterChange, GAME_ACTS, highlightSel, onChangeAct, renderPane } from '.
 import { appendRows, buildGamesView, clearSearch, renderList } from './games';
 import { type TabId, UI } from './state';
 import { views } from './views';
-
-type Handler = (el: HTMLElement, ev: Event) => void;
 
 const TAB_IDS: readonly string[] = ['games', 'fav', 'buy', 'more'];
 

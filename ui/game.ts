@@ -6,6 +6,7 @@ import { addSnap, changeOfEntry, markSeen } from '../store/follow';
 import { i18nLocale, t } from '../store/i18n';
 import { curList } from '../store/rates';
 import { effPrice, isNow, STATE, stSave, type WatchEntry } from '../store/state';
+import type { Handler } from './act';
 import { changeText } from './change';
 import { $, html, type SafeHtml, toast } from './dom';
 import { features } from './features';
@@ -225,13 +226,7 @@ export function openExternal(url: string | undefined): void {
   else window.open(url, '_blank', 'noopener');
 }
 
-type Handler = (el: HTMLElement, ev: Event) => void;
-
 const idOf = (el: HTMLElement) => el.dataset.id ?? '';
-
-function removeEntry(list: Record<string, WatchEntry>, id: string): void {
-  delete list[id];
-}
 
 export const GAME_ACTS = {
   open: (el) => openGame(idOf(el)),
@@ -239,7 +234,7 @@ export const GAME_ACTS = {
   infoBack: (el) => openGame(idOf(el)),
   fav: (el) => {
     const id = idOf(el);
-    if (STATE.fav[id]) removeEntry(STATE.fav, id);
+    if (STATE.fav[id]) delete STATE.fav[id];
     else {
       STATE.fav[id] = { s: addSnap(id) };
       features.maybeAskNotify();
@@ -248,7 +243,7 @@ export const GAME_ACTS = {
   },
   buy: (el) => {
     const id = idOf(el);
-    if (STATE.buy[id]) removeEntry(STATE.buy, id);
+    if (STATE.buy[id]) delete STATE.buy[id];
     else STATE.buy[id] = { s: addSnap(id), q: 1, now: false };
     afterChange(id);
   },
