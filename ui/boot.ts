@@ -11,19 +11,17 @@ import type { Handler } from './act';
 import { $ } from './dom';
 import { renderFav } from './fav';
 import { features } from './features';
-import { closeSheet, detectWide, renderBar, renderTabs, showTab } from './frame';
+import { closeSheet, detectWide, renderBar, renderTabs, showTab, TAB_IDS } from './frame';
 import { afterChange, GAME_ACTS, highlightSel, onChangeAct, renderPane } from './game';
 import { appendRows, buildGamesView, clearSearch, renderList } from './games';
 import { type TabId, UI } from './state';
 import { views } from './views';
 
-const TAB_IDS: readonly string[] = ['games', 'fav', 'buy', 'more'];
-
 /** Every named action of the page. A name used in markup but missing here does nothing when tapped. */
 export const ACT = {
   tab: (el) => {
     const id = el.dataset.tab ?? '';
-    if (TAB_IDS.includes(id)) showTab(id as TabId);
+    if ((TAB_IDS as readonly string[]).includes(id)) showTab(id as TabId);
   },
   closeSheet: () => closeSheet(false),
   qclear: () => clearSearch(),

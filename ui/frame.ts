@@ -97,12 +97,13 @@ export function renderTabs(): void {
   })}`.s;
 }
 
-const VIEW_IDS: readonly TabId[] = ['games', 'fav', 'buy', 'more'];
+/** The tabs' ids, which are also the suffixes of their views' ids. */
+export const TAB_IDS: readonly TabId[] = ['games', 'fav', 'buy', 'more'];
 
 /** Shows a tab and draws its content afresh; the Games view keeps its rows and scroll position. */
 export function showTab(id: TabId): void {
   UI.tab = id;
-  for (const v of VIEW_IDS) $(`v_${v}`).hidden = v !== id;
+  for (const v of TAB_IDS) $(`v_${v}`).hidden = v !== id;
   const withPane = UI.wide && (id === 'games' || id === 'fav');
   $('pane').hidden = !withPane;
   document.documentElement.dataset.tab = id;

@@ -11,7 +11,7 @@ import { changeText } from './change';
 import { $, html, type SafeHtml, toast } from './dom';
 import { features } from './features';
 import { openSheet, renderTabs, sheetFill } from './frame';
-import { cashEur, copiesText, replaceRow } from './games';
+import { cashEur, copiesText, grouped, replaceRow } from './games';
 import { isNative } from './shell';
 import { UI } from './state';
 import { views } from './views';
@@ -27,15 +27,6 @@ export function qtyLimit(id: string): number {
 /** The entry whose change the game page shows: the Interested one when the game is in both lists. */
 function watched(id: string): WatchEntry | undefined {
   return STATE.fav[id] ?? STATE.buy[id];
-}
-
-/** Numbers written by the interface language with at most two decimals. */
-function grouped(n: number): string {
-  try {
-    return new Intl.NumberFormat(i18nLocale(), { maximumFractionDigits: 2 }).format(n);
-  } catch {
-    return String(Math.round(n * 100) / 100);
-  }
 }
 
 /** A price as the own-price field shows it: a plain number with a point. */

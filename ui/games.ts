@@ -49,12 +49,19 @@ export function priceHtml(eur: number | undefined, own = false): SafeHtml {
   }</div>`;
 }
 
-function grouped(n: number): string {
-  try {
-    return new Intl.NumberFormat(i18nLocale()).format(n);
-  } catch {
-    return String(n);
+const numberFormats = new Map<string, Intl.NumberFormat | undefined>();
+
+/** A number in the interface language's grouping, with at most two decimals. */
+export function grouped(n: number): string {
+  const locale = i18nLocale();
+  if (!numberFormats.has(locale)) {
+    try {
+      numberFormats.set(locale, new Intl.NumberFormat(locale, { maximumFractionDigits: 2 }));
+    } catch {
+      numberFormats.set(locale, undefined);
+    }
   }
+  return numberFormats.get(locale)?.format(n) ?? String(Math.round(n * 100) / 100);
 }
 
 /** One row of a games list; with an entry, it carries the entry's change line. */
