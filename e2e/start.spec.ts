@@ -47,8 +47,11 @@ test('a live refresh replaces the list and keeps the scroll position and the row
   await expect(page.locator('#barSub')).toHaveText('Offline – saved list');
   await expect(page.locator('#banner')).toContainText('HTTP 500');
   const view = page.locator('#v_games');
-  for (let i = 0; i < 2; i++) await view.evaluate((v) => v.scrollTo(0, v.scrollHeight));
-  await expect(page.locator('#list .row')).toHaveCount(180);
+  // One scroll to the end at a time: each adds a chunk once its scroll event is handled.
+  for (const rows of [120, 180]) {
+    await view.evaluate((v) => v.scrollTo(0, v.scrollHeight));
+    await expect(page.locator('#list .row')).toHaveCount(rows);
+  }
   const top = await view.evaluate((v) => v.scrollTop);
 
   const rows = Array.from({ length: 500 }, (_, i) => ({
