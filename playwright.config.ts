@@ -3,7 +3,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tools/ensure-chromium.mjs';
 
 const executablePath: string = findChromium() ?? 'chromium';
-export const APP_PORT = 4300;
+// CRV_E2E_PORT lets two checkouts run their browser tests side by side.
+export const APP_PORT = Number(process.env.CRV_E2E_PORT) || 4300;
 
 export default defineConfig({
   testDir: 'e2e',
