@@ -10,13 +10,13 @@ import {
   pickMethod,
   shipOptions,
 } from './buy';
-import { changeOf, snapOf } from './changes';
+import { changeOf, snapFill, snapGone, snapOf } from './changes';
 import { csvParse } from './csv';
-import { convert, kg, money, payFees } from './money';
+import { convert, grouped, kg, money, payFees, roundCents, roundHalfUp } from './money';
 import { amount2, buildRequest, mailEncode, mailtoAddress } from './request';
 import { orderMethods, shipQuote } from './shipping';
 import { parseCountryCurrencies, parseGames, parseShipping } from './tables';
-import { langKeys, norm, num, rangeOf } from './text';
+import { isWebUrl, langKeys, norm, num, rangeOf } from './text';
 import { wishFind, wishIndex, wishParse, wishRun } from './wish';
 
 export type { AdvAnswer, AdvPair, AdvPick, AdvRange, AdvSearch, AdvSuggestions } from './adv';
@@ -46,11 +46,15 @@ export const CRV = Object.freeze({
   parseCountryCurrencies,
   rangeOf,
   langKeys,
+  isWebUrl,
   shipQuote,
   orderMethods,
   convert,
   money,
   kg,
+  grouped,
+  roundHalfUp,
+  roundCents,
   payFees,
   calcBuy,
   basketQty,
@@ -65,6 +69,8 @@ export const CRV = Object.freeze({
   mailEncode,
   mailtoAddress,
   snapOf,
+  snapGone,
+  snapFill,
   changeOf,
   advNew,
   advActive,
