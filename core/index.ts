@@ -33,6 +33,7 @@ export type {
 export type { ChangeSet, Snapshot } from './changes';
 export type { RateTable } from './money';
 export type { RequestInput } from './request';
+export { REQUEST_SUBJECT } from './request';
 export type { ShipCovered, ShipOver, ShipQuote } from './shipping';
 export type { CountryCurrencies, Game, Range, ShipStep, ShipTable } from './types';
 export type { WishEntry, WishIndex, WishItem, WishLevel, WishMatch, WishName } from './wish';
