@@ -2,6 +2,7 @@
 import { boot, wire } from './boot';
 import { renderFav } from './fav';
 import { renderPane } from './game';
+import { registerServiceWorker } from './sw';
 import { views } from './views';
 
 views.renderFav = renderFav;
@@ -9,3 +10,4 @@ views.renderPane = renderPane;
 
 wire();
 void boot();
+registerServiceWorker();
