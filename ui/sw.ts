@@ -4,8 +4,7 @@
 type Shell = { Capacitor?: { isNativePlatform?: () => boolean } };
 
 /**
- * Registers sw.js once the page has loaded, so that its precaching never competes with the first
- * screen. A failed registration (no support, storage refused, a private window) only means no offline
+ * Registers sw.js once the page has loaded. A failed registration (no support, storage refused, a private window) only means no offline
  * copy: it never reaches the app. When a new build's worker takes over a page that an older one served,
  * the page reloads once, so it never runs with files of two builds; a page kept open asks for a new
  * build each time it returns to the front.
@@ -24,6 +23,8 @@ export function registerServiceWorker(): void {
   const start = () => {
     sw.register('./sw.js', { scope: './' }).then(
       (reg) => {
+        // The browser's own check after a navigation may wait or be skipped; ask at every start.
+        reg.update().catch(() => undefined);
         document.addEventListener('visibilitychange', () => {
           if (document.visibilityState === 'visible') reg.update().catch(() => undefined);
         });
