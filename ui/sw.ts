@@ -22,7 +22,9 @@ export function registerServiceWorker(): void {
   });
   const start = () => {
     sw.register('./sw.js', { scope: './' }).then(
-      (reg) => {
+      (reg: ServiceWorkerRegistration | undefined) => {
+        // Some browsers (and test harnesses blocking workers) resolve without a registration.
+        if (!reg) return;
         // The browser's own check after a navigation may wait or be skipped; ask at every start.
         reg.update().catch(() => undefined);
         document.addEventListener('visibilitychange', () => {
