@@ -103,9 +103,12 @@ describe('ratesRefresh', () => {
   });
 
   it.each([
-    [11, false],
-    [12, true],
-  ])('rates %i hours old are fetched again: %s', async (hours, fetched) => {
+    ['11 hours old', 11, false],
+    ['12 hours old', 12, true],
+    // stamped ahead of the device's clock: no age to trust, so stale
+    ['stamped an hour ahead', -1, true],
+    ['stamped a millisecond ahead', -1 / 3_600_000, true],
+  ])('rates %s are fetched again: %s', async (_, hours, fetched) => {
     ratesApply({ rates: { ...FIVE, SEK: 10 }, ts: T0 - hours * H }, false);
     await ratesRefresh(false);
     expect(DATA.rates.SEK).toBe(fetched ? 11 : 10);

@@ -109,6 +109,7 @@ describe('dataRefresh', () => {
     ['saved a minute ago', 'saved', 1, false, true],
     ['built in', 'app', 0, false, true],
     ['live, a minute old, forced', 'live', 1, true, true],
+    ['live, stamped 5 minutes ahead of the clock', 'live', -5, false, true],
   ])('a list %s is read again: %s', async (_, source, age, force, read) => {
     DATA.source = source;
     DATA.ts = T0 - age * MIN;

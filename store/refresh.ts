@@ -1,7 +1,7 @@
 // The live refresh: the seller's sheet read tab by tab, checked, applied, saved; then the rates.
 
 import { cacheSave } from './cache';
-import { now } from './clock';
+import { ageMs, now } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA, dataApply, type TableTexts } from './data';
 import { failText, fetchText, NET } from './net';
@@ -49,7 +49,7 @@ async function readSheet(): Promise<TableTexts> {
  */
 export async function dataRefresh(force: boolean): Promise<RefreshResult> {
   if (DATA.loading) return { ok: false, busy: true };
-  if (!force && DATA.source === 'live' && now() - DATA.ts < CRV_CONFIG.AUTO_REFRESH_MIN * 60_000) {
+  if (!force && DATA.source === 'live' && ageMs(DATA.ts) < CRV_CONFIG.AUTO_REFRESH_MIN * 60_000) {
     return { ok: true, skipped: true };
   }
   DATA.loading = true;
