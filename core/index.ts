@@ -5,7 +5,7 @@ import { csvParse } from './csv';
 import { convert, kg, money, payFees } from './money';
 import { orderMethods, shipQuote } from './shipping';
 import { parseCountryCurrencies, parseGames, parseShipping } from './tables';
-import { langKeys, norm, num, rangeOf } from './text';
+import { langKeys, norm, num, rangeOf, urlPart, wellFormed } from './text';
 import { wishFind, wishIndex, wishParse, wishRun } from './wish';
 
 export type { AdvAnswer, AdvPair, AdvPick, AdvRange, AdvSearch, AdvSuggestions } from './adv';
@@ -24,6 +24,8 @@ export const CRV = Object.freeze({
   parseCountryCurrencies,
   rangeOf,
   langKeys,
+  wellFormed,
+  urlPart,
   shipQuote,
   orderMethods,
   convert,

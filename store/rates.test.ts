@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RATE_ANSWERS, STORED_RATES } from '../tools/attacks';
 import type { Behaviour } from '../tools/standin';
 import { CLOCK } from './clock';
 import { DATA, dataReset } from './data';
@@ -58,6 +59,18 @@ describe('ratesApply', () => {
     expect(DATA.ratesApprox).toBe(!applied);
   });
 
+  it.each(RATE_ANSWERS)('a service answering $name: applied $usable', ({ text, usable }) => {
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      answer = undefined;
+    }
+    expect(ratesApply(answer, false)).toBe(usable);
+    for (const v of Object.values(DATA.rates)) expect(Number.isFinite(v) && v > 0).toBe(true);
+    expect(Object.getPrototypeOf(DATA.rates)).toBe(Object.prototype);
+  });
+
   it('takes ts and the mark, and replaces the table whole', () => {
     ratesApply({ rates: { ...FIVE, JPY: 160, PLN: 4 }, ts: 9 }, true);
     expect([DATA.ratesTs, DATA.ratesApprox]).toEqual([9, true]);
@@ -67,6 +80,13 @@ describe('ratesApply', () => {
 });
 
 describe('ratesLoadSaved', () => {
+  it.each(STORED_RATES)('saved rates holding $name: loaded $loaded', ({ text, loaded }) => {
+    ratesApply({ rates: { ...FIVE, SEK: 10 }, ts: 0 }, true);
+    ls.data.set(RATES_KEY, text);
+    ratesLoadSaved();
+    expect([DATA.rates.SEK, DATA.ratesApprox]).toEqual(loaded ? [11, false] : [10, true]);
+  });
+
   it.each<[string, string | undefined, number, boolean]>([
     ['newer saved rates replace the built-in ones', JSON.stringify({ rates: FIVE, ts: 200 }), 100, true],
     ['equally recent ones too', JSON.stringify({ rates: FIVE, ts: 100 }), 100, true],

@@ -1,5 +1,6 @@
 // The live refresh: the seller's sheet read tab by tab, checked, applied, saved; then the rates.
 
+import { CRV } from '../core/index';
 import { cacheSave } from './cache';
 import { ageMs, now } from './clock';
 import { CRV_CONFIG } from './config';
@@ -12,7 +13,7 @@ export type RefreshResult = { ok: boolean; busy?: true; skipped?: true; error?: 
 
 /** The CSV export address of one tab of the seller's spreadsheet. */
 export function sheetUrl(tab: string): string {
-  return `${NET.sheetHost}/spreadsheets/d/${CRV_CONFIG.SHEET_ID}/gviz/tq?tqx=out:csv&sheet=${encodeURIComponent(tab)}`;
+  return `${NET.sheetHost}/spreadsheets/d/${CRV_CONFIG.SHEET_ID}/gviz/tq?tqx=out:csv&sheet=${CRV.urlPart(tab)}`;
 }
 
 /** Whether the answer begins with the quoted header, in any letter case, after one byte-order mark. */

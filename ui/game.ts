@@ -82,7 +82,7 @@ export function detailHtml(g: Game): SafeHtml {
 
 /** The BoardGameGeek search address for a title. */
 export function bggSearchUrl(title: string): string {
-  return `${CRV_CONFIG.BGG_HOST}/geeksearch.php?action=search&objecttype=boardgame&q=${encodeURIComponent(title)}`;
+  return `${CRV_CONFIG.BGG_HOST}/geeksearch.php?action=search&objecttype=boardgame&q=${CRV.urlPart(title)}`;
 }
 
 export function infoHtml(g: Game): SafeHtml {
