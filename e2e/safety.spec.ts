@@ -1,13 +1,12 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MARKUP_CELLS } from '../tools/attacks';
+import { startFiles } from '../tools/standin';
 import { gamesCsv } from './data';
 import { expect, opened, test } from './fixtures';
 
-const ATTACKS = [
-  '<img src=x onerror="window.__pwned=1">',
-  '"><script>window.__pwned=2</script>',
-  "'><svg onload=window.__pwned=3>",
-  'javascript:window.__pwned=4',
-  '</div><iframe src="javascript:parent.__pwned=5"></iframe>',
-];
+const ATTACKS = MARKUP_CELLS.map((a) => a.text);
 const attack = (i: number) => ATTACKS[i % ATTACKS.length];
 
 test('markup and script in every text of the sheet stay plain text', async ({ page, sheet, state }, info) => {
@@ -75,4 +74,35 @@ test('markup and script in every text of the sheet stay plain text', async ({ pa
   await expect(page.locator('#v_fav .row')).toHaveCount(5);
   await noInjection();
   expect(errors).toEqual([]);
+});
+
+test('the server sends the headers a web host must send: no framing, no sniffing, no referrer', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const answer = await request.get('./');
+  const headers = answer.headers();
+  await page.goto('./');
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  // the header is the page's own policy with framing forbidden, so the two never disagree
+  expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+
+  // another site's page that frames the app gets no app in its frame
+  const dir = mkdtempSync(join(tmpdir(), 'crv-framer-'));
+  writeFileSync(join(dir, 'framer.html'), `<!DOCTYPE html><iframe id="f" src="${baseURL}"></iframe>`);
+  const framer = await startFiles({ dir });
+  try {
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
+    await page.goto(`${framer.url}/framer.html`);
+    const frame = await (await page.locator('#f').elementHandle())?.contentFrame();
+    await expect.poll(() => frame?.url()).toMatch(/^chrome-error:/);
+    expect(failed).toContain(`${baseURL} net::ERR_BLOCKED_BY_RESPONSE`);
+  } finally {
+    await framer.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
