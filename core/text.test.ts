@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ADDRESS_TEXTS, LINK_CELLS } from '../tools/attacks';
+import { ADDRESS_TEXTS, LINK_CELLS } from '../test-support/attacks';
 import { isWebUrl, langKeys, norm, num, rangeOf, urlPart, wellFormed } from './text';
 
 describe('num', () => {

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { MARKUP_CELLS } from '../tools/attacks';
-import { startFiles } from '../tools/standin';
+import { MARKUP_CELLS } from '../test-support/attacks';
+import { startFiles } from '../test-support/standin';
 import { gamesCsv } from './data';
 import { expect, opened, test } from './fixtures';
 

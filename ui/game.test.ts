@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ADDRESS_TEXTS } from '../tools/attacks';
+import { ADDRESS_TEXTS } from '../test-support/attacks';
 import { bggSearchUrl } from './game';
 
 describe('bggSearchUrl', () => {
