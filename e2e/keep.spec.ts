@@ -119,3 +119,48 @@ test('a hanging rate service does not keep the top bar updating once the list is
   expect(sheet.rates1.hits).toHaveLength(1);
   expect(sheet.rates2.hits).toHaveLength(0);
 });
+
+test('two windows: a game followed in each is followed in both, and stays so after a restart', async ({
+  page,
+  sheet: _sheet,
+  state,
+}) => {
+  await state({});
+  await opened(page);
+  const other = await page.context().newPage();
+  await other.goto('./');
+  await expect(other.locator('#list .row').first()).toBeVisible();
+  const star = (p: Page, i: number) => p.locator('#list .row').nth(i).locator('.star');
+
+  await star(page, 0).click();
+  await expect(star(page, 0)).toHaveAttribute('aria-pressed', 'true');
+  // the second window learns of the first one's follow without a reload
+  await expect(star(other, 0)).toHaveAttribute('aria-pressed', 'true');
+  await star(other, 1).click();
+  await expect(star(page, 1)).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#tabs [data-tab="fav"] .badge')).toHaveText('2');
+
+  await page.reload();
+  await expect(page.locator('#list .row').first()).toBeVisible();
+  await expect(starred(page)).toHaveCount(2);
+  await expect(star(page, 0)).toHaveAttribute('aria-pressed', 'true');
+  await expect(star(page, 1)).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('two windows: a language chosen in one is taken by the other', async ({
+  page,
+  sheet: _sheet,
+  state,
+}) => {
+  await state({});
+  await opened(page);
+  const other = await page.context().newPage();
+  await other.goto('./');
+  await expect(other.locator('#tabs [data-tab="games"]')).toContainText('Games');
+  await page.evaluate(() => {
+    const st = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
+    localStorage.setItem('crv_state', JSON.stringify({ ...st, lang: 'sv' }));
+  });
+  await expect(other.locator('#tabs [data-tab="games"]')).toContainText('Spel');
+  await expect(other.locator('html')).toHaveAttribute('lang', 'sv');
+});

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Game } from '../core/index';
+import { STORED_STATES } from '../test-support/attacks';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
+import { basketNow, qtyDown, qtyUp } from './basket';
 import { CACHE_KEY, cacheSave, STATE_ROOM } from './cache';
 import { countryGuess, shippingCountries } from './country';
 import { DATA, dataReset } from './data';
@@ -147,6 +149,25 @@ describe('stLoad', () => {
     stLoad();
     expect(STATE).toEqual({ ...stateDefaults(), country: 'Sweden' });
     expect('lang' in STATE).toBe(false);
+  });
+});
+
+describe('stored records of every shape', () => {
+  it.each(STORED_STATES)('$name: a plain record the lists and the basket work on', ({ text }) => {
+    ls.data.set(STATE_KEY, text);
+    stLoad();
+    expect(Object.getPrototypeOf(STATE)).toBe(Object.prototype);
+    expect(STATE.cur).toBeUndefined();
+    for (const k of ['fav', 'buy', 'po', 'notified'] as const) {
+      expect(Object.getPrototypeOf(STATE[k])).toBe(Object.prototype);
+      expect(Array.isArray(STATE[k])).toBe(false);
+    }
+    for (const id of Object.keys(STATE.buy)) {
+      expect(() => [qtyUp(id), qtyDown(id), basketNow(id)]).not.toThrow();
+      const q = STATE.buy[id]?.q;
+      expect(q === undefined || (Number.isInteger(q) && q >= 1)).toBe(true);
+    }
+    for (const v of Object.values(STATE.po)) expect(typeof v !== 'number' || Number.isFinite(v)).toBe(true);
   });
 });
 

@@ -148,7 +148,8 @@ export const STORED_STATES: readonly Attack[] = [
 
 /**
  * Texts typed into fields (the own price, the buyer's name, the search box, the wishlist). `price` says
- * what the own-price field must keep: a number of EUR, or undefined when the text is refused.
+ * what the own-price field keeps for a game listed at 12.50 EUR that had no own price: a number of EUR,
+ * or undefined when the text is refused or sets no price.
  */
 export const TYPED_FIELDS: readonly (Attack & { price: number | undefined })[] = [
   { name: 'a huge number', text: '1e307', price: undefined },
@@ -159,6 +160,6 @@ export const TYPED_FIELDS: readonly (Attack & { price: number | undefined })[] =
   { name: 'over a million euros', text: '1000001', price: undefined },
   { name: 'markup', text: '<b>12</b>', price: undefined },
   { name: 'a lone surrogate', text: '12\uD83D', price: undefined },
-  { name: 'a decimal comma', text: '12,5', price: 12.5 },
+  { name: 'a decimal comma', text: '12,75', price: 12.75 },
   { name: 'blanks around', text: ' 7 ', price: 7 },
 ];
