@@ -45,6 +45,13 @@ async function fill(page: Page, key: 'crv_cache' | 'junk'): Promise<number> {
   }, key);
 }
 
+/** A second window of the same browser, whose reads of the sheet and the rate services all fail. */
+async function offlineWindow(page: Page): Promise<Page> {
+  const other = await page.context().newPage();
+  await other.route(/^http:\/\/127\.0\.0\.1:431[0-3]\//, (route) => route.abort());
+  return other;
+}
+
 const starred = (page: Page) => page.locator('#list .row .star[aria-pressed="true"]');
 const carted = (page: Page) => page.locator('#list .row .cart[aria-pressed="true"]');
 
@@ -114,9 +121,10 @@ test('a hanging rate service does not keep the top bar updating once the list is
   await state({});
   await opened(page);
   await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  // the first rate service is asked and still being waited for (the second is asked only after its 15 s)
+  await expect.poll(() => sheet.rates1.hits.length).toBe(1);
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
   await expect(page.locator('#btnRefresh')).not.toHaveClass(/spin/);
-  // the first rate service is still being waited for: the second has not been asked yet
-  expect(sheet.rates1.hits).toHaveLength(1);
   expect(sheet.rates2.hits).toHaveLength(0);
 });
 
@@ -127,9 +135,12 @@ test('two windows: a game followed in each is followed in both, and stays so aft
 }) => {
   await state({});
   await opened(page);
-  const other = await page.context().newPage();
+  const other = await offlineWindow(page);
   await other.goto('./');
   await expect(other.locator('#list .row').first()).toBeVisible();
+  // Both windows done with their start-up saves (the second one cannot reach the sheet).
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  await expect(other.locator('#barSub')).toHaveText('Offline – saved list');
   const star = (p: Page, i: number) => p.locator('#list .row').nth(i).locator('.star');
 
   await star(page, 0).click();
@@ -154,8 +165,10 @@ test('two windows: a language chosen in one is taken by the other', async ({
 }) => {
   await state({});
   await opened(page);
-  const other = await page.context().newPage();
+  const other = await offlineWindow(page);
   await other.goto('./');
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  await expect(other.locator('#barSub')).toHaveText('Offline – saved list');
   await expect(other.locator('#tabs [data-tab="games"]')).toContainText('Games');
   await page.evaluate(() => {
     const st = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
