@@ -96,7 +96,7 @@ export function infoHtml(g: Game): SafeHtml {
     g.players === ''
       ? ''
       : some(g.best)
-        ? html`${bidi(g.players)} (${t('i_best', { n: grouped(g.best as number) })})`
+        ? html`${bidi(g.players)} (${t('i_best', { n: g.best as number })})`
         : bidi(g.players),
   );
   add('i_time', g.time === '' ? '' : html`${bidi(g.time)} min`);
