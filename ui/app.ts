@@ -89,7 +89,8 @@ export function redrawData(): void {
 export async function doRefresh(force: boolean): Promise<void> {
   if (!DATA.loading) DATA.error = undefined;
   renderBar();
-  const running = dataRefresh(force);
+  // The top bar follows the list: drawn again once it is read, not after the rates, which may hang.
+  const running = dataRefresh(force, renderBar);
   renderBar();
   const r = await running;
   renderBar();

@@ -4,9 +4,19 @@ import { countryGuess } from '../store/country';
 import { upgradeSnapshots } from '../store/follow';
 import { i18nGuess, i18nInit, i18nSet } from '../store/i18n';
 import { dataStart } from '../store/start';
-import { STATE, stLoad } from '../store/state';
+import { STATE, STATE_KEY, stLoad } from '../store/state';
 import type { ActName, ChangeHandler, Redraw } from './act';
-import { ACT, ACT_CHANGE, apply, BUY_CHANGE, doRefresh, drawAll, SET_CHANGE, showTab } from './app';
+import {
+  ACT,
+  ACT_CHANGE,
+  apply,
+  BUY_CHANGE,
+  doRefresh,
+  drawAll,
+  redrawData,
+  SET_CHANGE,
+  showTab,
+} from './app';
 import { $ } from './dom';
 import { closeSheet, detectWide } from './frame';
 import { renderList } from './games';
@@ -83,6 +93,21 @@ function onChange(ev: Event): void {
   if (h) run(h(el));
 }
 
+/**
+ * Another window of the app saved the buyer's record: take it over whole and redraw, so that the next save
+ * here carries that window's changes instead of writing over them. A change of language or of the games
+ * list's order and ticks draws every screen afresh; anything else keeps the list's rows and scroll.
+ */
+async function takeOtherWindow(): Promise<void> {
+  const { lang, sort, onlyPriced, onlyMulti } = STATE;
+  stLoad();
+  if (!STATE.lang) STATE.lang = lang;
+  if (STATE.lang !== lang && STATE.lang) await i18nSet(STATE.lang);
+  const same = STATE.lang === lang && STATE.sort === sort && STATE.onlyPriced === onlyPriced;
+  if (same && STATE.onlyMulti === onlyMulti) redrawData();
+  else drawAll();
+}
+
 /** Installs the page-wide listeners; start-up runs right after. */
 export function wire(): void {
   document.addEventListener('click', onTap);
@@ -97,6 +122,10 @@ export function wire(): void {
       showTab(UI.tab);
       renderList();
     }
+  });
+  // Fired only by saves of other windows; a key of null is a clearing of the whole storage, left alone.
+  window.addEventListener('storage', (ev) => {
+    if (ev.key === STATE_KEY && ev.newValue !== null && drawn) void takeOtherWindow().catch(() => undefined);
   });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible' || !drawn) return;

@@ -9,7 +9,7 @@ import { effPrice, isNow, STATE, stSave } from '../store/state';
 import { wishFilterIds } from '../store/wish';
 import { act } from './act';
 import { changeText } from './change';
-import { $, html, raw, type SafeHtml } from './dom';
+import { $, bidi, html, raw, type SafeHtml } from './dom';
 import { UI } from './state';
 
 /** The sorts of the sort list, in its order; each reads one value and an order. */
@@ -56,7 +56,7 @@ export function grouped(n: number): string {
 /** One row of a games list; with an entry, it carries the entry's change line. */
 export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
   const sub = [
-    g.alt,
+    g.alt ? bidi(g.alt) : '',
     g.year === undefined ? '' : String(g.year),
     g.weight === undefined ? '' : CRV.kg(g.weight, i18nLocale()),
     copiesText(g),
@@ -66,9 +66,9 @@ export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
   const cart = inBuy ? (isNow(inBuy) ? ' on now' : ' on') : '';
   const fav = STATE.fav[g.id] ? ' on' : '';
   // The whole row opens the game on a tap; its main column is the button that keyboards and readers use.
-  return html`<div class="row${UI.sel === g.id ? ' sel' : ''}"${act('open', g.id)}><button type="button" class="row-main"${act('open', g.id)}><span class="row-title">${g.title}${
+  return html`<div class="row${UI.sel === g.id ? ' sel' : ''}"${act('open', g.id)}><button type="button" class="row-main"${act('open', g.id)}><span class="row-title">${bidi(g.title)}${
     g.check ? html` <span class="check" title="${g.check}">\u26a0</span>` : ''
-  }</span><span class="row-sub">${sub.join(' · ')}</span>${
+  }</span><span class="row-sub">${sub.map((p, i) => (i === 0 ? p : html` · ${p}`))}</span>${
     change ? html`<span class="row-change">${changeText(change)}</span>` : ''
   }</button>${priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number')}<div class="row-btns"><button type="button" class="icon"${act('info', g.id)} aria-label="${t('info')}">\u24d8</button><button type="button" class="icon star${fav}"${act('fav', g.id)} aria-label="${t('interested')}" aria-pressed="${fav ? 'true' : 'false'}">\u2605</button><button type="button" class="icon cart${cart}"${act('buy', g.id)} aria-label="${t('want_to_buy')}" aria-pressed="${inBuy ? 'true' : 'false'}">\u{1F6D2}</button></div></div>`;
 }
