@@ -58,7 +58,10 @@ function toSpec(app: NativeApp): Record<string, Record<string, unknown>> {
 /** The plugin calls the page made so far, in order. */
 export function nativeCalls(page: Page, plugin?: string): Promise<NativeCall[]> {
   return page.evaluate(
-    (p) => ((window as unknown as { __nativeCalls: NativeCall[] }).__nativeCalls ?? []).filter((c) => !p || c.plugin === p),
+    (p) =>
+      ((window as unknown as { __nativeCalls: NativeCall[] }).__nativeCalls ?? []).filter(
+        (c) => !p || c.plugin === p,
+      ),
     plugin,
   );
 }

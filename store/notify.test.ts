@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChangeSet } from '../core/index';
+import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { dataApply, dataReset } from './data';
 import { markSeen } from './follow';
 import { changeSig, type FreshChange, noticesOf, recordChanges } from './notify';
 import { STATE, STATE_KEY, stLoad, type WatchEntry } from './state';
-import { installStorage, removeStorage, type TestStorage } from './test-storage';
 
 const A = 'a|2001|';
 const B = 'b|2002|';

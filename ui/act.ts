@@ -23,7 +23,12 @@ export type GameAct =
   | 'priceReset'
   | 'ext';
 
-export type ActName = FrameAct | GamesAct | GameAct;
+/** The More tab: sharing the app's addresses and the companion plugin's dialogs. */
+export type MoreAct = 'copyLink' | 'shareLink' | 'about' | 'terms' | 'updates';
+/** The first-start setup. */
+export type SetupAct = 'setupDone';
+
+export type ActName = FrameAct | GamesAct | GameAct | MoreAct | SetupAct;
 
 /**
  * What the app redraws after a handler ran: `{ game }` saves the state and redraws what shows that game,
@@ -49,9 +54,11 @@ export type PriceField = 'price' | 'buyprice';
 // The Want-to-buy tab's fields ('shipTo', 'method', 'pay', 'viaTradera', 'buyerName') join when it is built.
 export type BuyField = never;
 /** Settings of the More tab and of the first-start setup (`data-set`). */
-// The settings ('lang', 'country', 'cur', 'device', 'notify') and the setup's ('wlang', 'wcountry') join
-// when the More tab and the setup are built.
-export type SetField = never;
+export type SetField = MoreField | SetupField;
+/** The More tab's settings. */
+export type MoreField = 'lang' | 'country' | 'cur' | 'device' | 'notify';
+/** The first-start setup's choices. */
+export type SetupField = 'wlang' | 'wcountry';
 
 /** A field change's handler, given the changed field. */
 export type ChangeHandler = (el: HTMLElement) => Redraw | undefined | Promise<Redraw | undefined>;

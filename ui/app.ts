@@ -11,6 +11,9 @@ import { renderFav } from './fav';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
 import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { appendRows, buildGamesView, clearSearch, renderChips, renderList, replaceRow } from './games';
+import { MORE_ACTS, renderMore, SET_FIELDS } from './more';
+import { notifyChanges } from './notify';
+import { SETUP_ACTS } from './setup';
 import { type SheetKind, type TabId, UI } from './state';
 
 /**
@@ -20,9 +23,9 @@ import { type SheetKind, type TabId, UI } from './state';
 const TABS: Record<TabId, { draw(): void }> = {
   games: { draw: () => {} },
   fav: { draw: renderFav },
-  // The Want-to-buy and More tabs are drawn by their own modules once they exist.
+  // The Want-to-buy tab is drawn by its own module once it exists.
   buy: { draw: () => {} },
-  more: { draw: () => {} },
+  more: { draw: renderMore },
 };
 
 /** What a change or new data redraws of each kind of sheet page; without `redraw` the page stays as drawn. */
@@ -94,6 +97,8 @@ export async function doRefresh(force: boolean): Promise<void> {
   if (r.busy || r.skipped) return;
   upgradeSnapshots();
   redrawData();
+  // Notices only for what a successful read of the sheet shows.
+  if (r.ok) void notifyChanges().then(apply, () => undefined);
 }
 
 /** Carries out what a handler asked for once it ran. */
@@ -125,6 +130,8 @@ export const ACT: Record<ActName, Handler> = {
     return undefined;
   },
   ...GAME_ACTS,
+  ...MORE_ACTS,
+  ...SETUP_ACTS,
 };
 
 /** The own-price fields (`data-act-change`). */
@@ -132,4 +139,4 @@ export const ACT_CHANGE: Record<PriceField, ChangeHandler> = PRICE_FIELDS;
 /** The Want-to-buy tab's fields (`data-change`). */
 export const BUY_CHANGE: Record<BuyField, ChangeHandler> = {};
 /** The settings and the setup's fields (`data-set`). */
-export const SET_CHANGE: Record<SetField, ChangeHandler> = {};
+export const SET_CHANGE: Record<SetField, ChangeHandler> = SET_FIELDS;

@@ -10,6 +10,8 @@ import { ACT, ACT_CHANGE, apply, BUY_CHANGE, doRefresh, drawAll, SET_CHANGE, sho
 import { $ } from './dom';
 import { closeSheet, detectWide } from './frame';
 import { renderList } from './games';
+import { companionStart } from './more';
+import { showSetup } from './setup';
 import { UI } from './state';
 
 /** Whether start-up has drawn the screens; until then a return to the front must not refresh or redraw. */
@@ -29,7 +31,9 @@ export async function boot(): Promise<void> {
     upgradeSnapshots();
     drawAll();
     drawn = true;
+    if (!STATE.setupDone) showSetup();
     void doRefresh(false);
+    companionStart(true);
   } catch (e) {
     startFailed(e);
   }
@@ -101,5 +105,6 @@ export function wire(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible' || !drawn) return;
     void doRefresh(false);
+    companionStart(false);
   });
 }
