@@ -1,6 +1,6 @@
 // The thin layer over the owner's companion plugin of the installed app: calls that never fail, and the
 // plugin's info answer, read defensively because it comes from outside the app.
-import { type CompanionOp, type VarnelPlugin, varnelPlugin } from './shell';
+import { type CompanionOp, type Loaded, type VarnelPlugin, varnelPlugin } from './shell';
 
 /** What the More tab reads of the plugin's `info` answer; each field only when it had the right type. */
 export type CompanionInfo = {
@@ -18,7 +18,7 @@ export type CompanionInfo = {
 const TEXT_MAX = 80;
 
 /** The companion plugin, or undefined in a browser and in a shell without it. */
-export function companionPlugin(): Promise<VarnelPlugin> | undefined {
+export function companionPlugin(): Promise<Loaded<VarnelPlugin>> | undefined {
   return varnelPlugin();
 }
 
@@ -33,7 +33,7 @@ export async function companionCall<K extends CompanionOp>(
   const p = companionPlugin();
   if (!p) return undefined;
   try {
-    const plugin = await p;
+    const { plugin } = await p;
     const call = plugin[op] as (a: unknown) => Promise<unknown>;
     return await call.call(plugin, args[0] ?? {});
   } catch {

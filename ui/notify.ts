@@ -28,7 +28,7 @@ export async function setNotify(on: boolean): Promise<Redraw> {
   }
   let granted: boolean;
   try {
-    const answer = await (await plugin).requestPermissions();
+    const answer = await (await plugin).plugin.requestPermissions();
     granted = answer?.display === 'granted';
     if (!granted) toast(t('notify_denied'));
   } catch {
@@ -60,7 +60,7 @@ export async function notifyChanges(): Promise<Redraw | undefined> {
   if (!STATE.notify || !plugin) return undefined;
   const notifications = noticesOf(fresh, Date.now() + NOTICE_DELAY_MS, changeText);
   try {
-    await (await plugin).schedule({ notifications });
+    await (await plugin).plugin.schedule({ notifications });
     return undefined;
   } catch {
     setOff();

@@ -64,19 +64,26 @@ export function hasPlugin(name: 'Varnel' | 'LocalNotifications' | 'Share'): bool
   return Array.isArray(headers) && headers.some((h: Header) => h?.name === name);
 }
 
-let varnel: Promise<VarnelPlugin> | undefined;
+/**
+ * A plugin as a promise resolves to it: wrapped, because Capacitor's plugin object answers every member
+ * name, `then` included, so a promise given the bare object would take it for a promise and call the
+ * shell's nonexistent "then" operation.
+ */
+export type Loaded<P> = { readonly plugin: P };
+
+let varnel: Promise<Loaded<VarnelPlugin>> | undefined;
 
 /** The companion plugin, loaded on first use; undefined where the shell has none (and in a browser). */
-export function varnelPlugin(): Promise<VarnelPlugin> | undefined {
+export function varnelPlugin(): Promise<Loaded<VarnelPlugin>> | undefined {
   if (!hasPlugin('Varnel')) return undefined;
-  varnel ??= import('@capacitor/core').then((c) => c.registerPlugin<VarnelPlugin>('Varnel'));
+  varnel ??= import('@capacitor/core').then((c) => ({ plugin: c.registerPlugin<VarnelPlugin>('Varnel') }));
   return varnel;
 }
 
 /** The local-notification plugin, loaded on first use; undefined where the shell has none (and in a browser). */
-export function notificationsPlugin(): Promise<LocalNotificationsPlugin> | undefined {
+export function notificationsPlugin(): Promise<Loaded<LocalNotificationsPlugin>> | undefined {
   if (!hasPlugin('LocalNotifications')) return undefined;
-  return import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  return import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications }));
 }
 
 /**
