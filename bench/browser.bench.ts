@@ -18,10 +18,17 @@ execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn'], 
 const out = join(root, 'dist-bench');
 
 const js = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
-const gz = js.reduce((n, f) => n + gzipSync(readFileSync(join(out, 'assets', f))).length, 0);
+const gzOf = (f: string) => gzipSync(readFileSync(join(out, 'assets', f))).length;
+// The first screen loads what the page names (its script and the modules it preloads); the rest (the QR
+// encoder, the installed app's plugins) is imported later, when first needed.
+const indexHtml = readFileSync(join(out, 'index.html'), 'utf8');
+const first = js.filter((f) => indexHtml.includes(`assets/${f}`));
+const later = js.filter((f) => !first.includes(f));
+const kb = (files: string[]) => (files.reduce((n, f) => n + gzOf(f), 0) / 1024).toFixed(1);
 console.log(
-  `JavaScript sent: ${(gz / 1024).toFixed(1)} kB gzipped in ${js.length} file(s) (target <= 40 kB)`,
+  `JavaScript of the first screen: ${kb(first)} kB gzipped in ${first.length} file(s) (target <= 40 kB)`,
 );
+console.log(`JavaScript loaded later when needed: ${kb(later)} kB gzipped in ${later.length} file(s)`);
 
 const server = await preview({
   root,
@@ -87,6 +94,28 @@ report('the same, CPU 4x slower', await firstRows(4, 9), 1200);
     performance.getEntriesByName('crv:renderList').map((e) => e.duration),
   );
   report('list rebuild after a search', summary(times.slice(1)), 8);
+  await ctx.close();
+}
+
+{
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await ctx.addInitScript(() => {
+    localStorage.setItem('crv_state', JSON.stringify({ setupDone: true, lang: 'en', country: 'Sweden' }));
+  });
+  const page = await ctx.newPage();
+  await page.goto(address);
+  await page.waitForSelector('#list .row');
+  // The More tab is drawn afresh each time it is shown, both QR codes included once the encoder is in.
+  await page.locator('#tabs [data-tab="more"]').click();
+  await page.locator('#v_more .qr').first().waitFor();
+  for (let r = 0; r < 15; r++) {
+    await page.locator('#tabs [data-tab="games"]').click();
+    await page.locator('#tabs [data-tab="more"]').click();
+  }
+  const times = await page.evaluate(() =>
+    performance.getEntriesByName('crv:renderMore').map((e) => e.duration),
+  );
+  report('More tab drawn (with both QR codes)', summary(times.slice(2)), 16);
   await ctx.close();
 }
 

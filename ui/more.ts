@@ -163,9 +163,11 @@ function companionCards(): SafeHtml {
 
 /** Draws the whole tab. */
 export function renderMore(): void {
+  const t0 = performance.now();
   if (qr === undefined) loadQr();
   $('v_more').innerHTML =
     html`<div class="cols more"><div class="col">${settingsCard()}${dataCard()}${shareCard()}</div><div class="col">${helpCard()}${notesCard()}${companionCards()}</div></div>`.s;
+  performance.measure('crv:renderMore', { start: t0 });
 }
 
 /**

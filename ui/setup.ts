@@ -3,7 +3,7 @@ import { countryGuess } from '../store/country';
 import { i18nSet, t } from '../store/i18n';
 import { STATE, stSave } from '../store/state';
 import { type Acts, act, type ChangeHandler, type Redraw, type SetupAct, type SetupField } from './act';
-import { $, html } from './dom';
+import { html } from './dom';
 import { closeSheet, openSheet } from './frame';
 import { countryOptions, languageOptions, selectHtml } from './options';
 import { UI } from './state';
@@ -31,7 +31,6 @@ export function showSetup(): void {
       .s,
     { kind: 'setup' },
   );
-  $('wLang').focus({ preventScroll: true });
 }
 
 export const SETUP_FIELDS: Record<SetupField, ChangeHandler> = {
