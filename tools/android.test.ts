@@ -1,9 +1,9 @@
 // What can be checked of the Android project without the Android SDK: the Capacitor settings agree with
-// the app's own, the manifest and the plugin registration are in place, the Java sources parse, the
-// companion plugin answers exactly the operations the app calls, and a sync copies the built app in.
-// Building the APK itself needs the SDK and Gradle's repositories (see the README).
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+// the app's own, the manifest and the plugin registration are in place, the Java sources parse, and the
+// companion plugin answers exactly the operations the app calls. The sync is checked on its own by
+// `npm run android:check` (tools/android-sync.check.ts). Building the APK itself needs the SDK and
+// Gradle's repositories (see the README).
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse } from 'java-parser';
 import { describe, expect, it } from 'vitest';
@@ -71,20 +71,4 @@ describe('companion plugin', () => {
     expect(plugin).not.toMatch(/"[a-z]+:\/\//i);
     expect(plugin).toContain('"version.json"');
   });
-});
-
-describe('android:sync', () => {
-  it('builds the app and copies it, the plugins and the download page into the project', () => {
-    const assets = join(APP, 'src/main/assets');
-    rmSync(join(assets, 'public'), { recursive: true, force: true });
-    execFileSync('npx', ['tsx', 'tools/android-sync.ts'], { cwd: ROOT, stdio: 'pipe' });
-    expect(read(join(assets, 'public/index.html'))).toBe(read(join(ROOT, 'dist/index.html')));
-    expect(existsSync(join(assets, 'public/lang/en.json'))).toBe(true);
-    const plugins = JSON.parse(read(join(assets, 'capacitor.plugins.json'))).map(
-      (p: { pkg: string }) => p.pkg,
-    );
-    expect(plugins.sort()).toEqual(['@capacitor/local-notifications', '@capacitor/share']);
-    expect(JSON.parse(read(join(assets, 'capacitor.config.json'))).appName).toBe(CRV_CONFIG.APP_NAME);
-    expect(JSON.parse(read(join(assets, 'varnel.json')))).toEqual({ appPageUrl: CRV_CONFIG.APP_PAGE_URL });
-  }, 60_000);
 });
