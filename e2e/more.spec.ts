@@ -206,7 +206,7 @@ test.describe('sharing the app', () => {
     await opened(page);
     await openMore(page);
     await page.locator('[data-act="copyLink"]').first().click();
-    await expect(page.locator('#toast')).toHaveText('Could not copy. Select the text and copy it yourself.');
+    await expect(page.locator('#toast')).toHaveText('Could not copy. Your device did not allow it.');
   });
 
   test('Share hands title, text and the address as its own link to the browser', async ({

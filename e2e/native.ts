@@ -4,8 +4,8 @@
 // recorded (its arguments as JSON, as the bridge would pass them) for the test to read.
 import type { Page } from '@playwright/test';
 
-/** How a plugin operation answers: a value, never, or failure. */
-export type Answer = { value: unknown } | 'never' | 'fail';
+/** How a plugin operation answers: a value, never, failure (with a message), or each call the next of a list. */
+export type Answer = { value: unknown } | 'never' | 'fail' | { error: string } | { each: Answer[] };
 
 export type NativeApp = {
   /** The companion plugin's operations and their answers; absent: no companion plugin. */
@@ -22,6 +22,7 @@ export async function installApp(page: Page, app: NativeApp): Promise<void> {
   await page.addInitScript((spec: Record<string, Record<string, unknown>>) => {
     const w = window as unknown as Record<string, unknown>;
     const calls: NativeCall[] = [];
+    const counts: Record<string, number> = {};
     w.__nativeCalls = calls;
     w.androidBridge = { postMessage() {} };
     const headers = Object.entries(spec).map(([name, ops]) => ({
@@ -34,11 +35,17 @@ export async function installApp(page: Page, app: NativeApp): Promise<void> {
       PluginHeaders: headers,
       nativePromise(plugin: string, method: string, options: unknown) {
         calls.push({ plugin, method, options: JSON.parse(JSON.stringify(options ?? null)) });
-        const answer = spec[plugin]?.[method] as Answer | undefined;
+        let answer = spec[plugin]?.[method] as Answer | undefined;
         if (answer === undefined) return Promise.reject(new Error(`${plugin}.${method} is not implemented`));
+        if (typeof answer === 'object' && 'each' in answer) {
+          const n = (counts[`${plugin}.${method}`] ?? 0) + 1;
+          counts[`${plugin}.${method}`] = n;
+          answer = answer.each[Math.min(n, answer.each.length) - 1];
+        }
         if (answer === 'never') return new Promise(() => {});
         if (answer === 'fail') return Promise.reject(new Error(`${plugin}.${method} failed`));
-        return Promise.resolve(answer.value);
+        if (typeof answer === 'object' && 'error' in answer) return Promise.reject(new Error(answer.error));
+        return Promise.resolve((answer as { value: unknown }).value);
       },
       nativeCallback() {
         return '';

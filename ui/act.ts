@@ -23,12 +23,14 @@ export type GameAct =
   | 'priceReset'
   | 'ext';
 
+/** The three ways the request to the seller leaves the app. */
+export type BuyAct = 'sendMail' | 'shareReq' | 'copyReq';
 /** The More tab: sharing the app's addresses and the companion plugin's dialogs. */
 export type MoreAct = 'copyLink' | 'shareLink' | 'about' | 'terms' | 'updates';
 /** The first-start setup. */
 export type SetupAct = 'setupDone';
 
-export type ActName = FrameAct | GamesAct | GameAct | MoreAct | SetupAct;
+export type ActName = FrameAct | GamesAct | GameAct | BuyAct | MoreAct | SetupAct;
 
 /**
  * What the app redraws after a handler ran: `{ game }` saves the state and redraws what shows that game,
@@ -51,8 +53,7 @@ export function act(name: ActName, id?: string): SafeHtml {
 /** Own-price fields (`data-act-change`). */
 export type PriceField = 'price' | 'buyprice';
 /** Fields of the Want-to-buy tab (`data-change`). */
-// The Want-to-buy tab's fields ('shipTo', 'method', 'pay', 'viaTradera', 'buyerName') join when it is built.
-export type BuyField = never;
+export type BuyField = 'shipTo' | 'method' | 'pay' | 'viaTradera' | 'buyerName';
 /** Settings of the More tab and of the first-start setup (`data-set`). */
 export type SetField = MoreField | SetupField;
 /** The More tab's settings. */

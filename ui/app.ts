@@ -6,6 +6,7 @@ import { upgradeSnapshots } from '../store/follow';
 import { dataRefresh } from '../store/refresh';
 import { stSave } from '../store/state';
 import type { ActName, BuyField, ChangeHandler, Handler, PriceField, Redraw, SetField } from './act';
+import { BUY_FIELDS, renderBuy } from './buy';
 import { $ } from './dom';
 import { renderFav } from './fav';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
@@ -13,6 +14,7 @@ import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } fr
 import { appendRows, buildGamesView, clearSearch, renderChips, renderList, replaceRow } from './games';
 import { MORE_ACTS, renderMore, SET_FIELDS } from './more';
 import { notifyChanges } from './notify';
+import { REQUEST_ACTS } from './request';
 import { SETUP_ACTS } from './setup';
 import { type SheetKind, type TabId, UI } from './state';
 
@@ -23,8 +25,7 @@ import { type SheetKind, type TabId, UI } from './state';
 const TABS: Record<TabId, { draw(): void }> = {
   games: { draw: () => {} },
   fav: { draw: renderFav },
-  // The Want-to-buy tab is drawn by its own module once it exists.
-  buy: { draw: () => {} },
+  buy: { draw: renderBuy },
   more: { draw: renderMore },
 };
 
@@ -130,6 +131,7 @@ export const ACT: Record<ActName, Handler> = {
     return undefined;
   },
   ...GAME_ACTS,
+  ...REQUEST_ACTS,
   ...MORE_ACTS,
   ...SETUP_ACTS,
 };
@@ -137,6 +139,6 @@ export const ACT: Record<ActName, Handler> = {
 /** The own-price fields (`data-act-change`). */
 export const ACT_CHANGE: Record<PriceField, ChangeHandler> = PRICE_FIELDS;
 /** The Want-to-buy tab's fields (`data-change`). */
-export const BUY_CHANGE: Record<BuyField, ChangeHandler> = {};
+export const BUY_CHANGE: Record<BuyField, ChangeHandler> = BUY_FIELDS;
 /** The settings and the setup's fields (`data-set`). */
 export const SET_CHANGE: Record<SetField, ChangeHandler> = SET_FIELDS;

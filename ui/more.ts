@@ -14,15 +14,15 @@ import {
   type Redraw,
   type SetField,
 } from './act';
-import { copyText } from './clip';
 import { type CompanionInfo, companionCall, companionInfoOf, companionPlugin } from './companion';
 import { $, html, raw, type SafeHtml, toast } from './dom';
 import { agoText } from './frame';
 import { grouped } from './games';
 import { notifPlugin, setNotify } from './notify';
 import { countryOptions, currencyOptions, languageOptions, selectHtml } from './options';
+import { copyText } from './request';
 import { SETUP_FIELDS } from './setup';
-import { hasPlugin, shareSheet } from './shell';
+import { shareNative } from './shell';
 import { UI } from './state';
 
 /** Pixel size of the QR pictures. */
@@ -198,9 +198,10 @@ export const MORE_ACTS: Acts<MoreAct> = {
   shareLink: async (el) => {
     const url = urlOf(el);
     const name = CRV_CONFIG.APP_NAME;
-    if (hasPlugin('Share')) {
+    const sharing = shareNative(name, `${name}\n${url}`, t('share'));
+    if (sharing) {
       // A failed or cancelled share is left at that.
-      await shareSheet({ title: name, text: `${name}\n${url}`, dialogTitle: t('share') });
+      await sharing.catch(() => undefined);
       return undefined;
     }
     if (typeof navigator.share === 'function') {

@@ -2,9 +2,8 @@
 // bridge on the page before any script runs; in a browser there is none and every plugin is absent.
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
-type PluginMap = Record<string, Record<string, (...args: unknown[]) => Promise<unknown>> | undefined>;
-
-type Bridge = { isNativePlatform?: () => boolean; Plugins?: PluginMap };
+/** What the shell's own script puts on the page: the platform test and the headers of its plugins. */
+type Bridge = { isNativePlatform?: () => boolean; PluginHeaders?: unknown };
 
 function bridge(): Bridge | undefined {
   const b = (globalThis as { Capacitor?: Bridge }).Capacitor;
@@ -20,18 +19,11 @@ export function isNative(): boolean {
   }
 }
 
-/** A plugin of the shell by name ("Share", "LocalNotifications", "Varnel"), when the app runs installed and has it. */
-export function plugin(name: string): PluginMap[string] {
-  if (!isNative()) return undefined;
-  const p = bridge()?.Plugins?.[name];
-  return p && typeof p === 'object' ? p : undefined;
-}
-
-// ---- Typed plugins of the installed app ----
 // The plugins are reached through Capacitor's `registerPlugin`, so every call is typed. Capacitor's own
 // script is loaded only in the installed app, on the first call, which keeps it out of the first
 // screen's JavaScript; whether a plugin is there is known at once from the headers the shell puts on
-// the page before any script runs.
+// the page before any script runs. (Capacitor's plugin table `Capacitor.Plugins` is no guide: it holds
+// only plugins registered from this side.)
 
 /** The answer of the companion plugin's `info`, as the plugin may send it (checked where it is read). */
 export type CompanionAnswer = unknown;
@@ -60,7 +52,7 @@ type Header = { name?: unknown };
 /** Whether the installed app's shell offers a plugin of this name. */
 export function hasPlugin(name: 'Varnel' | 'LocalNotifications' | 'Share'): boolean {
   if (!isNative()) return false;
-  const headers = (bridge() as { PluginHeaders?: unknown } | undefined)?.PluginHeaders;
+  const headers = bridge()?.PluginHeaders;
   return Array.isArray(headers) && headers.some((h: Header) => h?.name === name);
 }
 
@@ -87,20 +79,11 @@ export function notificationsPlugin(): Promise<Loaded<LocalNotificationsPlugin>>
 }
 
 /**
- * Hands a text to the installed app's share sheet; false where there is none, or when sharing failed
- * or was cancelled.
+ * Hands a text to the installed app's share sheet (Capacitor's Share plugin). Undefined when the app does not
+ * run installed or the shell has no share function; otherwise the plugin's answer, which fails when the
+ * buyer cancels or the share cannot be done.
  */
-export async function shareSheet(opts: {
-  title: string;
-  text: string;
-  dialogTitle: string;
-}): Promise<boolean> {
-  if (!hasPlugin('Share')) return false;
-  try {
-    const { Share } = await import('@capacitor/share');
-    await Share.share(opts);
-    return true;
-  } catch {
-    return false;
-  }
+export function shareNative(title: string, text: string, dialogTitle: string): Promise<unknown> | undefined {
+  if (!hasPlugin('Share')) return undefined;
+  return import('@capacitor/share').then(({ Share }) => Share.share({ title, text, dialogTitle }));
 }
