@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { CRV_CONFIG } from '../store/config';
 import { gamesCsv, SHELF } from './data';
-import { expect, opened, test } from './fixtures';
+import { audit, expect, opened, test } from './fixtures';
 import { installApp, type NativeApp, nativeCalls } from './native';
 
 const APP_PAGE = CRV_CONFIG.APP_PAGE_URL;
@@ -39,6 +39,7 @@ test.describe('a true first start', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'sv');
     await expect(page.locator('#wLang')).toHaveValue('sv');
     await expect(page.locator('#wCountry')).toHaveValue('Sweden');
+    await audit(page);
     await page.locator('#wCountry').selectOption('Germany');
     await page.locator('#sheetBox [data-act="setupDone"]').click();
     await expect(page.locator('#sheet')).toBeHidden();
@@ -91,7 +92,10 @@ test.describe('settings', () => {
     sheet,
     state,
   }) => {
-    await state({ method: 'PostNord Tracked' });
+    await state({
+      method: 'PostNord Tracked',
+      buy: { 'azul|2017|': { s: { t: 'Azul', p: 25, c: 1 }, q: 1, now: true } },
+    });
     sheet.writeTab('PY Games', gamesCsv(SHELF));
     await opened(page);
     await expect(page.locator('#list .row .price .big').first()).toContainText('SEK');
@@ -111,6 +115,9 @@ test.describe('settings', () => {
     expect(st.method).toBeUndefined();
     await page.locator('#tabs [data-tab="games"]').click();
     await expect(page.locator('#list .row .price .big').first()).toContainText('€');
+    // The basket ships to the new country, its method chosen afresh.
+    await page.locator('#tabs [data-tab="buy"]').click();
+    await expect(page.locator('#shipTo')).toHaveValue('Germany');
 
     await openMore(page);
     await page.locator('#sCur').selectOption('USD');
@@ -135,6 +142,7 @@ test.describe('settings', () => {
     await expect(page.locator('#v_more')).toContainText('Notices are only available in the installed app.');
     await expect(page.locator('[data-act="about"]')).toHaveCount(0);
     await expect(page.locator('[data-act="updates"]')).toHaveCount(0);
+    await audit(page);
   });
 
   test('the price list card: source, update time, rates age and the error', async ({
