@@ -5,7 +5,7 @@
 // CPU; then the list rebuild after a search, the first screen's JavaScript, and Lighthouse (mobile).
 // CRV_BENCH_DIST=folder measures an existing build (of the same mode) instead of building one.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -28,13 +28,18 @@ const RUNS = 7;
 const HOST_PORT = 4450;
 const LIGHTHOUSE_PORT = 4460;
 
-// The first screen's JavaScript: the scripts index.html loads.
+const js = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
+const gzOf = (f: string) => gzipSync(readFileSync(join(out, 'assets', f))).length;
+// The first screen loads what the page names (its script and the modules it preloads); the rest (the QR
+// encoder, the installed app's plugins) is imported later, when first needed.
 const indexHtml = readFileSync(join(out, 'index.html'), 'utf8');
-const scripts = [...indexHtml.matchAll(/<script[^>]*\ssrc="\.?\/?([^"]+)"/g)].map((m) => m[1]);
-const gz = scripts.reduce((n, f) => n + gzipSync(readFileSync(join(out, f))).length, 0);
+const first = js.filter((f) => indexHtml.includes(`assets/${f}`));
+const later = js.filter((f) => !first.includes(f));
+const kb = (files: string[]) => (files.reduce((n, f) => n + gzOf(f), 0) / 1024).toFixed(1);
 console.log(
-  `first screen JavaScript: ${(gz / 1024).toFixed(1)} kB gzipped in ${scripts.length} file(s) (target <= 40 kB)`,
+  `JavaScript of the first screen: ${kb(first)} kB gzipped in ${first.length} file(s) (target <= 40 kB)`,
 );
+console.log(`JavaScript loaded later when needed: ${kb(later)} kB gzipped in ${later.length} file(s)`);
 
 const services = await startServices();
 const host = await startHost(out, HOST_PORT);
@@ -185,6 +190,28 @@ for (const { cpu, visit } of settings) {
       );
     for (const a of failed) console.log(`  below 90: ${a.id} ${a.displayValue ?? ''}`);
   }
+}
+
+{
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await ctx.addInitScript(() => {
+    localStorage.setItem('crv_state', JSON.stringify({ setupDone: true, lang: 'en', country: 'Sweden' }));
+  });
+  const page = await ctx.newPage();
+  await page.goto(host.url);
+  await page.waitForSelector('#list .row');
+  // The More tab is drawn afresh each time it is shown, both QR codes included once the encoder is in.
+  await page.locator('#tabs [data-tab="more"]').click();
+  await page.locator('#v_more .qr').first().waitFor();
+  for (let r = 0; r < 15; r++) {
+    await page.locator('#tabs [data-tab="games"]').click();
+    await page.locator('#tabs [data-tab="more"]').click();
+  }
+  const times = await page.evaluate(() =>
+    performance.getEntriesByName('crv:renderMore').map((e) => e.duration),
+  );
+  report('More tab drawn (with both QR codes)', summary(times.slice(2)), 16);
+  await ctx.close();
 }
 
 await browser.close();

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { ACT } from '../ui/app';
 import { gamesCsv, SHELF } from './data';
 import { expect, opened, test } from './fixtures';
+import { installApp } from './native';
 
 const registered = new Set(Object.keys(ACT));
 
@@ -69,5 +70,35 @@ test('every action name on every screen and sheet has a handler', async ({ page,
     'shareReq',
     'copyReq',
   ])
+    expect(seen).toContain(n);
+});
+
+test("the installed app's More tab and the first-start setup name only registered actions", async ({
+  page,
+  sheet,
+  state,
+}) => {
+  const ok = { value: {} };
+  await installApp(page, {
+    varnel: {
+      info: { value: { appName: 'A', versionName: '1', updates: true, label: 'L', versionLine: 'V' } },
+      autoCheck: ok,
+      about: ok,
+      terms: ok,
+      updates: ok,
+    },
+    notifications: { requestPermissions: { value: { display: 'granted' } }, schedule: ok },
+  });
+  await state({ setupDone: false });
+  sheet.unplug();
+  await page.goto('./');
+  await expect(page.locator('#sheetBox [data-act="setupDone"]')).toBeVisible();
+  const seen = new Set(await namesShown(page));
+  await page.locator('[data-act="setupDone"]').click();
+  await page.locator('#tabs [data-tab="more"]').click();
+  await expect(page.locator('#v_more [data-act="updates"]')).toBeVisible();
+  for (const n of await namesShown(page)) seen.add(n);
+  expect([...seen].filter((n) => !registered.has(n))).toEqual([]);
+  for (const n of ['setupDone', 'refreshNow', 'copyLink', 'shareLink', 'about', 'terms', 'updates'])
     expect(seen).toContain(n);
 });

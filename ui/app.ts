@@ -12,7 +12,10 @@ import { renderFav } from './fav';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
 import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { appendRows, buildGamesView, clearSearch, renderChips, renderList, replaceRow } from './games';
+import { MORE_ACTS, renderMore, SET_FIELDS } from './more';
+import { notifyChanges } from './notify';
 import { REQUEST_ACTS } from './request';
+import { SETUP_ACTS } from './setup';
 import { type SheetKind, type TabId, UI } from './state';
 
 /**
@@ -23,8 +26,7 @@ const TABS: Record<TabId, { draw(): void }> = {
   games: { draw: () => {} },
   fav: { draw: renderFav },
   buy: { draw: renderBuy },
-  // The More tab is drawn by its own module once it exists.
-  more: { draw: () => {} },
+  more: { draw: renderMore },
 };
 
 /** What a change or new data redraws of each kind of sheet page; without `redraw` the page stays as drawn. */
@@ -97,6 +99,8 @@ export async function doRefresh(force: boolean): Promise<void> {
   if (r.busy || r.skipped) return;
   upgradeSnapshots();
   redrawData();
+  // Notices only for what a successful read of the sheet shows.
+  if (r.ok) void notifyChanges().then(apply, () => undefined);
 }
 
 /** Carries out what a handler asked for once it ran. */
@@ -129,6 +133,8 @@ export const ACT: Record<ActName, Handler> = {
   },
   ...GAME_ACTS,
   ...REQUEST_ACTS,
+  ...MORE_ACTS,
+  ...SETUP_ACTS,
 };
 
 /** The own-price fields (`data-act-change`). */
@@ -136,4 +142,4 @@ export const ACT_CHANGE: Record<PriceField, ChangeHandler> = PRICE_FIELDS;
 /** The Want-to-buy tab's fields (`data-change`). */
 export const BUY_CHANGE: Record<BuyField, ChangeHandler> = BUY_FIELDS;
 /** The settings and the setup's fields (`data-set`). */
-export const SET_CHANGE: Record<SetField, ChangeHandler> = {};
+export const SET_CHANGE: Record<SetField, ChangeHandler> = SET_FIELDS;

@@ -20,6 +20,8 @@ import {
 import { $ } from './dom';
 import { closeSheet, detectWide } from './frame';
 import { renderList } from './games';
+import { companionStart } from './more';
+import { showSetup } from './setup';
 import { UI } from './state';
 
 /** Whether start-up has drawn the screens; until then a return to the front must not refresh or redraw. */
@@ -39,7 +41,9 @@ export async function boot(): Promise<void> {
     upgradeSnapshots();
     drawAll();
     drawn = true;
+    if (!STATE.setupDone) showSetup();
     void doRefresh(false);
+    companionStart(true);
   } catch (e) {
     startFailed(e);
   }
@@ -130,5 +134,6 @@ export function wire(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible' || !drawn) return;
     void doRefresh(false);
+    companionStart(false);
   });
 }

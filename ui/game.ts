@@ -20,6 +20,7 @@ import { changeText } from './change';
 import { $, bidi, bidiText, html, type SafeHtml, toast } from './dom';
 import { openSheet } from './frame';
 import { cashEur, copiesText, grouped } from './games';
+import { maybeAskNotify } from './notify';
 import { isNative } from './shell';
 import { UI } from './state';
 
@@ -219,6 +220,7 @@ export const GAME_ACTS: Acts<GameAct> = {
   fav: (el) => {
     const id = idOf(el);
     followToggle(id);
+    if (Object.hasOwn(STATE.fav, id)) maybeAskNotify();
     return { game: id };
   },
   buy: (el) => {
