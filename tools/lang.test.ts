@@ -28,7 +28,7 @@ about_tagline terms set_update_title set_update_note welcome welcome_text welcom
 adv_title adv_intro adv_from adv_to adv_year adv_price adv_weight adv_age adv_ncats adv_words
 adv_type adv_unknown adv_hidden adv_clear adv_show adv_saved adv_name_ph adv_save adv_full wish
 wish_title wish_intro wish_ph wish_check wish_clear wish_only wish_mine wish_sum wish_have
-wish_maybe wish_sold wish_none wish_done wish_back wish_empty view_doc gift
+wish_maybe wish_sold wish_none wish_done wish_back wish_empty view_doc gift wish_cut
 `
   .trim()
   .split(/\s+/);
