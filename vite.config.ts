@@ -47,7 +47,13 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [contentSecurityPolicy(env)],
     test: {
-      include: ['core/**/*.test.ts', 'store/**/*.test.ts', 'ui/**/*.test.ts', 'tools/**/*.test.ts'],
+      include: [
+        'core/**/*.test.ts',
+        'store/**/*.test.ts',
+        'ui/**/*.test.ts',
+        'tools/**/*.test.ts',
+        'test-support/**/*.test.ts',
+      ],
     },
   };
 });

@@ -9,8 +9,8 @@ import { CRV_CONFIG } from '../store/config';
 import { dataReset, notesOf } from '../store/data';
 import { fetchText, NET } from '../store/net';
 import { dataStart } from '../store/start';
-import { installStorage, removeStorage } from '../store/test-storage';
-import { startFiles } from '../tools/standin';
+import { startFiles } from '../test-support/standin';
+import { installStorage, removeStorage } from '../test-support/storage';
 import { measure, measureAsync, report } from './measure';
 
 const PUBLIC = fileURLToPath(new URL('../public/', import.meta.url));

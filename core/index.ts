@@ -1,11 +1,11 @@
 // The catalogue logic: pure functions over plain records, gathered in the module object CRV.
 import { advActive, advCheck, advNew, advSuggestions } from './adv';
-import { changeOf, snapOf } from './changes';
+import { changeOf, snapFill, snapGone, snapOf } from './changes';
 import { csvParse } from './csv';
-import { convert, kg, money, payFees } from './money';
+import { convert, grouped, kg, money, payFees, roundCents, roundHalfUp } from './money';
 import { orderMethods, shipQuote } from './shipping';
 import { parseCountryCurrencies, parseGames, parseShipping } from './tables';
-import { langKeys, norm, num, rangeOf } from './text';
+import { isWebUrl, langKeys, norm, num, rangeOf } from './text';
 import { wishFind, wishIndex, wishParse, wishRun } from './wish';
 
 export type { AdvAnswer, AdvPair, AdvPick, AdvRange, AdvSearch, AdvSuggestions } from './adv';
@@ -24,13 +24,19 @@ export const CRV = Object.freeze({
   parseCountryCurrencies,
   rangeOf,
   langKeys,
+  isWebUrl,
   shipQuote,
   orderMethods,
   convert,
   money,
   kg,
+  grouped,
+  roundHalfUp,
+  roundCents,
   payFees,
   snapOf,
+  snapGone,
+  snapFill,
   changeOf,
   advNew,
   advActive,

@@ -105,10 +105,24 @@ export function kg(w: number | undefined, locale: string): string {
   if (typeof w !== 'number' || !Number.isFinite(w)) return '?';
   // Below 1 kg the gram form holds even when it rounds to 1000.
   if (w < 1) return `${Math.round(w * 1000)} g`;
-  const v = Math.round(w * 100) / 100;
+  return `${grouped(Math.round(w * 100) / 100, locale)} kg`;
+}
+
+/** A number rounded half up to a whole number: 2.5 gives 3, -2.5 gives -2. */
+export function roundHalfUp(n: number): number {
+  return Math.floor(n + 0.5);
+}
+
+/** An amount rounded half up to cents. */
+export function roundCents(n: number): number {
+  return roundHalfUp(n * 100) / 100;
+}
+
+/** A number in the grouping of `locale`, with at most two decimals. */
+export function grouped(n: number, locale: string): string {
   const loc = localeArg(locale);
   const f = formatter(`n\u0000${loc ?? ''}`, () => new Intl.NumberFormat(loc, { maximumFractionDigits: 2 }));
-  return `${f ? f.format(v) : String(v)} kg`;
+  return f ? f.format(n) : String(Math.round(n * 100) / 100);
 }
 
 function amountOr0(v: unknown): number {

@@ -1,4 +1,5 @@
 // Readers of the seller's three tables. None of them fails: missing columns give an empty result.
+import { roundHalfUp } from './money';
 import { isWebUrl, langKeys, norm, num, rangeOf } from './text';
 import type { CountryCurrencies, Game, ShipStep, ShipTable } from './types';
 
@@ -15,11 +16,6 @@ export function headerMap(header: readonly unknown[] | undefined): Map<string, n
     );
   });
   return map;
-}
-
-/** Rounds to the nearest whole number, halves upward. */
-function roundHalfUp(n: number): number {
-  return Math.floor(n + 0.5);
 }
 
 function positive(n: number | undefined): number | undefined {

@@ -41,6 +41,10 @@ let scratch = new Uint16Array(1024);
  * Search key: lower case, accents dropped, words of letters and digits joined by single blanks.
  * Every game's title, names and description pass through here when a table is read, so the key is
  * written code by code into a scratch buffer instead of through chained replacements.
+ *
+ * A game's id is made of these keys (title, year, alt name), and buyers' stored follows, basket and own
+ * prices are kept by id: any change here must leave the key of every existing title as it is, or those
+ * lists lose their games.
  */
 export function norm(text: unknown): string {
   if (text === undefined || text === null || text === '') return '';

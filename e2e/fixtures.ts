@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
-import { E2E_SHEET_ID, type Standins, seedSheet, startStandins } from '../tools/standin';
+import { E2E_SHEET_ID, type Standins, seedSheet, startStandins } from '../test-support/standin';
 
 export type Sheet = Standins & {
   /** Replaces a tab's CSV text. */

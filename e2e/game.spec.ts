@@ -66,6 +66,12 @@ test('the quantity grows to the stock of several copies', async ({ page }, info)
   await g.locator('[data-act="qtyUp"]').click();
   await expect(page.locator('#toast')).toHaveText('Only 2 in stock.');
   await expect(g.locator('.qty b')).toHaveText('2');
+  // The toast floats over the quantity row on a phone; taps pass through it while it shows.
+  await g.locator('[data-act="qtyDown"]').click({ timeout: 1000 });
+  await expect(g.locator('.qty b')).toHaveText('1');
+  await expect(page.locator('#toast')).toBeVisible();
+  await g.locator('[data-act="qtyUp"]').click({ timeout: 1000 });
+  await expect(g.locator('.qty b')).toHaveText('2');
   await expect(g.locator('.note')).toBeVisible();
   await expect(g.locator('.warnbox')).toHaveText('⚠ Box corner dented');
 });
@@ -117,7 +123,7 @@ test('the info page links to the game and the ads, and lists the facts', async (
   const opening = page.context().waitForEvent('request', (r) => r.url().includes('boardgamegeek'));
   await g.locator('[data-act="ext"]').first().click();
   expect((await opening).url()).toBe('https://boardgamegeek.com/boardgame/224517');
-  expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:4300\//);
+  expect(page.url().startsWith(info.project.use.baseURL ?? '-')).toBe(true);
   await audit(page);
 
   await g.locator('[data-act="infoBack"]').click();

@@ -2,6 +2,21 @@ import { gamesCsv, SHELF } from './data';
 import { audit, expect, opened, test } from './fixtures';
 
 test.describe('the games list', () => {
+  test('a long title takes at most two lines of its row', async ({ page, sheet, state }) => {
+    await state({});
+    sheet.unplug();
+    await opened(page);
+    await page.locator('#q').fill('100 swords');
+    // The search applies after a pause; measure the rows it draws, not the full list it replaces.
+    await expect.poll(() => page.locator('#list .row').count()).toBeLessThan(10);
+    const title = page.locator('#list .row .row-title', { hasText: "The Red Dragon's Dungeon" }).first();
+    const lines = await title.evaluate(
+      (el) => el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+    );
+    expect(lines).toBeGreaterThan(0.9);
+    expect(lines).toBeLessThanOrEqual(2.05);
+  });
+
   test('search waits for the typing to stop, ignores case and accents, and clears', async ({
     page,
     sheet,

@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startFiles } from '../tools/standin';
+import { startFiles } from '../test-support/standin';
 import { gamesCsv, SHELF } from './data';
 import { audit, expect, opened, test } from './fixtures';
 

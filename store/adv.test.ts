@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CRV } from '../core/index';
+import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import {
   ADV_OPEN,
   adv,
@@ -20,7 +21,6 @@ import {
 } from './adv';
 import { DATA, dataApply, dataReset } from './data';
 import { type SavedSearch, STATE, STATE_KEY, stLoad } from './state';
-import { installStorage, removeStorage, type TestStorage } from './test-storage';
 
 const HEAD = 'Title,Year,Language,Categories\n';
 const GAMES = `${HEAD}A,2001,English,"Strategy, Card Game"\nB,2002,Eng/Ger,"Strategy, Wargame"\nC,2003,German,Abstract Strategy\n`;
@@ -271,12 +271,10 @@ describe('saving a search', () => {
 });
 
 describe('loading a search', () => {
-  const isSort = (s: string) => ['az', 'price_lo'].includes(s);
-
   it('puts a fresh copy of its fields, its ticks and its sort in force and gives its words', () => {
     const kept = CRV.advNew({ cats: ['War'] });
     STATE.saved = [{ n: 'w', s: { q: 'gloom ', adv: kept, priced: true, multi: true, sort: 'price_lo' } }];
-    expect(advLoadSaved(0, isSort)).toBe('gloom ');
+    expect(advLoadSaved(0)).toBe('gloom ');
     expect([STATE.adv, STATE.onlyPriced, STATE.onlyMulti, STATE.sort]).toEqual([
       kept,
       true,
@@ -294,13 +292,13 @@ describe('loading a search', () => {
     ['words that are no text read as none', { q: 5, sort: 'price_lo' }, '', 'price_lo'],
   ])('%s', (_, s, q, sort) => {
     STATE.saved = [{ n: 'x', s } as never];
-    expect(advLoadSaved(0, isSort)).toBe(q);
+    expect(advLoadSaved(0)).toBe(q);
     expect([STATE.sort, adv()]).toEqual([sort, CRV.advNew()]);
   });
 
   it('a place that is not there: nothing happens', () => {
     STATE.sort = 'price_lo';
-    expect(advLoadSaved(0, isSort)).toBeUndefined();
+    expect(advLoadSaved(0)).toBeUndefined();
     expect(STATE.sort).toBe('price_lo');
   });
 });

@@ -11,7 +11,7 @@ import {
 } from '../core/index';
 import { DATA } from './data';
 import { delayed } from './delay';
-import { type SavedFields, type SavedSearch, STATE, stSave } from './state';
+import { type SavedFields, type SavedSearch, SORT_IDS, type SortId, STATE, stSave } from './state';
 
 /** The most searches that can be saved. */
 export const ADV_SAVE_MAX = 5;
@@ -247,17 +247,17 @@ export function advDeleteSaved(at: number): boolean {
 
 /**
  * Puts the saved search at its place in force: a fresh copy of its fields (so editing leaves it alone),
- * its two ticks, and its sort when `isSort` knows it. Gives the search-box words to show, or undefined
+ * its two ticks, and its sort when that is a sort name. Gives the search-box words to show, or undefined
  * when there is no such search.
  */
-export function advLoadSaved(at: number, isSort: (id: string) => boolean): string | undefined {
+export function advLoadSaved(at: number): string | undefined {
   const list = savedSearches();
   if (!Number.isInteger(at) || at < 0 || at >= list.length) return undefined;
   const s: Partial<Record<keyof SavedFields, unknown>> = isRecord(list[at].s) ? list[at].s : {};
   STATE.adv = CRV.advNew(s.adv);
   STATE.onlyPriced = s.priced === true;
   STATE.onlyMulti = s.multi === true;
-  if (isText(s.sort) && isSort(s.sort)) STATE.sort = s.sort;
+  if ((SORT_IDS as readonly unknown[]).includes(s.sort)) STATE.sort = s.sort as SortId;
   stSave();
   return isText(s.q) ? s.q : '';
 }

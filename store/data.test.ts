@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FX_CSV, GAMES_CSV, INFO_CSV, SHIPPING_CSV } from '../test-support/servers';
+import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { CACHE_KEY, cacheLoad, cacheSave } from './cache';
 import { DATA, dataApply, dataReset, notesOf } from './data';
-import { FX_CSV, GAMES_CSV, INFO_CSV, SHIPPING_CSV } from './test-servers';
-import { installStorage, removeStorage, type TestStorage } from './test-storage';
 
 let ls: TestStorage;
 beforeEach(() => {

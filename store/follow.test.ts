@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { dataApply, dataReset } from './data';
 import { addSnap, changedIds, changeOfEntry, markSeen, upgradeSnapshots } from './follow';
 import { STATE, STATE_KEY, stLoad, type WatchEntry } from './state';
-import { installStorage, removeStorage, type TestStorage } from './test-storage';
 
 // Ids as the table reader forms them: norm(title)|year|norm(alt).
 const A = 'a|2001|';
@@ -60,7 +60,7 @@ describe('upgradeSnapshots', () => {
     upgradeSnapshots();
     expect(STATE.fav[A].s).toEqual({ t: 'A', p: 10, c: 2 });
     expect(STATE.fav[B].s).toEqual({ t: 'B', p: 12 }); // the list gives no copies
-    expect(STATE.buy[A].s.c).toBe(5); // known copies stay: the change 5 → 2 still shows
+    expect(STATE.buy[A].s?.c).toBe(5); // known copies stay: the change 5 → 2 still shows
     expect(STATE.buy[GONE].s).toEqual({ t: 'x' });
     expect(changeOfEntry(A, STATE.fav[A])).toBeUndefined();
     expect(JSON.parse(ls.data.get(STATE_KEY) ?? '').fav[A].s.c).toBe(2);
@@ -69,7 +69,7 @@ describe('upgradeSnapshots', () => {
   it('a copies value stored as null counts as none', () => {
     STATE.fav = { [A]: { s: { t: 'A', p: 10, c: null } } as unknown as WatchEntry };
     upgradeSnapshots();
-    expect(STATE.fav[A].s.c).toBe(2);
+    expect(STATE.fav[A].s?.c).toBe(2);
   });
 
   it('saves also when there is nothing to fill in', () => {

@@ -1,16 +1,12 @@
-// Followed and basket games against the current price list: what changed, completing and renewing snapshots.
+// Followed and basket games against the current price list: what changed, following, completing and
+// renewing snapshots.
 import { type ChangeSet, CRV, type Snapshot } from '../core/index';
 import { DATA } from './data';
 import { STATE, stSave, type WatchEntry } from './state';
 
-/** The entry's snapshot; a stored entry that is not a record has none. */
-function snapOfEntry(e: WatchEntry | undefined): Snapshot | undefined {
-  return typeof e === 'object' && e !== null ? e.s : undefined;
-}
-
 /** What changed for one entry since its snapshot, against the game of that id in the current list. */
 export function changeOfEntry(id: string, e: WatchEntry | undefined): ChangeSet | undefined {
-  return CRV.changeOf(snapOfEntry(e), DATA.byId.get(id));
+  return CRV.changeOf(e?.s, DATA.byId.get(id));
 }
 
 /** Ids of followed, then basket games whose entry shows a change, each once, in the lists' stored order. */
@@ -22,15 +18,16 @@ export function changedIds(): string[] {
   return [...ids];
 }
 
-const noValue = (v: unknown) => typeof v !== 'number';
-
-/** Fills in the copies of snapshots that lack them from the listed games, quietly, then saves the state. */
+/**
+ * Fills in the copies of snapshots that lack them from the listed games, and a fresh snapshot where a
+ * damaged one was dropped at load, quietly; then saves the state.
+ */
 export function upgradeSnapshots(): void {
   for (const list of [STATE.fav, STATE.buy]) {
     for (const [id, e] of Object.entries(list)) {
-      const g = DATA.byId.get(id);
-      const s = snapOfEntry(e);
-      if (g?.copies !== undefined && typeof s === 'object' && s !== null && noValue(s.c)) s.c = g.copies;
+      if (!e.s) e.s = addSnap(id);
+      const filled = CRV.snapFill(e.s, DATA.byId.get(id));
+      if (filled) e.s = filled;
     }
   }
   stSave();
@@ -41,21 +38,27 @@ export function markSeen(id: string): void {
   const g = DATA.byId.get(id);
   for (const list of [STATE.fav, STATE.buy]) {
     const e = Object.hasOwn(list, id) ? list[id] : undefined;
-    if (typeof e !== 'object' || e === null) continue;
-    if (g) e.s = CRV.snapOf(g);
-    else {
-      const old: Snapshot = typeof e.s === 'object' && e.s !== null ? e.s : { t: id };
-      const s: Snapshot = { t: old.t };
-      if (!noValue(old.p)) s.p = old.p;
-      if (!noValue(old.c)) s.c = old.c;
-      s.gone = true;
-      e.s = s;
-    }
+    if (e) e.s = g ? CRV.snapOf(g) : CRV.snapGone(e.s ?? { t: id });
   }
+}
+
+/** Marks the changes of every game of one list seen ("buy" for the basket, else the followed games). */
+export function markAllSeen(which: 'fav' | 'buy'): void {
+  for (const id of Object.keys(which === 'buy' ? STATE.buy : STATE.fav)) markSeen(id);
 }
 
 /** The snapshot of a new entry: what the list shows of the game, or only its id as the title. */
 export function addSnap(id: string): Snapshot {
   const g = DATA.byId.get(id);
   return g ? CRV.snapOf(g) : { t: id };
+}
+
+/** Follows the game, or stops following it. Gives true when the game is followed now. Does not save. */
+export function followToggle(id: string): boolean {
+  if (Object.hasOwn(STATE.fav, id)) {
+    delete STATE.fav[id];
+    return false;
+  }
+  STATE.fav[id] = { s: addSnap(id) };
+  return true;
 }

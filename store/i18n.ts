@@ -1,6 +1,7 @@
 // The interface texts: the English dictionary kept for the whole run as the fallback, the dictionary of
 // the language in effect, and the language index. Importable without a page: `t` and the loaders touch
 // the DOM nowhere; only `i18nApply` writes the page's language and direction, and only when a page exists.
+import { failText, fetchText, type HttpError } from './net';
 
 /** Text key to text, as a language file holds it. */
 export type Dict = Record<string, string>;
@@ -63,23 +64,13 @@ export function t(key: string, values?: Readonly<Record<string, string | number>
 /** Reads a file relative to the page (or to `base`) as JSON; fails with the path and the reason. */
 async function readJson(path: string, base: string | undefined): Promise<unknown> {
   const url = base === undefined ? path : new URL(path, base).href;
-  const failed = (e: unknown) =>
-    new Error(
-      `${path} ${e instanceof Error ? (e.name === 'TimeoutError' ? 'timeout' : e.message) : String(e)}`,
-    );
-  let res: Response;
   let body: string;
   try {
     // 'no-cache' lets a cache answer only after the server confirmed its copy: a new text reaches the buyer.
-    res = await fetch(url, { cache: 'no-cache', signal: AbortSignal.timeout(READ_LIMIT_MS) });
+    body = await fetchText(url, READ_LIMIT_MS, 'no-cache');
   } catch (e) {
-    throw failed(e);
-  }
-  if (!res.ok) throw new Error(`${path} ${res.status}`);
-  try {
-    body = await res.text();
-  } catch (e) {
-    throw failed(e);
+    const status = (e as HttpError).status;
+    throw new Error(`${path} ${status ?? failText(e)}`);
   }
   try {
     return JSON.parse(body);

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Behaviour } from '../tools/standin';
+import { type Servers, startServers } from '../test-support/servers';
+import type { Behaviour } from '../test-support/standin';
 import { CRV_CONFIG } from './config';
 import { failText, fetchText, NET } from './net';
 import { sheetUrl } from './refresh';
-import { type Servers, startServers } from './test-servers';
 
 let srv: Servers;
 beforeAll(async () => {

@@ -33,26 +33,31 @@ export function failText(e: unknown): string {
   return typeof m === 'string' && m !== '' ? m : String(e);
 }
 
+/** A failed read: "HTTP <status>" for an error status, with the status itself beside the text. */
+export type HttpError = Error & { status?: number };
+
 /**
- * GETs `url` past every HTTP cache and gives the body as text. Fails with "HTTP <status>" for an error
- * status, with the HTTP client's own text when no answer came, and with a time-out text when the status
- * or the whole body did not arrive within `limitMs`: a body that never ends is cut off too.
+ * GETs `url` and gives the body as text: past every HTTP cache ("no-store"), or letting a cache answer
+ * only after the server confirmed its copy ("no-cache"). Fails with "HTTP <status>" for an error status,
+ * with the HTTP client's own text when no answer came, and with a time-out text when the status or the
+ * whole body did not arrive within `limitMs`: a body that never ends is cut off too. Every read of the
+ * app goes through here, so every one has a time limit.
  */
-export async function fetchText(url: string, limitMs = NET.readMs): Promise<string> {
-  const ctl = new AbortController();
-  const timeout = new Error(`no answer within ${limitMs / 1000} s`);
-  const timer = setTimeout(() => ctl.abort(timeout), limitMs);
+export async function fetchText(
+  url: string,
+  limitMs = NET.readMs,
+  cache: RequestCache = 'no-store',
+): Promise<string> {
+  const signal = AbortSignal.timeout(limitMs);
   try {
-    const res = await fetch(url, { method: 'GET', cache: 'no-store', signal: ctl.signal });
+    const res = await fetch(url, { method: 'GET', cache, signal });
     if (res.status < 200 || res.status > 299) {
       res.body?.cancel().catch(() => undefined);
-      throw new Error(`HTTP ${res.status}`);
+      throw Object.assign(new Error(`HTTP ${res.status}`), { status: res.status });
     }
     return await res.text();
   } catch (e) {
     // Engines differ in what they reject with after an abort; the time-out keeps its own text.
-    throw ctl.signal.aborted ? timeout : e;
-  } finally {
-    clearTimeout(timer);
+    throw signal.aborted ? new Error(`no answer within ${limitMs / 1000} s`) : e;
   }
 }

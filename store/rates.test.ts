@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Behaviour } from '../tools/standin';
+import { RATES_1, RATES_2, type Servers, startServers } from '../test-support/servers';
+import type { Behaviour } from '../test-support/standin';
+import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { CLOCK } from './clock';
 import { DATA, dataReset } from './data';
 import { NET } from './net';
@@ -14,8 +16,6 @@ import {
   userCurrency,
 } from './rates';
 import { STATE, stLoad } from './state';
-import { RATES_1, RATES_2, type Servers, startServers } from './test-servers';
-import { installStorage, removeStorage, type TestStorage } from './test-storage';
 
 const H = 3_600_000;
 const T0 = 1_800_000_000_000;

@@ -1,5 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Behaviour } from '../tools/standin';
+import {
+  FX_CSV,
+  GAMES_CSV,
+  INFO_CSV,
+  type Servers,
+  SHIPPING_CSV,
+  startServers,
+} from '../test-support/servers';
+import type { Behaviour } from '../test-support/standin';
+import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { CACHE_KEY, cacheLoad } from './cache';
 import { CLOCK } from './clock';
 import { CRV_CONFIG } from './config';
@@ -7,8 +16,6 @@ import { DATA, dataApply, dataReset } from './data';
 import { NET } from './net';
 import { ratesApply } from './rates';
 import { dataRefresh, looksLike, sheetUrl } from './refresh';
-import { FX_CSV, GAMES_CSV, INFO_CSV, type Servers, SHIPPING_CSV, startServers } from './test-servers';
-import { installStorage, removeStorage, type TestStorage } from './test-storage';
 
 const { TAB_GAMES: GAMES, TAB_SHIPPING: SHIPPING, TAB_COUNTRIES: FX, TAB_INFO: INFO } = CRV_CONFIG;
 const T0 = 1_800_000_000_000;

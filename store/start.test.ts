@@ -1,11 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  FX_CSV,
+  GAMES_CSV,
+  INFO_CSV,
+  type Servers,
+  SHIPPING_CSV,
+  startServers,
+} from '../test-support/servers';
+import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { CACHE_KEY } from './cache';
 import { DATA, dataReset } from './data';
 import { NET } from './net';
 import { RATES_KEY } from './rates';
 import { dataStart } from './start';
-import { FX_CSV, GAMES_CSV, INFO_CSV, type Servers, SHIPPING_CSV, startServers } from './test-servers';
-import { installStorage, removeStorage, type TestStorage } from './test-storage';
 
 const BUILT = 1_000;
 const RATES = { EUR: 1, SEK: 11, USD: 1.1, NOK: 11.5, GBP: 0.85, DKK: 7.46 };

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Game } from '../core/index';
+import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { countryGuess, shippingCountries } from './country';
 import { DATA, dataReset } from './data';
 import { effPrice, isNow, STATE, STATE_KEY, stateDefaults, stLoad, stSave } from './state';
-import { installStorage, removeStorage, type TestStorage } from './test-storage';
 
 let ls: TestStorage;
 beforeEach(() => {
@@ -49,9 +49,13 @@ describe('stLoad', () => {
     const later = { lang: 'sv', fav: FAV, theme: { dark: true }, gifts: null, pins: [1, 2] };
     ls.data.set(STATE_KEY, JSON.stringify(later));
     stLoad();
-    STATE.sort = 'price';
+    STATE.sort = 'price_hi';
     stSave();
-    expect(JSON.parse(ls.data.get(STATE_KEY) ?? '')).toEqual({ ...stateDefaults(), ...later, sort: 'price' });
+    expect(JSON.parse(ls.data.get(STATE_KEY) ?? '')).toEqual({
+      ...stateDefaults(),
+      ...later,
+      sort: 'price_hi',
+    });
   });
 
   it.each([['[]'], ['"text"'], ['3'], ['null'], ['true']])(
@@ -63,6 +67,79 @@ describe('stLoad', () => {
       expect(STATE.lang).toBe('sv');
     },
   );
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'a sound entry stays as it is',
+      { s: { t: 'A', p: 5, c: 2 }, q: 3, now: true },
+      { s: { t: 'A', p: 5, c: 2 }, q: 3, now: true },
+    ],
+    ['text quantity', { s: { t: 'A' }, q: '5' }, { s: { t: 'A' }, q: 5 }],
+    ['fractional quantity', { s: { t: 'A' }, q: 2.5, now: false }, { s: { t: 'A' }, q: 2, now: false }],
+    ['zero', { s: { t: 'A' }, q: 0 }, { s: { t: 'A' }, q: 1 }],
+    ['negative', { s: { t: 'A' }, q: -3 }, { s: { t: 'A' }, q: 1 }],
+    ['null', { s: { t: 'A' }, q: null }, { s: { t: 'A' }, q: 1 }],
+    ['a billion', { s: { t: 'A' }, q: 1e9 }, { s: { t: 'A' }, q: 99 }],
+    [
+      'a tick that is not a flag is dropped (counts as ticked)',
+      { s: { t: 'A' }, q: 1, now: 'no' },
+      { s: { t: 'A' }, q: 1 },
+    ],
+    ['a damaged snapshot is dropped for a fresh one', { s: 'A', q: 2 }, { q: 2 }],
+    [
+      'snapshot members of the wrong kind',
+      { s: { t: 7, p: '5', c: 2, gone: 1 }, q: 1 },
+      { s: { t: 'a|2001|', c: 2 }, q: 1 },
+    ],
+    [
+      'unknown members ride along',
+      { s: { t: 'A' }, q: 1, note: 'gift' },
+      { note: 'gift', s: { t: 'A' }, q: 1 },
+    ],
+    ['a text', 'A', { q: 1, now: false }],
+    ['a number', 4, { q: 1, now: false }],
+    ['true', true, { q: 1, now: false }],
+    ['a list', [1, 2], { q: 1, now: false }],
+  ])('a basket entry: %s', (_, stored, repaired) => {
+    ls.data.set(STATE_KEY, JSON.stringify({ buy: { 'a|2001|': stored }, fav: { 'a|2001|': stored } }));
+    stLoad();
+    expect(STATE.buy['a|2001|']).toEqual(repaired);
+    // A followed entry has no quantity or tick of its own to repair.
+    expect(STATE.fav['a|2001|']).not.toHaveProperty('q');
+  });
+
+  it('own prices and notice signatures keep only sound values; a sort that is no sort name reads "az"', () => {
+    ls.data.set(
+      STATE_KEY,
+      JSON.stringify({
+        po: { a: 5, b: -1, c: '7', d: null, e: 0 },
+        notified: { a: '{"p":[1,2]}', b: 3 },
+        sort: 'cheap',
+      }),
+    );
+    stLoad();
+    expect(STATE.po).toEqual({ a: 5, e: 0 });
+    expect(STATE.notified).toEqual({ a: '{"p":[1,2]}' });
+    expect(STATE.sort).toBe('az');
+  });
+
+  it('a "__proto__" member stays data: it never becomes the prototype of the record or of a list', () => {
+    ls.data.set(
+      STATE_KEY,
+      '{"__proto__":{"cur":"USD"},"country":"Sweden","fav":{"__proto__":{"s":{"t":"X"}}}}',
+    );
+    stLoad();
+    expect(STATE.cur).toBeUndefined();
+    expect(Object.getPrototypeOf(STATE)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(STATE.fav)).toBe(Object.prototype);
+    expect(Object.keys(STATE.fav)).toEqual(['__proto__']);
+    stSave();
+    expect(
+      Object.getOwnPropertyDescriptor(JSON.parse(ls.data.get(STATE_KEY) ?? ''), '__proto__')?.value,
+    ).toEqual({
+      cur: 'USD',
+    });
+  });
 
   it('a stored null is no value: optional fields stay absent, the others keep their defaults', () => {
     ls.data.set(STATE_KEY, '{"lang":null,"country":"Sweden","sort":null,"method":null}');

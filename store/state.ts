@@ -6,8 +6,11 @@ export const STATE_KEY = 'crv_state';
 
 /** An entry of the Interested list (`fav`) or the basket (`buy`). */
 export type WatchEntry = {
-  /** What the buyer saw when the game was added or last marked seen. */
-  s: Snapshot;
+  /**
+   * What the buyer saw when the game was added or last marked seen. Missing only between loading an entry
+   * whose stored snapshot was damaged and the completion of snapshots at start, which makes a fresh one.
+   */
+  s?: Snapshot;
   /** Basket only: copies wanted, at least 1. */
   q?: number;
   /** Basket only: "Buy now" is ticked. Missing (entries older than the flag) counts as ticked. */
@@ -55,7 +58,7 @@ export type State = {
   /** The first-start setup was closed with its Start button. */
   setupDone: boolean;
   /** Order of the games list, a sort name. */
-  sort: string;
+  sort: SortId;
   /** Games-list tick "With price". */
   onlyPriced: boolean;
   /** Games-list tick "Several copies". */
@@ -110,21 +113,81 @@ export function stateDefaults(): State {
 /** The buyer's state. Fields of later versions that this one does not know ride along and are saved back. */
 export const STATE: State = stateDefaults();
 
+/** The orders of the games list, by name. */
+export const SORT_IDS = [
+  'az',
+  'price_lo',
+  'price_hi',
+  'year_new',
+  'year_old',
+  'weight_lo',
+  'weight_hi',
+] as const;
+export type SortId = (typeof SORT_IDS)[number];
+
 /** The fields without a default. */
 const OPTIONAL: readonly (keyof State)[] = ['lang', 'country', 'cur', 'adv', 'wish', 'method', 'notifyAsked'];
-
-/** The maps every list screen iterates: anything else stored there would break them all. */
-const MAPS = ['fav', 'buy', 'po', 'notified'] as const;
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Sets a member as plain data: a key such as "__proto__" stays a key and never becomes the prototype. */
+function put(o: object, k: string, v: unknown): void {
+  Object.defineProperty(o, k, { value: v, writable: true, enumerable: true, configurable: true });
+}
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A stored snapshot with its sound members, or none when it is not a record at all. */
+function repairSnap(v: unknown, id: string): Snapshot | undefined {
+  if (!isMap(v)) return undefined;
+  const s: Snapshot = { t: typeof v.t === 'string' ? v.t : id };
+  if (isNum(v.p)) s.p = v.p;
+  if (isNum(v.c)) s.c = v.c;
+  if (v.gone === true) s.gone = true;
+  return s;
+}
+
 /**
- * Loads the stored state over the defaults. A stored field replaces its default whole; unknown fields are
- * kept. Storage that cannot be read, or a text that is not a JSON object, leaves every default. A stored
- * null reads as no value (the field keeps its default), and a stored `fav`, `buy`, `po` or `notified`
- * that is not a map becomes an empty map.
+ * A stored entry of `fav` or `buy` with every sound field kept: `q` a whole number from 1 to 99 (a numeric
+ * text counts), `now` only where it is a flag (missing counts as ticked), `s` a snapshot or none. Unknown
+ * members ride along. An entry that is not a record becomes a fresh entry for the same game.
+ */
+function repairEntry(v: unknown, id: string, basket: boolean): WatchEntry {
+  const e: WatchEntry = {};
+  if (!isMap(v)) return basket ? { q: 1, now: false } : e;
+  for (const [k, x] of Object.entries(v)) if (k !== 's' && k !== 'q' && k !== 'now') put(e, k, x);
+  const s = repairSnap(v.s, id);
+  if (s) e.s = s;
+  if (basket) {
+    const q = typeof v.q === 'string' && v.q.trim() !== '' ? Number(v.q) : v.q;
+    e.q = isNum(q) ? Math.min(MAX_QTY, Math.max(1, Math.floor(q))) : 1;
+  }
+  if (typeof v.now === 'boolean') e.now = v.now;
+  return e;
+}
+
+/** A map read member by member; `keep` repairs a value or drops it (undefined). */
+function repairMap<T>(v: unknown, keep: (x: unknown, k: string) => T | undefined): Record<string, T> {
+  const out: Record<string, T> = {};
+  if (!isMap(v)) return out;
+  for (const [k, x] of Object.entries(v)) {
+    const r = keep(x, k);
+    if (r !== undefined) put(out, k, r);
+  }
+  return out;
+}
+
+/** The most copies a basket entry may ask for when the list gives no stock. */
+export const MAX_QTY = 99;
+
+/**
+ * Loads the stored state over the defaults, member by member. A stored field replaces its default whole;
+ * unknown fields are kept as data. Storage that cannot be read, or a text that is not a JSON object, leaves
+ * every default. A stored null reads as no value (the field keeps its default). The lists every screen
+ * iterates are made sound here, once: `fav`, `buy`, `po` and `notified` that are not maps become empty
+ * maps, their entries are repaired one by one, and a `sort` that is not a sort name reads as "az".
  */
 export function stLoad(): void {
   const st = STATE as Record<string, unknown>;
@@ -142,9 +205,13 @@ export function stLoad(): void {
   for (const [k, v] of Object.entries(stored)) {
     // Null is how "no value" was written; a field this version does not know is kept exactly as stored.
     if (v === null && known.has(k)) continue;
-    st[k] = v;
+    put(st, k, v);
   }
-  for (const k of MAPS) if (!isMap(st[k])) st[k] = {};
+  STATE.fav = repairMap(st.fav, (x, id) => repairEntry(x, id, false));
+  STATE.buy = repairMap(st.buy, (x, id) => repairEntry(x, id, true));
+  STATE.po = repairMap(st.po, (x) => (isNum(x) && x >= 0 ? x : undefined));
+  STATE.notified = repairMap(st.notified, (x) => (typeof x === 'string' ? x : undefined));
+  if (!(SORT_IDS as readonly unknown[]).includes(st.sort)) STATE.sort = 'az';
 }
 
 /** Writes the whole state. A refusal (storage full or missing) is ignored: the next save tries again. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { installStorage, removeStorage } from '../test-support/storage';
 import { lsGet, lsSet } from './storage';
-import { installStorage, removeStorage } from './test-storage';
 
 afterEach(removeStorage);
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { DATA, dataApply, dataReset } from './data';
 import { STATE, STATE_KEY, stLoad, stSave, type Wishlist } from './state';
-import { installStorage, removeStorage, type TestStorage } from './test-storage';
 import {
   WISHC,
   wishCheck,

@@ -3,7 +3,7 @@
 import { join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, loadEnv, preview } from 'vite';
-import { SHEET_DIR, startStandins } from './standin';
+import { SHEET_DIR, startStandins } from '../test-support/standin';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** `npm run demo -- --port N` serves the app elsewhere when 4300 is taken. */

@@ -1,2 +1,72 @@
-// The shape of a named action: it gets the tapped element that carries the name, and the tap.
-export type Handler = (el: HTMLElement, ev: Event) => void;
+// The names that markup may use to route a tap or a field change, and the shapes of their handlers.
+// Markup names an action only through `act` (and a field through `onAct`, `onSelect`, `onSet`), so a
+// misspelled name is a type error, and the tables in ui/app.ts are `Record`s over these unions, so a
+// name without a handler is one too.
+import { html, type SafeHtml } from './dom';
+
+/** The frame: tabs, the sheet, the refresh. */
+export type FrameAct = 'tab' | 'closeSheet' | 'refreshNow';
+/** The games list's own controls. */
+export type GamesAct = 'qclear';
+/** Actions on a game, shared by every list and the game page. */
+export type GameAct =
+  | 'open'
+  | 'info'
+  | 'infoBack'
+  | 'fav'
+  | 'buy'
+  | 'now'
+  | 'qtyUp'
+  | 'qtyDown'
+  | 'seen'
+  | 'seenAll'
+  | 'priceReset'
+  | 'ext';
+
+export type ActName = FrameAct | GamesAct | GameAct;
+
+/**
+ * What the app redraws after a handler ran: `{ game }` saves the state and redraws what shows that game,
+ * `'games'` the same for every game, `'visible'` redraws whatever shows without saving, `'all'` draws
+ * every screen afresh. Nothing returned: the handler drew what it changed itself.
+ */
+export type Redraw = { game: string } | 'games' | 'visible' | 'all';
+
+/** A tap's handler: the tapped element that carries the name, and the tap. */
+export type Handler = (el: HTMLElement, ev: Event) => Redraw | undefined | Promise<Redraw | undefined>;
+
+/** A screen module's own actions. */
+export type Acts<K extends ActName> = { readonly [N in K]: Handler };
+
+/** The attributes that make an element run an action when tapped; with an id, the game or item it acts on. */
+export function act(name: ActName, id?: string): SafeHtml {
+  return id === undefined ? html` data-act="${name}"` : html` data-act="${name}" data-id="${id}"`;
+}
+
+/** Own-price fields (`data-act-change`). */
+export type PriceField = 'price' | 'buyprice';
+/** Fields of the Want-to-buy tab (`data-change`). */
+// The Want-to-buy tab's fields ('shipTo', 'method', 'pay', 'viaTradera', 'buyerName') join when it is built.
+export type BuyField = never;
+/** Settings of the More tab and of the first-start setup (`data-set`). */
+// The settings ('lang', 'country', 'cur', 'device', 'notify') and the setup's ('wlang', 'wcountry') join
+// when the More tab and the setup are built.
+export type SetField = never;
+
+/** A field change's handler, given the changed field. */
+export type ChangeHandler = (el: HTMLElement) => Redraw | undefined | Promise<Redraw | undefined>;
+
+/** Routes the field's changes to an own-price handler. */
+export function onAct(name: PriceField): SafeHtml {
+  return html` data-act-change="${name}"`;
+}
+
+/** Routes the field's changes to a Want-to-buy field handler. */
+export function onSelect(name: BuyField): SafeHtml {
+  return html` data-change="${name}"`;
+}
+
+/** Routes the field's changes to a setting handler. */
+export function onSet(name: SetField): SafeHtml {
+  return html` data-set="${name}"`;
+}

@@ -1,83 +1,19 @@
-// Start-up, the refresh cycle and the page-wide routing of taps, changes, back navigation and resizing.
-import { CRV_CONFIG } from '../store/config';
+// Start-up and the page-wide routing of taps, field changes, back navigation, resizing and the return
+// to the front.
 import { countryGuess } from '../store/country';
-import { DATA } from '../store/data';
 import { upgradeSnapshots } from '../store/follow';
 import { i18nGuess, i18nInit, i18nSet } from '../store/i18n';
-import { dataRefresh } from '../store/refresh';
 import { dataStart } from '../store/start';
 import { STATE, stLoad } from '../store/state';
-import type { Handler } from './act';
+import type { ActName, ChangeHandler, Redraw } from './act';
+import { ACT, ACT_CHANGE, apply, BUY_CHANGE, doRefresh, drawAll, SET_CHANGE, showTab } from './app';
 import { $ } from './dom';
-import { renderFav } from './fav';
-import { features } from './features';
-import { closeSheet, detectWide, renderBar, renderTabs, showTab, TAB_IDS } from './frame';
-import { afterChange, GAME_ACTS, highlightSel, onChangeAct, renderPane } from './game';
-import { appendRows, buildGamesView, clearSearch, renderList } from './games';
-import { type TabId, UI } from './state';
-import { views } from './views';
-
-/** Every named action of the page. A name used in markup but missing here does nothing when tapped. */
-export const ACT = {
-  tab: (el) => {
-    const id = el.dataset.tab ?? '';
-    if ((TAB_IDS as readonly string[]).includes(id)) showTab(id as TabId);
-  },
-  closeSheet: () => closeSheet(false),
-  qclear: () => clearSearch(),
-  refreshNow: () => {
-    void doRefresh(true);
-  },
-  ...GAME_ACTS,
-} satisfies Record<string, Handler>;
-
-export type ActName = keyof typeof ACT;
+import { closeSheet, detectWide } from './frame';
+import { renderList } from './games';
+import { UI } from './state';
 
 /** Whether start-up has drawn the screens; until then a return to the front must not refresh or redraw. */
 let drawn = false;
-
-export function drawAll(): void {
-  detectWide();
-  document.title = CRV_CONFIG.APP_NAME;
-  renderBar();
-  buildGamesView();
-  renderList();
-  showTab(UI.tab);
-}
-
-/** Redraws whatever shows the price list, keeping the list's rows and scroll position. */
-export function redrawData(): void {
-  const shown = UI.shown;
-  const view = $('v_games');
-  const top = view.scrollTop;
-  features.wishBadge();
-  renderList();
-  while (UI.shown < shown && UI.shown < UI.items.length) appendRows();
-  view.scrollTop = top;
-  if (UI.tab === 'fav') renderFav();
-  else if (UI.tab === 'buy') views.renderBuy();
-  else if (UI.tab === 'more') views.renderMore();
-  if (UI.wide && UI.sel !== undefined) {
-    renderPane();
-    highlightSel();
-  }
-  if (typeof UI.sheet === 'string' && DATA.byId.has(UI.sheet)) afterChange();
-}
-
-/** One refresh cycle; never fails. */
-export async function doRefresh(force: boolean): Promise<void> {
-  if (!DATA.loading) DATA.error = undefined;
-  renderBar();
-  const running = dataRefresh(force);
-  renderBar();
-  const r = await running;
-  renderBar();
-  if (r.busy || r.skipped) return;
-  upgradeSnapshots();
-  redrawData();
-  if (r.ok) features.notifyChanges();
-  renderTabs();
-}
 
 export async function boot(): Promise<void> {
   try {
@@ -93,9 +29,7 @@ export async function boot(): Promise<void> {
     upgradeSnapshots();
     drawAll();
     drawn = true;
-    if (!STATE.setupDone) features.showSetup();
     void doRefresh(false);
-    features.companionStart(true);
   } catch (e) {
     startFailed(e);
   }
@@ -110,6 +44,12 @@ function startFailed(e: unknown): void {
   document.body.prepend(line);
 }
 
+/** Runs a handler and what it asks to be redrawn, also when it finishes later. */
+function run(r: Redraw | undefined | Promise<Redraw | undefined>): void {
+  if (r instanceof Promise) void r.then(apply, () => undefined);
+  else apply(r);
+}
+
 function onTap(ev: Event): void {
   const target = ev.target as HTMLElement | null;
   if (!target) return;
@@ -118,20 +58,32 @@ function onTap(ev: Event): void {
     return;
   }
   const el = target.closest<HTMLElement>('[data-act]');
-  if (!el) return;
+  if (!el || !drawn) return;
   const name = el.dataset.act ?? '';
-  if (Object.hasOwn(ACT, name)) ACT[name as ActName](el, ev);
+  if (Object.hasOwn(ACT, name)) run(ACT[name as ActName](el, ev));
+}
+
+/** The handler of a table for the attribute's value, when the table has one. */
+function handlerOf<K extends string>(table: Record<K, ChangeHandler>, v: string): ChangeHandler | undefined {
+  return Object.hasOwn(table, v) ? table[v as K] : undefined;
 }
 
 function onChange(ev: Event): void {
   const el = ev.target as HTMLElement | null;
-  if (!el?.dataset) return;
-  if (el.dataset.actChange !== undefined) onChangeAct(el);
-  else if (el.dataset.change !== undefined) features.onChangeSelect(el);
-  else if (el.dataset.set !== undefined && !features.onSetupChange(el)) features.onSetting(el);
+  if (!el?.dataset || !drawn) return;
+  const d = el.dataset;
+  const h =
+    d.actChange !== undefined
+      ? handlerOf(ACT_CHANGE, d.actChange)
+      : d.change !== undefined
+        ? handlerOf(BUY_CHANGE, d.change)
+        : d.set !== undefined
+          ? handlerOf(SET_CHANGE, d.set)
+          : undefined;
+  if (h) run(h(el));
 }
 
-/** Installs the page-wide listeners; the refresh button is wired just before start-up runs. */
+/** Installs the page-wide listeners; start-up runs right after. */
 export function wire(): void {
   document.addEventListener('click', onTap);
   document.addEventListener('change', onChange);
@@ -149,9 +101,5 @@ export function wire(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible' || !drawn) return;
     void doRefresh(false);
-    features.companionStart(false);
-  });
-  $('btnRefresh').addEventListener('click', () => {
-    if (drawn) void doRefresh(true);
   });
 }

@@ -3,6 +3,7 @@ import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
 import { t } from '../store/i18n';
 import { STATE } from '../store/state';
+import { act } from './act';
 import { $, html } from './dom';
 import { rowHtml } from './games';
 
@@ -32,11 +33,11 @@ export function renderFav(): void {
     if (g) return rowHtml(g, entry);
     return html`<div class="row gone" data-id="${id}"><div class="row-main"><span class="row-title">${
       entry?.s?.t ?? id
-    }</span><span class="row-change">${t('ch_gone')}</span></div><div class="row-btns"><button type="button" class="icon" data-act="fav" data-id="${id}" aria-label="${t('remove')}">\u2715</button></div></div>`;
+    }</span><span class="row-change">${t('ch_gone')}</span></div><div class="row-btns"><button type="button" class="icon"${act('fav', id)} aria-label="${t('remove')}">\u2715</button></div></div>`;
   });
   $('v_fav').innerHTML = html`<div class="tab-top"><p class="hint">${t('fav_hint')}</p>${
     anyChanged
-      ? html`<button type="button" class="small-btn" data-act="seenAll" data-which="fav">${t('mark_all_seen')}</button>`
+      ? html`<button type="button" class="small-btn"${act('seenAll')} data-which="fav">${t('mark_all_seen')}</button>`
       : ''
   }</div>${
     order.length === 0 ? html`<p class="empty">${t('fav_empty')}</p>` : html`<div class="list">${rows}</div>`

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { dataApply, dataReset } from '../store/data';
 import { I18N } from '../store/i18n';
-import { agoText, layoutOf } from './frame';
+import { STATE, type WatchEntry } from '../store/state';
+import { agoText, layoutOf, tabBadges } from './frame';
 
 I18N.en = { just_now: 'just now', min_ago: '{n} min ago', hours_ago: '{n} h ago', days_ago: '{n} days ago' };
 
@@ -34,5 +36,49 @@ describe('layoutOf', () => {
     [undefined, 600, 900, 900, 600, true, true],
   ])('device %s, screen %ix%i, page %ix%i: tablet %s, wide %s', (device, sw, sh, vw, vh, tablet, wide) => {
     expect(layoutOf(device, { screenW: sw, screenH: sh, viewW: vw, viewH: vh })).toEqual({ tablet, wide });
+  });
+});
+
+describe('tabBadges', () => {
+  beforeEach(() => {
+    dataReset();
+    dataApply({ games: 'Title,Year,Price (EUR),Copies\nA,2001,10,2\nB,2002,12,1\n' }, 1, 'app');
+    STATE.fav = {};
+    STATE.buy = {};
+  });
+  const seen = { t: 'A', p: 10, c: 2 };
+  const cheaper = { t: 'B', p: 15, c: 1 };
+
+  it.each<[string, Record<string, WatchEntry>, Record<string, WatchEntry>, ReturnType<typeof tabBadges>]>([
+    ['nothing followed or in the basket', {}, {}, {}],
+    ['followed, none changed: all, plain', { 'a|2001|': { s: seen } }, {}, { fav: { n: 1, warn: false } }],
+    [
+      'followed, one changed: only the changed, warning',
+      { 'a|2001|': { s: seen }, 'b|2002|': { s: cheaper } },
+      {},
+      { fav: { n: 1, warn: true } },
+    ],
+    [
+      'basket, one changed: all, warning',
+      {},
+      { 'a|2001|': { s: seen, q: 1 }, 'b|2002|': { s: cheaper, q: 1 } },
+      { buy: { n: 2, warn: true } },
+    ],
+    [
+      'basket, none changed: all, plain',
+      {},
+      { 'a|2001|': { s: seen, q: 1 } },
+      { buy: { n: 1, warn: false } },
+    ],
+    [
+      'a basket game that left the list warns',
+      {},
+      { 'gone|1999|': { s: { t: 'Gone', p: 5 }, q: 1 } },
+      { buy: { n: 1, warn: true } },
+    ],
+  ])('%s', (_, fav, buy, badges) => {
+    STATE.fav = fav;
+    STATE.buy = buy;
+    expect(tabBadges()).toEqual(badges);
   });
 });

@@ -1,15 +1,16 @@
 // The frame every screen shares: layout decision, top bar, tab bar, tabs, the sheet.
 
+import { CRV } from '../core/index';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
 import { t } from '../store/i18n';
-import { STATE } from '../store/state';
+import { STATE, type WatchEntry } from '../store/state';
+import { act } from './act';
 import { $, html } from './dom';
-import { type TabId, UI } from './state';
-import { views } from './views';
+import { type SheetState, type TabId, UI } from './state';
 
-const roundHalfUp = (n: number) => Math.floor(n + 0.5);
+const { roundHalfUp } = CRV;
 
 /** How long ago an instant was, in the current language. */
 export function agoText(ts: number, now = Date.now()): string {
@@ -72,8 +73,8 @@ const TABS: readonly { id: TabId; glyph: string; key: string }[] = [
 
 /** The badges: Interested counts its changed entries while any changed, else all; Want to buy counts all. */
 export function tabBadges(): Partial<Record<TabId, { n: number; warn: boolean }>> {
-  const changed = (list: Record<string, unknown>) =>
-    Object.entries(list).filter(([id, e]) => changeOfEntry(id, e as never) !== undefined).length;
+  const changed = (list: Record<string, WatchEntry>) =>
+    Object.entries(list).filter(([id, e]) => changeOfEntry(id, e) !== undefined).length;
   const out: Partial<Record<TabId, { n: number; warn: boolean }>> = {};
   const fav = Object.keys(STATE.fav).length;
   const favChanged = changed(STATE.fav);
@@ -89,7 +90,7 @@ export function renderTabs(): void {
   $('tabs').innerHTML = html`${TABS.map((tab) => {
     const b = badges[tab.id];
     const current = UI.tab === tab.id;
-    return html`<button type="button" class="tab${current ? ' on' : ''}" data-act="tab" data-tab="${tab.id}"${
+    return html`<button type="button" class="tab${current ? ' on' : ''}" ${act('tab')} data-tab="${tab.id}"${
       current ? html` aria-current="page"` : ''
     }><span class="tab-glyph" aria-hidden="true">${tab.glyph}</span><span class="tab-label">${t(tab.key)}</span>${
       b ? html`<span class="badge${b.warn ? ' warn' : ''}">${b.n}</span>` : ''
@@ -100,18 +101,14 @@ export function renderTabs(): void {
 /** The tabs' ids, which are also the suffixes of their views' ids. */
 export const TAB_IDS: readonly TabId[] = ['games', 'fav', 'buy', 'more'];
 
-/** Shows a tab and draws its content afresh; the Games view keeps its rows and scroll position. */
-export function showTab(id: TabId): void {
+/** Shows a tab's view and, in the wide layout on Games and Interested, the pane; draws neither. */
+export function showView(id: TabId): boolean {
   UI.tab = id;
   for (const v of TAB_IDS) $(`v_${v}`).hidden = v !== id;
   const withPane = UI.wide && (id === 'games' || id === 'fav');
   $('pane').hidden = !withPane;
   document.documentElement.dataset.tab = id;
-  if (id === 'fav') views.renderFav();
-  else if (id === 'buy') views.renderBuy();
-  else if (id === 'more') views.renderMore();
-  if (withPane) views.renderPane();
-  renderTabs();
+  return withPane;
 }
 
 /** Puts a page into the sheet's box; the dialog is named after the page's heading. */
@@ -122,8 +119,8 @@ export function sheetFill(markup: string): HTMLElement {
   return box;
 }
 
-/** Opens the sheet with a page; `mark` is the game's id for a game page, true for any other page. */
-export function openSheet(markup: string, mark: true | string): void {
+/** Opens the sheet with a page, or replaces the page of the open sheet without a new history entry. */
+export function openSheet(markup: string, mark: SheetState): void {
   const box = sheetFill(markup);
   $('sheet').hidden = false;
   document.documentElement.classList.add('sheet-open');

@@ -1,28 +1,27 @@
 // A game's page (detail and info faces) and the actions on games that every list shares.
 import { CRV, type Game } from '../core/index';
+import {
+  basketNow,
+  basketToggle,
+  ownPriceReset,
+  ownPriceSet,
+  qtyDown,
+  qtyLimit,
+  qtyUp,
+} from '../store/basket';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
-import { addSnap, changeOfEntry, markSeen } from '../store/follow';
+import { changeOfEntry, followToggle, markAllSeen, markSeen } from '../store/follow';
 import { i18nLocale, t } from '../store/i18n';
 import { curList } from '../store/rates';
-import { effPrice, isNow, STATE, stSave, type WatchEntry } from '../store/state';
-import type { Handler } from './act';
+import { effPrice, isNow, STATE, type WatchEntry } from '../store/state';
+import { type Acts, act, type ChangeHandler, type GameAct, onAct, type PriceField } from './act';
 import { changeText } from './change';
 import { $, html, type SafeHtml, toast } from './dom';
-import { features } from './features';
-import { openSheet, renderTabs, sheetFill } from './frame';
-import { cashEur, copiesText, grouped, replaceRow } from './games';
+import { openSheet } from './frame';
+import { cashEur, copiesText, grouped } from './games';
 import { isNative } from './shell';
 import { UI } from './state';
-import { views } from './views';
-
-const MAX_QTY = 99;
-
-/** The most copies a basket entry may ask for: the stock when the list gives one, else 99. */
-export function qtyLimit(id: string): number {
-  const c = DATA.byId.get(id)?.copies;
-  return c !== undefined && c !== 0 ? c : MAX_QTY;
-}
 
 /** The entry whose change the game page shows: the Interested one when the game is in both lists. */
 function watched(id: string): WatchEntry | undefined {
@@ -51,7 +50,7 @@ export function detailHtml(g: Game): SafeHtml {
     g.alt ? html`<p class="game-alt">${g.alt}</p>` : ''
   }<p class="game-meta">${meta.join(' · ')}</p>${
     change
-      ? html`<div class="warnbox">${changeText(change)} <button type="button" class="link" data-act="seen" data-id="${id}">${t('mark_seen')}</button></div>`
+      ? html`<div class="warnbox">${changeText(change)} <button type="button" class="link"${act('seen', id)}>${t('mark_seen')}</button></div>`
       : ''
   }<p class="label">${hasOwn ? t('your_price') : t('listed_price')}</p>${
     eff === undefined
@@ -61,21 +60,21 @@ export function detailHtml(g: Game): SafeHtml {
         )}</div>`
   }${g.check ? html`<div class="warnbox">\u26a0 ${g.check}</div>` : ''}${
     g.copies === 1 ? '' : html`<p class="note">${t('note_cheaper')}</p>`
-  }<label class="label" for="pIn">${t('type_price')}</label><div class="own"><span class="own-cur">EUR</span><input id="pIn" type="text" inputmode="decimal" autocomplete="off" data-act-change="price" data-id="${id}" value="${
+  }<label class="label" for="pIn">${t('type_price')}</label><div class="own"><span class="own-cur">EUR</span><input id="pIn" type="text" inputmode="decimal" autocomplete="off" ${onAct('price')} data-id="${id}" value="${
     hasOwn ? plainNumber(own) : ''
   }" placeholder="${plainNumber(g.price)}">${
     hasOwn
-      ? html`<button type="button" class="small-btn" data-act="priceReset" data-id="${id}">${t('reset_price')}</button>`
+      ? html`<button type="button" class="small-btn"${act('priceReset', id)}>${t('reset_price')}</button>`
       : ''
-  }</div><div class="actions"><button type="button" class="btn" data-act="info" data-id="${id}">\u24d8 ${t('info')}</button><button type="button" class="btn${
+  }</div><div class="actions"><button type="button" class="btn"${act('info', id)}>\u24d8 ${t('info')}</button><button type="button" class="btn${
     fav ? ' on' : ''
-  }" data-act="fav" data-id="${id}" aria-pressed="${String(fav)}">\u2605 ${fav ? t('interested_on') : t('interested')}</button><button type="button" class="btn primary${
+  }"${act('fav', id)} aria-pressed="${String(fav)}">\u2605 ${fav ? t('interested_on') : t('interested')}</button><button type="button" class="btn primary${
     inBuy ? ' on' : ''
-  }" data-act="buy" data-id="${id}" aria-pressed="${String(!!inBuy)}">\u{1F6D2} ${inBuy ? t('want_to_buy_on') : t('want_to_buy')}</button></div>${
+  }"${act('buy', id)} aria-pressed="${String(!!inBuy)}">\u{1F6D2} ${inBuy ? t('want_to_buy_on') : t('want_to_buy')}</button></div>${
     inBuy
-      ? html`<div class="qty"><span>${t('quantity')}</span><button type="button" class="icon" data-act="qtyDown" data-id="${id}" aria-label="\u2212">\u2212</button><b>${inBuy.q}</b><button type="button" class="icon" data-act="qtyUp" data-id="${id}" aria-label="+">+</button><button type="button" class="toggle${
+      ? html`<div class="qty"><span>${t('quantity')}</span><button type="button" class="icon"${act('qtyDown', id)} aria-label="\u2212">\u2212</button><b>${inBuy.q}</b><button type="button" class="icon"${act('qtyUp', id)} aria-label="+">+</button><button type="button" class="toggle${
           now ? ' on' : ''
-        }" data-act="now" data-id="${id}" aria-pressed="${String(now)}"><span class="box" aria-hidden="true">${now ? '\u2713' : ''}</span>${t('buy_now')}</button></div>`
+        }"${act('now', id)} aria-pressed="${String(now)}"><span class="box" aria-hidden="true">${now ? '\u2713' : ''}</span>${t('buy_now')}</button></div>`
       : ''
   }</article>`;
 }
@@ -110,11 +109,11 @@ export function infoHtml(g: Game): SafeHtml {
   const link = g.url
     ? { url: g.url, text: t('more_info') }
     : { url: bggSearchUrl(g.title), text: t('info_search') };
-  return html`<article class="game info"><button type="button" class="small-btn" data-act="infoBack" data-id="${g.id}">${t('back')}</button><h2 class="game-title">${g.title}</h2>${
+  return html`<article class="game info"><button type="button" class="small-btn"${act('infoBack', g.id)}>${t('back')}</button><h2 class="game-title">${g.title}</h2>${
     g.alt ? html`<p class="game-alt">${g.alt}</p>` : ''
-  }<div class="links"><button type="button" class="btn" data-act="ext" data-url="${link.url}">${link.text} \u2197</button>${g.ads.map(
+  }<div class="links"><button type="button" class="btn"${act('ext')} data-url="${link.url}">${link.text} \u2197</button>${g.ads.map(
     (url, i) =>
-      html`<button type="button" class="btn primary" data-act="ext" data-url="${url}">${
+      html`<button type="button" class="btn primary"${act('ext')} data-url="${url}">${
         g.ads.length === 1 ? t('ad_link') : t('ad_n', { n: i + 1 })
       } \u2197</button>`,
   )}</div>${
@@ -134,8 +133,8 @@ export function gameView(g: Game): SafeHtml {
 /** A game's page in the sheet, with its footer. */
 export function sheetPage(g: Game): SafeHtml {
   const footer = UI.fromWish
-    ? html`<div class="foot two"><button type="button" class="btn primary" data-act="wish">\u2661 ${t('wish_back')}</button><button type="button" class="btn" data-act="closeSheet">${t('close')}</button></div>`
-    : html`<div class="foot"><button type="button" class="btn" data-act="closeSheet">${t('close')}</button></div>`;
+    ? html`<div class="foot two"><button type="button" class="btn primary" data-act="wish">\u2661 ${t('wish_back')}</button><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`
+    : html`<div class="foot"><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`;
   return html`<div class="page">${gameView(g)}</div>${footer}`;
 }
 
@@ -167,48 +166,32 @@ export function openGame(id: string, info = false): void {
   if (UI.wide) {
     renderPane();
     highlightSel();
-  } else if (UI.sheet !== undefined) {
-    const box = sheetFill(sheetPage(g).s);
-    UI.sheet = id;
-    box.scrollTop = 0;
-  } else {
-    openSheet(sheetPage(g).s, id);
-  }
+  } else openSheet(sheetPage(g).s, { kind: 'game', id });
 }
 
-/** Saves the state and redraws whatever shows the game (or, with no id, whatever shows any game). */
-export function afterChange(id?: string): void {
-  stSave();
-  if (id !== undefined) {
-    const g = DATA.byId.get(id);
-    if (g) replaceRow(g);
-  }
-  renderTabs();
-  if (typeof UI.sheet === 'string') {
-    const g = DATA.byId.get(UI.sheet);
-    if (g) {
-      const top = $('sheetBox').scrollTop;
-      sheetFill(sheetPage(g).s).scrollTop = top;
-    }
-  }
-  if (UI.wide && !$('pane').hidden) {
-    renderPane();
-    highlightSel();
-  }
-  if (UI.tab === 'fav') views.renderFav();
-  else if (UI.tab === 'buy') views.renderBuy();
+/** Draws the open game sheet's page again, keeping its scroll position, while its game is listed. */
+export function redrawGameSheet(): void {
+  const id = UI.sheet?.kind === 'game' ? UI.sheet.id : undefined;
+  const g = id === undefined ? undefined : DATA.byId.get(id);
+  if (!g) return;
+  const box = $('sheetBox');
+  const top = box.scrollTop;
+  box.innerHTML = sheetPage(g).s;
+  box.scrollTop = top;
 }
 
-/** The own price typed on a game page or a basket row. */
-export function onChangeAct(el: HTMLElement): void {
+/** The own price typed on a game page or a basket row; a refused price leaves the field in its error state. */
+const ownPrice: ChangeHandler = (el) => {
   const id = el.dataset.id;
-  if (id === undefined) return;
-  const v = CRV.num((el as HTMLInputElement).value);
-  const listed = DATA.byId.get(id)?.price;
-  if (v !== undefined && v >= 0 && v !== listed) STATE.po[id] = Math.floor(v * 100 + 0.5) / 100;
-  else delete STATE.po[id];
-  afterChange(id);
-}
+  if (id === undefined) return undefined;
+  if (ownPriceSet(id, (el as HTMLInputElement).value) === 'refused') {
+    el.setAttribute('aria-invalid', 'true');
+    return undefined;
+  }
+  return { game: id };
+};
+
+export const PRICE_FIELDS: Record<PriceField, ChangeHandler> = { price: ownPrice, buyprice: ownPrice };
 
 /** Opens an outside address: the shell hands it on when installed, a new tab in a browser. */
 export function openExternal(url: string | undefined): void {
@@ -219,69 +202,63 @@ export function openExternal(url: string | undefined): void {
 
 const idOf = (el: HTMLElement) => el.dataset.id ?? '';
 
-export const GAME_ACTS = {
-  open: (el) => openGame(idOf(el)),
-  info: (el) => openGame(idOf(el), true),
-  infoBack: (el) => openGame(idOf(el)),
+export const GAME_ACTS: Acts<GameAct> = {
+  open: (el) => {
+    openGame(idOf(el));
+    return undefined;
+  },
+  info: (el) => {
+    openGame(idOf(el), true);
+    return undefined;
+  },
+  infoBack: (el) => {
+    openGame(idOf(el));
+    return undefined;
+  },
   fav: (el) => {
     const id = idOf(el);
-    if (STATE.fav[id]) delete STATE.fav[id];
-    else {
-      STATE.fav[id] = { s: addSnap(id) };
-      features.maybeAskNotify();
-    }
-    afterChange(id);
+    followToggle(id);
+    return { game: id };
   },
   buy: (el) => {
     const id = idOf(el);
-    if (STATE.buy[id]) delete STATE.buy[id];
-    else STATE.buy[id] = { s: addSnap(id), q: 1, now: false };
-    afterChange(id);
+    basketToggle(id);
+    return { game: id };
   },
   now: (el) => {
     const id = idOf(el);
-    const e = STATE.buy[id];
-    if (!e) return;
-    e.now = !isNow(e);
-    afterChange(id);
+    return basketNow(id) ? { game: id } : undefined;
   },
   qtyUp: (el) => {
     const id = idOf(el);
-    const e = STATE.buy[id];
-    if (!e) return;
-    const limit = qtyLimit(id);
-    const q = typeof e.q === 'number' && e.q >= 1 ? e.q : 1;
-    if (q < limit) e.q = q + 1;
-    else toast(t('max_copies', { n: limit }));
-    afterChange(id);
+    const r = qtyUp(id);
+    if (r === 'none') return undefined;
+    if (r === 'limit') toast(t('max_copies', { n: qtyLimit(id) }));
+    return { game: id };
   },
   qtyDown: (el) => {
     const id = idOf(el);
-    const e = STATE.buy[id];
-    if (!e) return;
-    const q = typeof e.q === 'number' && e.q >= 1 ? e.q : 1;
-    e.q = q > 1 ? q - 1 : 1;
-    afterChange(id);
+    return qtyDown(id) ? { game: id } : undefined;
   },
   seen: (el) => {
     const id = idOf(el);
     markSeen(id);
-    afterChange(id);
+    return { game: id };
   },
   seenAll: (el) => {
-    const list = el.dataset.which === 'buy' ? STATE.buy : STATE.fav;
-    for (const id of Object.keys(list)) markSeen(id);
-    afterChange();
+    markAllSeen(el.dataset.which === 'buy' ? 'buy' : 'fav');
+    return 'games';
   },
   priceReset: (el) => {
     const id = idOf(el);
-    delete STATE.po[id];
-    afterChange(id);
+    ownPriceReset(id);
+    return { game: id };
   },
   ext: (el, ev) => {
     ev.preventDefault();
     // Only web addresses are opened from a page; the seller's cells could hold anything else.
     const url = el.dataset.url ?? '';
-    if (/^https?:\/\//i.test(url)) openExternal(url);
+    if (CRV.isWebUrl(url)) openExternal(url);
+    return undefined;
   },
-} satisfies Record<string, Handler>;
+};

@@ -4,14 +4,13 @@ import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
 import { i18nLocale, t } from '../store/i18n';
 import { curList, eurTo } from '../store/rates';
-import type { WatchEntry } from '../store/state';
+import type { SortId, WatchEntry } from '../store/state';
 import { effPrice, isNow, STATE, stSave } from '../store/state';
+import { wishFilterIds } from '../store/wish';
+import { act } from './act';
 import { changeText } from './change';
 import { $, html, raw, type SafeHtml } from './dom';
-import { features } from './features';
 import { UI } from './state';
-
-type SortId = 'az' | 'price_lo' | 'price_hi' | 'year_new' | 'year_old' | 'weight_lo' | 'weight_hi';
 
 /** The sorts of the sort list, in its order; each reads one value and an order. */
 export const SORTS: readonly { id: SortId; value?: (g: Game) => number | undefined; desc?: boolean }[] = [
@@ -49,19 +48,9 @@ export function priceHtml(eur: number | undefined, own = false): SafeHtml {
   }</div>`;
 }
 
-const numberFormats = new Map<string, Intl.NumberFormat | undefined>();
-
 /** A number in the interface language's grouping, with at most two decimals. */
 export function grouped(n: number): string {
-  const locale = i18nLocale();
-  if (!numberFormats.has(locale)) {
-    try {
-      numberFormats.set(locale, new Intl.NumberFormat(locale, { maximumFractionDigits: 2 }));
-    } catch {
-      numberFormats.set(locale, undefined);
-    }
-  }
-  return numberFormats.get(locale)?.format(n) ?? String(Math.round(n * 100) / 100);
+  return CRV.grouped(n, i18nLocale());
 }
 
 /** One row of a games list; with an entry, it carries the entry's change line. */
@@ -77,11 +66,11 @@ export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
   const cart = inBuy ? (isNow(inBuy) ? ' on now' : ' on') : '';
   const fav = STATE.fav[g.id] ? ' on' : '';
   // The whole row opens the game on a tap; its main column is the button that keyboards and readers use.
-  return html`<div class="row${UI.sel === g.id ? ' sel' : ''}" data-act="open" data-id="${g.id}"><button type="button" class="row-main" data-act="open" data-id="${g.id}"><span class="row-title">${g.title}${
+  return html`<div class="row${UI.sel === g.id ? ' sel' : ''}"${act('open', g.id)}><button type="button" class="row-main"${act('open', g.id)}><span class="row-title">${g.title}${
     g.check ? html` <span class="check" title="${g.check}">\u26a0</span>` : ''
   }</span><span class="row-sub">${sub.join(' · ')}</span>${
     change ? html`<span class="row-change">${changeText(change)}</span>` : ''
-  }</button>${priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number')}<div class="row-btns"><button type="button" class="icon" data-act="info" data-id="${g.id}" aria-label="${t('info')}">\u24d8</button><button type="button" class="icon star${fav}" data-act="fav" data-id="${g.id}" aria-label="${t('interested')}" aria-pressed="${fav ? 'true' : 'false'}">\u2605</button><button type="button" class="icon cart${cart}" data-act="buy" data-id="${g.id}" aria-label="${t('want_to_buy')}" aria-pressed="${inBuy ? 'true' : 'false'}">\u{1F6D2}</button></div></div>`;
+  }</button>${priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number')}<div class="row-btns"><button type="button" class="icon"${act('info', g.id)} aria-label="${t('info')}">\u24d8</button><button type="button" class="icon star${fav}"${act('fav', g.id)} aria-label="${t('interested')}" aria-pressed="${fav ? 'true' : 'false'}">\u2605</button><button type="button" class="icon cart${cart}"${act('buy', g.id)} aria-label="${t('want_to_buy')}" aria-pressed="${inBuy ? 'true' : 'false'}">\u{1F6D2}</button></div></div>`;
 }
 
 /** The games that pass the search and the filters, sorted; also counts the ones hidden for lack of data. */
@@ -91,7 +80,7 @@ export function visibleGames(): Game[] {
     .filter((w) => w !== '');
   const adv = STATE.adv;
   const advOn = adv !== undefined && CRV.advActive(adv) > 0;
-  const wishIds = features.wishFilterIds();
+  const wishIds = wishFilterIds();
   UI.advHidden = 0;
   const kept: Game[] = [];
   for (const g of DATA.games) {
@@ -173,12 +162,12 @@ export function buildGamesView(): void {
   const view = $('v_games');
   const sortKnown = SORTS.some((s) => s.id === STATE.sort);
   view.innerHTML =
-    html`<div class="top"><div class="search"><input id="q" type="search" enterkeyhint="search" autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('search_ph')}" aria-label="${t('search_ph')}" value="${UI.q}"><button type="button" class="qclear" data-act="qclear" aria-label="${t('remove')}"${
+    html`<div class="top"><div class="search"><input id="q" type="search" enterkeyhint="search" autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('search_ph')}" aria-label="${t('search_ph')}" value="${UI.q}"><button type="button" class="qclear"${act('qclear')} aria-label="${t('remove')}"${
       UI.q ? '' : raw(' hidden')
     }>\u2715</button></div><div class="filters"><select id="sort" aria-label="${t('sort')}">${SORTS.map(
       (s) =>
         html`<option value="${s.id}"${sortKnown && s.id === STATE.sort ? raw(' selected') : ''}>${t(`sort_${s.id}`)}</option>`,
-    )}</select><button type="button" id="advBtn" class="chip" data-act="adv"></button><button type="button" id="wishBtn" class="chip" data-act="wish"></button></div><div class="ticks"><label class="tick"><input type="checkbox" id="fPriced"${
+    )}</select><button type="button" id="advBtn" class="chip" hidden></button><button type="button" id="wishBtn" class="chip" hidden></button></div><div class="ticks"><label class="tick"><input type="checkbox" id="fPriced"${
       STATE.onlyPriced ? raw(' checked') : ''
     }> ${t('f_priced')}</label><label class="tick"><input type="checkbox" id="fMulti"${
       STATE.onlyMulti ? raw(' checked') : ''
@@ -195,7 +184,8 @@ export function buildGamesView(): void {
     }, 140);
   });
   $('sort').addEventListener('change', (e) => {
-    STATE.sort = (e.target as HTMLSelectElement).value;
+    const v = (e.target as HTMLSelectElement).value;
+    STATE.sort = SORTS.find((x) => x.id === v)?.id ?? 'az';
     stSave();
     renderList();
   });
@@ -213,8 +203,16 @@ export function buildGamesView(): void {
     if (UI.shown < UI.items.length && view.scrollTop + view.clientHeight > view.scrollHeight - 600)
       appendRows();
   };
-  features.advBadge();
-  features.wishBadge();
+  renderChips();
+}
+
+/**
+ * The Advanced and Wishlist chips and the wishlist tick of the Games view. They stay hidden until their
+ * sheets exist: a chip that opens nothing must not be offered.
+ */
+export function renderChips(): void {
+  $('advBtn').textContent = t('adv');
+  $('wishBtn').textContent = t('wish');
 }
 
 /** Empties the search at once. */

@@ -1,11 +1,5 @@
-// Entry point of the page: fills in the tabs' drawing hooks, installs the listeners, starts the app.
+// Entry point of the page: installs the listeners, starts the app.
 import { boot, wire } from './boot';
-import { renderFav } from './fav';
-import { renderPane } from './game';
-import { views } from './views';
-
-views.renderFav = renderFav;
-views.renderPane = renderPane;
 
 wire();
 void boot();

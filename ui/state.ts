@@ -3,6 +3,11 @@ import type { Game } from '../core/index';
 
 export type TabId = 'games' | 'fav' | 'buy' | 'more';
 
+/** What the open sheet shows: a game's page, or one of the pages that are not a game. */
+export type SheetState =
+  { kind: 'game'; id: string } | { kind: 'adv' } | { kind: 'wish' } | { kind: 'setup' };
+export type SheetKind = SheetState['kind'];
+
 export type UiState = {
   /** The tab shown. */
   tab: TabId;
@@ -16,8 +21,8 @@ export type UiState = {
   sel?: string;
   /** The wide layout is in effect. */
   wide: boolean;
-  /** Closed (absent), open with a page that is not a game page (true), or open with that game's page (its id). */
-  sheet?: true | string;
+  /** Closed (absent), or what the open sheet shows. */
+  sheet?: SheetState;
   /** Rows added to the games list at a time. */
   chunk: number;
   /** Games the last filtering left out only because they lack data for the advanced search. */

@@ -3,9 +3,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type RatesStub, type Stub, startFiles, startRates, startSheet } from '../tools/standin';
-import { CRV_CONFIG } from './config';
-import { NET, netDefaults } from './net';
+import { CRV_CONFIG } from '../store/config';
+import { NET, netDefaults } from '../store/net';
+import { type RatesStub, type Stub, startFiles, startRates, startSheet } from './standin';
 
 export const GAMES_CSV = 'Title,Year,Price (EUR),Copies\nCatan,1995,20,2\nAzul,2017,30,1\n';
 export const SHIPPING_CSV =

@@ -1,0 +1,58 @@
+// Every button a buyer can see must do something: each action name in the markup of every screen and
+// sheet must be one the page has a handler for.
+import type { Page } from '@playwright/test';
+import { ACT } from '../ui/app';
+import { gamesCsv, SHELF } from './data';
+import { expect, opened, test } from './fixtures';
+
+const registered = new Set(Object.keys(ACT));
+
+/** The action names of everything drawn on the page now, hidden views and the sheet included. */
+const namesShown = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-act]')].map((el) => el.dataset.act ?? ''),
+  );
+
+test('every action name on every screen and sheet has a handler', async ({ page, sheet, state }) => {
+  await state({
+    fav: {
+      'azul|2017|': { s: { t: 'Azul', p: 20, c: 1 } },
+      'gone|1999|': { s: { t: 'Gone', p: 5 } },
+    },
+    buy: {
+      'brass birmingham|2018|': { s: { t: 'Brass: Birmingham', p: 48, c: 2 }, q: 1, now: true },
+      'gone|1999|': { s: { t: 'Gone', p: 5 }, q: 1 },
+    },
+    po: { 'azul|2017|': 19 },
+  });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  const seen = new Set<string>();
+  const collect = async () => {
+    for (const n of await namesShown(page)) seen.add(n);
+  };
+  await collect();
+
+  // A game's detail page (with a change, an own price and the basket row), then its info face.
+  await page.locator('#list .row', { hasText: 'Azul' }).locator('.row-main').click();
+  await page.locator('[data-act="buy"]:visible').last().click();
+  await collect();
+  await page.locator('.game [data-act="info"]:visible').click();
+  await expect(page.locator('.game.info:visible')).toBeVisible();
+  await collect();
+  await page.locator('[data-act="infoBack"]:visible').click();
+  if (await page.locator('#sheet').isVisible()) {
+    await collect();
+    await page.locator('#sheet [data-act="closeSheet"]').click();
+  }
+
+  for (const tab of ['fav', 'buy', 'more', 'games']) {
+    await page.locator(`#tabs [data-tab="${tab}"]`).click();
+    await collect();
+  }
+
+  expect([...seen].filter((n) => !registered.has(n))).toEqual([]);
+  // The screens drawn above use at least the list's, the game page's and the frame's actions.
+  for (const n of ['open', 'info', 'infoBack', 'fav', 'buy', 'now', 'qtyUp', 'qtyDown', 'tab', 'refreshNow'])
+    expect(seen).toContain(n);
+});

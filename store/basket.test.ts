@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  basketNow,
+  basketToggle,
+  MAX_OWN_PRICE,
+  ownPriceReset,
+  ownPriceSet,
+  qtyDown,
+  qtyLimit,
+  qtyUp,
+} from './basket';
+import { dataApply, dataReset } from './data';
+import { STATE, stateDefaults } from './state';
+
+// Ids as the table reader forms them: norm(title)|year|norm(alt).
+const TWO = 'two|2001|';
+const SOLD_OUT = 'sold out|2002|';
+const NO_STOCK = 'no stock|2003|';
+const GONE = 'gone|1999|';
+
+beforeEach(() => {
+  dataReset();
+  Object.assign(STATE, stateDefaults());
+  dataApply(
+    { games: 'Title,Year,Price (EUR),Copies\nTwo,2001,12.5,2\nSold out,2002,20,0\nNo stock,2003,,\n' },
+    1,
+    'app',
+  );
+});
+
+describe('basket entries', () => {
+  it('a new entry holds one copy, not ticked, with a snapshot; toggling again removes it whole', () => {
+    basketToggle(TWO);
+    expect(STATE.buy[TWO]).toEqual({ s: { t: 'Two', p: 12.5, c: 2 }, q: 1, now: false });
+    qtyUp(TWO);
+    basketNow(TWO);
+    basketToggle(TWO);
+    expect(STATE.buy).toEqual({});
+    basketToggle(TWO);
+    expect(STATE.buy[TWO]).toMatchObject({ q: 1, now: false });
+  });
+
+  it('a game no longer listed gets its id as the title', () => {
+    basketToggle(GONE);
+    expect(STATE.buy[GONE].s).toEqual({ t: GONE });
+  });
+
+  it('the tick flips; an entry stored without it counts as ticked and unticks', () => {
+    STATE.buy[TWO] = { s: { t: 'Two' }, q: 1 };
+    expect(basketNow(TWO)).toBe(true);
+    expect(STATE.buy[TWO].now).toBe(false);
+    basketNow(TWO);
+    expect(STATE.buy[TWO].now).toBe(true);
+    expect(basketNow(NO_STOCK)).toBe(false);
+  });
+});
+
+describe('quantities', () => {
+  it.each<[string, string, number, number]>([
+    ['two copies', TWO, 2, 2],
+    ['a sold-out game (0 copies) may ask for up to 99', SOLD_OUT, 99, 99],
+    ['no stock given: up to 99', NO_STOCK, 99, 99],
+    ['a game no longer listed: up to 99', GONE, 99, 99],
+  ])('%s', (_, id, limit, reached) => {
+    expect(qtyLimit(id)).toBe(limit);
+    STATE.buy[id] = { s: { t: id }, q: 1, now: true };
+    const answers: string[] = [];
+    for (let i = 0; i < 120; i++) answers.push(qtyUp(id));
+    expect(STATE.buy[id].q).toBe(reached);
+    expect(answers.filter((a) => a === 'up')).toHaveLength(reached - 1);
+    expect(answers.at(-1)).toBe('limit');
+  });
+
+  it('a quantity above a stock that fell is not lowered; it only stops growing', () => {
+    STATE.buy[TWO] = { s: { t: 'Two' }, q: 5, now: true };
+    expect(qtyUp(TWO)).toBe('limit');
+    expect(STATE.buy[TWO].q).toBe(5);
+    expect(qtyDown(TWO)).toBe(true);
+    expect(STATE.buy[TWO].q).toBe(4);
+  });
+
+  it('one copy less stops at 1 and keeps the entry; without an entry nothing happens', () => {
+    STATE.buy[TWO] = { s: { t: 'Two' }, q: 2, now: true };
+    qtyDown(TWO);
+    qtyDown(TWO);
+    expect(STATE.buy[TWO].q).toBe(1);
+    expect(qtyDown(NO_STOCK)).toBe(false);
+    expect(qtyUp(NO_STOCK)).toBe('none');
+    expect(STATE.buy).toEqual({ [TWO]: { s: { t: 'Two' }, q: 1, now: true } });
+  });
+});
+
+describe('own prices', () => {
+  it.each<[string, string, string, number | undefined]>([
+    ['equal to the listed price, comma', '12,5', 'cleared', undefined],
+    ['equal to the listed price, trailing zero', '12.50', 'cleared', undefined],
+    ['differs before rounding', '12.504', 'set', 12.5],
+    ['rounded half up to cents', '0.125', 'set', 0.13],
+    ['zero is a price', '0', 'set', 0],
+    ['negative', '-3', 'cleared', undefined],
+    ['a word', 'abc', 'cleared', undefined],
+    ['empty', '', 'cleared', undefined],
+    ['at the limit', String(MAX_OWN_PRICE), 'set', MAX_OWN_PRICE],
+  ])('%s: %s', (_, text, answer, stored) => {
+    STATE.po[TWO] = 7;
+    expect(ownPriceSet(TWO, text)).toBe(answer);
+    expect(STATE.po[TWO]).toBe(stored);
+  });
+
+  it.each([['1000000.01'], ['1e12'], ['1e307']])(
+    'an absurd price (%s) is refused and the one before stays',
+    (text) => {
+      STATE.po[TWO] = 7;
+      expect(ownPriceSet(TWO, text)).toBe('refused');
+      expect(STATE.po[TWO]).toBe(7);
+    },
+  );
+
+  it('a game without a listed price takes any price of 0 or more; reset drops it', () => {
+    expect(ownPriceSet(NO_STOCK, '15')).toBe('set');
+    expect(STATE.po[NO_STOCK]).toBe(15);
+    ownPriceReset(NO_STOCK);
+    expect(STATE.po).toEqual({});
+  });
+});
