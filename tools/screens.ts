@@ -1,6 +1,6 @@
 // Takes screenshots of the app's screens (phone and wide, light and dark, left-to-right and right-to-left)
 // into screens/, for a person to look at. Run against a served build: `npx tsx tools/screens.ts [address]`;
-// SCREEN_LANGS=de,fi,ta picks other languages than English and Arabic.
+// SCREEN_LANGS=de,fi,ta picks other languages than English and Arabic; SCREEN_SHOTS=adv,wish takes only those.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 // @ts-expect-error: a plain JavaScript helper shared with the test command
@@ -33,6 +33,26 @@ const SHOTS: Shot[] = [
       await p.locator('#tabs [data-tab="fav"]').click();
     },
   },
+  {
+    name: 'adv',
+    run: async (p) => {
+      await p.locator('#advBtn').click();
+      await p.locator('[data-adv="range"][data-f="players"][data-i="0"]').fill('2');
+      await p.locator('#advT-cats').fill('war');
+      await p.locator('#advT-cats').press('Enter');
+      await p.locator('.adv-drop[data-f="lang"]').click();
+      await p.locator('#advT-ncats').fill('part');
+    },
+  },
+  {
+    name: 'wish',
+    run: async (p) => {
+      await p.locator('#wishBtn').click();
+      await p.locator('#wishText').fill('1. Catan (1995)\nAzul\nTicket to rde\nGloomhaven [big box]\nNo such game here');
+      await p.locator('.page.wish [data-act="wishCheck"]').click();
+      await p.locator('.wdone').first().click();
+    },
+  },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium' });
@@ -53,7 +73,8 @@ for (const size of [
         if (!localStorage.getItem('crv_state'))
           localStorage.setItem('crv_state', JSON.stringify({ lang: code, setupDone: true }));
       }, lang);
-      for (const shot of SHOTS) {
+      const only = process.env.SCREEN_SHOTS?.split(',');
+      for (const shot of SHOTS.filter((x) => !only || only.includes(x.name))) {
         const page = await ctx.newPage();
         await page.goto(base);
         await page.waitForSelector('.row');

@@ -6,12 +6,14 @@ import { upgradeSnapshots } from '../store/follow';
 import { dataRefresh } from '../store/refresh';
 import { stSave } from '../store/state';
 import type { ActName, BuyField, ChangeHandler, Handler, PriceField, Redraw, SetField } from './act';
+import { ADV_ACTS, redrawAdv } from './adv';
 import { $ } from './dom';
 import { renderFav } from './fav';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
 import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { appendRows, buildGamesView, clearSearch, renderChips, renderList, replaceRow } from './games';
 import { type SheetKind, type TabId, UI } from './state';
+import { WISH_ACTS } from './wish';
 
 /**
  * Each tab's drawing. The Games view is built once by `drawAll` and then keeps its rows, filters and
@@ -28,7 +30,8 @@ const TABS: Record<TabId, { draw(): void }> = {
 /** What a change or new data redraws of each kind of sheet page; without `redraw` the page stays as drawn. */
 const SHEETS: Record<SheetKind, { redraw?(): void }> = {
   game: { redraw: redrawGameSheet },
-  adv: {},
+  adv: { redraw: redrawAdv },
+  // The wishlist keeps its drawn result until its own next redraw; the chips and the list follow at once.
   wish: {},
   setup: {},
 };
@@ -125,6 +128,8 @@ export const ACT: Record<ActName, Handler> = {
     return undefined;
   },
   ...GAME_ACTS,
+  ...ADV_ACTS,
+  ...WISH_ACTS,
 };
 
 /** The own-price fields (`data-act-change`). */

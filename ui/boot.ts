@@ -6,11 +6,13 @@ import { i18nGuess, i18nInit, i18nSet } from '../store/i18n';
 import { dataStart } from '../store/start';
 import { STATE, stLoad } from '../store/state';
 import type { ActName, ChangeHandler, Redraw } from './act';
+import { advWire } from './adv';
 import { ACT, ACT_CHANGE, apply, BUY_CHANGE, doRefresh, drawAll, SET_CHANGE, showTab } from './app';
 import { $ } from './dom';
 import { closeSheet, detectWide } from './frame';
 import { renderList } from './games';
 import { UI } from './state';
+import { wishWire } from './wish';
 
 /** Whether start-up has drawn the screens; until then a return to the front must not refresh or redraw. */
 let drawn = false;
@@ -87,6 +89,8 @@ function onChange(ev: Event): void {
 export function wire(): void {
   document.addEventListener('click', onTap);
   document.addEventListener('change', onChange);
+  advWire();
+  wishWire();
   window.addEventListener('popstate', () => {
     if (UI.sheet !== undefined) closeSheet(true);
   });
