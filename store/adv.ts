@@ -65,8 +65,11 @@ export function adv(): AdvSearch {
 let onUpdate: () => void = () => {};
 
 const update = delayed(ADV_WAIT, () => {
+  // Named in the page's user timings, so a keystroke's whole cost (save, filter, rebuild) can be measured.
+  const t0 = performance.now();
   stSave();
   onUpdate();
+  performance.measure('crv:advUpdate', { start: t0 });
 });
 
 /** Installs what the live update redraws after it saved (the games list, the chip, the sheet's button). */
