@@ -63,7 +63,7 @@ test('typing applies to the list, the chip counts the fields, the main button te
   await expect(count(page)).toHaveText('4 of 7 games · 1 hidden (information missing)');
   await expect(page.locator('#advShow')).toHaveText('Show 4 games');
   await expect(page.locator('#advNote')).toHaveText('1 hidden (information missing)');
-  await expect(chip(page)).toHaveText('Advanced 1 ▾');
+  await expect(chip(page)).toHaveText('Advanced ▾ 1');
   await expect(chip(page)).toHaveClass(/\bon\b/);
 
   // A category typed and taken with Enter: every wanted category must hit.
@@ -73,7 +73,7 @@ test('typing applies to the list, the chip counts the fields, the main button te
   await expect(cats).toHaveValue('');
   await expect(page.locator('#advC-cats .adv-chip')).toHaveText(['card ✕']);
   await expect(count(page)).toHaveText('1 of 7 games · 2 hidden (information missing)');
-  await expect(chip(page)).toHaveText('Advanced 2 ▾');
+  await expect(chip(page)).toHaveText('Advanced ▾ 2');
 
   // The same term in other letters is not added again.
   await cats.fill('CARD');
@@ -184,7 +184,7 @@ test('saved searches: save, name clash, full, load, delete', async ({ page }) =>
   await expect(page.locator('.qclear')).toBeVisible();
   await expect(page.locator('#sort')).toHaveValue('price_lo');
   await expect(page.locator('#fPriced')).not.toBeChecked();
-  await expect(chip(page)).toHaveText('Advanced 1 ▾');
+  await expect(chip(page)).toHaveText('Advanced ▾ 1');
   expect(await titles(page)).toEqual(['Fog of Love']);
   await page.reload();
   await openAdv(page);

@@ -48,11 +48,15 @@ const SHOTS: Shot[] = [
     name: 'wish',
     run: async (p) => {
       await p.locator('#wishBtn').click();
-      await p.locator('#wishText').fill('1. Catan (1995)\nAzul\nTicket to rde\nGloomhaven [big box]\nNo such game here');
+      await p
+        .locator('#wishText')
+        .fill('1. Catan (1995)\nAzul\nTicket to rde\nGloomhaven [big box]\nNo such game here');
       await p.locator('.page.wish [data-act="wishCheck"]').click();
       await p.locator('.wdone').first().click();
     },
   },
+  // The games list after the two sheets: the chips with their badges and the wishlist tick.
+  { name: 'chips' },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium' });

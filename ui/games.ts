@@ -215,14 +215,16 @@ export function renderChips(): void {
   const n = CRV.advActive(adv());
   const advBtn = $('advBtn');
   advBtn.classList.toggle('on', n > 0);
-  advBtn.innerHTML =
-    html`${t('adv')}${n > 0 ? html` <span class="cbadge">${grouped(n)}</span>` : ''} <span aria-hidden="true">\u25be</span>`.s;
+  // The arrow belongs to the label's last line: a narrow chip puts it under the word rather than cut it.
+  advBtn.innerHTML = html`<span class="clabel">${t('adv')} <span aria-hidden="true">\u25be</span></span>${
+    n > 0 ? html` <span class="cbadge">${grouped(n)}</span>` : ''
+  }`.s;
   const w = wishState();
   const r = w.list.length > 0 ? wishResult() : undefined;
   const have = r?.groups.have.length ?? 0;
   const wishBtn = $('wishBtn');
   wishBtn.classList.toggle('on', r !== undefined);
-  wishBtn.innerHTML = html`<span aria-hidden="true">\u2661</span> ${t('wish')}${
+  wishBtn.innerHTML = html`<span class="clabel"><span aria-hidden="true">\u2661</span> ${t('wish')}</span>${
     have > 0 ? html` <span class="cbadge">${grouped(have)}</span>` : ''
   }`.s;
   $('fWishL').hidden = r === undefined;
