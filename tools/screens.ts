@@ -34,6 +34,27 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'buy-empty',
+    run: async (p) => {
+      await p.locator('#tabs [data-tab="buy"]').click();
+    },
+  },
+  {
+    name: 'buy-later',
+    run: async (p) => {
+      for (const i of [1, 2, 4]) await p.locator('.row').nth(i).locator('[data-act="buy"]').click();
+      await p.locator('#tabs [data-tab="buy"]').click();
+    },
+  },
+  {
+    name: 'buy-now',
+    run: async (p) => {
+      await p.locator('#tabs [data-tab="buy"]').click();
+      for (let i = 0; i < 2; i++) await p.locator('#v_buy .brow:not(.now) [data-act="now"]').first().click();
+      await p.locator('#shipTo').selectOption('Germany');
+    },
+  },
+  {
     name: 'adv',
     run: async (p) => {
       await p.locator('#advBtn').click();

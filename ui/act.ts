@@ -23,13 +23,16 @@ export type GameAct =
   | 'priceReset'
   | 'ext';
 
+/** The three ways the request to the seller leaves the app. */
+export type BuyAct = 'sendMail' | 'shareReq' | 'copyReq';
+
 /** The advanced-search sheet: open, clear, terms and their pick-lists, saved searches. */
 export type AdvAct =
   'adv' | 'advClear' | 'advAdd' | 'advPick' | 'advDel' | 'advDrop' | 'advSave' | 'advDelSaved' | 'advLoad';
 /** The wishlist sheet: open (also back from a game), check, clear, mark, open a matched game. */
 export type WishAct = 'wish' | 'wishCheck' | 'wishClear' | 'wishDone' | 'wishOpen';
 
-export type ActName = FrameAct | GamesAct | GameAct | AdvAct | WishAct;
+export type ActName = FrameAct | GamesAct | GameAct | BuyAct | AdvAct | WishAct;
 
 /**
  * What the app redraws after a handler ran: `{ game }` saves the state and redraws what shows that game,
@@ -52,8 +55,7 @@ export function act(name: ActName, id?: string): SafeHtml {
 /** Own-price fields (`data-act-change`). */
 export type PriceField = 'price' | 'buyprice';
 /** Fields of the Want-to-buy tab (`data-change`). */
-// The Want-to-buy tab's fields ('shipTo', 'method', 'pay', 'viaTradera', 'buyerName') join when it is built.
-export type BuyField = never;
+export type BuyField = 'shipTo' | 'method' | 'pay' | 'viaTradera' | 'buyerName';
 /** Settings of the More tab and of the first-start setup (`data-set`). */
 // The settings ('lang', 'country', 'cur', 'device', 'notify') and the setup's ('wlang', 'wcountry') join
 // when the More tab and the setup are built.
