@@ -110,7 +110,10 @@ function wishLines(): string {
 }
 
 /** The two sheets with the built-in list: opening, one keystroke in a range box, a check of 300 lines. */
-async function sheets(throttle: number, runs: number): Promise<Record<'open' | 'key' | 'check', Timing>> {
+async function sheets(
+  throttle: number,
+  runs: number,
+): Promise<Record<'open' | 'key' | 'check' | 'match', Timing>> {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await ctx.addInitScript(() => {
     if (!localStorage.getItem('crv_state'))
@@ -153,8 +156,16 @@ async function sheets(throttle: number, runs: number): Promise<Record<'open' | '
   await page.locator('#wishText').fill(wishLines());
   const check: number[] = [];
   for (let i = 0; i < runs; i++) check.push(await tapToFrame('.page.wish [data-act="wishCheck"]'));
+  const match = await page.evaluate(() =>
+    performance.getEntriesByName('crv:wishMatch').map((e) => e.duration),
+  );
   await ctx.close();
-  return { open: summary(open.slice(1)), key: summary(key), check: summary(check.slice(1)) };
+  return {
+    open: summary(open.slice(1)),
+    key: summary(key),
+    check: summary(check.slice(1)),
+    match: summary(match.slice(1)),
+  };
 }
 
 {
@@ -162,10 +173,12 @@ async function sheets(throttle: number, runs: number): Promise<Record<'open' | '
   report('open the advanced-search sheet', normal.open, 50);
   report('one keystroke in a range box (filter, rebuild)', normal.key, 16);
   report('"Check my list" of 300 lines, tap to groups', normal.check, 150);
+  report('  of which reading and matching', normal.match);
   const slow = await sheets(4, 8);
   report('open the advanced-search sheet, CPU 4x slower', slow.open);
   report('one keystroke in a range box, CPU 4x slower', slow.key);
   report('"Check my list" of 300 lines, CPU 4x slower', slow.check);
+  report('  of which reading and matching', slow.match);
 }
 
 await browser.close();

@@ -104,7 +104,11 @@ export const WISH_ACTS: Acts<WishAct> = {
   },
   wishCheck: () => {
     const text = (document.getElementById('wishText') as HTMLTextAreaElement | null)?.value ?? '';
+    // Named in the page's user timings: the reading and matching apart from the drawing.
+    const t0 = performance.now();
     const r = wishCheck(text);
+    wishResult();
+    performance.measure('crv:wishMatch', { start: t0 });
     drawResult();
     listsFollow();
     if (r.items === 0) toast(t('wish_empty'));
