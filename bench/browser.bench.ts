@@ -214,6 +214,97 @@ for (const { cpu, visit } of settings) {
   await ctx.close();
 }
 
+/** 300 wishlist lines in the shapes buyers paste: numbered with years, bulleted, mistyped, unknown. */
+function wishLines(): string {
+  const csv = readFileSync(join(root, 'public', 'data', 'games.csv'), 'utf8');
+  const titles = csv
+    .split('\n')
+    .slice(1)
+    .map((l) => /^"((?:[^"]|"")*)"/.exec(l)?.[1].replaceAll('""', '"') ?? '')
+    .filter((t) => t !== '' && !t.startsWith('000'));
+  const lines: string[] = [];
+  for (let i = 0; lines.length < 300; i++) {
+    const title = titles[(i * 37) % titles.length];
+    if (i % 4 === 0) lines.push(`${i + 1}. ${title} (2015)`);
+    else if (i % 4 === 1) lines.push(`\u2022 ${title} [any edition]`);
+    else if (i % 4 === 2) lines.push(title.length > 6 ? title.slice(0, 3) + title.slice(4) : title);
+    else lines.push(`Unknown game number ${i}`);
+  }
+  return lines.join('\n');
+}
+
+/** The two sheets with the built-in list: opening, one keystroke in a range box, a check of 300 lines. */
+async function sheets(
+  throttle: number,
+  runs: number,
+): Promise<Record<'open' | 'key' | 'check' | 'match', Timing>> {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await ctx.addInitScript(() => {
+    if (!localStorage.getItem('crv_state'))
+      localStorage.setItem('crv_state', JSON.stringify({ setupDone: true, lang: 'en', country: 'Sweden' }));
+  });
+  const page = await ctx.newPage();
+  await page.goto(host.url);
+  await page.waitForSelector('#list .row');
+  if (throttle > 1) {
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  // From the tap to the frame after it: the handler, then style, layout and paint of what it drew.
+  const tapToFrame = (selector: string) =>
+    page.evaluate(
+      (sel) =>
+        new Promise<number>((done) => {
+          const t0 = performance.now();
+          (document.querySelector(sel) as HTMLElement).click();
+          requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
+        }),
+      selector,
+    );
+  const open: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    open.push(await tapToFrame('#advBtn'));
+    await page.evaluate(() => (document.querySelector('#advShow') as HTMLElement).click());
+  }
+  await page.locator('#advBtn').click();
+  const box = page.locator('[data-adv="range"][data-f="players"][data-i="0"]');
+  const digits = ['2', '3', '', '4', '1', '', '5', '2', '', '3', '4', ''];
+  await page.evaluate(() => performance.clearMeasures('crv:advUpdate'));
+  for (let i = 0; i < Math.max(runs, digits.length); i++) {
+    await box.fill(digits[i % digits.length]);
+    await page.waitForFunction((n) => performance.getEntriesByName('crv:advUpdate').length > n, i);
+  }
+  const key = await page.evaluate(() => performance.getEntriesByName('crv:advUpdate').map((e) => e.duration));
+  await page.locator('#advShow').click();
+  await page.locator('#wishBtn').click();
+  await page.locator('#wishText').fill(wishLines());
+  const check: number[] = [];
+  for (let i = 0; i < runs; i++) check.push(await tapToFrame('.page.wish [data-act="wishCheck"]'));
+  const match = await page.evaluate(() =>
+    performance.getEntriesByName('crv:wishMatch').map((e) => e.duration),
+  );
+  await ctx.close();
+  return {
+    open: summary(open.slice(1)),
+    key: summary(key),
+    check: summary(check.slice(1)),
+    match: summary(match.slice(1)),
+  };
+}
+
+{
+  const normal = await sheets(1, 12);
+  report('open the advanced-search sheet', normal.open, 50);
+  report('one keystroke in a range box (filter, rebuild)', normal.key, 16);
+  report('"Check my list" of 300 lines, tap to groups', normal.check, 150);
+  report('  of which reading and matching', normal.match);
+  const slow = await sheets(4, 8);
+  report('open the advanced-search sheet, CPU 4x slower', slow.open);
+  report('one keystroke in a range box, CPU 4x slower', slow.key);
+  report('"Check my list" of 300 lines, CPU 4x slower', slow.check);
+  report('  of which reading and matching', slow.match);
+}
+
 await browser.close();
 await host.close();
 await services.dispose();

@@ -47,6 +47,25 @@ test('every action name on every screen and sheet has a handler', async ({ page,
     await page.locator('#sheet [data-act="closeSheet"]').click();
   }
 
+  // The advanced-search sheet with its terms, pick-lists and a saved search.
+  await page.locator('#advBtn').click();
+  await page.locator('#advT-cats').fill('card');
+  await page.locator('#advT-cats').press('Enter');
+  // This shelf has no categories or languages: its pick-lists stay empty (adv.spec.ts picks from them).
+  await page.locator('.adv-drop[data-f="lang"]').click();
+  await page.getByRole('button', { name: 'Save this search' }).click();
+  await collect();
+  await page.locator('#advShow').click();
+
+  // The wishlist sheet with every group, then a game opened from it.
+  await page.locator('#wishBtn').click();
+  await page.locator('#wishText').fill('Azul\nDixit\nCatan Seafarer\nNo such game');
+  await page.getByRole('button', { name: 'Check my list' }).click();
+  await collect();
+  await page.locator('.wgame-main').first().click();
+  await collect();
+  if (await page.locator('#sheet').isVisible()) await page.locator('#sheet [data-act="closeSheet"]').click();
+
   for (const tab of ['fav', 'buy', 'more', 'games']) {
     await page.locator(`#tabs [data-tab="${tab}"]`).click();
     await collect();
@@ -71,6 +90,9 @@ test('every action name on every screen and sheet has a handler', async ({ page,
     'copyReq',
   ])
     expect(seen).toContain(n);
+  for (const n of ['adv', 'advClear', 'advAdd', 'advDel', 'advDrop', 'advSave', 'advDelSaved', 'advLoad'])
+    expect(seen).toContain(n);
+  for (const n of ['wish', 'wishCheck', 'wishClear', 'wishDone', 'wishOpen']) expect(seen).toContain(n);
 });
 
 test("the installed app's More tab and the first-start setup name only registered actions", async ({

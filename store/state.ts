@@ -30,8 +30,22 @@ export type Wishlist = {
   done: Record<string, true>;
 };
 
-/** A saved advanced search: its name and the stored fields. */
-export type SavedSearch = { n: string; s: AdvSearch };
+/** What a saved search brings back: the search-box words, the advanced fields, the two ticks and the sort. */
+export type SavedFields = {
+  /** The search-box words as they were, not trimmed. */
+  q: string;
+  /** A copy of the advanced fields at the time of saving. */
+  adv: AdvSearch;
+  /** Tick "With price". */
+  priced: boolean;
+  /** Tick "Several copies". */
+  multi: boolean;
+  /** The games-list order. */
+  sort: string;
+};
+
+/** A saved advanced search: its name (up to 30 characters) and the stored fields. */
+export type SavedSearch = { n: string; s: SavedFields };
 
 export type State = {
   /** Interface language chosen (a code of the language index); filled with the guess at start. */

@@ -1,6 +1,6 @@
 // Takes screenshots of the app's screens (phone and wide, light and dark, left-to-right and right-to-left)
 // into screens/, for a person to look at. Run against a served build: `npx tsx tools/screens.ts [address]`;
-// SCREEN_LANGS=de,fi,ta picks other languages than English and Arabic; SCREEN_SHOTS=more,setup takes only those.
+// SCREEN_LANGS=de,fi,ta picks other languages than English and Arabic; SCREEN_SHOTS=more,adv takes only those.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 // @ts-expect-error: a plain JavaScript helper shared with the test command
@@ -111,6 +111,30 @@ const SHOTS: Shot[] = [
       await p.locator('#sheetBox [data-act="setupDone"]').waitFor();
     },
   },
+  {
+    name: 'adv',
+    run: async (p) => {
+      await p.locator('#advBtn').click();
+      await p.locator('[data-adv="range"][data-f="players"][data-i="0"]').fill('2');
+      await p.locator('#advT-cats').fill('war');
+      await p.locator('#advT-cats').press('Enter');
+      await p.locator('.adv-drop[data-f="lang"]').click();
+      await p.locator('#advT-ncats').fill('part');
+    },
+  },
+  {
+    name: 'wish',
+    run: async (p) => {
+      await p.locator('#wishBtn').click();
+      await p
+        .locator('#wishText')
+        .fill('1. Catan (1995)\nAzul\nTicket to rde\nGloomhaven [big box]\nNo such game here');
+      await p.locator('.page.wish [data-act="wishCheck"]').click();
+      await p.locator('.wdone').first().click();
+    },
+  },
+  // The games list after the two sheets: the chips with their badges and the wishlist tick.
+  { name: 'chips' },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium' });

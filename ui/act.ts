@@ -30,7 +30,13 @@ export type MoreAct = 'copyLink' | 'shareLink' | 'about' | 'terms' | 'updates';
 /** The first-start setup. */
 export type SetupAct = 'setupDone';
 
-export type ActName = FrameAct | GamesAct | GameAct | BuyAct | MoreAct | SetupAct;
+/** The advanced-search sheet: open, clear, terms and their pick-lists, saved searches. */
+export type AdvAct =
+  'adv' | 'advClear' | 'advAdd' | 'advPick' | 'advDel' | 'advDrop' | 'advSave' | 'advDelSaved' | 'advLoad';
+/** The wishlist sheet: open (also back from a game), check, clear, mark, open a matched game. */
+export type WishAct = 'wish' | 'wishCheck' | 'wishClear' | 'wishDone' | 'wishOpen';
+
+export type ActName = FrameAct | GamesAct | GameAct | BuyAct | MoreAct | SetupAct | AdvAct | WishAct;
 
 /**
  * What the app redraws after a handler ran: `{ game }` saves the state and redraws what shows that game,

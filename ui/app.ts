@@ -6,6 +6,7 @@ import { upgradeSnapshots } from '../store/follow';
 import { dataRefresh } from '../store/refresh';
 import { stSave } from '../store/state';
 import type { ActName, BuyField, ChangeHandler, Handler, PriceField, Redraw, SetField } from './act';
+import { ADV_ACTS, redrawAdv } from './adv';
 import { BUY_FIELDS, renderBuy } from './buy';
 import { $ } from './dom';
 import { renderFav } from './fav';
@@ -17,6 +18,7 @@ import { notifyChanges } from './notify';
 import { REQUEST_ACTS } from './request';
 import { SETUP_ACTS } from './setup';
 import { type SheetKind, type TabId, UI } from './state';
+import { WISH_ACTS } from './wish';
 
 /**
  * Each tab's drawing. The Games view is built once by `drawAll` and then keeps its rows, filters and
@@ -32,7 +34,8 @@ const TABS: Record<TabId, { draw(): void }> = {
 /** What a change or new data redraws of each kind of sheet page; without `redraw` the page stays as drawn. */
 const SHEETS: Record<SheetKind, { redraw?(): void }> = {
   game: { redraw: redrawGameSheet },
-  adv: {},
+  adv: { redraw: redrawAdv },
+  // The wishlist keeps its drawn result until its own next redraw; the chips and the list follow at once.
   wish: {},
   setup: {},
 };
@@ -132,6 +135,8 @@ export const ACT: Record<ActName, Handler> = {
     return undefined;
   },
   ...GAME_ACTS,
+  ...ADV_ACTS,
+  ...WISH_ACTS,
   ...REQUEST_ACTS,
   ...MORE_ACTS,
   ...SETUP_ACTS,

@@ -6,6 +6,7 @@ import { i18nGuess, i18nInit, i18nSet } from '../store/i18n';
 import { dataStart } from '../store/start';
 import { STATE, STATE_KEY, stLoad } from '../store/state';
 import type { ActName, ChangeHandler, Redraw } from './act';
+import { advWire } from './adv';
 import {
   ACT,
   ACT_CHANGE,
@@ -23,6 +24,7 @@ import { renderList } from './games';
 import { companionStart } from './more';
 import { showSetup } from './setup';
 import { UI } from './state';
+import { wishWire } from './wish';
 
 /** Whether start-up has drawn the screens; until then a return to the front must not refresh or redraw. */
 let drawn = false;
@@ -116,6 +118,8 @@ async function takeOtherWindow(): Promise<void> {
 export function wire(): void {
   document.addEventListener('click', onTap);
   document.addEventListener('change', onChange);
+  advWire();
+  wishWire();
   window.addEventListener('popstate', () => {
     if (UI.sheet !== undefined) closeSheet(true);
   });

@@ -135,7 +135,7 @@ export function gameView(g: Game): SafeHtml {
 /** A game's page in the sheet, with its footer. */
 export function sheetPage(g: Game): SafeHtml {
   const footer = UI.fromWish
-    ? html`<div class="foot two"><button type="button" class="btn primary" data-act="wish">\u2661 ${t('wish_back')}</button><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`
+    ? html`<div class="foot two"><button type="button" class="btn primary"${act('wish')}><span aria-hidden="true">\u2661</span> ${t('wish_back')}</button><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`
     : html`<div class="foot"><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`;
   return html`<div class="page">${gameView(g)}</div>${footer}`;
 }
