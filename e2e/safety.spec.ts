@@ -196,6 +196,9 @@ test('long seller words wrap: no screen grows wider than the window', async ({
   await state({ fav: Object.fromEntries(ids.map((id, i) => [id, { s: { t: rows[i].Title } }])) });
   sheet.writeTab('PY Games', gamesCsv(rows));
   await opened(page);
+  // The live list must be in before a row is tapped: a tap on the built-in list's row would open a game
+  // that the live list then replaces.
+  await expect(page.locator('#count')).toHaveText(`${rows.length} of ${rows.length} games`);
   const fits = async (where: string) => {
     const over = await page.evaluate(() => {
       const out: string[] = [];
