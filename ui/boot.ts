@@ -2,9 +2,9 @@
 // to the front.
 import { countryGuess } from '../store/country';
 import { upgradeSnapshots } from '../store/follow';
-import { i18nGuess, i18nInit, i18nSet } from '../store/i18n';
+import { i18nGuess, i18nInit, i18nSet, t } from '../store/i18n';
 import { dataStart } from '../store/start';
-import { STATE, STATE_KEY, stLoad } from '../store/state';
+import { STATE, STATE_KEY, STORE_EVENTS, stLoad } from '../store/state';
 import type { ActName, ChangeHandler, Redraw } from './act';
 import { advWire } from './adv';
 import {
@@ -18,7 +18,7 @@ import {
   SET_CHANGE,
   showTab,
 } from './app';
-import { $ } from './dom';
+import { $, toast } from './dom';
 import { closeSheet, detectWide } from './frame';
 import { renderList } from './games';
 import { companionStart } from './more';
@@ -116,6 +116,7 @@ async function takeOtherWindow(): Promise<void> {
 
 /** Installs the page-wide listeners; start-up runs right after. */
 export function wire(): void {
+  STORE_EVENTS.addEventListener('savefailed', () => toast(t('save_failed')));
   document.addEventListener('click', onTap);
   document.addEventListener('change', onChange);
   advWire();
