@@ -17,17 +17,21 @@ let drawn = false;
 
 export async function boot(): Promise<void> {
   try {
+    performance.mark('crv:boot');
     stLoad();
     await i18nInit();
     if (!STATE.lang) STATE.lang = i18nGuess();
     await i18nSet(STATE.lang);
+    performance.mark('crv:texts');
     await dataStart();
+    performance.mark('crv:data');
     if (!STATE.country) {
       const guess = countryGuess();
       if (guess) STATE.country = guess;
     }
     upgradeSnapshots();
     drawAll();
+    performance.mark('crv:drawn');
     drawn = true;
     void doRefresh(false);
   } catch (e) {
