@@ -62,10 +62,11 @@ for (const visit of ['first', 'return']) {
       `${e.type.padEnd(9)} ${e.start.toFixed(1).padStart(7)} → ${e.end.toFixed(1).padStart(7)}  ${e.name}${e.size !== undefined ? `  (${e.size} B)` : ''}`,
     );
   const nodes = profile.nodes as Node[];
-  const dt = profile.timeDeltas.reduce((a, b) => a + b, 0) / profile.samples.length / 1000;
+  const samples = profile.samples ?? [];
+  const dt = (profile.timeDeltas ?? []).reduce((a, b) => a + b, 0) / Math.max(1, samples.length) / 1000;
   const self = new Map<string, number>();
   const byId = new Map(nodes.map((n) => [n.id, n]));
-  for (const s of profile.samples) {
+  for (const s of samples) {
     const n = byId.get(s);
     if (!n) continue;
     const f = n.callFrame;

@@ -2,8 +2,8 @@
 // to the front.
 import { countryGuess } from '../store/country';
 import { upgradeSnapshots } from '../store/follow';
-import { i18nGuess, i18nInit, i18nSet } from '../store/i18n';
-import { dataStart } from '../store/start';
+import { i18nGuess, i18nInit, i18nPreload, i18nSet } from '../store/i18n';
+import { dataPreload, dataStart } from '../store/start';
 import { STATE, stLoad } from '../store/state';
 import type { ActName, ChangeHandler, Redraw } from './act';
 import { ACT, ACT_CHANGE, apply, BUY_CHANGE, doRefresh, drawAll, SET_CHANGE, showTab } from './app';
@@ -19,6 +19,9 @@ export async function boot(): Promise<void> {
   try {
     performance.mark('crv:boot');
     stLoad();
+    // Every file of the start is asked for at once; each is still applied in its turn below.
+    i18nPreload(STATE.lang);
+    dataPreload();
     await i18nInit();
     if (!STATE.lang) STATE.lang = i18nGuess();
     await i18nSet(STATE.lang);
