@@ -9,6 +9,8 @@ import { startHost, startServices } from './host';
 
 const root = new URL('..', import.meta.url).pathname;
 const cpu = Number(process.argv[2] ?? 1);
+// With a second argument "plain" the CPU profiler stays off, so the timings are not slowed by it.
+const sampling = process.argv[3] !== 'plain';
 const services = await startServices();
 const host = await startHost(process.env.CRV_BENCH_DIST ?? join(root, 'dist-bench'), 4450);
 const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium' });
@@ -35,12 +37,14 @@ type Node = {
 for (const visit of ['first', 'return']) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
+  if (sampling) await cdp.send('Profiler.start');
   await page.goto(host.url);
   await page.waitForFunction(() => performance.getEntriesByName('rows60').length > 0, undefined, {
     timeout: 60_000,
   });
-  const { profile } = await cdp.send('Profiler.stop');
+  const { profile } = sampling
+    ? await cdp.send('Profiler.stop')
+    : { profile: { nodes: [], samples: [], timeDeltas: [] } };
   const entries = await page.evaluate(() =>
     performance
       .getEntries()

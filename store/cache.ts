@@ -1,17 +1,27 @@
 // The saved copy: the tables of the last successful live read, kept on the device for the next start.
 import type { TableTexts } from './data';
-import { lsGet, lsSet } from './storage';
+import { lsGet, lsRemove, lsSet } from './storage';
 
 export const CACHE_KEY = 'crv_cache';
+
+/** The picture of the last first screen (ui/first.ts); it gives way whenever the saved copy needs room. */
+export const FIRST_KEY = 'crv_first';
 
 /** The saved copy as read back: `ts` is kept as stored, so a copy without a usable instant never wins. */
 export type SavedCopy = { ts: unknown; tx: TableTexts };
 
 const TEXT_FIELDS = ['games', 'shipping', 'fx', 'info'] as const;
 
-/** Writes the saved copy. A refused write leaves the previous copy as it was and is not reported. */
+/**
+ * Writes the saved copy. When the storage refuses, the picture of the first screen is dropped to make
+ * room and the write tried once more; a refused write leaves the previous copy as it was and is not
+ * reported.
+ */
 export function cacheSave(tx: TableTexts, ts: number): void {
-  lsSet(CACHE_KEY, JSON.stringify({ ts, tx }));
+  const text = JSON.stringify({ ts, tx });
+  if (lsSet(CACHE_KEY, text)) return;
+  lsRemove(FIRST_KEY);
+  lsSet(CACHE_KEY, text);
 }
 
 /**

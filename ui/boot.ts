@@ -8,6 +8,7 @@ import { STATE, stLoad } from '../store/state';
 import type { ActName, ChangeHandler, Redraw } from './act';
 import { ACT, ACT_CHANGE, apply, BUY_CHANGE, doRefresh, drawAll, SET_CHANGE, showTab } from './app';
 import { $ } from './dom';
+import { keepFirstScreen } from './first';
 import { closeSheet, detectWide } from './frame';
 import { renderList } from './games';
 import { UI } from './state';
@@ -92,6 +93,7 @@ function onChange(ev: Event): void {
 
 /** Installs the page-wide listeners; start-up runs right after. */
 export function wire(): void {
+  keepFirstScreen();
   document.addEventListener('click', onTap);
   document.addEventListener('change', onChange);
   window.addEventListener('popstate', () => {
