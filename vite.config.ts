@@ -109,7 +109,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       emptyOutDir: true,
     },
-    define: { 'import.meta.env.CRV_BUILD': JSON.stringify(mark) },
+    define: { __CRV_BUILD__: JSON.stringify(mark) },
     plugins: [contentSecurityPolicy(env), buildMark(mark), offlineApp()],
     test: {
       include: [

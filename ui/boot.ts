@@ -50,6 +50,11 @@ function startFailed(e: unknown): void {
   line.className = 'start-fail';
   line.textContent = `Start failed: ${text}`;
   document.body.prepend(line);
+  // The first screen of the last run, put in place before start-up, must not stand as this run's list.
+  if (!drawn) {
+    $('v_games').innerHTML = '';
+    $('tabs').innerHTML = '';
+  }
 }
 
 /** Runs a handler and what it asks to be redrawn, also when it finishes later. */

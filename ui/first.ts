@@ -10,8 +10,11 @@ import { lsSet } from '../store/storage';
 import { $ } from './dom';
 import { firstScreenHtml } from './games';
 
+/** Replaced by the build with its mark (vite.config.ts); absent wherever the code runs unbuilt. */
+declare const __CRV_BUILD__: string | undefined;
+
 /** This build's mark; a first screen saved by another build is never shown. Empty outside a build. */
-const BUILD: string = import.meta.env.CRV_BUILD ?? '';
+const BUILD: string = typeof __CRV_BUILD__ === 'string' ? __CRV_BUILD__ : '';
 
 /** Saves the first screen as the next start would draw it, once the list has been drawn. */
 export function saveFirstScreen(): void {
