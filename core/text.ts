@@ -81,7 +81,10 @@ function room(n: number, more: number): Uint16Array {
   return scratch;
 }
 
-const UTF16 = typeof TextDecoder === 'function' ? new TextDecoder('utf-16le') : undefined;
+/** The platform's text decoder, where there is one (every browser and Node have it). */
+type Utf16Decoder = { decode(units: Uint16Array): string };
+const Decoder = (globalThis as { TextDecoder?: new (label: string) => Utf16Decoder }).TextDecoder;
+const UTF16 = typeof Decoder === 'function' ? new Decoder('utf-16le') : undefined;
 
 /** The first `n` code units of the scratch buffer as a text. */
 function fromScratch(n: number): string {
