@@ -3,5 +3,5 @@ import { boot, wire } from './boot';
 import { registerServiceWorker } from './sw';
 
 wire();
-void boot();
-registerServiceWorker();
+// The worker is asked for after the first screen is drawn (or start-up failed), never before.
+void boot().then(registerServiceWorker);
