@@ -47,6 +47,32 @@ test('the next start shows the last first screen before the app has loaded', asy
   await expect(opened(page)).toHaveCount(1);
 });
 
+test('a tap on the last first screen before the app has drawn is carried out once it has', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ lang: 'en' });
+  void sheet;
+  const seen = await visited(page);
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const loading = page.reload();
+  await expect(rows(page).first().locator('.row-title')).toHaveText(seen.title);
+  await rows(page).first().click();
+  await expect(opened(page)).toHaveCount(0);
+  release();
+  await loading;
+  await expect(opened(page)).toHaveCount(1);
+  await expect(page.locator(`.game-title:visible`)).toHaveText(seen.title);
+});
+
 test.describe('the last first screen is not shown', () => {
   for (const [name, key, field, value] of [
     ['when the buyer has chosen another language since', 'crv_state', 'lang', 'sv'],

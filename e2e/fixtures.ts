@@ -20,7 +20,41 @@ const CLOSED_PORT = 9;
 
 type Fixtures = { sheet: Sheet; state: (state: Record<string, unknown>) => Promise<void> };
 
+/**
+ * Waits until the app has drawn its screens (or failed to start). The last run's first screen is put in
+ * place before the app has started, so rows alone do not tell that the app is ready for taps and fields.
+ */
+async function started(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        !document.getElementById('app') ||
+        document.documentElement.dataset.started !== undefined ||
+        // The app's script did not run at all (a test blocked it): nothing to wait for.
+        (document.readyState === 'complete' && performance.getEntriesByName('crv:boot').length === 0),
+      null,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+}
+
 export const test = base.extend<Fixtures>({
+  // Every navigation of a test waits for start-up, as a buyer's next tap waits for the app.
+  page: async ({ page }, use) => {
+    const goto = page.goto.bind(page);
+    const reload = page.reload.bind(page);
+    page.goto = async (...args) => {
+      const r = await goto(...args);
+      await started(page);
+      return r;
+    };
+    page.reload = async (...args) => {
+      const r = await reload(...args);
+      await started(page);
+      return r;
+    };
+    await use(page);
+  },
   sheet: async ({ page }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'crv-sheet-'));
     const folder = seedSheet(dir, E2E_SHEET_ID);

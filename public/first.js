@@ -17,6 +17,16 @@
     document.getElementById('barTitle').textContent = first.title;
     document.getElementById('v_games').innerHTML = first.games;
     document.getElementById('tabs').innerHTML = first.tabs;
+    // A tap on this picture before the app has started is noted; the app carries it out once drawn.
+    document.addEventListener(
+      'click',
+      (ev) => {
+        if (root.dataset.started) return;
+        const el = ev.target instanceof Element ? ev.target.closest('[data-act]') : null;
+        if (el) root.dataset.earlyTap = JSON.stringify({ act: el.dataset.act, id: el.dataset.id });
+      },
+      true,
+    );
   } catch {
     // no first screen: the app draws it when it has started
   }

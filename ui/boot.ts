@@ -30,6 +30,41 @@ import { wishWire } from './wish';
 /** Whether start-up has drawn the screens; until then a return to the front must not refresh or redraw. */
 let drawn = false;
 
+/**
+ * A tap on the last run's first screen (put in place before start-up, see ui/first.ts) made before the
+ * app had drawn: its action, and the item it named, carried out on the freshly drawn screen.
+ */
+let earlyTap: { act: string; id?: string } | undefined;
+
+/** The tap noted by public/first.js before the app's script had even loaded. */
+function tapNotedByFirstScreen(): { act: string; id?: string } | undefined {
+  const root = document.documentElement;
+  const noted = root.dataset.earlyTap;
+  delete root.dataset.earlyTap;
+  try {
+    const t = noted === undefined ? undefined : (JSON.parse(noted) as { act?: unknown; id?: unknown });
+    if (typeof t?.act !== 'string') return undefined;
+    return { act: t.act, id: typeof t.id === 'string' ? t.id : undefined };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Carries out the tap made before start-up had drawn, when the fresh screen still offers it. */
+function replayEarlyTap(): void {
+  const tap = earlyTap ?? tapNotedByFirstScreen();
+  earlyTap = undefined;
+  if (!tap || !Object.hasOwn(ACT, tap.act)) return;
+  const sel = `[data-act="${CSS.escape(tap.act)}"]${tap.id === undefined ? '' : `[data-id="${CSS.escape(tap.id)}"]`}`;
+  const el = document.querySelector<HTMLElement>(sel);
+  if (el) run(ACT[tap.act as ActName](el, new Event('click')));
+}
+
+/** Marks the page as started (or failed to start), for whoever waits on it. */
+function markStarted(how: 'yes' | 'failed'): void {
+  document.documentElement.dataset.started = how;
+}
+
 export async function boot(): Promise<void> {
   try {
     performance.mark('crv:boot');
@@ -51,6 +86,8 @@ export async function boot(): Promise<void> {
     drawAll();
     performance.mark('crv:drawn');
     drawn = true;
+    markStarted('yes');
+    replayEarlyTap();
     if (!STATE.setupDone) showSetup();
     void doRefresh(false);
     companionStart(true);
@@ -66,6 +103,7 @@ function startFailed(e: unknown): void {
   line.className = 'start-fail';
   line.textContent = `Start failed: ${text}`;
   document.body.prepend(line);
+  markStarted('failed');
   // The first screen of the last run, put in place before start-up, must not stand as this run's list.
   if (!drawn) {
     $('v_games').innerHTML = '';
@@ -87,8 +125,12 @@ function onTap(ev: Event): void {
     return;
   }
   const el = target.closest<HTMLElement>('[data-act]');
-  if (!el || !drawn) return;
+  if (!el) return;
   const name = el.dataset.act ?? '';
+  if (!drawn) {
+    earlyTap = { act: name, id: el.dataset.id };
+    return;
+  }
   if (Object.hasOwn(ACT, name)) run(ACT[name as ActName](el, ev));
 }
 
