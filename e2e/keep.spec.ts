@@ -89,6 +89,9 @@ test('storage full of other things: the buyer is told once that the lists are no
   await state({});
   await opened(page);
   await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  // The refresh ends after the rates, with a save of its own: let it end before the storage fills up.
+  await page.waitForFunction(() => localStorage.getItem('crv_rates') !== null);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   await page.evaluate(() => localStorage.removeItem('crv_cache'));
   expect(await fill(page, 'junk')).toBeLessThan(400);
   await page.evaluate(() => {
