@@ -29,6 +29,7 @@ adv_title adv_intro adv_from adv_to adv_year adv_price adv_weight adv_age adv_nc
 adv_type adv_unknown adv_hidden adv_clear adv_show adv_saved adv_name_ph adv_save adv_full wish
 wish_title wish_intro wish_ph wish_check wish_clear wish_only wish_mine wish_sum wish_have
 wish_maybe wish_sold wish_none wish_done wish_back wish_empty view_doc gift
+hist_title hist_text hist_lowest fav_sort_drop news_title news_dismiss
 `
   .trim()
   .split(/\s+/);

@@ -23,7 +23,10 @@ export type GameAct =
   | 'priceReset'
   | 'ext';
 
-export type ActName = FrameAct | GamesAct | GameAct;
+/** The price history's order of the Interested tab and the "New for you" line. */
+export type ExtraAct = 'favSort' | 'newsDismiss';
+
+export type ActName = FrameAct | GamesAct | GameAct | ExtraAct;
 
 /**
  * What the app redraws after a handler ran: `{ game }` saves the state and redraws what shows that game,

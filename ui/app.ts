@@ -11,6 +11,7 @@ import { renderFav } from './fav';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
 import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { appendRows, buildGamesView, clearSearch, renderChips, renderList, replaceRow } from './games';
+import { EXTRA_ACTS, refreshExtras } from './later';
 import { type SheetKind, type TabId, UI } from './state';
 
 /**
@@ -87,12 +88,14 @@ export function redrawData(): void {
 export async function doRefresh(force: boolean): Promise<void> {
   if (!DATA.loading) DATA.error = undefined;
   renderBar();
+  const before = DATA.games;
   const running = dataRefresh(force);
   renderBar();
   const r = await running;
   renderBar();
   if (r.busy || r.skipped) return;
   upgradeSnapshots();
+  await refreshExtras(before, r.ok);
   redrawData();
 }
 
@@ -125,6 +128,7 @@ export const ACT: Record<ActName, Handler> = {
     return undefined;
   },
   ...GAME_ACTS,
+  ...EXTRA_ACTS,
 };
 
 /** The own-price fields (`data-act-change`). */

@@ -10,6 +10,7 @@ import { wishFilterIds } from '../store/wish';
 import { act } from './act';
 import { changeText } from './change';
 import { $, html, raw, type SafeHtml } from './dom';
+import { newsSlot } from './later';
 import { UI } from './state';
 
 /** The sorts of the sort list, in its order; each reads one value and an order. */
@@ -171,7 +172,7 @@ export function buildGamesView(): void {
       STATE.onlyPriced ? raw(' checked') : ''
     }> ${t('f_priced')}</label><label class="tick"><input type="checkbox" id="fMulti"${
       STATE.onlyMulti ? raw(' checked') : ''
-    }> ${t('f_multi')}</label><label class="tick" id="fWishL" hidden><input type="checkbox" id="fWish"> <span id="fWishT"></span></label></div><div id="count" class="count" aria-live="polite"></div></div><div id="list" class="list"></div>`.s;
+    }> ${t('f_multi')}</label><label class="tick" id="fWishL" hidden><input type="checkbox" id="fWish"> <span id="fWishT"></span></label></div><div id="count" class="count" aria-live="polite"></div></div>${newsSlot()}<div id="list" class="list"></div>`.s;
 
   const q = $('q') as HTMLInputElement;
   const clear = view.querySelector<HTMLElement>('.qclear');

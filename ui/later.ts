@@ -1,0 +1,89 @@
+// The features the first screen does without — the price history, the alerts for new listings — stay
+// out of the first screen's script and are loaded when first used. Until then their places on a page
+// are empty slots, filled as soon as the code has arrived.
+import type { Game } from '../core/index';
+import { DATA } from '../store/data';
+import { STATE } from '../store/state';
+import type { Acts, ExtraAct } from './act';
+import { html, type SafeHtml } from './dom';
+
+type Chart = typeof import('./chart');
+type News = typeof import('./news');
+
+let chart: Chart | undefined;
+let chartLoad: Promise<Chart> | undefined;
+let news: News | undefined;
+let newsLoad: Promise<News> | undefined;
+
+/** The chart module when it has arrived; otherwise starts loading it and runs `then` once it has. */
+export function chartReady(then?: () => void): Chart | undefined {
+  if (chart) return chart;
+  chartLoad ??= import('./chart').then((m) => {
+    chart = m;
+    return m;
+  });
+  if (then) void chartLoad.then(then, () => undefined);
+  return undefined;
+}
+
+function loadNews(): Promise<News> {
+  newsLoad ??= import('./news').then((m) => {
+    news = m;
+    return m;
+  });
+  return newsLoad;
+}
+
+/** Fills the chart slots on the page once the chart has arrived. */
+function fillCharts(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.hist-slot[data-id]')) {
+    const g = DATA.byId.get(el.dataset.id ?? '');
+    el.outerHTML = g && chart ? chart.chartHtml(g).s : '';
+  }
+}
+
+/** The price history of a game's page, or its slot while the chart is on its way. */
+export function chartSlot(g: Game): SafeHtml {
+  const c = chartReady(fillCharts);
+  return c ? c.chartHtml(g) : html`<div class="hist-slot" data-id="${g.id}"></div>`;
+}
+
+/** The "New for you" line of the games list, or its empty slot until its code has arrived. */
+export function newsSlot(): SafeHtml {
+  return news ? news.newsHtml() : html`<div id="news" hidden></div>`;
+}
+
+/**
+ * The steps of the refresh cycle that these features add: after a successful read, record the price
+ * history and find the new games asked for; in any case draw the "New for you" line. Never fails: when
+ * the code cannot be loaded (offline, before it was ever fetched) the refresh goes on without them.
+ */
+export async function refreshExtras(before: readonly Game[], ok: boolean): Promise<void> {
+  try {
+    const [h, n] = await Promise.all([import('../store/history'), loadNews()]);
+    if (ok) {
+      h.histAfterRefresh(DATA.byId, STATE.fav, STATE.buy, DATA.ts);
+      n.alertAfterRefresh(before);
+    }
+    n.renderNews();
+  } catch {
+    // The list is shown all the same; the next refresh tries again.
+    newsLoad = undefined;
+  }
+}
+
+/** Empties the "New for you" line. */
+export async function dismissNews(): Promise<void> {
+  (await loadNews()).dismiss();
+}
+
+export const EXTRA_ACTS: Acts<ExtraAct> = {
+  favSort: () => {
+    STATE.favSort = STATE.favSort === 'drop' ? undefined : 'drop';
+    return 'games';
+  },
+  newsDismiss: async () => {
+    await dismissNews();
+    return undefined;
+  },
+};
