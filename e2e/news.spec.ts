@@ -1,7 +1,6 @@
 import { gamesCsv, SHELF } from './data';
 import { audit, expect, opened, test } from './fixtures';
 
-const EVERDELL = 'everdell|2018|';
 const withoutEverdell = SHELF.filter((r) => r.Title !== 'Everdell');
 
 test('a refresh that brings a wishlist game shows it in "New for you", once, until dismissed', async ({
