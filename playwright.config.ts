@@ -15,6 +15,9 @@ export default defineConfig({
   retries: 0,
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}/`,
+    // Requests a service worker answers escape page.route, which the stand-ins rely on; the offline
+    // tests allow the worker themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

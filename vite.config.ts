@@ -1,5 +1,7 @@
 import { loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { CRV_CONFIG } from './store/config';
 
 /** The page may run only its own scripts and talk only to itself, the sheet and the rate services. */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
@@ -32,6 +34,51 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The installable, offline web app: a manifest with icons drawn from public/favicon.svg at build time,
+ * and a service worker that precaches every file of the build (page, script, style, language files,
+ * built-in data). Requests to other hosts (the seller's sheet, the rate services) get no route, so they
+ * always go to the network: the store keeps its own saved copies of those. The worker takes over as soon
+ * as it is installed; ui/sw.ts reloads a page that an older worker had served, so a page never mixes
+ * files of two builds. Registration is ui/sw.ts's, not the plugin's.
+ */
+function offlineApp() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    manifestFilename: 'manifest.webmanifest',
+    pwaAssets: {
+      image: 'public/favicon.svg',
+      preset: 'minimal-2023',
+      overrideManifestIcons: true,
+      // index.html carries the light and the dark bar colours itself.
+      injectThemeColor: false,
+    },
+    manifest: {
+      name: CRV_CONFIG.APP_NAME,
+      short_name: CRV_CONFIG.APP_NAME,
+      description:
+        'The price list of second-hand board games: search, follow, basket and a request to the seller.',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      background_color: '#f5f2ec',
+      theme_color: '#f5f2ec',
+    },
+    workbox: {
+      // The plugin adds the manifest itself; listing it twice would stop the worker's precaching.
+      globPatterns: ['**/*.{html,js,css,json,csv,svg,png,ico}'],
+      // The built-in games table is the largest file; room for it to grow.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      skipWaiting: true,
+      clientsClaim: true,
+      runtimeCaching: [],
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'CRV_');
   return {
@@ -45,7 +92,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       emptyOutDir: true,
     },
-    plugins: [contentSecurityPolicy(env)],
+    plugins: [contentSecurityPolicy(env), offlineApp()],
     test: {
       include: [
         'core/**/*.test.ts',

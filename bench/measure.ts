@@ -27,7 +27,7 @@ export async function measureAsync(fn: () => Promise<unknown>, runs = 20, warmup
   return summary(times);
 }
 
-function summary(times: number[]): Timing {
+export function summary(times: number[]): Timing {
   const sorted = [...times].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;

@@ -1,9 +1,10 @@
 // The games table is the largest text the app reads: csvParse + parseGames against PapaParse on the same text.
 import { existsSync, readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 import Papa from 'papaparse';
 import { csvParse } from '../core/csv';
 import { parseGames } from '../core/tables';
-import { measure, report } from './measure';
+import { report, summary } from './measure';
 
 const BUILT_IN = new URL('../public/data/games.csv', import.meta.url);
 
@@ -54,12 +55,27 @@ console.log(
   `games text: ${(text.length / 1000).toFixed(0)} k characters (${existsSync(BUILT_IN) ? 'built-in' : 'generated'}), ${parseGames(csvParse(text)).length} games`,
 );
 
-const papa = measure(() => Papa.parse<string[]>(text, { header: false }).data);
-const ours = measure(() => csvParse(text));
-const full = measure(() => parseGames(csvParse(text)));
-report('PapaParse', papa);
+// Interleaved, so that a busy machine slows all three alike.
+const times: { papa: number[]; ours: number[]; full: number[] } = { papa: [], ours: [], full: [] };
+const round = (record: boolean) => {
+  for (const [name, fn] of [
+    ['papa', () => Papa.parse<string[]>(text, { header: false }).data],
+    ['ours', () => csvParse(text)],
+    ['full', () => parseGames(csvParse(text))],
+  ] as const) {
+    const t0 = performance.now();
+    fn();
+    if (record) times[name].push(performance.now() - t0);
+  }
+};
+for (let i = 0; i < 8; i++) round(false);
+for (let i = 0; i < 40; i++) round(true);
+const papa = summary(times.papa);
+const ours = summary(times.ours);
+const full = summary(times.full);
+report('PapaParse (split into cells only)', papa);
 report('csvParse', ours);
-report('csvParse + parseGames', full);
+report('csvParse + parseGames (games and keys)', full);
 console.log(
-  `csvParse / PapaParse: ${(ours.median / papa.median).toFixed(2)} (target <= 1); csvParse + parseGames / PapaParse: ${(full.median / papa.median).toFixed(2)} (target < 2)`,
+  `csvParse / PapaParse: ${(ours.median / papa.median).toFixed(2)} (target <= 1); csvParse + parseGames / PapaParse: ${(full.median / papa.median).toFixed(2)} (target <= 1)`,
 );

@@ -1,16 +1,39 @@
 // The catalogue logic: pure functions over plain records, gathered in the module object CRV.
 import { advActive, advCheck, advNew, advSuggestions } from './adv';
+import {
+  basketQty,
+  buyTotals,
+  calcBuy,
+  isValidOption,
+  noEstimate,
+  payMode,
+  pickMethod,
+  shipOptions,
+} from './buy';
 import { changeOf, snapFill, snapGone, snapOf } from './changes';
 import { csvParse } from './csv';
 import { convert, grouped, kg, money, payFees, roundCents, roundHalfUp } from './money';
+import { amount2, buildRequest, mailEncode, mailtoAddress } from './request';
 import { orderMethods, shipQuote } from './shipping';
 import { parseCountryCurrencies, parseGames, parseShipping } from './tables';
 import { isWebUrl, langKeys, norm, num, rangeOf } from './text';
 import { wishFind, wishIndex, wishParse, wishRun } from './wish';
 
 export type { AdvAnswer, AdvPair, AdvPick, AdvRange, AdvSearch, AdvSuggestions } from './adv';
+export type {
+  BasketEntry,
+  BasketInput,
+  BasketItem,
+  BasketSums,
+  BuyEstimate,
+  PayMode,
+  ShipOption,
+  ShipSettings,
+} from './buy';
 export type { ChangeSet, Snapshot } from './changes';
 export type { RateTable } from './money';
+export type { RequestInput } from './request';
+export { REQUEST_SUBJECT } from './request';
 export type { ShipCovered, ShipOver, ShipQuote } from './shipping';
 export type { CountryCurrencies, Game, Range, ShipStep, ShipTable } from './types';
 export type { WishEntry, WishIndex, WishItem, WishLevel, WishMatch, WishName } from './wish';
@@ -34,6 +57,18 @@ export const CRV = Object.freeze({
   roundHalfUp,
   roundCents,
   payFees,
+  calcBuy,
+  basketQty,
+  shipOptions,
+  isValidOption,
+  pickMethod,
+  payMode,
+  buyTotals,
+  noEstimate,
+  buildRequest,
+  amount2,
+  mailEncode,
+  mailtoAddress,
   snapOf,
   snapGone,
   snapFill,

@@ -32,11 +32,24 @@ const EMPTY_ROW = '000 EMPTY';
 function memo<T>(f: (text: string) => T): (text: string) => T {
   const known = new Map<string, T>();
   return (text) => {
-    if (known.has(text)) return known.get(text) as T;
-    const v = f(text);
-    known.set(text, v);
-    return v;
+    const v = known.get(text);
+    if (v !== undefined || known.has(text)) return v as T;
+    const made = f(text);
+    known.set(text, made);
+    return made;
   };
+}
+
+const BLANKS = /\s+/;
+
+/** The ad addresses of an ad cell, in order; most cells are empty. */
+function adsOf(cell: string): string[] {
+  return cell === '' ? [] : cell.split(BLANKS).filter((piece) => isWebUrl(piece));
+}
+
+/** The key of two texts joined by a blank, from their keys: a blank separates words. */
+function joinKeys(a: string, b: string): string {
+  return b === '' ? a : a === '' ? b : `${a} ${b}`;
 }
 
 /** A row's cell as text; a missing column or a short row reads as empty. */
@@ -78,6 +91,9 @@ export function parseGames(rows: readonly (readonly string[])[]): Game[] {
   const langMemo = memo(langKeys);
   const rangeMemo = memo(rangeOf);
   const catsMemo = memo((cats: string) => (cats === '' ? [] : cats.split(',').map(norm).filter(Boolean)));
+  // Designers and publishers repeat too; a blank separates words, so the key of the three joined texts
+  // is their keys joined.
+  const namesMemo = memo(norm);
   const games: Game[] = [];
   for (let r = 1; r < rows.length; r++) {
     const row = rows[r];
@@ -113,9 +129,7 @@ export function parseGames(rows: readonly (readonly string[])[]): Game[] {
       copies: copiesRead === undefined ? undefined : roundHalfUp(copiesRead),
       check: cellAt(row, cCheck).trim(),
       url: isWebUrl(url) ? url : '',
-      ads: cellAt(row, cAds)
-        .split(/\s+/)
-        .filter((piece) => isWebUrl(piece)),
+      ads: adsOf(cellAt(row, cAds)),
       lang,
       players,
       best: num(cellAt(row, cBest)),
@@ -127,13 +141,12 @@ export function parseGames(rows: readonly (readonly string[])[]): Game[] {
       publishers,
       cats,
       desc,
-      // A blank separates words, so the key of "title alt" is the two keys joined.
-      key: altKey === '' ? titleKey : titleKey === '' ? altKey : `${titleKey} ${altKey}`,
+      key: joinKeys(titleKey, altKey),
       prange: rangeMemo(players),
       trange: rangeMemo(time),
       langk: langMemo(lang),
       catl: catsMemo(cats),
-      wkey: norm(`${designers} ${publishers} ${desc}`),
+      wkey: joinKeys(joinKeys(namesMemo(designers), namesMemo(publishers)), norm(desc)),
     });
   }
   return games;

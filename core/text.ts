@@ -1,21 +1,54 @@
 // Small text functions shared by the whole catalogue logic.
 import type { Range } from './types';
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /**
  * Lenient number: blanks around are ignored and the first comma is a decimal point, but the rest must be
  * one plain decimal number. "12,50" is 12.5; "1.234,5", "12 kg" and "0x10" are no value.
+ * Eight cells of every game pass through here, so the text is checked by a scan rather than a
+ * regular expression over a trimmed, rewritten copy.
  */
 export function num(v: unknown): number | undefined {
   if (v === undefined || v === null || v === '') return undefined;
-  const s = String(v).trim().replace(',', '.');
-  if (s === '' || !DECIMAL.test(s)) return undefined;
-  const n = Number(s);
-  return Number.isFinite(n) ? n : undefined;
+  let s = typeof v === 'string' ? v : String(v);
+  const first = s.charCodeAt(0);
+  const last = s.charCodeAt(s.length - 1);
+  // Only blanks and line ends (ASCII up to 32, or beyond ASCII) can be trimmed off.
+  if (first <= 32 || first >= 128 || last <= 32 || last >= 128) s = s.trim();
+  const n = s.length;
+  if (n === 0) return undefined;
+  let i = 0;
+  let c = s.charCodeAt(0);
+  if (c === 43 || c === 45) c = s.charCodeAt(++i);
+  let digits = 0;
+  while (c >= 48 && c <= 57) {
+    digits++;
+    c = s.charCodeAt(++i);
+  }
+  let comma = false;
+  if (c === 46 || c === 44) {
+    comma = c === 44;
+    c = s.charCodeAt(++i);
+    while (c >= 48 && c <= 57) {
+      digits++;
+      c = s.charCodeAt(++i);
+    }
+  }
+  if (digits === 0) return undefined;
+  if (c === 101 || c === 69) {
+    c = s.charCodeAt(++i);
+    if (c === 43 || c === 45) c = s.charCodeAt(++i);
+    let exp = 0;
+    while (c >= 48 && c <= 57) {
+      exp++;
+      c = s.charCodeAt(++i);
+    }
+    if (exp === 0) return undefined;
+  }
+  if (i !== n) return undefined;
+  const x = Number(comma ? s.replace(',', '.') : s);
+  return Number.isFinite(x) ? x : undefined;
 }
 
-const NON_ASCII = /[\u0080-\uffff]/;
 const NON_ASCII_RUN = /[\u0080-\uffff]+/g;
 const MARKS = /[\u0300-\u036f]/g;
 
@@ -23,7 +56,8 @@ const MARKS = /[\u0300-\u036f]/g;
 const unaccent = (run: string) => run.normalize('NFD').replace(MARKS, '');
 
 // Everything outside a–z, digits, Cyrillic, kana and CJK ideographs separates words. A character beyond
-// U+FFFF is two surrogates, both outside the ranges: a separator too.
+// U+FFFF is two surrogates, both outside the ranges: a separator too (after decomposition, which may
+// turn one into a CJK ideograph).
 function isWordChar(c: number): boolean {
   return (
     (c >= 97 && c <= 122) ||
@@ -37,10 +71,63 @@ function isWordChar(c: number): boolean {
 /** Scratch space for `norm`'s output, grown when a longer text comes. */
 let scratch = new Uint16Array(1024);
 
+function fromScratch(n: number): string {
+  let out = '';
+  for (let i = 0; i < n; i += 4096) {
+    out += String.fromCharCode.apply(null, scratch.subarray(i, Math.min(n, i + 4096)) as unknown as number[]);
+  }
+  return out;
+}
+
+/** The words of an already lower-cased, unaccented text, written into the scratch buffer. */
+function wordsOf(s: string): string {
+  const len = s.length;
+  if (scratch.length < len) scratch = new Uint16Array(len * 2);
+  const buf = scratch;
+  let n = 0;
+  let gap = false;
+  for (let i = 0; i < len; i++) {
+    const c = s.charCodeAt(i);
+    if (isWordChar(c)) {
+      if (gap && n > 0) buf[n++] = 32;
+      gap = false;
+      buf[n++] = c;
+    } else gap = true;
+  }
+  return fromScratch(n);
+}
+
+const STAYING_MARK = /\p{M}/u;
+
+/**
+ * Per code unit, its lower-cased, decomposed form without the accents U+0300–U+036F; null for a code unit
+ * that cannot be folded alone: a surrogate (the character is the pair), a combining mark that stays in
+ * the key (canonical reordering could move it past a neighbour), or a form longer than the three code
+ * units `norm` makes room for. Filled as characters are met.
+ */
+const FOLD = new Map<number, string | null>();
+
+function foldOf(c: number): string | null {
+  let f = FOLD.get(c);
+  if (f === undefined) {
+    const ch = String.fromCharCode(c);
+    if ((c >= 0xd800 && c <= 0xdfff) || STAYING_MARK.test(ch)) f = null;
+    else {
+      const folded = ch.toLowerCase().normalize('NFD').replace(MARKS, '');
+      f = STAYING_MARK.test(folded) || folded.length > 3 ? null : folded;
+    }
+    FOLD.set(c, f);
+  }
+  return f;
+}
+
 /**
  * Search key: lower case, accents dropped, words of letters and digits joined by single blanks.
  * Every game's title, names and description pass through here when a table is read, so the key is
- * written code by code into a scratch buffer instead of through chained replacements.
+ * written code by code into a scratch buffer, and each non-ASCII character is folded from a table filled
+ * once per character instead of lower-casing and decomposing whole texts. One character at a time gives
+ * the whole text's result: the one lower-case mapping that depends on its neighbours (Greek final sigma)
+ * yields a separator either way, and a text with a character that cannot be folded alone is done whole.
  *
  * A game's id is made of these keys (title, year, alt name), and buyers' stored follows, basket and own
  * prices are kept by id: any change here must leave the key of every existing title as it is, or those
@@ -48,28 +135,35 @@ let scratch = new Uint16Array(1024);
  */
 export function norm(text: unknown): string {
   if (text === undefined || text === null || text === '') return '';
-  let s = String(text);
-  // ASCII capitals are folded in the loop; anything else goes through the full Unicode mapping first.
-  if (NON_ASCII.test(s)) s = s.toLowerCase().replace(NON_ASCII_RUN, unaccent);
+  const s = String(text);
   const len = s.length;
-  if (scratch.length < len) scratch = new Uint16Array(len * 2);
+  if (scratch.length < len * 3) scratch = new Uint16Array(len * 3);
   const buf = scratch;
   let n = 0;
   let gap = false;
   for (let i = 0; i < len; i++) {
     let c = s.charCodeAt(i);
-    if (c >= 65 && c <= 90) c += 32;
-    if (isWordChar(c)) {
-      if (gap && n > 0) buf[n++] = 32;
-      gap = false;
-      buf[n++] = c;
-    } else gap = true;
+    if (c < 128) {
+      if (c >= 65 && c <= 90) c += 32;
+      if ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) {
+        if (gap && n > 0) buf[n++] = 32;
+        gap = false;
+        buf[n++] = c;
+      } else gap = true;
+      continue;
+    }
+    const f = foldOf(c);
+    if (f === null) return wordsOf(s.toLowerCase().replace(NON_ASCII_RUN, unaccent));
+    for (let k = 0; k < f.length; k++) {
+      const e = f.charCodeAt(k);
+      if (isWordChar(e)) {
+        if (gap && n > 0) buf[n++] = 32;
+        gap = false;
+        buf[n++] = e;
+      } else gap = true;
+    }
   }
-  let out = '';
-  for (let i = 0; i < n; i += 4096) {
-    out += String.fromCharCode.apply(null, buf.subarray(i, Math.min(n, i + 4096)) as unknown as number[]);
-  }
-  return out;
+  return fromScratch(n);
 }
 
 /** Whether a text is an absolute web address. */

@@ -53,6 +53,21 @@ test('every action name on every screen and sheet has a handler', async ({ page,
 
   expect([...seen].filter((n) => !registered.has(n))).toEqual([]);
   // The screens drawn above use at least the list's, the game page's and the frame's actions.
-  for (const n of ['open', 'info', 'infoBack', 'fav', 'buy', 'now', 'qtyUp', 'qtyDown', 'tab', 'refreshNow'])
+  for (const n of [
+    'open',
+    'info',
+    'infoBack',
+    'fav',
+    'buy',
+    'now',
+    'qtyUp',
+    'qtyDown',
+    'seen',
+    'tab',
+    'refreshNow',
+    'sendMail',
+    'shareReq',
+    'copyReq',
+  ])
     expect(seen).toContain(n);
 });

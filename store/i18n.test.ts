@@ -4,7 +4,18 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { I18N, i18nApply, i18nDefaults, i18nGuess, i18nInit, i18nLocale, i18nSet, t } from './i18n';
+import {
+  I18N,
+  i18nApply,
+  i18nDefaults,
+  i18nGuess,
+  i18nInit,
+  i18nLocale,
+  i18nSet,
+  pluralOf,
+  t,
+  tEn,
+} from './i18n';
 
 const REAL_INDEX = JSON.parse(readFileSync(new URL('../public/lang/index.json', import.meta.url), 'utf8'));
 
@@ -53,6 +64,140 @@ describe('t', () => {
   });
 });
 
+describe('plural forms', () => {
+  // The category each language's grammar gives a number; 1.5 shows where fractions go their own way.
+  it.each([
+    [
+      'en',
+      [0, 1, 2, 5, 11, 21, 101, 1.5],
+      ['other', 'one', 'other', 'other', 'other', 'other', 'other', 'other'],
+    ],
+    [
+      'fr',
+      [0, 1, 2, 5, 11, 21, 101, 1.5],
+      ['one', 'one', 'other', 'other', 'other', 'other', 'other', 'one'],
+    ],
+    ['ru', [0, 1, 2, 5, 11, 21, 101, 1.5], ['many', 'one', 'few', 'many', 'many', 'one', 'one', 'other']],
+    ['pl', [0, 1, 2, 5, 11, 21, 101, 1.5], ['many', 'one', 'few', 'many', 'many', 'many', 'many', 'other']],
+    [
+      'cs',
+      [0, 1, 2, 5, 11, 21, 101, 1.5],
+      ['other', 'one', 'few', 'other', 'other', 'other', 'other', 'many'],
+    ],
+    ['ar', [0, 1, 2, 5, 11, 21, 101, 1.5], ['zero', 'one', 'two', 'few', 'many', 'many', 'other', 'other']],
+    [
+      'he',
+      [0, 1, 2, 5, 11, 21, 101, 1.5],
+      ['other', 'one', 'two', 'other', 'other', 'other', 'other', 'other'],
+    ],
+    ['sl', [0, 1, 2, 3, 5, 101, 102, 1.5], ['other', 'one', 'two', 'few', 'other', 'one', 'two', 'few']],
+    ['lv', [0, 1, 2, 5, 11, 21, 101, 1.5], ['zero', 'one', 'other', 'other', 'zero', 'one', 'one', 'other']],
+    ['ro', [0, 1, 2, 5, 11, 21, 101, 1.5], ['few', 'one', 'few', 'few', 'few', 'other', 'few', 'few']],
+    [
+      'ja',
+      [0, 1, 2, 5, 11, 21, 101, 1.5],
+      ['other', 'other', 'other', 'other', 'other', 'other', 'other', 'other'],
+    ],
+  ])('%s: %j fall in %j', (code, numbers, categories) => {
+    expect(numbers.map((n) => pluralOf(code, n))).toEqual(categories);
+  });
+
+  beforeEach(() => {
+    reset();
+    I18N.en = { n_copies: '{n} copies', n_copies_one: '{n} copy', only_en: '{n} only English' };
+    I18N.code = 'ru';
+    I18N.dict = {
+      n_copies: 'Экземпляров: {n}',
+      n_copies_one: '{n} экземпляр',
+      n_copies_few: '{n} экземпляра',
+      n_copies_many: '{n} экземпляров',
+    };
+  });
+
+  it.each([
+    [0, '0 экземпляров'],
+    [1, '1 экземпляр'],
+    [2, '2 экземпляра'],
+    [5, '5 экземпляров'],
+    [11, '11 экземпляров'],
+    [21, '21 экземпляр'],
+    [101, '101 экземпляр'],
+    [1.5, 'Экземпляров: 1,5'],
+    [1234, '1 234 экземпляра'],
+  ])('Russian picks the form for %s and writes it its way: %j', (n, text) => {
+    // Russian groups with a no-break space.
+    expect(t('n_copies', { n }).replace(/\u00a0/g, ' ')).toBe(text);
+  });
+
+  it.each([
+    [{ n: '>1' }, 'Экземпляров: >1'],
+    [undefined, 'Экземпляров: {n}'],
+  ])('takes the plain key when {n} is no number: %o', (values, text) => {
+    expect(t('n_copies', values)).toBe(text);
+  });
+
+  it('falls back to English with English rules when the language lacks the key', () => {
+    I18N.dict = {};
+    expect([t('n_copies', { n: 1 }), t('n_copies', { n: 2 }), t('n_copies', { n: 21 })]).toEqual([
+      '1 copy',
+      '2 copies',
+      '21 copies',
+    ]);
+  });
+
+  it('never mixes: a language with the plain key but not the variant keeps its own text', () => {
+    I18N.dict = { n_copies: 'Экземпляров: {n}' };
+    expect(t('n_copies', { n: 1 })).toBe('Экземпляров: 1');
+  });
+});
+
+describe('values in right-to-left texts', () => {
+  beforeEach(() => {
+    reset();
+    I18N.list = REAL_INDEX;
+    I18N.en = { not_listed: '{title} is not in the list right now.', ch_price: 'Price {a} → {b}' };
+  });
+
+  it.each([
+    [
+      'ar',
+      { not_listed: '{title} غير موجودة في القائمة حاليًا.' },
+      '\u2068Carcassonne (2nd ed.)\u2069 غير موجودة في القائمة حاليًا.',
+    ],
+    ['he', { not_listed: '{title} לא ברשימה כרגע.' }, '\u2068Carcassonne (2nd ed.)\u2069 לא ברשימה כרגע.'],
+    ['fa', {}, '\u2068Carcassonne (2nd ed.)\u2069 is not in the list right now.'],
+    [
+      'sv',
+      { not_listed: '{title} finns inte i listan just nu.' },
+      'Carcassonne (2nd ed.) finns inte i listan just nu.',
+    ],
+    ['en', {}, 'Carcassonne (2nd ed.) is not in the list right now.'],
+  ])('%s isolates a value only when written right to left', (code, dict, text) => {
+    I18N.code = code;
+    I18N.dict = dict;
+    expect(t('not_listed', { title: 'Carcassonne (2nd ed.)' })).toBe(text);
+  });
+
+  it('isolates every value, numbers included', () => {
+    I18N.code = 'he';
+    I18N.dict = { ch_price: 'מחיר {a} ← {b}' };
+    expect(t('ch_price', { a: '€12.00', b: 9 })).toBe('מחיר \u2068€12.00\u2069 ← \u20689\u2069');
+  });
+
+  it('keeps texts that leave the app in English, with no invisible characters', () => {
+    I18N.code = 'ar';
+    I18N.dict = { not_listed: '{title} غير موجودة في القائمة حاليًا.', n_copies: '{n} نسخة' };
+    I18N.en = { ...I18N.en, n_copies: '{n} copies', n_copies_one: '{n} copy' };
+    const texts = [
+      tEn('not_listed', { title: 'Azul (Deluxe).' }),
+      tEn('n_copies', { n: 1 }),
+      tEn('n_copies', { n: 1234.5 }),
+    ];
+    expect(texts).toEqual(['Azul (Deluxe). is not in the list right now.', '1 copy', '1,234.5 copies']);
+    expect(texts.join('')).not.toMatch(/[\u200e\u200f\u2066-\u2069]/);
+  });
+});
+
 describe('i18nGuess', () => {
   beforeEach(() => {
     reset();
@@ -62,17 +207,45 @@ describe('i18nGuess', () => {
     vi.unstubAllGlobals();
   });
 
+  // Tag lists as real devices report them (navigator.languages, most preferred first).
   it.each([
-    ['sv-SE', 'sv'],
-    ['pt-BR', 'pt'],
-    ['zh-TW', 'zh'],
-    ['zh-Hant-TW', 'zh'],
-    ['DE', 'de'],
-    ['nn-NO', 'en'],
-    ['no-NO', 'en'],
-    ['', 'en'],
-  ])('guesses %j as %s', (tag, code) => {
-    vi.stubGlobal('navigator', { language: tag });
+    [['sv-SE'], 'sv'],
+    [['pt-BR', 'en-US'], 'pt'],
+    [['zh-TW'], 'zh-Hant'],
+    [['zh-HK', 'en-HK'], 'zh-Hant'],
+    [['zh-MO'], 'zh-Hant'],
+    [['zh-Hant-TW', 'zh-TW'], 'zh-Hant'],
+    [['zh-CN', 'zh'], 'zh'],
+    [['zh-SG'], 'zh'],
+    [['zh-Hans-HK'], 'zh'],
+    [['zh'], 'zh'],
+    [['nb-NO', 'no', 'en-US'], 'nb'],
+    [['nn-NO'], 'nb'],
+    [['no-NO'], 'nb'],
+    [['gsw-CH', 'de-CH', 'de', 'en'], 'de'],
+    [['fil-PH', 'en-PH'], 'en'],
+    [['yue-HK', 'zh-HK'], 'zh-Hant'],
+    [['iw-IL'], 'he'],
+    [['in-ID'], 'id'],
+    [['sr-Latn-RS'], 'sr'],
+    [['en_GB', 'fr-FR'], 'en'],
+    [['de_AT'], 'de'],
+    [['und', 'fi-FI'], 'fi'],
+    [['x-bogus!', 'pl-PL'], 'pl'],
+    [['DE'], 'de'],
+    [['ga-IE', 'en-IE'], 'en'],
+    [[], 'en'],
+  ])('guesses %j as %s', (tags, code) => {
+    expect(i18nGuess(tags)).toBe(code);
+  });
+
+  it.each([
+    [{ languages: ['fr-CA', 'en-CA'], language: 'fr-CA' }, 'fr'],
+    [{ languages: [], language: 'ru-RU' }, 'ru'],
+    [{ language: 'zh-TW' }, 'zh-Hant'],
+    [{ language: '' }, 'en'],
+  ])("reads the device's own tags: %o gives %s", (nav, code) => {
+    vi.stubGlobal('navigator', nav);
     expect(i18nGuess()).toBe(code);
   });
 

@@ -44,21 +44,92 @@ let latestSet = 0;
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
+/** First-strong isolate and its end: keep an inserted value's own direction inside a right-to-left text. */
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/** Values a text takes: a number is written in the interface language's format, a text as it stands. */
+export type TextValues = Readonly<Record<string, string | number>>;
+
+const pluralRules = new Map<string, Intl.PluralRules | undefined>();
+const numberFormats = new Map<string, Intl.NumberFormat | undefined>();
+
+function cached<T>(cache: Map<string, T | undefined>, code: string, make: () => T): T | undefined {
+  if (!cache.has(code)) {
+    try {
+      cache.set(code, make());
+    } catch {
+      // A runtime without this language's data: the plain key and plain digits serve.
+      cache.set(code, undefined);
+    }
+  }
+  return cache.get(code);
+}
+
+/** The plural category (Intl.PluralRules, cardinal) of `n` in the language `code`; "other" without data. */
+export function pluralOf(code: string, n: number): Intl.LDMLPluralRule {
+  return cached(pluralRules, code, () => new Intl.PluralRules(code))?.select(n) ?? 'other';
+}
+
+/** A number the way the language `code` writes it: its digits and grouping, at most two decimals. */
+export function numberText(code: string, n: number): string {
+  return (
+    cached(numberFormats, code, () => new Intl.NumberFormat(code, { maximumFractionDigits: 2 }))?.format(n) ??
+    String(Math.round(n * 100) / 100)
+  );
+}
+
+/**
+ * The text of `key` from `dict`, in the form for the number `{n}` when one is given: a counted key has a
+ * variant per plural category of its language (`n_games_one`, `n_games_few`, …) beside the plain key,
+ * which is the "other" form and the fallback. The variant is taken only from the same dictionary as the
+ * plain key, so a language never mixes with English.
+ */
+function pick(dict: Dict, code: string, key: string, n: unknown): string {
+  if (typeof n !== 'number' || !Number.isFinite(n)) return dict[key];
+  const variant = `${key}_${pluralOf(code, n)}`;
+  return Object.hasOwn(dict, variant) ? dict[variant] : dict[key];
+}
+
+function fill(text: string, values: TextValues, code: string, isolate: boolean): string {
+  return text.replace(PLACEHOLDER, (whole, name: string) => {
+    if (!Object.hasOwn(values, name)) return whole;
+    const v = values[name];
+    const s = typeof v === 'number' ? numberText(code, v) : String(v);
+    return isolate ? FSI + s + PDI : s;
+  });
+}
+
+/** True when the language `code` is written right to left, by the language index. */
+export function isRtl(code: string): boolean {
+  return I18N.list.some((e) => e.code === code && e.rtl === true);
+}
+
 /**
  * The text of `key` in the language in effect, else in English, else the key itself. With `values`,
  * each `{name}` whose name is a member is replaced by that member in one pass (inserted values are not
- * searched again); other placeholders stay as they are.
+ * searched again); other placeholders stay as they are. A number `{n}` chooses the plural form; every
+ * number is written in the interface language's format. In a right-to-left language each inserted value
+ * is isolated, so that a Latin title ending in ")" keeps its parenthesis at its own end.
  */
-export function t(key: string, values?: Readonly<Record<string, string | number>>): string {
-  const text = Object.hasOwn(I18N.dict, key)
-    ? I18N.dict[key]
+export function t(key: string, values?: TextValues): string {
+  const own = Object.hasOwn(I18N.dict, key);
+  const text = own
+    ? pick(I18N.dict, I18N.code, key, values?.n)
     : Object.hasOwn(I18N.en, key)
-      ? I18N.en[key]
+      ? pick(I18N.en, 'en', key, values?.n)
       : key;
   if (!values) return text;
-  return text.replace(PLACEHOLDER, (whole, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : whole,
-  );
+  return fill(text, values, I18N.code, isRtl(I18N.code));
+}
+
+/**
+ * The English text of `key`, whatever language is in effect: English plural forms, English number
+ * format, no invisible characters. For texts that leave the app, such as the request to the seller.
+ */
+export function tEn(key: string, values?: TextValues): string {
+  const text = Object.hasOwn(I18N.en, key) ? pick(I18N.en, 'en', key, values?.n) : key;
+  return values ? fill(text, values, 'en', false) : text;
 }
 
 /** Reads a file relative to the page (or to `base`) as JSON; fails with the path and the reason. */
@@ -146,14 +217,52 @@ export function i18nApply(code: string, dict: Dict): void {
   if (typeof document === 'undefined') return;
   const root = document.documentElement;
   root.lang = code;
-  root.dir = I18N.list.some((e) => e.code === code && e.rtl === true) ? 'rtl' : 'ltr';
+  root.dir = isRtl(code) ? 'rtl' : 'ltr';
 }
 
-/** The language of the device when the index lists it (by its first subtag), else English. */
-export function i18nGuess(): string {
-  const tag = (typeof navigator === 'undefined' ? '' : navigator.language) || 'en';
-  const lead = tag.toLowerCase().split('-')[0];
-  return I18N.list.some((e) => e.code === lead) ? lead : 'en';
+/** The device's language tags, most preferred first; empty when it gives none. */
+function deviceTags(): string[] {
+  if (typeof navigator === 'undefined' || !navigator) return [];
+  const list = Array.isArray(navigator.languages) ? navigator.languages : [];
+  return [...list, navigator.language].filter((tag): tag is string => typeof tag === 'string' && tag !== '');
+}
+
+/** Every Norwegian tag reads the one Norwegian file; nynorsk readers read bokmål with ease. */
+const NORWEGIAN = new Set(['no', 'nb', 'nn']);
+
+/**
+ * The index's language for one device tag, script and region aware, or undefined. Chinese goes by script:
+ * a tag without one takes its region's usual script (zh-TW, zh-HK and zh-MO Traditional, zh-CN and zh-SG
+ * Simplified). Old Android tags (iw, in) are read as today's codes.
+ */
+export function matchTag(tag: string, codes: readonly string[]): string | undefined {
+  let loc: Intl.Locale;
+  try {
+    loc = new Intl.Locale(tag.replaceAll('_', '-'));
+  } catch {
+    return undefined;
+  }
+  // "und" would maximize to English and hide the tags after it.
+  if (!loc.language || loc.language === 'und') return undefined;
+  loc = loc.maximize();
+  const lang = loc.language;
+  const has = (c: string) => (codes.includes(c) ? c : undefined);
+  if (lang === 'zh') return loc.script === 'Hant' ? (has('zh-Hant') ?? has('zh')) : has('zh');
+  if (NORWEGIAN.has(lang)) return has('nb') ?? has('no') ?? has('nn');
+  return has(lang);
+}
+
+/**
+ * The first of the device's language tags that the index offers, else English. `tags` are the device's
+ * own when not given.
+ */
+export function i18nGuess(tags: readonly string[] = deviceTags()): string {
+  const codes = I18N.list.map((e) => e.code);
+  for (const tag of tags) {
+    const code = matchTag(tag, codes);
+    if (code) return code;
+  }
+  return 'en';
 }
 
 /** The locale tag for numbers, money and dates: the interface language, never the device's region. */

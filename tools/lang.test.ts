@@ -2,7 +2,21 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 // Checks over every language file the app ships: the index and the folder agree, each file has exactly
-// the keys it must, the placeholders of English, the seven help paragraphs, and is really translated.
+// the keys it must, the placeholders of English, the seven help paragraphs, the plural forms of every
+// counted text, and is really translated.
+//
+// Counted texts, and how a new one gets its plural forms:
+// - A text whose English has `{n}` is counted: `t` chooses its form by the number given as `{n}`.
+//   Pass the number itself (`t('n_copies', { n: 3 })`), never a formatted text: `t` writes it in the
+//   language's digits and grouping. A `{n}` that is no count (an ordinal, a tally in parentheses, a
+//   text such as ">1") goes into NOT_COUNTED below, with its reason.
+// - In every language file the plain key is the "other" form and the fallback; beside it stand flat
+//   keys `<key>_<category>` for each other category of that language's `Intl.PluralRules`
+//   (`new Intl.PluralRules('pl').resolvedOptions().pluralCategories`): English and Swedish `_one`;
+//   Polish and Russian `_one`, `_few`, `_many`; Arabic `_zero`, `_one`, `_two`, `_few`, `_many`; Chinese
+//   and Japanese none. Add them at the end of the file, like any new key. A form may leave out `{n}`
+//   where the language says the number in words (Arabic "لعبتان"), but keeps every other placeholder.
+// - The test "has the plural forms of its counted texts" names each missing form.
 
 const DIR = new URL('../public/lang/', import.meta.url);
 
@@ -28,7 +42,7 @@ about_tagline terms set_update_title set_update_note welcome welcome_text welcom
 adv_title adv_intro adv_from adv_to adv_year adv_price adv_weight adv_age adv_ncats adv_words
 adv_type adv_unknown adv_hidden adv_clear adv_show adv_saved adv_name_ph adv_save adv_full wish
 wish_title wish_intro wish_ph wish_check wish_clear wish_only wish_mine wish_sum wish_have
-wish_maybe wish_sold wish_none wish_done wish_back wish_empty view_doc gift
+wish_maybe wish_sold wish_none wish_done wish_back wish_empty view_doc gift copy_failed mail_long
 hist_title hist_text hist_lowest fav_sort_drop news_title news_dismiss
 `
   .trim()
@@ -38,6 +52,18 @@ hist_title hist_text hist_lowest fav_sort_drop news_title news_dismiss
 const ENGLISH_ONLY = ['terms', 'set_update_title', 'set_update_note'];
 
 const REQUIRED = KEYS.filter((k) => !ENGLISH_ONLY.includes(k));
+
+/** Texts whose `{n}` is no count, so no grammar changes with it. */
+const NOT_COUNTED: Record<string, string> = {
+  copies_n: 'n is 0, 1 or the text ">1"',
+  ad_n: 'n numbers the ads: an ordinal',
+  adv_saved: 'a tally "(n/max)"',
+  wish_mine: 'a tally in parentheses',
+  wish_have: 'a tally in parentheses',
+  wish_maybe: 'a tally in parentheses',
+  wish_sold: 'a tally in parentheses',
+  wish_none: 'a tally in parentheses',
+};
 
 const HELP_PARAGRAPHS = 7;
 
@@ -78,6 +104,21 @@ function textsOf(name: string): Record<string, unknown> {
 const index = readJson('index.json') as { code: string; name: string; rtl?: boolean }[];
 const english = textsOf('en.json') as Record<string, string>;
 
+/** The counted keys: every English text with `{n}` that is not declared as no count. */
+const COUNTED = KEYS.filter((k) => /\{n\}/.test(english[k] ?? '') && !Object.hasOwn(NOT_COUNTED, k));
+
+/** The plural forms a language needs beside the plain key, which is its "other" form. */
+const formsOf = (code: string): string[] =>
+  new Intl.PluralRules(code).resolvedOptions().pluralCategories.filter((c) => c !== 'other');
+
+/** The plural variant keys of a language: each counted key with each of its categories. */
+const variantsOf = (code: string): Map<string, string> =>
+  new Map(
+    (code === 'en' ? COUNTED : COUNTED.filter((k) => !ENGLISH_ONLY.includes(k))).flatMap((k) =>
+      formsOf(code).map((c) => [`${k}_${c}`, k] as [string, string]),
+    ),
+  );
+
 describe('language index', () => {
   it('lists well-formed rows, English first, and exactly the files of the folder', () => {
     expect(Array.isArray(index)).toBe(true);
@@ -100,10 +141,12 @@ describe.each(index.map((r) => r.code))('language %s', (code) => {
   const file = `${code}.json`;
   const wanted = code === 'en' ? KEYS : REQUIRED;
 
+  const variants = variantsOf(code);
+
   it('holds exactly its keys, each a non-empty text on one line (help aside)', () => {
     const texts = textsOf(file);
     const missing = wanted.filter((k) => !Object.hasOwn(texts, k));
-    const extra = Object.keys(texts).filter((k) => !wanted.includes(k));
+    const extra = Object.keys(texts).filter((k) => !wanted.includes(k) && !variants.has(k));
     expect({ missing, extra }).toEqual({ missing: [], extra: [] });
     const bad = Object.entries(texts)
       .filter(([k, v]) => typeof v !== 'string' || v.trim() === '' || (k !== 'help_text' && /[\r\n]/.test(v)))
@@ -123,6 +166,25 @@ describe.each(index.map((r) => r.code))('language %s', (code) => {
     expect(differ).toEqual([]);
   });
 
+  it('has the plural forms of its counted texts, with their placeholders', () => {
+    const texts = textsOf(file);
+    const missing = [...variants.keys()].filter((v) => typeof texts[v] !== 'string');
+    expect(missing, `plural forms missing (categories ${formsOf(code).join(', ') || 'none'})`).toEqual([]);
+    const wrong = [...variants]
+      .filter(([v]) => typeof texts[v] === 'string')
+      .filter(([v, k]) => {
+        const own = placeholders(texts[v] as string).filter((p) => p !== 'n');
+        return (
+          own.join() !==
+          placeholders(english[k])
+            .filter((p) => p !== 'n')
+            .join()
+        );
+      })
+      .map(([v]) => v);
+    expect(wrong).toEqual([]);
+  });
+
   it(`splits the help into ${HELP_PARAGRAPHS} paragraphs`, () => {
     const help = String(textsOf(file).help_text ?? '').split('\n');
     expect(help.length).toBe(HELP_PARAGRAPHS);
@@ -137,6 +199,23 @@ describe.each(index.map((r) => r.code))('language %s', (code) => {
       same.length,
       `${same.length} of ${compared.length} texts are the English ones: ${same.join(', ')}`,
     ).toBeLessThanOrEqual(Math.floor(compared.length * MAX_ENGLISH_SHARE));
+  });
+});
+
+describe('counted texts', () => {
+  it('declares every English {n} either counted or not counted', () => {
+    const declared = [...COUNTED, ...Object.keys(NOT_COUNTED)].sort();
+    const withN = KEYS.filter((k) => /\{n\}/.test(english[k] ?? '')).sort();
+    expect(declared).toEqual(withN);
+  });
+
+  it.each([
+    ['en', ['one']],
+    ['ja', []],
+    ['pl', ['few', 'many', 'one']],
+    ['ar', ['few', 'many', 'one', 'two', 'zero']],
+  ])('asks %s for the forms %j', (code, forms) => {
+    expect(formsOf(code).sort()).toEqual(forms);
   });
 });
 

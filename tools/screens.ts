@@ -33,6 +33,27 @@ const SHOTS: Shot[] = [
       await p.locator('#tabs [data-tab="fav"]').click();
     },
   },
+  {
+    name: 'buy-empty',
+    run: async (p) => {
+      await p.locator('#tabs [data-tab="buy"]').click();
+    },
+  },
+  {
+    name: 'buy-later',
+    run: async (p) => {
+      for (const i of [1, 2, 4]) await p.locator('.row').nth(i).locator('[data-act="buy"]').click();
+      await p.locator('#tabs [data-tab="buy"]').click();
+    },
+  },
+  {
+    name: 'buy-now',
+    run: async (p) => {
+      await p.locator('#tabs [data-tab="buy"]').click();
+      for (let i = 0; i < 2; i++) await p.locator('#v_buy .brow:not(.now) [data-act="now"]').first().click();
+      await p.locator('#shipTo').selectOption('Germany');
+    },
+  },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium' });

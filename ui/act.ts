@@ -23,10 +23,12 @@ export type GameAct =
   | 'priceReset'
   | 'ext';
 
+/** The three ways the request to the seller leaves the app. */
+export type BuyAct = 'sendMail' | 'shareReq' | 'copyReq';
 /** The price history's order of the Interested tab and the "New for you" line. */
 export type ExtraAct = 'favSort' | 'newsDismiss';
 
-export type ActName = FrameAct | GamesAct | GameAct | ExtraAct;
+export type ActName = FrameAct | GamesAct | GameAct | BuyAct | ExtraAct;
 
 /**
  * What the app redraws after a handler ran: `{ game }` saves the state and redraws what shows that game,
@@ -49,8 +51,7 @@ export function act(name: ActName, id?: string): SafeHtml {
 /** Own-price fields (`data-act-change`). */
 export type PriceField = 'price' | 'buyprice';
 /** Fields of the Want-to-buy tab (`data-change`). */
-// The Want-to-buy tab's fields ('shipTo', 'method', 'pay', 'viaTradera', 'buyerName') join when it is built.
-export type BuyField = never;
+export type BuyField = 'shipTo' | 'method' | 'pay' | 'viaTradera' | 'buyerName';
 /** Settings of the More tab and of the first-start setup (`data-set`). */
 // The settings ('lang', 'country', 'cur', 'device', 'notify') and the setup's ('wlang', 'wcountry') join
 // when the More tab and the setup are built.

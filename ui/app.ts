@@ -6,12 +6,14 @@ import { upgradeSnapshots } from '../store/follow';
 import { dataRefresh } from '../store/refresh';
 import { stSave } from '../store/state';
 import type { ActName, BuyField, ChangeHandler, Handler, PriceField, Redraw, SetField } from './act';
+import { BUY_FIELDS, renderBuy } from './buy';
 import { $ } from './dom';
 import { renderFav } from './fav';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
 import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { appendRows, buildGamesView, clearSearch, renderChips, renderList, replaceRow } from './games';
 import { EXTRA_ACTS, refreshExtras } from './later';
+import { REQUEST_ACTS } from './request';
 import { type SheetKind, type TabId, UI } from './state';
 
 /**
@@ -21,8 +23,8 @@ import { type SheetKind, type TabId, UI } from './state';
 const TABS: Record<TabId, { draw(): void }> = {
   games: { draw: () => {} },
   fav: { draw: renderFav },
-  // The Want-to-buy and More tabs are drawn by their own modules once they exist.
-  buy: { draw: () => {} },
+  buy: { draw: renderBuy },
+  // The More tab is drawn by its own module once it exists.
   more: { draw: () => {} },
 };
 
@@ -129,11 +131,12 @@ export const ACT: Record<ActName, Handler> = {
   },
   ...GAME_ACTS,
   ...EXTRA_ACTS,
+  ...REQUEST_ACTS,
 };
 
 /** The own-price fields (`data-act-change`). */
 export const ACT_CHANGE: Record<PriceField, ChangeHandler> = PRICE_FIELDS;
 /** The Want-to-buy tab's fields (`data-change`). */
-export const BUY_CHANGE: Record<BuyField, ChangeHandler> = {};
+export const BUY_CHANGE: Record<BuyField, ChangeHandler> = BUY_FIELDS;
 /** The settings and the setup's fields (`data-set`). */
 export const SET_CHANGE: Record<SetField, ChangeHandler> = {};

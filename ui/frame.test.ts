@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dataApply, dataReset } from '../store/data';
 import { I18N } from '../store/i18n';
 import { STATE, type WatchEntry } from '../store/state';
@@ -19,6 +19,29 @@ describe('agoText', () => {
     [2850 * 60, '2 days ago'],
     [-3600, 'just now'],
   ])('%i seconds ago reads %j', (seconds, text) => {
+    expect(agoText(now - seconds * 1000, now)).toBe(text);
+  });
+});
+
+describe('agoText in other languages', () => {
+  const now = 1_800_000_000_000;
+  afterEach(() => {
+    I18N.code = 'en';
+    I18N.dict = {};
+  });
+  // The platform's wording, in the grammatical number the count asks for; "just now" stays a text.
+  it.each([
+    ['ru', 60, '1 минуту назад'],
+    ['ru', 3 * 60, '3 минуты назад'],
+    ['ru', 5 * 60, '5 минут назад'],
+    ['ru', 21 * 3600, '21 час назад'],
+    ['pl', 22 * 3600, '22 godziny temu'],
+    ['ar', 3 * 86400, 'قبل 3 أيام'],
+    ['de', 2 * 86400, 'vor 2 Tagen'],
+    ['ru', 10, 'только что (text)'],
+  ])('%s, %i seconds ago reads %j', (code, seconds, text) => {
+    I18N.code = code;
+    I18N.dict = { just_now: 'только что (text)' };
     expect(agoText(now - seconds * 1000, now)).toBe(text);
   });
 });

@@ -4,7 +4,7 @@ import { CRV } from '../core/index';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
-import { t } from '../store/i18n';
+import { i18nLocale, t } from '../store/i18n';
 import { STATE, type WatchEntry } from '../store/state';
 import { act } from './act';
 import { $, html } from './dom';
@@ -12,14 +12,37 @@ import { type SheetState, type TabId, UI } from './state';
 
 const { roundHalfUp } = CRV;
 
-/** How long ago an instant was, in the current language. */
+/** Relative-time formatters by language; undefined where the runtime has no data for the language. */
+const relFormats = new Map<string, Intl.RelativeTimeFormat | undefined>();
+
+function relFormat(code: string): Intl.RelativeTimeFormat | undefined {
+  if (!relFormats.has(code)) {
+    const known = typeof Intl.RelativeTimeFormat === 'function' && code !== 'en';
+    relFormats.set(
+      code,
+      known && Intl.RelativeTimeFormat.supportedLocalesOf([code]).length > 0
+        ? new Intl.RelativeTimeFormat(code, { numeric: 'always', style: 'long' })
+        : undefined,
+    );
+  }
+  return relFormats.get(code);
+}
+
+const AGO_KEYS = { minute: 'min_ago', hour: 'hours_ago', day: 'days_ago' } as const;
+
+/**
+ * How long ago an instant was, in the current language. The platform's relative-time wording serves
+ * every language it knows, in the right grammatical number; English keeps its own short texts, and a
+ * language the runtime lacks uses its texts from the language file.
+ */
 export function agoText(ts: number, now = Date.now()): string {
   const m = Math.max(0, roundHalfUp((now - ts) / 60000));
   if (m < 1) return t('just_now');
-  if (m < 60) return t('min_ago', { n: m });
   const h = roundHalfUp(m / 60);
-  if (h < 48) return t('hours_ago', { n: h });
-  return t('days_ago', { n: roundHalfUp(h / 24) });
+  const [n, unit]: [number, keyof typeof AGO_KEYS] =
+    m < 60 ? [m, 'minute'] : h < 48 ? [h, 'hour'] : [roundHalfUp(h / 24), 'day'];
+  const rel = relFormat(i18nLocale());
+  return rel ? rel.format(-n, unit) : t(AGO_KEYS[unit], { n });
 }
 
 export type Screen = { screenW: number; screenH: number; viewW: number; viewH: number };

@@ -96,7 +96,7 @@ export function infoHtml(g: Game): SafeHtml {
     g.players === ''
       ? ''
       : some(g.best)
-        ? `${g.players} (${t('i_best', { n: grouped(g.best as number) })})`
+        ? `${g.players} (${t('i_best', { n: g.best as number })})`
         : g.players,
   );
   add('i_time', g.time === '' ? '' : `${g.time} min`);

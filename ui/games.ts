@@ -2,7 +2,7 @@
 import { CRV, type Game } from '../core/index';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
-import { i18nLocale, t } from '../store/i18n';
+import { i18nLocale, numberText, t } from '../store/i18n';
 import { curList, eurTo } from '../store/rates';
 import type { SortId, WatchEntry } from '../store/state';
 import { effPrice, isNow, STATE, stSave } from '../store/state';
@@ -37,7 +37,7 @@ export function cashEur(amount: number | undefined, cur: string): string {
 /** The stock text: more than one copy always reads ">1 in stock". */
 export function copiesText(g: Game): string {
   if (g.copies === undefined) return '';
-  return t('copies_n', { n: g.copies > 1 ? '>1' : g.copies });
+  return t('copies_n', { n: g.copies > 1 ? `>${numberText(i18nLocale(), 1)}` : g.copies });
 }
 
 /** The compact price block: the first shown currency big, the second small. */
@@ -126,8 +126,8 @@ export function renderList(): void {
   UI.items = visibleGames();
   UI.shown = 0;
   const list = $('list');
-  let count = t('n_games', { n: grouped(UI.items.length), total: grouped(DATA.games.length) });
-  if (UI.advHidden > 0) count += ` · ${t('adv_hidden', { n: grouped(UI.advHidden) })}`;
+  let count = t('n_games', { n: UI.items.length, total: DATA.games.length });
+  if (UI.advHidden > 0) count += ` · ${t('adv_hidden', { n: UI.advHidden })}`;
   $('count').textContent = count;
   if (UI.items.length === 0) {
     list.innerHTML = html`<p class="empty">${DATA.games.length > 0 ? t('no_match') : t('no_data')}</p>`.s;

@@ -25,3 +25,18 @@ export function plugin(name: string): PluginMap[string] {
   const p = bridge()?.Plugins?.[name];
   return p && typeof p === 'object' ? p : undefined;
 }
+
+/**
+ * Hands a text to the installed app's share sheet (Capacitor's Share plugin). Undefined when the app does not
+ * run installed or the shell has no share function; otherwise the plugin's answer, which fails when the
+ * buyer cancels or the share cannot be done.
+ */
+export function shareNative(title: string, text: string, dialogTitle: string): Promise<unknown> | undefined {
+  const share = plugin('Share')?.share;
+  if (typeof share !== 'function') return undefined;
+  try {
+    return Promise.resolve(share({ title, text, dialogTitle }));
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}

@@ -1,0 +1,275 @@
+// The Want-to-buy tab: the basket, the shipping options to the buyer's country, payment, the estimate in
+// every shown currency and the form of the request to the seller.
+import {
+  type BasketItem,
+  type BasketSums,
+  type BuyEstimate,
+  CRV,
+  type ShipOption,
+  type ShipStep,
+} from '../core/index';
+import { CRV_CONFIG } from '../store/config';
+import { shippingCountries } from '../store/country';
+import { DATA } from '../store/data';
+import { changeOfEntry } from '../store/follow';
+import { i18nLocale, t } from '../store/i18n';
+import { curList, sekToEur } from '../store/rates';
+import { effPrice, isNow, STATE, stSave, type WatchEntry } from '../store/state';
+import { act, type BuyField, type ChangeHandler, onAct, onSelect } from './act';
+import { changeText } from './change';
+import { $, html, type SafeHtml } from './dom';
+import { cashEur } from './games';
+
+type Item = BasketItem<WatchEntry>;
+type Sums = BasketSums<WatchEntry>;
+export type Estimate = BuyEstimate<WatchEntry>;
+
+let last: Estimate | undefined;
+
+/** The tab's last computation, which the request is built from; absent before the tab was first drawn. */
+export function lastEstimate(): Estimate | undefined {
+  return last;
+}
+
+const kgText = (w: number | undefined) => CRV.kg(w, i18nLocale());
+
+/** The basket's sums over the current list. */
+export function basketSums(): Sums {
+  return CRV.calcBuy<WatchEntry>({ buy: STATE.buy, byId: DATA.byId, price: effPrice, ticked: isNow });
+}
+
+/** An EUR amount in every shown currency on one line, the first emphasised. */
+export function chips(eur: number | undefined): SafeHtml {
+  return html`<span class="buy-chips">${curList().map(
+    (cur, i) => html`<span class="pchip${i === 0 ? ' first' : ''}">${cashEur(eur, cur)}</span>`,
+  )}</span>`;
+}
+
+/** A price as the own-price field shows it: a plain number with a point. */
+const plainNumber = (n: number | undefined) => (n === undefined ? '' : String(n));
+
+export function buyItemHtml(i: Item): SafeHtml {
+  const { id, g } = i;
+  const sub = [
+    g.year === undefined ? '' : String(g.year),
+    g.weight === undefined ? t('weight_unknown') : kgText(g.weight),
+  ]
+    .filter((s) => s !== '')
+    .join(' \u00b7 ');
+  const change = changeOfEntry(id, i.e);
+  const own = typeof STATE.po[id] === 'number';
+  return html`<div class="brow${i.now ? ' now' : ''}" data-id="${id}"><div class="brow-top"><button type="button" class="toggle${
+    i.now ? ' on' : ''
+  }"${act('now', id)} aria-pressed="${String(i.now)}"><span class="box" aria-hidden="true">${
+    i.now ? '\u2713' : ''
+  }</span>${t('buy_now')}</button><button type="button" class="brow-main"${act('open', id)}><span class="row-title">${
+    g.title
+  }</span><span class="row-sub">${sub}</span></button></div>${
+    change
+      ? html`<p class="brow-change">${changeText(change)} <button type="button" class="link"${act('seen', id)}>${t(
+          'mark_seen',
+        )}</button></p>`
+      : ''
+  }<div class="brow-ctl"><span class="brow-price"><input type="text" class="buy-price${
+    own ? ' own' : ''
+  }" inputmode="decimal" autocomplete="off" ${onAct('buyprice')} data-id="${id}" value="${plainNumber(
+    i.p,
+  )}" placeholder="?" aria-label="${t('type_price')}"><span class="own-cur">EUR</span></span><span class="brow-qty"><button type="button" class="icon"${act(
+    'qtyDown',
+    id,
+  )} aria-label="\u2212">\u2212</button><b>${i.q}</b><button type="button" class="icon"${act(
+    'qtyUp',
+    id,
+  )} aria-label="+">+</button></span><button type="button" class="icon brow-x"${act('buy', id)} aria-label="${t(
+    'remove',
+  )}">\u2715</button></div></div>`;
+}
+
+function goneHtml(id: string): SafeHtml {
+  const e = STATE.buy[id];
+  const title = typeof e?.s?.t === 'string' ? e.s.t : id;
+  return html`<div class="brow gone" data-id="${id}"><div class="brow-main"><span class="row-title">${title}</span><span class="row-change">${t(
+    'ch_gone',
+  )}</span></div><button type="button" class="icon brow-x"${act('buy', id)} aria-label="${t('remove')}">\u2715</button></div>`;
+}
+
+function gamesCard(c: Sums): SafeHtml {
+  const anyChange = c.items.some((i) => changeOfEntry(i.id, i.e) !== undefined);
+  const firstLater = c.items.findIndex((i) => !i.now);
+  return html`<section class="card buy-games"><h2>${t('buy_games')}</h2><p class="hint">${t('buy_now_hint')}</p>${
+    anyChange
+      ? html`<button type="button" class="small-btn" data-which="buy"${act('seenAll')}>${t('mark_all_seen')}</button>`
+      : ''
+  }${c.nowItems.length > 0 ? html`<h3 class="group now">${t('buy_now')}</h3>` : ''}${c.items.map(
+    (i, n) =>
+      html`${n === firstLater ? html`<h3 class="group">${t('buy_later')}</h3>` : ''}${buyItemHtml(i)}`,
+  )}${c.gone.map(goneHtml)}<p class="buy-sum"><span>${t('n_copies', { n: String(c.n) })}</span>${
+    c.w > 0 ? html`<span>${t('total_weight', { w: kgText(c.w) })}</span>` : ''
+  }</p>${c.noPrice > 0 ? html`<p class="warnbox">${t('warn_no_price', { n: String(c.noPrice) })}</p>` : ''}${
+    c.noWeight > 0 ? html`<p class="warnbox">${t('warn_no_weight', { n: String(c.noWeight) })}</p>` : ''
+  }<p class="note">${t('note_cheaper')}</p></section>`;
+}
+
+/** The difference of a heavier step to the chosen one, in the first shown currency, signed. */
+function stepDiff(step: ShipStep, chosenSek: number, cur: string): string {
+  const a = sekToEur(step.sek);
+  const b = sekToEur(chosenSek);
+  const text = cashEur(a === undefined || b === undefined ? undefined : a - b, cur);
+  return a !== undefined && b !== undefined && a - b >= 0 ? `+${text}` : text;
+}
+
+export function shipOptionHtml(o: ShipOption, pick: ShipOption | undefined): SafeHtml {
+  const chosen = pick !== undefined && pick.name === o.name;
+  const valid = CRV.isValidOption(o);
+  const q = o.q;
+  const warn = o.note && !o.tradera ? ' \u26a0' : '';
+  let body: SafeHtml | string = '';
+  if (q?.over) body = html`<span class="ship-small">${t('over_limit', { w: kgText(q.max) })}</span>`;
+  else if (q) {
+    const first = curList()[0];
+    const showNote = o.note && (!o.tradera || chosen);
+    body = html`${chips(sekToEur(q.sek))}<span class="ship-small">${o.via ? `${o.via} \u00b7 ` : ''}${t(
+      'up_to',
+      {
+        w: kgText(q.w),
+      },
+    )} \u00b7 ${t('room_left', { w: kgText(q.left) })}</span>${
+      showNote ? html`<span class="ship-note">${t(o.note as string)}</span>` : ''
+    }${
+      chosen && q.next.length > 0
+        ? html`<span class="ship-heavier">${t('heavier')}${q.next.map(
+            (s) =>
+              html` <span class="step">${t('up_to', { w: kgText(s.w) })}: <b><bdi>${cashEur(sekToEur(s.sek), first)}</bdi></b> (<bdi>${stepDiff(
+                s,
+                q.sek,
+                first,
+              )}</bdi>)</span>`,
+          )}</span>`
+        : ''
+    }`;
+  }
+  return html`<label class="ship-opt${chosen ? ' on' : ''}${valid ? '' : ' off'}"><input type="radio" name="shipMethod" ${onSelect('method')} value="${
+    o.name
+  }"${chosen ? html` checked` : ''}${valid ? '' : html` disabled`}><span class="ship-body"><span class="ship-name">${o.name}${warn}</span>${body}</span></label>`;
+}
+
+function shipCard(c: Sums, opts: ShipOption[], pick: ShipOption | undefined): SafeHtml {
+  const country = STATE.country;
+  const countries = shippingCountries();
+  let inner: SafeHtml;
+  if (!country) inner = html`<p class="note">${t('choose_country_first')}</p>`;
+  else if (opts.length === 0) inner = html`<p class="warnbox">${t('no_shipping_to', { c: country })}</p>`;
+  else if (!(c.w > 0)) inner = html`<p class="warnbox">${t('no_weight_no_shipping')}</p>`;
+  else
+    inner = html`<div class="ship-opts" role="radiogroup" aria-label="${t('ship_to')}">${opts.map((o) => shipOptionHtml(o, pick))}</div>`;
+  return html`<section class="card"><h2><label for="shipTo">${t('ship_to')}</label></h2><select id="shipTo" ${onSelect('shipTo')}><option value="">${t(
+    'choose_country',
+  )}</option>${countries.map(
+    (n) => html`<option value="${n}"${n === country ? html` selected` : ''}>${n}</option>`,
+  )}</select>${inner}${
+    pick?.tradera === 'real'
+      ? html`<label class="tick buy-tick"><input type="checkbox" ${onSelect('viaTradera')}${
+          STATE.viaTradera === true ? html` checked` : ''
+        }> ${t('pay_via_tradera')}</label>`
+      : ''
+  }${country ? html`<p class="note">${t('ship_note')}</p>` : ''}</section>`;
+}
+
+function payCard(): SafeHtml {
+  const modes = ['none', 'paypal_gs'] as const;
+  return html`<section class="card"><h2><label for="payMode">${t('payment')}</label></h2><select id="payMode" ${onSelect('pay')}>${modes.map(
+    (m) => html`<option value="${m}"${STATE.pay === m ? html` selected` : ''}>${t(`pay_${m}`)}</option>`,
+  )}</select><p class="note">${t('pay_help')}</p></section>`;
+}
+
+function estimateCard(est: Estimate): SafeHtml {
+  const curs = curList();
+  const row = (key: string, eur: number | undefined, strong = false) =>
+    html`<tr${strong ? html` class="total"` : ''}><th scope="row">${t(key)}</th>${curs.map(
+      (cur) => html`<td>${cashEur(eur, cur)}</td>`,
+    )}</tr>`;
+  return html`<section class="card"><h2>${t('estimate')}</h2><div class="totals-wrap"><table class="totals"><thead><tr><td></td>${curs.map(
+    (cur) => html`<th scope="col">${cur}</th>`,
+  )}</tr></thead><tbody>${row('t_games', est.c.eur)}${est.pick ? row('t_shipping', est.shipEur) : ''}${
+    est.fee !== 0 ? row('t_fees', est.fee) : ''
+  }${row('t_total', est.total, true)}</tbody></table></div>${
+    DATA.ratesApprox ? html`<p class="warnbox">${t('rates_approx')}</p>` : ''
+  }<p class="note">${t('estimate_note')}</p></section>`;
+}
+
+function askCard(): SafeHtml {
+  return html`<section class="card"><h2><label for="buyerName">${t('send_request')}</label></h2><input id="buyerName" type="text" ${onSelect('buyerName')} autocomplete="name" placeholder="${t(
+    'your_name',
+  )}" value="${STATE.buyerName ?? ''}"><div class="actions"><button type="button" class="btn primary"${act('sendMail')}>\u2709 ${t(
+    'send_email',
+  )}</button><button type="button" class="btn"${act('shareReq')}>${t('share')}</button><button type="button" class="btn"${act(
+    'copyReq',
+  )}>${t('copy')}</button></div><p class="note">${t('send_note', { name: CRV_CONFIG.SELLER_NAME })}</p></section>`;
+}
+
+/** The estimate of the basket as it stands, with the options and the pick it was computed from. */
+export function computeBuy(): { est: Estimate; opts: ShipOption[] } {
+  const c = basketSums();
+  // Any other stored mode reads as "none"; the repaired value is written with the next save.
+  STATE.pay = CRV.payMode(STATE.pay);
+  if (c.nowItems.length === 0) return { est: CRV.noEstimate(c, STATE.pay), opts: [] };
+  const opts = CRV.shipOptions(DATA.ship, STATE.country, c.w, CRV_CONFIG);
+  const pick = CRV.pickMethod(opts, STATE.method);
+  return { est: CRV.buyTotals(c, pick, STATE.pay, STATE.viaTradera === true, DATA.rates), opts };
+}
+
+export function renderBuy(): void {
+  const view = $('v_buy');
+  const { est, opts } = computeBuy();
+  const c = est.c;
+  if (c.items.length === 0 && c.gone.length === 0) {
+    view.innerHTML = html`<p class="empty">${t('buy_empty')}</p>`.s;
+    return;
+  }
+  const top = view.scrollTop;
+  const gamesTop = view.querySelector('.buy-col')?.scrollTop ?? 0;
+  const side =
+    c.nowItems.length === 0
+      ? html`<section class="card"><p class="warnbox">${t('buy_none_now')}</p></section>`
+      : html`${shipCard(c, opts, est.pick)}${payCard()}${estimateCard(est)}${askCard()}`;
+  view.innerHTML =
+    html`<div class="buy-cols"><div class="buy-col">${gamesCard(c)}</div><div class="buy-col">${side}</div></div>`.s;
+  view.scrollTop = top;
+  const col = view.querySelector('.buy-col');
+  if (col) col.scrollTop = gamesTop;
+  last = est;
+}
+
+/** Saves the state and redraws what shows; the tab bar follows the country through the redraw. */
+function saved(): 'visible' {
+  stSave();
+  return 'visible';
+}
+
+/** The tab's own fields, by their change name. */
+export const BUY_FIELDS: Record<BuyField, ChangeHandler> = {
+  shipTo: (el) => {
+    const v = (el as HTMLSelectElement).value;
+    if (v) STATE.country = v;
+    else delete STATE.country;
+    delete STATE.method;
+    return saved();
+  },
+  method: (el) => {
+    STATE.method = (el as HTMLInputElement).value;
+    return saved();
+  },
+  pay: (el) => {
+    STATE.pay = CRV.payMode((el as HTMLSelectElement).value);
+    return saved();
+  },
+  viaTradera: (el) => {
+    STATE.viaTradera = (el as HTMLInputElement).checked;
+    return saved();
+  },
+  buyerName: (el) => {
+    STATE.buyerName = (el as HTMLInputElement).value.trim();
+    stSave();
+    return undefined;
+  },
+};
