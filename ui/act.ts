@@ -25,8 +25,16 @@ export type GameAct =
 
 /** The three ways the request to the seller leaves the app. */
 export type BuyAct = 'sendMail' | 'shareReq' | 'copyReq';
-/** The price history's order of the Interested tab and the "New for you" line. */
-export type ExtraAct = 'favSort' | 'newsDismiss';
+/** The price history's order of the Interested tab, the "New for you" line, lists sent by link. */
+export type ExtraAct =
+  | 'favSort'
+  | 'newsDismiss'
+  | 'sendList'
+  | 'sendCopy'
+  | 'sendShare'
+  | 'linkAdd'
+  | 'linkReplace'
+  | 'linkCancel';
 
 export type ActName = FrameAct | GamesAct | GameAct | BuyAct | ExtraAct;
 

@@ -12,7 +12,7 @@ import { renderFav } from './fav';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
 import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { appendRows, buildGamesView, clearSearch, renderChips, renderList, replaceRow } from './games';
-import { EXTRA_ACTS, refreshExtras } from './later';
+import { EXTRA_ACTS, redrawLinkPreview, refreshExtras } from './later';
 import { REQUEST_ACTS } from './request';
 import { type SheetKind, type TabId, UI } from './state';
 
@@ -34,6 +34,8 @@ const SHEETS: Record<SheetKind, { redraw?(): void }> = {
   adv: {},
   wish: {},
   setup: {},
+  send: {},
+  link: { redraw: redrawLinkPreview },
 };
 
 /** Draws whatever is visible: the tab (the Games list keeps its rows), the pane, the open sheet, the tab bar. */

@@ -10,6 +10,7 @@ import { ACT, ACT_CHANGE, apply, BUY_CHANGE, doRefresh, drawAll, SET_CHANGE, sho
 import { $ } from './dom';
 import { closeSheet, detectWide } from './frame';
 import { renderList } from './games';
+import { watchLinks } from './later';
 import { UI } from './state';
 
 /** Whether start-up has drawn the screens; until then a return to the front must not refresh or redraw. */
@@ -29,6 +30,7 @@ export async function boot(): Promise<void> {
     upgradeSnapshots();
     drawAll();
     drawn = true;
+    watchLinks();
     void doRefresh(false);
   } catch (e) {
     startFailed(e);

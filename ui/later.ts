@@ -3,8 +3,9 @@
 // are empty slots, filled as soon as the code has arrived.
 import type { Game } from '../core/index';
 import { DATA } from '../store/data';
+import { t } from '../store/i18n';
 import { STATE } from '../store/state';
-import type { Acts, ExtraAct } from './act';
+import { type Acts, act, type ExtraAct } from './act';
 import { html, type SafeHtml } from './dom';
 
 type Chart = typeof import('./chart');
@@ -86,4 +87,52 @@ export const EXTRA_ACTS: Acts<ExtraAct> = {
     await dismissNews();
     return undefined;
   },
+  sendList: async (el) => {
+    await (await linkUi()).openSend(el.dataset.which === 'wish' ? 'wish' : 'buy');
+    return undefined;
+  },
+  sendCopy: async () => {
+    await (await linkUi()).copySent();
+    return undefined;
+  },
+  sendShare: async () => {
+    await (await linkUi()).shareSent();
+    return undefined;
+  },
+  linkAdd: async () => ((await linkUi()).takeLink('add') ? 'all' : undefined),
+  linkReplace: async () => ((await linkUi()).takeLink('replace') ? 'all' : undefined),
+  linkCancel: async () => {
+    (await linkUi()).dropLink();
+    return undefined;
+  },
 };
+
+const linkUi = () =>
+  import('./link').then((m) => {
+    link = m;
+    return m;
+  });
+let link: typeof import('./link') | undefined;
+
+/** The open link preview, drawn again after new data. */
+export function redrawLinkPreview(): void {
+  link?.redrawPreview();
+}
+
+/** The button that sends the basket or the wishlist as a link. */
+export function sendListButton(which: 'buy' | 'wish'): SafeHtml {
+  return html`<button type="button" class="small-btn send-list"${act('sendList')} data-which="${which}">\u21c4 ${t('send_list')}</button>`;
+}
+
+/** Opens the preview when the page's address carries a list: at start, and when the fragment changes. */
+export function watchLinks(): void {
+  const open = () => {
+    if (location.hash.startsWith('#crv='))
+      void linkUi().then(
+        (m) => m.openLinkFromHash(),
+        () => undefined,
+      );
+  };
+  open();
+  window.addEventListener('hashchange', open);
+}
