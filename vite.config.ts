@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 import { CRV_CONFIG } from './store/config';
 
 /** The page may run only its own scripts and talk only to itself, the sheet and the rate services. */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
+function policyOf(env: Record<string, string>): string {
   const origin = (u: string | undefined) => {
     try {
       return u ? new URL(u).origin : '';
@@ -13,7 +13,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     }
   };
   const connect = ['CRV_SHEET_HOST', 'CRV_RATES_HOST_1', 'CRV_RATES_HOST_2'].map((k) => origin(env[k]));
-  const policy = [
+  return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
@@ -23,6 +23,10 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
+}
+
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const policy = policyOf(env);
   return {
     name: 'crv-csp',
     apply: 'build',
@@ -79,6 +83,18 @@ function offlineApp() {
   });
 }
 
+/**
+ * The response headers a web host of the app sends (README, "Web hosting"); `npm start` sends them too.
+ * Framing can be forbidden only by a header: a policy in a <meta> tag ignores frame-ancestors.
+ */
+export function responseHeaders(env: Record<string, string>): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${policyOf(env)}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'CRV_');
   return {
@@ -87,6 +103,7 @@ export default defineConfig(({ mode }) => {
     appType: 'mpa',
     envPrefix: 'CRV_',
     publicDir: 'public',
+    preview: { headers: responseHeaders(env) },
     build: {
       outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
       target: 'es2022',

@@ -5,7 +5,7 @@
 // CPU; then the list rebuild after a search, the first screen's JavaScript, and Lighthouse (mobile).
 // CRV_BENCH_DIST=folder measures an existing build (of the same mode) instead of building one.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -28,13 +28,18 @@ const RUNS = 7;
 const HOST_PORT = 4450;
 const LIGHTHOUSE_PORT = 4460;
 
-// The first screen's JavaScript: the scripts index.html loads.
+const js = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
+const gzOf = (f: string) => gzipSync(readFileSync(join(out, 'assets', f))).length;
+// The first screen loads what the page names (its script and the modules it preloads); the rest (the QR
+// encoder, the installed app's plugins) is imported later, when first needed.
 const indexHtml = readFileSync(join(out, 'index.html'), 'utf8');
-const scripts = [...indexHtml.matchAll(/<script[^>]*\ssrc="\.?\/?([^"]+)"/g)].map((m) => m[1]);
-const gz = scripts.reduce((n, f) => n + gzipSync(readFileSync(join(out, f))).length, 0);
+const first = js.filter((f) => indexHtml.includes(`assets/${f}`));
+const later = js.filter((f) => !first.includes(f));
+const kb = (files: string[]) => (files.reduce((n, f) => n + gzOf(f), 0) / 1024).toFixed(1);
 console.log(
-  `first screen JavaScript: ${(gz / 1024).toFixed(1)} kB gzipped in ${scripts.length} file(s) (target <= 40 kB)`,
+  `JavaScript of the first screen: ${kb(first)} kB gzipped in ${first.length} file(s) (target <= 40 kB)`,
 );
+console.log(`JavaScript loaded later when needed: ${kb(later)} kB gzipped in ${later.length} file(s)`);
 
 const services = await startServices();
 const host = await startHost(out, HOST_PORT);
@@ -185,6 +190,119 @@ for (const { cpu, visit } of settings) {
       );
     for (const a of failed) console.log(`  below 90: ${a.id} ${a.displayValue ?? ''}`);
   }
+}
+
+{
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await ctx.addInitScript(() => {
+    localStorage.setItem('crv_state', JSON.stringify({ setupDone: true, lang: 'en', country: 'Sweden' }));
+  });
+  const page = await ctx.newPage();
+  await page.goto(host.url);
+  await page.waitForSelector('#list .row');
+  // The More tab is drawn afresh each time it is shown, both QR codes included once the encoder is in.
+  await page.locator('#tabs [data-tab="more"]').click();
+  await page.locator('#v_more .qr').first().waitFor();
+  for (let r = 0; r < 15; r++) {
+    await page.locator('#tabs [data-tab="games"]').click();
+    await page.locator('#tabs [data-tab="more"]').click();
+  }
+  const times = await page.evaluate(() =>
+    performance.getEntriesByName('crv:renderMore').map((e) => e.duration),
+  );
+  report('More tab drawn (with both QR codes)', summary(times.slice(2)), 16);
+  await ctx.close();
+}
+
+/** 300 wishlist lines in the shapes buyers paste: numbered with years, bulleted, mistyped, unknown. */
+function wishLines(): string {
+  const csv = readFileSync(join(root, 'public', 'data', 'games.csv'), 'utf8');
+  const titles = csv
+    .split('\n')
+    .slice(1)
+    .map((l) => /^"((?:[^"]|"")*)"/.exec(l)?.[1].replaceAll('""', '"') ?? '')
+    .filter((t) => t !== '' && !t.startsWith('000'));
+  const lines: string[] = [];
+  for (let i = 0; lines.length < 300; i++) {
+    const title = titles[(i * 37) % titles.length];
+    if (i % 4 === 0) lines.push(`${i + 1}. ${title} (2015)`);
+    else if (i % 4 === 1) lines.push(`\u2022 ${title} [any edition]`);
+    else if (i % 4 === 2) lines.push(title.length > 6 ? title.slice(0, 3) + title.slice(4) : title);
+    else lines.push(`Unknown game number ${i}`);
+  }
+  return lines.join('\n');
+}
+
+/** The two sheets with the built-in list: opening, one keystroke in a range box, a check of 300 lines. */
+async function sheets(
+  throttle: number,
+  runs: number,
+): Promise<Record<'open' | 'key' | 'check' | 'match', Timing>> {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await ctx.addInitScript(() => {
+    if (!localStorage.getItem('crv_state'))
+      localStorage.setItem('crv_state', JSON.stringify({ setupDone: true, lang: 'en', country: 'Sweden' }));
+  });
+  const page = await ctx.newPage();
+  await page.goto(host.url);
+  await page.waitForSelector('#list .row');
+  if (throttle > 1) {
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  // From the tap to the frame after it: the handler, then style, layout and paint of what it drew.
+  const tapToFrame = (selector: string) =>
+    page.evaluate(
+      (sel) =>
+        new Promise<number>((done) => {
+          const t0 = performance.now();
+          (document.querySelector(sel) as HTMLElement).click();
+          requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
+        }),
+      selector,
+    );
+  const open: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    open.push(await tapToFrame('#advBtn'));
+    await page.evaluate(() => (document.querySelector('#advShow') as HTMLElement).click());
+  }
+  await page.locator('#advBtn').click();
+  const box = page.locator('[data-adv="range"][data-f="players"][data-i="0"]');
+  const digits = ['2', '3', '', '4', '1', '', '5', '2', '', '3', '4', ''];
+  await page.evaluate(() => performance.clearMeasures('crv:advUpdate'));
+  for (let i = 0; i < Math.max(runs, digits.length); i++) {
+    await box.fill(digits[i % digits.length]);
+    await page.waitForFunction((n) => performance.getEntriesByName('crv:advUpdate').length > n, i);
+  }
+  const key = await page.evaluate(() => performance.getEntriesByName('crv:advUpdate').map((e) => e.duration));
+  await page.locator('#advShow').click();
+  await page.locator('#wishBtn').click();
+  await page.locator('#wishText').fill(wishLines());
+  const check: number[] = [];
+  for (let i = 0; i < runs; i++) check.push(await tapToFrame('.page.wish [data-act="wishCheck"]'));
+  const match = await page.evaluate(() =>
+    performance.getEntriesByName('crv:wishMatch').map((e) => e.duration),
+  );
+  await ctx.close();
+  return {
+    open: summary(open.slice(1)),
+    key: summary(key),
+    check: summary(check.slice(1)),
+    match: summary(match.slice(1)),
+  };
+}
+
+{
+  const normal = await sheets(1, 12);
+  report('open the advanced-search sheet', normal.open, 50);
+  report('one keystroke in a range box (filter, rebuild)', normal.key, 16);
+  report('"Check my list" of 300 lines, tap to groups', normal.check, 150);
+  report('  of which reading and matching', normal.match);
+  const slow = await sheets(4, 8);
+  report('open the advanced-search sheet, CPU 4x slower', slow.open);
+  report('one keystroke in a range box, CPU 4x slower', slow.key);
+  report('"Check my list" of 300 lines, CPU 4x slower', slow.check);
+  report('  of which reading and matching', slow.match);
 }
 
 await browser.close();

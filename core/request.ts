@@ -2,6 +2,7 @@
 // English number formats, whatever the app language.
 import type { BasketEntry, BuyEstimate } from './buy';
 import { convert, kg, money, type RateTable } from './money';
+import { urlPart } from './text';
 
 /** The e-mail subject and the share title. */
 export const REQUEST_SUBJECT = 'Board games - request';
@@ -88,17 +89,12 @@ export function buildRequest<E extends BasketEntry>(input: RequestInput<E>): str
   return lines.join('\n');
 }
 
-/** A lone surrogate cannot be written in UTF-8; it becomes U+FFFD instead of making the encoder throw. */
-function wellFormed(s: string): string {
-  return s.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd');
-}
-
 /**
  * Percent-encoding of the UTF-8 bytes of every character but A–Z, a–z, 0–9 and - _ . ! ~ * ' ( ), so that
  * ampersands, question marks, line breaks and any script reach the mail app intact.
  */
 export function mailEncode(s: string): string {
-  return encodeURIComponent(wellFormed(s));
+  return urlPart(s);
 }
 
 /** The e-mail draft of a request to `to`. */

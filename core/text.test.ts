@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { langKeys, norm, num, rangeOf } from './text';
+import { ADDRESS_TEXTS, LINK_CELLS } from '../test-support/attacks';
+import { isWebUrl, langKeys, norm, num, rangeOf, urlPart, wellFormed } from './text';
 
 describe('num', () => {
   it.each([
@@ -81,5 +82,23 @@ describe('langKeys', () => {
     ['', []],
   ])('%j gives %j', (input, expected) => {
     expect(langKeys(input)).toEqual(expected);
+  });
+});
+
+describe('texts into addresses', () => {
+  it.each(ADDRESS_TEXTS)('$name: encodes without throwing and reads back whole', ({ text, back }) => {
+    expect(decodeURIComponent(urlPart(text))).toBe(back);
+    expect(wellFormed(text)).toBe(back);
+  });
+
+  it('a well-formed text is left as it is', () => {
+    const text = 'Brass: Birmingham \uD83C\uDFB2 \u05DE\u05DC\u05DA';
+    expect(wellFormed(text)).toBe(text);
+  });
+});
+
+describe('isWebUrl', () => {
+  it.each(LINK_CELLS)('$name: $web', ({ text, web }) => {
+    expect(isWebUrl(text)).toBe(web);
   });
 });

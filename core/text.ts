@@ -166,6 +166,23 @@ export function norm(text: unknown): string {
   return fromScratch(n);
 }
 
+/** A high surrogate without its low half after it, or a low one without its high half before it. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The text with every lone surrogate replaced by U+FFFD, the rule of String.prototype.toWellFormed, which
+ * older web views lack. A seller's cell or a stored title cut in the middle of an emoji holds one, and
+ * encodeURIComponent throws on it.
+ */
+export function wellFormed(s: string): string {
+  return s.replace(LONE_SURROGATE, '\uFFFD');
+}
+
+/** A text as one component of an address (a query value, a mail subject): well-formed, then percent-encoded. */
+export function urlPart(s: string): string {
+  return encodeURIComponent(wellFormed(s));
+}
+
 /** Whether a text is an absolute web address. */
 export function isWebUrl(s: string): boolean {
   return /^https?:\/\//i.test(s);

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { ACT } from '../ui/app';
 import { gamesCsv, SHELF } from './data';
 import { expect, opened, test } from './fixtures';
+import { installApp } from './native';
 
 const registered = new Set(Object.keys(ACT));
 
@@ -46,6 +47,25 @@ test('every action name on every screen and sheet has a handler', async ({ page,
     await page.locator('#sheet [data-act="closeSheet"]').click();
   }
 
+  // The advanced-search sheet with its terms, pick-lists and a saved search.
+  await page.locator('#advBtn').click();
+  await page.locator('#advT-cats').fill('card');
+  await page.locator('#advT-cats').press('Enter');
+  // This shelf has no categories or languages: its pick-lists stay empty (adv.spec.ts picks from them).
+  await page.locator('.adv-drop[data-f="lang"]').click();
+  await page.getByRole('button', { name: 'Save this search' }).click();
+  await collect();
+  await page.locator('#advShow').click();
+
+  // The wishlist sheet with every group, then a game opened from it.
+  await page.locator('#wishBtn').click();
+  await page.locator('#wishText').fill('Azul\nDixit\nCatan Seafarer\nNo such game');
+  await page.getByRole('button', { name: 'Check my list' }).click();
+  await collect();
+  await page.locator('.wgame-main').first().click();
+  await collect();
+  if (await page.locator('#sheet').isVisible()) await page.locator('#sheet [data-act="closeSheet"]').click();
+
   for (const tab of ['fav', 'buy', 'more', 'games']) {
     await page.locator(`#tabs [data-tab="${tab}"]`).click();
     await collect();
@@ -69,5 +89,38 @@ test('every action name on every screen and sheet has a handler', async ({ page,
     'shareReq',
     'copyReq',
   ])
+    expect(seen).toContain(n);
+  for (const n of ['adv', 'advClear', 'advAdd', 'advDel', 'advDrop', 'advSave', 'advDelSaved', 'advLoad'])
+    expect(seen).toContain(n);
+  for (const n of ['wish', 'wishCheck', 'wishClear', 'wishDone', 'wishOpen']) expect(seen).toContain(n);
+});
+
+test("the installed app's More tab and the first-start setup name only registered actions", async ({
+  page,
+  sheet,
+  state,
+}) => {
+  const ok = { value: {} };
+  await installApp(page, {
+    varnel: {
+      info: { value: { appName: 'A', versionName: '1', updates: true, label: 'L', versionLine: 'V' } },
+      autoCheck: ok,
+      about: ok,
+      terms: ok,
+      updates: ok,
+    },
+    notifications: { requestPermissions: { value: { display: 'granted' } }, schedule: ok },
+  });
+  await state({ setupDone: false });
+  sheet.unplug();
+  await page.goto('./');
+  await expect(page.locator('#sheetBox [data-act="setupDone"]')).toBeVisible();
+  const seen = new Set(await namesShown(page));
+  await page.locator('[data-act="setupDone"]').click();
+  await page.locator('#tabs [data-tab="more"]').click();
+  await expect(page.locator('#v_more [data-act="updates"]')).toBeVisible();
+  for (const n of await namesShown(page)) seen.add(n);
+  expect([...seen].filter((n) => !registered.has(n))).toEqual([]);
+  for (const n of ['setupDone', 'refreshNow', 'copyLink', 'shareLink', 'about', 'terms', 'updates'])
     expect(seen).toContain(n);
 });

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { gamesCsv, SHELF } from './data';
 import { expect, opened, type Sheet, test } from './fixtures';
+import { installApp, nativeCalls } from './native';
 
 // A device language without a region, so that no country is guessed at start.
 test.use({ locale: 'en' });
@@ -275,28 +276,12 @@ test.describe('the ways out', () => {
     sheet,
     state,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __shared: unknown[]; Capacitor: unknown };
-      w.__shared = [];
-      w.Capacitor = {
-        isNativePlatform: () => true,
-        Plugins: {
-          Share: {
-            share: async (o: unknown) => {
-              w.__shared.push(o);
-              if (w.__shared.length === 2) throw new Error('Share canceled');
-              return {};
-            },
-          },
-        },
-      };
-    });
+    await installApp(page, { share: { share: { each: [{ value: {} }, { error: 'Share canceled' }] } } });
     await state(ticked);
     await start(page, sheet);
     await page.locator('#tabs [data-tab="buy"]').click();
     await view(page).locator('[data-act="shareReq"]').click();
-    const shared = () =>
-      page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared);
+    const shared = async () => (await nativeCalls(page, 'Share')).map((c) => c.options);
     await expect.poll(async () => (await shared()).length).toBe(1);
     const [first] = (await shared()) as unknown as { title: string; text: string; dialogTitle: string }[];
     expect(first.title).toBe('Board games - request');

@@ -74,5 +74,6 @@ test('a followed game that left the list says so when opened', async ({ page, sh
     document.body.append(b);
     b.click();
   });
-  await expect(page.locator('#toast')).toHaveText('Gloomhaven is not for sale at the moment.');
+  // the seller's title sits between direction isolates, invisible, so its own marks stay inside
+  await expect(page.locator('#toast')).toHaveText('\u2068Gloomhaven\u2069 is not for sale at the moment.');
 });

@@ -1,13 +1,13 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { BIDI_CELLS, LONG_CELLS, MARKUP_CELLS } from '../test-support/attacks';
+import { startFiles } from '../test-support/standin';
 import { gamesCsv } from './data';
 import { expect, opened, test } from './fixtures';
 
-const ATTACKS = [
-  '<img src=x onerror="window.__pwned=1">',
-  '"><script>window.__pwned=2</script>',
-  "'><svg onload=window.__pwned=3>",
-  'javascript:window.__pwned=4',
-  '</div><iframe src="javascript:parent.__pwned=5"></iframe>',
-];
+const ATTACKS = MARKUP_CELLS.map((a) => a.text);
 const attack = (i: number) => ATTACKS[i % ATTACKS.length];
 
 test('markup and script in every text of the sheet stay plain text', async ({ page, sheet, state }, info) => {
@@ -75,4 +75,160 @@ test('markup and script in every text of the sheet stay plain text', async ({ pa
   await expect(page.locator('#v_fav .row')).toHaveCount(5);
   await noInjection();
   expect(errors).toEqual([]);
+});
+
+test('the server sends the headers a web host must send: no framing, no sniffing, no referrer', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const answer = await request.get('./');
+  const headers = answer.headers();
+  await page.goto('./');
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  // the header is the page's own policy with framing forbidden, so the two never disagree
+  expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+
+  // another site's page that frames the app gets no app in its frame
+  const dir = mkdtempSync(join(tmpdir(), 'crv-framer-'));
+  writeFileSync(join(dir, 'framer.html'), `<!DOCTYPE html><iframe id="f" src="${baseURL}"></iframe>`);
+  const framer = await startFiles({ dir });
+  try {
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
+    await page.goto(`${framer.url}/framer.html`);
+    const frame = await (await page.locator('#f').elementHandle())?.contentFrame();
+    await expect.poll(() => frame?.url()).toMatch(/^chrome-error:/);
+    expect(failed).toContain(`${baseURL} net::ERR_BLOCKED_BY_RESPONSE`);
+  } finally {
+    await framer.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/**
+ * Whether `word`, an app text or number that reads left to right, shows in its own order inside `el`: its
+ * first letter left of its last. A direction override that leaks out of seller text turns it around.
+ */
+function readsForward(el: Locator, word: string): Promise<boolean> {
+  return el.evaluate((root, word) => {
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const at = n.textContent?.indexOf(word) ?? -1;
+      if (at < 0) continue;
+      const box = (i: number) => {
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        return r.getBoundingClientRect();
+      };
+      return box(at).left < box(at + word.length - 1).left;
+    }
+    throw new Error(`no text ${word}`);
+  }, word);
+}
+
+/** Where a game's page shows: the sheet on a phone, the pane when wide. */
+const gamePage = (page: Page, wide: boolean) => page.locator(wide ? '#pane' : '#sheetBox');
+
+test('direction marks in seller text do not turn the app texts around them', async ({
+  page,
+  sheet,
+  state,
+}, info) => {
+  const wide = info.project.name === 'wide';
+  const rows = BIDI_CELLS.map((a, i) => ({
+    Title: `${a.text} ${i}`,
+    'Alt name': a.text,
+    Year: '2001',
+    'Price (EUR)': '10',
+    Copies: '3',
+    Players: `${a.text} 2`,
+    'Best players': '4',
+    'Time (min)': `${a.text} 30`,
+  }));
+  expect(rows.length).toBeGreaterThan(1);
+  await state({});
+  sheet.writeTab('PY Games', gamesCsv(rows));
+  await opened(page);
+  await expect(page.locator('#count')).toHaveText(`${rows.length} of ${rows.length} games`);
+  for (let i = 0; i < rows.length; i++) {
+    const row = page.locator('#list .row').nth(i);
+    expect(await readsForward(row.locator('.row-sub'), '2001')).toBe(true);
+    expect(await readsForward(row.locator('.row-sub'), 'stock')).toBe(true);
+    await row.locator('.row-main').click();
+    const g = gamePage(page, wide);
+    await g.locator('[data-act="info"]').click();
+    const facts = g.locator('.facts');
+    await expect(facts).toContainText('best with 4');
+    expect(await readsForward(facts, 'best')).toBe(true);
+    expect(await readsForward(facts, 'min')).toBe(true);
+    if (!wide) await page.locator('#sheetBox [data-act="closeSheet"]').click();
+  }
+});
+
+test('long seller words wrap: no screen grows wider than the window', async ({
+  page,
+  sheet,
+  state,
+}, info) => {
+  const wide = info.project.name === 'wide';
+  const rows = LONG_CELLS.map((a, i) => ({
+    Title: `${a.text}${i}`,
+    'Alt name': a.text,
+    Year: '2001',
+    'Price (EUR)': '10',
+    Check: a.text,
+    Copies: '1',
+    Designers: a.text,
+    Publishers: a.text,
+    Categories: a.text,
+    Description: `See ${a.text} for more.`,
+  }));
+  const ids = rows.map(
+    (r) =>
+      `${r.Title.toLowerCase()
+        .replace(/[^a-z0-9]+/g, ' ')
+        .trim()}|2001|`,
+  );
+  await state({ fav: Object.fromEntries(ids.map((id, i) => [id, { s: { t: rows[i].Title } }])) });
+  sheet.writeTab('PY Games', gamesCsv(rows));
+  await opened(page);
+  // The live list must be in before a row is tapped: a tap on the built-in list's row would open a game
+  // that the live list then replaces.
+  await expect(page.locator('#count')).toHaveText(`${rows.length} of ${rows.length} games`);
+  const fits = async (where: string) => {
+    const over = await page.evaluate(() => {
+      const out: string[] = [];
+      const w = document.documentElement.clientWidth;
+      if (document.documentElement.scrollWidth > w)
+        out.push(`page ${document.documentElement.scrollWidth} > ${w}`);
+      // The page and every region that scrolls: a long word that widens one makes it scroll sideways.
+      // (Text clipped with an ellipsis inside a row is by design.)
+      for (const el of document.querySelectorAll<HTMLElement>('body, #app *, #sheet *')) {
+        if (el.offsetParent === null && el.tagName !== 'BODY') continue;
+        if (!/auto|scroll/.test(getComputedStyle(el).overflowX)) continue;
+        if (el.scrollWidth > el.clientWidth + 1)
+          out.push(`#${el.id}.${el.className} ${el.scrollWidth} > ${el.clientWidth}`);
+      }
+      return out.slice(0, 5);
+    });
+    expect(over, where).toEqual([]);
+  };
+  await fits('games list');
+  for (let i = 0; i < rows.length; i++) {
+    await page.locator('#list .row-main').nth(i).click();
+    const g = gamePage(page, wide);
+    await expect(g.locator('.game-title')).toBeVisible();
+    await fits(`game page ${i}`);
+    await g.locator('[data-act="info"]').click();
+    await expect(g.locator('.facts')).toBeVisible();
+    await fits(`info page ${i}`);
+    if (!wide) await page.locator('#sheetBox [data-act="closeSheet"]').click();
+  }
+  await page.locator('#tabs [data-tab="fav"]').click();
+  await expect(page.locator('#v_fav .row')).toHaveCount(rows.length);
+  await fits('Interested tab');
 });

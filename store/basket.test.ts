@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { TYPED_FIELDS } from '../test-support/attacks';
 import {
   basketNow,
   basketToggle,
@@ -115,6 +116,12 @@ describe('own prices', () => {
       expect(STATE.po[TWO]).toBe(7);
     },
   );
+
+  it.each(TYPED_FIELDS)('typed into the own-price field, $name keeps $price', ({ text, price }) => {
+    ownPriceSet(TWO, text);
+    expect(STATE.po[TWO]).toBe(price);
+    expect(JSON.parse(JSON.stringify(STATE.po))[TWO]).toBe(price);
+  });
 
   it('a game without a listed price takes any price of 0 or more; reset drops it', () => {
     expect(ownPriceSet(NO_STOCK, '15')).toBe('set');

@@ -9,9 +9,24 @@ export type SavedCopy = { ts: unknown; tx: TableTexts };
 
 const TEXT_FIELDS = ['games', 'shipping', 'fx', 'info'] as const;
 
-/** Writes the saved copy. A refused write leaves the previous copy as it was and is not reported. */
+/**
+ * Characters of storage a saved copy must leave free for the buyer's record ("crv_state") to grow into.
+ * The copy can be read again from the sheet; the buyer's follows, basket, own prices and wishlist cannot.
+ * 100,000 characters hold several times the largest record the screens can build (a full wishlist with
+ * its pasted text, five saved searches, a few hundred followed and basket games), and cost a phone's
+ * storage (5 to 10 MB per site) little.
+ */
+export const STATE_ROOM = 100_000;
+
+/**
+ * Writes the saved copy, but only where it leaves STATE_ROOM free. The copy is first written padded with
+ * that many blanks after its JSON (still the same JSON): storage that takes the padded text has the room,
+ * and the copy then shrinks to its bare text, which never fails. A copy that does not fit with the room,
+ * like any refused write, leaves the previous copy as it was and is not reported.
+ */
 export function cacheSave(tx: TableTexts, ts: number): void {
-  lsSet(CACHE_KEY, JSON.stringify({ ts, tx }));
+  const text = JSON.stringify({ ts, tx });
+  if (lsSet(CACHE_KEY, text + ' '.repeat(STATE_ROOM))) lsSet(CACHE_KEY, text);
 }
 
 /**

@@ -8,3 +8,13 @@ export const CLOCK = {
 export function now(): number {
   return CLOCK.now();
 }
+
+/**
+ * How long ago `ts` was, in milliseconds. An instant ahead of the clock (stamped while the device's clock
+ * was wrong, or by a clock since set back) has no trustworthy age: it is infinitely old, so that whatever
+ * compares ages counts it as stale instead of fresh until the clock catches up.
+ */
+export function ageMs(ts: number, at: number = now()): number {
+  const age = at - ts;
+  return Number.isFinite(age) && age >= 0 ? age : Number.POSITIVE_INFINITY;
+}

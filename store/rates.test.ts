@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RATE_ANSWERS, STORED_RATES } from '../test-support/attacks';
 import { RATES_1, RATES_2, type Servers, startServers } from '../test-support/servers';
 import type { Behaviour } from '../test-support/standin';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
@@ -58,6 +59,18 @@ describe('ratesApply', () => {
     expect(DATA.ratesApprox).toBe(!applied);
   });
 
+  it.each(RATE_ANSWERS)('a service answering $name: applied $usable', ({ text, usable }) => {
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      answer = undefined;
+    }
+    expect(ratesApply(answer, false)).toBe(usable);
+    for (const v of Object.values(DATA.rates)) expect(Number.isFinite(v) && v > 0).toBe(true);
+    expect(Object.getPrototypeOf(DATA.rates)).toBe(Object.prototype);
+  });
+
   it('takes ts and the mark, and replaces the table whole', () => {
     ratesApply({ rates: { ...FIVE, JPY: 160, PLN: 4 }, ts: 9 }, true);
     expect([DATA.ratesTs, DATA.ratesApprox]).toEqual([9, true]);
@@ -67,6 +80,13 @@ describe('ratesApply', () => {
 });
 
 describe('ratesLoadSaved', () => {
+  it.each(STORED_RATES)('saved rates holding $name: loaded $loaded', ({ text, loaded }) => {
+    ratesApply({ rates: { ...FIVE, SEK: 10 }, ts: 0 }, true);
+    ls.data.set(RATES_KEY, text);
+    ratesLoadSaved();
+    expect([DATA.rates.SEK, DATA.ratesApprox]).toEqual(loaded ? [11, false] : [10, true]);
+  });
+
   it.each<[string, string | undefined, number, boolean]>([
     ['newer saved rates replace the built-in ones', JSON.stringify({ rates: FIVE, ts: 200 }), 100, true],
     ['equally recent ones too', JSON.stringify({ rates: FIVE, ts: 100 }), 100, true],
@@ -103,9 +123,12 @@ describe('ratesRefresh', () => {
   });
 
   it.each([
-    [11, false],
-    [12, true],
-  ])('rates %i hours old are fetched again: %s', async (hours, fetched) => {
+    ['11 hours old', 11, false],
+    ['12 hours old', 12, true],
+    // stamped ahead of the device's clock: no age to trust, so stale
+    ['stamped an hour ahead', -1, true],
+    ['stamped a millisecond ahead', -1 / 3_600_000, true],
+  ])('rates %s are fetched again: %s', async (_, hours, fetched) => {
     ratesApply({ rates: { ...FIVE, SEK: 10 }, ts: T0 - hours * H }, false);
     await ratesRefresh(false);
     expect(DATA.rates.SEK).toBe(fetched ? 11 : 10);

@@ -1,6 +1,6 @@
 // Exchange rates: applying and saving a table, fetching fresh ones when stale, and the shown currencies.
 import { CRV, type RateTable } from '../core/index';
-import { now } from './clock';
+import { ageMs, now } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA } from './data';
 import { fetchText, NET } from './net';
@@ -57,7 +57,7 @@ export function ratesLoadSaved(): void {
  * service gave one.
  */
 export async function ratesRefresh(force: boolean): Promise<void> {
-  if (!force && !DATA.ratesApprox && now() - DATA.ratesTs < CRV_CONFIG.RATES_MAX_AGE_H * HOUR_MS) return;
+  if (!force && !DATA.ratesApprox && ageMs(DATA.ratesTs) < CRV_CONFIG.RATES_MAX_AGE_H * HOUR_MS) return;
   for (const url of NET.ratesUrls) {
     let answer: unknown;
     try {

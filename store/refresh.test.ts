@@ -116,6 +116,7 @@ describe('dataRefresh', () => {
     ['saved a minute ago', 'saved', 1, false, true],
     ['built in', 'app', 0, false, true],
     ['live, a minute old, forced', 'live', 1, true, true],
+    ['live, stamped 5 minutes ahead of the clock', 'live', -5, false, true],
   ])('a list %s is read again: %s', async (_, source, age, force, read) => {
     DATA.source = source;
     DATA.ts = T0 - age * MIN;
@@ -189,6 +190,28 @@ describe('dataRefresh', () => {
     expect(await dataRefresh(false)).toEqual({ ok: true });
     expect(DATA.source).toBe('live');
     expect(ls.data.get(CACHE_KEY)).toBe(OLD_COPY);
+  });
+
+  it('tells that the list is read before the rates are refreshed, while a rate service hangs', async () => {
+    srv.rates1.set({ mode: 'hang' });
+    NET.ratesMs = 200;
+    const seen: [boolean, string, number][] = [];
+    const r = await dataRefresh(true, () => seen.push([DATA.loading, DATA.source, srv.rates1.hits.length]));
+    expect(r).toEqual({ ok: true });
+    // called once, with the list applied, and before the first rate service was even asked
+    expect(seen).toEqual([[false, 'live', 0]]);
+    expect(srv.rates1.hits.length).toBe(1);
+  });
+
+  it.each<[string, Behaviour]>([
+    ['fails', { mode: 'html' }],
+    ['is busy', { mode: 'ok' }],
+  ])('a refresh that %s does not tell that a list was read', async (what, b) => {
+    srv.sheet.set(b, GAMES);
+    let told = 0;
+    if (what === 'is busy') DATA.loading = true;
+    await dataRefresh(true, () => told++);
+    expect(told).toBe(0);
   });
 
   it('rate services that both fail do not fail the refresh', async () => {

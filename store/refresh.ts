@@ -1,7 +1,8 @@
 // The live refresh: the seller's sheet read tab by tab, checked, applied, saved; then the rates.
 
+import { CRV } from '../core/index';
 import { cacheSave } from './cache';
-import { now } from './clock';
+import { ageMs, now } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA, dataApply, type TableTexts } from './data';
 import { failText, fetchText, NET } from './net';
@@ -12,7 +13,7 @@ export type RefreshResult = { ok: boolean; busy?: true; skipped?: true; error?: 
 
 /** The CSV export address of one tab of the seller's spreadsheet. */
 export function sheetUrl(tab: string): string {
-  return `${NET.sheetHost}/spreadsheets/d/${CRV_CONFIG.SHEET_ID}/gviz/tq?tqx=out:csv&sheet=${encodeURIComponent(tab)}`;
+  return `${NET.sheetHost}/spreadsheets/d/${CRV_CONFIG.SHEET_ID}/gviz/tq?tqx=out:csv&sheet=${CRV.urlPart(tab)}`;
 }
 
 /** Whether the answer begins with the quoted header, in any letter case, after one byte-order mark. */
@@ -46,10 +47,14 @@ async function readSheet(): Promise<TableTexts> {
  * One live read of the sheet. Sets `loading` and clears `error` before it first waits, so a caller that
  * redraws right after the call shows it running. Never fails: a failure leaves the list, `source`, `ts`
  * and the saved copy as they were, and its English text stands in `error`.
+ *
+ * `listed` is called when a read has been applied and saved and `loading` is off, before the exchange
+ * rates are refreshed: a rate service may take its full 15 s, and what shows the list's state must not
+ * wait for it. The result still comes after the rates, in the order of work the screens rely on.
  */
-export async function dataRefresh(force: boolean): Promise<RefreshResult> {
+export async function dataRefresh(force: boolean, listed?: () => void): Promise<RefreshResult> {
   if (DATA.loading) return { ok: false, busy: true };
-  if (!force && DATA.source === 'live' && now() - DATA.ts < CRV_CONFIG.AUTO_REFRESH_MIN * 60_000) {
+  if (!force && DATA.source === 'live' && ageMs(DATA.ts) < CRV_CONFIG.AUTO_REFRESH_MIN * 60_000) {
     return { ok: true, skipped: true };
   }
   DATA.loading = true;
@@ -66,6 +71,7 @@ export async function dataRefresh(force: boolean): Promise<RefreshResult> {
     return { ok: false, error };
   }
   DATA.loading = false;
+  listed?.();
   try {
     await ratesRefresh(false);
   } catch {

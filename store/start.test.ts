@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { STORED_COPIES } from '../test-support/attacks';
 import {
   FX_CSV,
   GAMES_CSV,
@@ -7,6 +8,7 @@ import {
   SHIPPING_CSV,
   startServers,
 } from '../test-support/servers';
+import { quotedCsv } from '../test-support/standin';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { CACHE_KEY } from './cache';
 import { DATA, dataReset } from './data';
@@ -16,7 +18,10 @@ import { dataStart } from './start';
 
 const BUILT = 1_000;
 const RATES = { EUR: 1, SEK: 11, USD: 1.1, NOK: 11.5, GBP: 0.85, DKK: 7.46 };
-const SAVED_GAMES = 'Title,Year\nSaved game,2020\n';
+// A saved copy holds the tables as the sheet service wrote them: every cell quoted.
+const SAVED_GAMES = quotedCsv('Title,Year\nSaved game,2020\n');
+const SAVED_SHIPPING = quotedCsv(SHIPPING_CSV);
+const SAVED_FX = quotedCsv(FX_CSV);
 
 let srv: Servers;
 let ls: TestStorage;
@@ -37,7 +42,7 @@ beforeEach(() => {
 });
 afterEach(removeStorage);
 
-const save = (ts: unknown, tx: Record<string, string> = { games: SAVED_GAMES, shipping: SHIPPING_CSV }) =>
+const save = (ts: unknown, tx: Record<string, string> = { games: SAVED_GAMES, shipping: SAVED_SHIPPING }) =>
   ls.data.set(CACHE_KEY, JSON.stringify({ ts, tx }));
 const titles = () => DATA.games.map((g) => g.title);
 
@@ -84,12 +89,34 @@ describe('dataStart', () => {
   });
 
   it.each<[string, Record<string, string>]>([
-    ['no games text', { shipping: SHIPPING_CSV }],
+    ['no games text', { shipping: SAVED_SHIPPING }],
     ['an empty shipping text', { games: SAVED_GAMES, shipping: '' }],
+    ['a games text cut off at the start', { games: SAVED_GAMES.slice(9), shipping: SAVED_SHIPPING }],
   ])('a saved copy with %s counts as absent', async (_, tx) => {
     save(BUILT + 1, tx);
     await dataStart();
     expect(DATA.source).toBe('app');
+  });
+
+  it.each(STORED_COPIES)(
+    'a saved copy holding $name counts as absent: the built-in list shows',
+    async ({ text }) => {
+      ls.data.set(CACHE_KEY, text);
+      await dataStart();
+      expect([DATA.source, DATA.ts]).toEqual(['app', BUILT]);
+      expect(titles()).toEqual(['Catan', 'Azul']);
+      expect(DATA.ship.countries).toHaveProperty('Norway');
+    },
+  );
+
+  it('a winning saved copy keeps a sound currency table and drops a damaged one', async () => {
+    save(BUILT + 1, { games: SAVED_GAMES, shipping: SAVED_SHIPPING, fx: SAVED_FX });
+    await dataStart();
+    expect(DATA.cc.Norway).toBe('NOK');
+    dataReset();
+    save(BUILT + 1, { games: SAVED_GAMES, shipping: SAVED_SHIPPING, fx: 'SEK,11\nNorway,NOK' });
+    await dataStart();
+    expect([DATA.source, DATA.cc]).toEqual(['saved', {}]);
   });
 
   it('storage that throws on read: the built-in copy', async () => {

@@ -3,6 +3,7 @@ import { cacheLoad } from './cache';
 import { dataApply, type TableTexts } from './data';
 import { fetchText, NET } from './net';
 import { ratesApply, ratesLoadSaved } from './rates';
+import { looksLike } from './refresh';
 
 /** The built-in instant: `ts` of data/meta.json, 0 when the file is missing or unusable. */
 function metaTs(text: string | undefined): number {
@@ -12,6 +13,21 @@ function metaTs(text: string | undefined): number {
   } catch {
     return 0;
   }
+}
+
+/**
+ * The texts of a saved copy that can stand for the seller's list, or undefined. Only a live read that
+ * passed the header checks writes a copy, so tables that do not begin with their quoted headers were
+ * damaged on the device: without this they would beat the sound built-in list at every start. A damaged
+ * currency table is dropped alone, as the live read drops one.
+ */
+function soundTexts(tx: TableTexts): TableTexts | undefined {
+  if (!tx.games || !looksLike(tx.games, 'Title')) return undefined;
+  if (!tx.shipping || !looksLike(tx.shipping, 'Country')) return undefined;
+  const sound: TableTexts = { games: tx.games, shipping: tx.shipping };
+  if (tx.fx && looksLike(tx.fx, 'Currency Code')) sound.fx = tx.fx;
+  if (tx.info) sound.info = tx.info;
+  return sound;
 }
 
 /**
@@ -40,9 +56,9 @@ export async function dataStart(): Promise<void> {
   ]);
   const builtTs = metaTs(meta);
   const saved = cacheLoad();
-  // A saved copy without its two needed tables is no copy at all; the built-in one stands.
-  if (saved && typeof saved.ts === 'number' && saved.ts > builtTs && saved.tx.games && saved.tx.shipping) {
-    dataApply(saved.tx, saved.ts, 'saved');
+  const savedTx = saved && soundTexts(saved.tx);
+  if (saved && savedTx && typeof saved.ts === 'number' && saved.ts > builtTs) {
+    dataApply(savedTx, saved.ts, 'saved');
   } else {
     const tx: TableTexts = { games, shipping, fx, info };
     dataApply(tx, builtTs, 'app');

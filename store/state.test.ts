@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Game } from '../core/index';
+import { STORED_STATES } from '../test-support/attacks';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
+import { basketNow, qtyDown, qtyUp } from './basket';
+import { CACHE_KEY, cacheSave, STATE_ROOM } from './cache';
 import { countryGuess, shippingCountries } from './country';
 import { DATA, dataReset } from './data';
-import { effPrice, isNow, STATE, STATE_KEY, stateDefaults, stLoad, stSave } from './state';
+import { effPrice, isNow, SAVE_FAILED, STATE, STATE_KEY, stateDefaults, stLoad, stSave } from './state';
 
 let ls: TestStorage;
 beforeEach(() => {
@@ -149,6 +152,25 @@ describe('stLoad', () => {
   });
 });
 
+describe('stored records of every shape', () => {
+  it.each(STORED_STATES)('$name: a plain record the lists and the basket work on', ({ text }) => {
+    ls.data.set(STATE_KEY, text);
+    stLoad();
+    expect(Object.getPrototypeOf(STATE)).toBe(Object.prototype);
+    expect(STATE.cur).toBeUndefined();
+    for (const k of ['fav', 'buy', 'po', 'notified'] as const) {
+      expect(Object.getPrototypeOf(STATE[k])).toBe(Object.prototype);
+      expect(Array.isArray(STATE[k])).toBe(false);
+    }
+    for (const id of Object.keys(STATE.buy)) {
+      expect(() => [qtyUp(id), qtyDown(id), basketNow(id)]).not.toThrow();
+      const q = STATE.buy[id]?.q;
+      expect(q === undefined || (Number.isInteger(q) && q >= 1)).toBe(true);
+    }
+    for (const v of Object.values(STATE.po)) expect(typeof v !== 'number' || Number.isFinite(v)).toBe(true);
+  });
+});
+
 describe('stSave', () => {
   it('writes the whole record; a refused write changes nothing stored and keeps the change in memory', () => {
     stLoad();
@@ -167,6 +189,90 @@ describe('stSave', () => {
   it('works without any storage', () => {
     removeStorage();
     expect(() => stSave()).not.toThrow();
+  });
+});
+
+describe('the buyer record under storage pressure', () => {
+  let told = 0;
+  beforeEach(() => {
+    told = 0;
+    SAVE_FAILED.tell = () => {
+      told++;
+    };
+    stLoad();
+  });
+  afterEach(() => {
+    SAVE_FAILED.tell = () => {};
+  });
+  const stored = () => JSON.parse(ls.data.get(STATE_KEY) ?? 'null');
+  const follow = (n: number) => {
+    for (let i = 0; i < n; i++) STATE.fav[`game ${i}|2000|`] = { s: { t: `Game ${i}` } };
+  };
+
+  it('a saved copy that crowds out the record is dropped, and the record saved', () => {
+    stSave();
+    ls.data.set(CACHE_KEY, JSON.stringify({ ts: 1, tx: { games: 'x'.repeat(5000), shipping: 's' } }));
+    ls.quota = ls.used + 50;
+    follow(3);
+    stSave();
+    expect(Object.keys(stored().fav)).toHaveLength(3);
+    expect(ls.data.has(CACHE_KEY)).toBe(false);
+    expect(told).toBe(0);
+  });
+
+  it('storage full of other things: the buyer is told once, until a save succeeds again', () => {
+    stSave();
+    ls.data.set('other site data', 'x'.repeat(5000));
+    ls.quota = ls.used + 10;
+    for (let i = 1; i <= 3; i++) {
+      follow(i);
+      stSave();
+    }
+    expect(told).toBe(1);
+    expect(stored().fav).toEqual({});
+    ls.quota = Number.POSITIVE_INFINITY;
+    stSave();
+    expect(Object.keys(stored().fav)).toHaveLength(3);
+    ls.quota = ls.used;
+    follow(4);
+    stSave();
+    expect(told).toBe(2);
+  });
+
+  it('a successful save tells nothing', () => {
+    follow(2);
+    stSave();
+    expect(told).toBe(0);
+  });
+});
+
+describe('the saved copy leaves room for the buyer record', () => {
+  const copy = (n: number) => ({ games: 'g'.repeat(n), shipping: 's' });
+
+  it.each([
+    ['with room to spare, is written', 1000 + STATE_ROOM + 200, true],
+    ['that would leave less than the room, is not written', 1000 + STATE_ROOM - 200, false],
+  ])('a copy %s', (_, free, written) => {
+    ls.quota = ls.used + free;
+    cacheSave(copy(1000), 7);
+    expect(ls.data.get(CACHE_KEY)?.length ?? 0).toBeLessThan(1100);
+    expect(ls.data.has(CACHE_KEY)).toBe(written);
+    if (written) expect(ls.quota - ls.used).toBeGreaterThanOrEqual(STATE_ROOM);
+  });
+
+  it('a copy too big for the room leaves the previous copy as it was', () => {
+    cacheSave(copy(10), 1);
+    const before = ls.data.get(CACHE_KEY);
+    ls.quota = ls.used + STATE_ROOM;
+    cacheSave(copy(1000), 2);
+    expect(ls.data.get(CACHE_KEY)).toBe(before);
+  });
+
+  it('the room counts against what the previous copy frees by being replaced', () => {
+    cacheSave(copy(5000), 1);
+    ls.quota = ls.used + STATE_ROOM + 10;
+    cacheSave(copy(4000), 2);
+    expect(JSON.parse(ls.data.get(CACHE_KEY) ?? '').ts).toBe(2);
   });
 });
 

@@ -1,6 +1,7 @@
 // The buyer's state: every choice and list, kept on the device as one JSON text and written whole.
 import type { AdvSearch, Game, Snapshot, WishItem } from '../core/index';
-import { lsGet, lsSet } from './storage';
+import { CACHE_KEY } from './cache';
+import { lsGet, lsRemove, lsSet } from './storage';
 
 export const STATE_KEY = 'crv_state';
 
@@ -29,8 +30,22 @@ export type Wishlist = {
   done: Record<string, true>;
 };
 
-/** A saved advanced search: its name and the stored fields. */
-export type SavedSearch = { n: string; s: AdvSearch };
+/** What a saved search brings back: the search-box words, the advanced fields, the two ticks and the sort. */
+export type SavedFields = {
+  /** The search-box words as they were, not trimmed. */
+  q: string;
+  /** A copy of the advanced fields at the time of saving. */
+  adv: AdvSearch;
+  /** Tick "With price". */
+  priced: boolean;
+  /** Tick "Several copies". */
+  multi: boolean;
+  /** The games-list order. */
+  sort: string;
+};
+
+/** A saved advanced search: its name (up to 30 characters) and the stored fields. */
+export type SavedSearch = { n: string; s: SavedFields };
 
 export type State = {
   /** Interface language chosen (a code of the language index); filled with the guess at start. */
@@ -211,12 +226,36 @@ export function stLoad(): void {
   if (!(SORT_IDS as readonly unknown[]).includes(st.sort)) STATE.sort = 'az';
 }
 
-/** Writes the whole state. A refusal (storage full or missing) is ignored: the next save tries again. */
+/** How the buyer learns that the record could not be saved; the screens put their message here. */
+export const SAVE_FAILED = {
+  tell: (): void => {},
+};
+
+/** The buyer was told of the failing saves; cleared by the next save that succeeds. */
+let told = false;
+
+/**
+ * Writes the whole state. The buyer's record comes before the saved copy of the price list, which can be
+ * read again from the sheet: when storage refuses the record, the copy is dropped and the record written
+ * again. When even that is refused (storage full of other things, or unavailable), the change lives on in
+ * memory for the next save, and the buyer is told once, not at every change, until a save succeeds.
+ */
 export function stSave(): void {
+  let text: string;
   try {
-    lsSet(STATE_KEY, JSON.stringify(STATE));
+    text = JSON.stringify(STATE);
   } catch {
-    // not serialisable: nothing to write
+    return; // not serialisable: nothing to write
+  }
+  let saved = lsSet(STATE_KEY, text);
+  if (!saved && lsGet(CACHE_KEY) !== undefined) {
+    lsRemove(CACHE_KEY);
+    saved = lsSet(STATE_KEY, text);
+  }
+  if (saved) told = false;
+  else if (!told) {
+    told = true;
+    SAVE_FAILED.tell();
   }
 }
 

@@ -22,3 +22,12 @@ export function lsSet(key: string, text: string): boolean {
     return false;
   }
 }
+
+/** Removes what is stored under `key`; storage that refuses is left as it is. */
+export function lsRemove(key: string): void {
+  try {
+    globalThis.localStorage?.removeItem(key);
+  } catch {
+    // unavailable storage holds nothing to remove
+  }
+}

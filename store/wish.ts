@@ -1,9 +1,196 @@
-// The buyer's wishlist against the price list.
+// The buyer's wishlist: the stored record and its repair, the delayed save of the text, the check, the marks,
+// the filter of the games list, and the match kept until the list of games or the wishlist's items change.
+import { CRV, type Game, type WishItem, type WishMatch } from '../core/index';
+import { WISH_MAX, wishClean, wishWords } from '../core/wish';
+import { DATA } from './data';
+import { delayed } from './delay';
+import { STATE, stSave, type Wishlist } from './state';
+
+/** Milliseconds after the last keystroke in the text box before the text is saved. */
+export const WISH_WAIT = 400;
+
+/** The groups of the result, in the order shown. */
+export const WISH_GROUPS = ['have', 'maybe', 'sold', 'none'] as const;
+export type WishGroup = (typeof WISH_GROUPS)[number];
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const soundItem = (x: unknown): x is WishItem =>
+  isRecord(x) && typeof x.t === 'string' && typeof x.n === 'string' && x.n !== '';
 
 /**
- * The ids the wishlist filter lets through, or undefined while that filter is off. The filter can only be
- * switched on from the wishlist sheet, which is not built yet, so for now it is always off.
+ * The wishlist, repaired field by field: a record that is missing or not a record becomes an empty one; a
+ * `list` that is not a list, a `text` that is not a text and a `done` that is not a record take their empty
+ * values; `on` becomes a flag. Items that are not items are dropped (and the list cut to its most), so the
+ * sound ones next to them stay. A sound list keeps its identity, on which the cached match depends.
  */
+export function wishState(): Wishlist {
+  if (!isRecord(STATE.wish)) STATE.wish = { text: '', list: [], on: false, done: {} };
+  const w = STATE.wish;
+  if (!Array.isArray(w.list)) w.list = [];
+  else if (w.list.length > WISH_MAX || !w.list.every(soundItem)) {
+    const keys = new Set<string>();
+    w.list = w.list.filter((x) => soundItem(x) && !keys.has(x.n) && keys.add(x.n)).slice(0, WISH_MAX);
+  }
+  if (typeof w.text !== 'string') w.text = '';
+  if (!isRecord(w.done)) w.done = {};
+  if (typeof w.on !== 'boolean') w.on = Boolean(w.on);
+  return w;
+}
+
+// ---- the cached match
+
+/** The match of the wishlist's items against the list of games, and what the screens count of it. */
+export type WishCache = {
+  /** The list of games it was computed from. */
+  games: readonly Game[];
+  /** The item list it was computed for. */
+  list: readonly WishItem[];
+  /** One result per item, in the items' order. */
+  matches: WishMatch[];
+  /** The results by group, each in the items' order. */
+  groups: Record<WishGroup, WishMatch[]>;
+  /** Every game matched by any item at any level. */
+  ids: ReadonlySet<string>;
+  /** How many games `ids` holds. */
+  n: number;
+};
+
+export let WISHC: WishCache | undefined;
+
+/** A game counts as in stock unless its copies are known to be 0. */
+const inStock = (id: string) => DATA.byId.get(id)?.copies !== 0;
+
+/** The group of one result: an exact match is for sale while any of its games is in stock. */
+export function wishGroupOf(m: WishMatch): WishGroup {
+  if (m.level === 'maybe') return 'maybe';
+  if (m.level === 'none') return 'none';
+  return m.ids.some(inStock) ? 'have' : 'sold';
+}
+
+/**
+ * The match, computed again only when the list of games or the wishlist's item list has been replaced by
+ * another (by identity, not content): a refresh of the price list or a new check.
+ */
+export function wishResult(): WishCache {
+  const list = wishState().list;
+  if (WISHC?.games === DATA.games && WISHC.list === list) return WISHC;
+  const matches = CRV.wishRun(list, DATA.games);
+  const groups: Record<WishGroup, WishMatch[]> = { have: [], maybe: [], sold: [], none: [] };
+  const ids = new Set<string>();
+  for (const m of matches) {
+    groups[wishGroupOf(m)].push(m);
+    for (const id of m.ids) ids.add(id);
+  }
+  WISHC = { games: DATA.games, list, matches, groups, ids, n: ids.size };
+  return WISHC;
+}
+
+/** The games the wishlist filter lets through while it is on and the list holds items; else no filter. */
 export function wishFilterIds(): ReadonlySet<string> | undefined {
-  return undefined;
+  const w = wishState();
+  if (!w.on || w.list.length === 0) return undefined;
+  return wishResult().ids;
+}
+
+// ---- the buyer's changes
+
+const textSave = delayed(WISH_WAIT, stSave);
+
+/** The text box changed: the text is taken at once and saved 400 ms after the last change. */
+export function wishTyped(text: string): void {
+  wishState().text = text;
+  textSave.later();
+}
+
+/** Saves a pending text now; for a page that is going away. */
+export function wishFlush(): void {
+  textSave.flush();
+}
+
+/**
+ * Whether the buyer's text holds recognisable lines beyond those taken, when the most were taken. Reads
+ * the lines as the list reader does: a single line stands for its comma- and semicolon-separated pieces.
+ */
+function cutOff(text: string, items: readonly WishItem[]): boolean {
+  if (items.length < WISH_MAX) return false;
+  const keys = new Set(items.map((i) => i.n));
+  let lines = text
+    .replace(/\r/g, '')
+    .split('\n')
+    .filter((l) => l.trim() !== '');
+  if (lines.length === 1) lines = lines[0].split(/[,;]/);
+  for (const line of lines) {
+    const n = wishWords(wishClean(line)).join(' ');
+    if (n !== '' && !keys.has(n)) return true;
+  }
+  return false;
+}
+
+/**
+ * "Check my list": reads the text into items, keeps the marks of items still in the list, turns the filter
+ * off when no item was recognised, and saves. Tells how many items were taken and whether the text held
+ * more than the most a list takes.
+ */
+export function wishCheck(text: string): { items: number; cut: boolean } {
+  const w = wishState();
+  w.text = text;
+  const items = CRV.wishParse(text);
+  const done: Record<string, true> = {};
+  for (const it of items) if (isDone(w, it.n)) mark(done, it.n);
+  w.list = items;
+  w.done = done;
+  if (items.length === 0) w.on = false;
+  stSave();
+  return { items: items.length, cut: cutOff(text, items) };
+}
+
+/** Whether there is anything to clear: items or text. */
+export function wishHasContent(): boolean {
+  const w = wishState();
+  return w.list.length > 0 || w.text !== '';
+}
+
+/** Empties the items, the text and the marks, turns the filter off and saves; false when already empty. */
+export function wishClear(): boolean {
+  if (!wishHasContent()) return false;
+  const w = wishState();
+  w.list = [];
+  w.text = '';
+  w.on = false;
+  w.done = {};
+  stSave();
+  return true;
+}
+
+// Keys are words of letters and digits, so "constructor" or "tostring" can be one: only own members count.
+const isDone = (w: Wishlist, key: string) => Object.hasOwn(w.done, key) && w.done[key] === true;
+
+function mark(done: Record<string, true>, key: string): void {
+  Object.defineProperty(done, key, { value: true, enumerable: true, writable: true, configurable: true });
+}
+
+/** Whether the item of this key is marked "Checked". */
+export function wishIsDone(key: string): boolean {
+  return isDone(wishState(), key);
+}
+
+/** Turns the mark of the item's key over and saves; gives the new mark. */
+export function wishToggleDone(key: string): boolean {
+  const w = wishState();
+  const on = !isDone(w, key);
+  if (on) mark(w.done, key);
+  else delete w.done[key];
+  stSave();
+  return on;
+}
+
+/** The filter tick: on only while the list holds items. Saves and gives the flag now in force. */
+export function wishSetOn(on: boolean): boolean {
+  const w = wishState();
+  w.on = on && w.list.length > 0;
+  stSave();
+  return w.on;
 }

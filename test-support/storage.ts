@@ -1,11 +1,19 @@
 // A Web-Storage-shaped stand-in for unit tests, installed as globalThis.localStorage. It can be made full
-// (every write throws the browser's quota error) or broken (every read throws), as real storage can be.
+// (every write throws the browser's quota error), given a quota (writes that would pass it throw), or
+// broken (every read throws), as real storage can be.
 
 export type TestStorage = Storage & {
   /** What is stored, by key. */
   readonly data: Map<string, string>;
   /** Writes throw a QuotaExceededError; stored values stay. */
   full: boolean;
+  /**
+   * Characters the storage holds at most, keys and values counted as browsers count them; a write that
+   * would pass it throws, and replacing a value counts only its growth. Infinity (the default) = no limit.
+   */
+  quota: number;
+  /** Characters in use, keys and values. */
+  readonly used: number;
   /** Reads throw a SecurityError, as storage that is switched off does. */
   broken: boolean;
 };
@@ -15,7 +23,13 @@ function testStorage(): TestStorage {
   const s = {
     data,
     full: false,
+    quota: Number.POSITIVE_INFINITY,
     broken: false,
+    get used() {
+      let n = 0;
+      for (const [k, v] of data) n += k.length + v.length;
+      return n;
+    },
     get length() {
       return data.size;
     },
@@ -25,9 +39,13 @@ function testStorage(): TestStorage {
       return data.get(String(key)) ?? null;
     },
     setItem(key: string, value: string) {
-      if (s.full)
+      const k = String(key);
+      const v = String(value);
+      const old = data.get(k);
+      const after = s.used + v.length - (old === undefined ? -k.length : old.length);
+      if (s.full || after > s.quota)
         throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
-      data.set(String(key), String(value));
+      data.set(k, v);
     },
     removeItem: (key: string) => void data.delete(String(key)),
     clear: () => data.clear(),

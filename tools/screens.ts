@@ -1,6 +1,6 @@
 // Takes screenshots of the app's screens (phone and wide, light and dark, left-to-right and right-to-left)
 // into screens/, for a person to look at. Run against a served build: `npx tsx tools/screens.ts [address]`;
-// SCREEN_LANGS=de,fi,ta picks other languages than English and Arabic.
+// SCREEN_LANGS=de,fi,ta picks other languages than English and Arabic; SCREEN_SHOTS=more,adv takes only those.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 // @ts-expect-error: a plain JavaScript helper shared with the test command
@@ -10,7 +10,35 @@ const base = process.argv[2] ?? 'http://127.0.0.1:4300/';
 const out = 'screens';
 mkdirSync(out, { recursive: true });
 
-type Shot = { name: string; run?: (page: Page) => Promise<void> };
+type Shot = { name: string; before?: (page: Page) => Promise<void>; run?: (page: Page) => Promise<void> };
+
+/**
+ * The installed app's native side, as far as the More tab asks it: the companion plugin and notices.
+ * Given as text: tsx would wrap the named functions of a function given here in a helper the page lacks.
+ */
+async function asInstalled(page: Page): Promise<void> {
+  await page.addInitScript({
+    content: `(() => {
+      const info = { appName: "Olbo's Corvasta", versionName: '1.5', updates: true,
+        label: 'Look for a new version', versionLine: 'installed 1.5' };
+      const methods = (names) => names.map((name) => ({ name, rtype: 'promise' }));
+      window.androidBridge = { postMessage() {} };
+      window.Capacitor = {
+        isNativePlatform: () => true,
+        PluginHeaders: [
+          { name: 'Varnel', methods: methods(['info', 'autoCheck', 'about', 'terms', 'updates']) },
+          { name: 'LocalNotifications', methods: methods(['requestPermissions', 'schedule']) },
+        ],
+        nativePromise: (plugin, method) => Promise.resolve(method === 'info' ? info : {}),
+      };
+    })();`,
+  });
+}
+
+const more = async (p: Page) => {
+  await p.locator('#tabs [data-tab="more"]').click();
+  await p.locator('#v_more .qr').first().waitFor();
+};
 
 const SHOTS: Shot[] = [
   { name: 'games' },
@@ -54,6 +82,59 @@ const SHOTS: Shot[] = [
       await p.locator('#shipTo').selectOption('Germany');
     },
   },
+  { name: 'more', run: more },
+  {
+    name: 'more-end',
+    run: async (p) => {
+      await more(p);
+      await p.locator('#v_more').evaluate((v) => v.scrollTo(0, v.scrollHeight));
+    },
+  },
+  { name: 'more-app', before: asInstalled, run: more },
+  {
+    name: 'more-app-end',
+    before: asInstalled,
+    run: async (p) => {
+      await more(p);
+      await p.locator('#v_more [data-act="updates"]').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'setup',
+    before: async (p) => {
+      await p.addInitScript(() => {
+        const st = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
+        localStorage.setItem('crv_state', JSON.stringify({ ...st, setupDone: false }));
+      });
+    },
+    run: async (p) => {
+      await p.locator('#sheetBox [data-act="setupDone"]').waitFor();
+    },
+  },
+  {
+    name: 'adv',
+    run: async (p) => {
+      await p.locator('#advBtn').click();
+      await p.locator('[data-adv="range"][data-f="players"][data-i="0"]').fill('2');
+      await p.locator('#advT-cats').fill('war');
+      await p.locator('#advT-cats').press('Enter');
+      await p.locator('.adv-drop[data-f="lang"]').click();
+      await p.locator('#advT-ncats').fill('part');
+    },
+  },
+  {
+    name: 'wish',
+    run: async (p) => {
+      await p.locator('#wishBtn').click();
+      await p
+        .locator('#wishText')
+        .fill('1. Catan (1995)\nAzul\nTicket to rde\nGloomhaven [big box]\nNo such game here');
+      await p.locator('.page.wish [data-act="wishCheck"]').click();
+      await p.locator('.wdone').first().click();
+    },
+  },
+  // The games list after the two sheets: the chips with their badges and the wishlist tick.
+  { name: 'chips' },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium' });
@@ -74,8 +155,10 @@ for (const size of [
         if (!localStorage.getItem('crv_state'))
           localStorage.setItem('crv_state', JSON.stringify({ lang: code, setupDone: true }));
       }, lang);
-      for (const shot of SHOTS) {
+      const only = process.env.SCREEN_SHOTS?.split(',');
+      for (const shot of SHOTS.filter((s) => !only || only.includes(s.name))) {
         const page = await ctx.newPage();
+        await shot.before?.(page);
         await page.goto(base);
         await page.waitForSelector('.row');
         await shot.run?.(page);

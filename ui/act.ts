@@ -25,6 +25,17 @@ export type GameAct =
 
 /** The three ways the request to the seller leaves the app. */
 export type BuyAct = 'sendMail' | 'shareReq' | 'copyReq';
+/** The More tab: sharing the app's addresses and the companion plugin's dialogs. */
+export type MoreAct = 'copyLink' | 'shareLink' | 'about' | 'terms' | 'updates';
+/** The first-start setup. */
+export type SetupAct = 'setupDone';
+
+/** The advanced-search sheet: open, clear, terms and their pick-lists, saved searches. */
+export type AdvAct =
+  'adv' | 'advClear' | 'advAdd' | 'advPick' | 'advDel' | 'advDrop' | 'advSave' | 'advDelSaved' | 'advLoad';
+/** The wishlist sheet: open (also back from a game), check, clear, mark, open a matched game. */
+export type WishAct = 'wish' | 'wishCheck' | 'wishClear' | 'wishDone' | 'wishOpen';
+
 /** The price history's order of the Interested tab, the "New for you" line, lists sent by link. */
 export type ExtraAct =
   | 'favSort'
@@ -36,7 +47,8 @@ export type ExtraAct =
   | 'linkReplace'
   | 'linkCancel';
 
-export type ActName = FrameAct | GamesAct | GameAct | BuyAct | ExtraAct;
+export type ActName =
+  FrameAct | GamesAct | GameAct | BuyAct | MoreAct | SetupAct | AdvAct | WishAct | ExtraAct;
 
 /**
  * What the app redraws after a handler ran: `{ game }` saves the state and redraws what shows that game,
@@ -61,9 +73,11 @@ export type PriceField = 'price' | 'buyprice';
 /** Fields of the Want-to-buy tab (`data-change`). */
 export type BuyField = 'shipTo' | 'method' | 'pay' | 'viaTradera' | 'buyerName';
 /** Settings of the More tab and of the first-start setup (`data-set`). */
-// The settings ('lang', 'country', 'cur', 'device', 'notify') and the setup's ('wlang', 'wcountry') join
-// when the More tab and the setup are built.
-export type SetField = never;
+export type SetField = MoreField | SetupField;
+/** The More tab's settings. */
+export type MoreField = 'lang' | 'country' | 'cur' | 'device' | 'notify';
+/** The first-start setup's choices. */
+export type SetupField = 'wlang' | 'wcountry';
 
 /** A field change's handler, given the changed field. */
 export type ChangeHandler = (el: HTMLElement) => Redraw | undefined | Promise<Redraw | undefined>;

@@ -6,6 +6,7 @@ import { upgradeSnapshots } from '../store/follow';
 import { dataRefresh } from '../store/refresh';
 import { stSave } from '../store/state';
 import type { ActName, BuyField, ChangeHandler, Handler, PriceField, Redraw, SetField } from './act';
+import { ADV_ACTS, redrawAdv } from './adv';
 import { BUY_FIELDS, renderBuy } from './buy';
 import { $ } from './dom';
 import { renderFav } from './fav';
@@ -13,8 +14,12 @@ import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from
 import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { appendRows, buildGamesView, clearSearch, renderChips, renderList, replaceRow } from './games';
 import { EXTRA_ACTS, redrawLinkPreview, refreshExtras } from './later';
+import { MORE_ACTS, renderMore, SET_FIELDS } from './more';
+import { notifyChanges } from './notify';
 import { REQUEST_ACTS } from './request';
+import { SETUP_ACTS } from './setup';
 import { type SheetKind, type TabId, UI } from './state';
+import { WISH_ACTS } from './wish';
 
 /**
  * Each tab's drawing. The Games view is built once by `drawAll` and then keeps its rows, filters and
@@ -24,14 +29,14 @@ const TABS: Record<TabId, { draw(): void }> = {
   games: { draw: () => {} },
   fav: { draw: renderFav },
   buy: { draw: renderBuy },
-  // The More tab is drawn by its own module once it exists.
-  more: { draw: () => {} },
+  more: { draw: renderMore },
 };
 
 /** What a change or new data redraws of each kind of sheet page; without `redraw` the page stays as drawn. */
 const SHEETS: Record<SheetKind, { redraw?(): void }> = {
   game: { redraw: redrawGameSheet },
-  adv: {},
+  adv: { redraw: redrawAdv },
+  // The wishlist keeps its drawn result until its own next redraw; the chips and the list follow at once.
   wish: {},
   setup: {},
   send: {},
@@ -93,7 +98,8 @@ export async function doRefresh(force: boolean): Promise<void> {
   if (!DATA.loading) DATA.error = undefined;
   renderBar();
   const before = DATA.games;
-  const running = dataRefresh(force);
+  // The top bar follows the list: drawn again once it is read, not after the rates, which may hang.
+  const running = dataRefresh(force, renderBar);
   renderBar();
   const r = await running;
   renderBar();
@@ -101,6 +107,8 @@ export async function doRefresh(force: boolean): Promise<void> {
   upgradeSnapshots();
   await refreshExtras(before, r.ok);
   redrawData();
+  // Notices only for what a successful read of the sheet shows.
+  if (r.ok) void notifyChanges().then(apply, () => undefined);
 }
 
 /** Carries out what a handler asked for once it ran. */
@@ -132,8 +140,12 @@ export const ACT: Record<ActName, Handler> = {
     return undefined;
   },
   ...GAME_ACTS,
+  ...ADV_ACTS,
+  ...WISH_ACTS,
   ...EXTRA_ACTS,
   ...REQUEST_ACTS,
+  ...MORE_ACTS,
+  ...SETUP_ACTS,
 };
 
 /** The own-price fields (`data-act-change`). */
@@ -141,4 +153,4 @@ export const ACT_CHANGE: Record<PriceField, ChangeHandler> = PRICE_FIELDS;
 /** The Want-to-buy tab's fields (`data-change`). */
 export const BUY_CHANGE: Record<BuyField, ChangeHandler> = BUY_FIELDS;
 /** The settings and the setup's fields (`data-set`). */
-export const SET_CHANGE: Record<SetField, ChangeHandler> = {};
+export const SET_CHANGE: Record<SetField, ChangeHandler> = SET_FIELDS;

@@ -4,14 +4,28 @@ import { countryGuess } from '../store/country';
 import { upgradeSnapshots } from '../store/follow';
 import { i18nGuess, i18nInit, i18nSet } from '../store/i18n';
 import { dataStart } from '../store/start';
-import { STATE, stLoad } from '../store/state';
+import { STATE, STATE_KEY, stLoad } from '../store/state';
 import type { ActName, ChangeHandler, Redraw } from './act';
-import { ACT, ACT_CHANGE, apply, BUY_CHANGE, doRefresh, drawAll, SET_CHANGE, showTab } from './app';
+import { advWire } from './adv';
+import {
+  ACT,
+  ACT_CHANGE,
+  apply,
+  BUY_CHANGE,
+  doRefresh,
+  drawAll,
+  redrawData,
+  SET_CHANGE,
+  showTab,
+} from './app';
 import { $ } from './dom';
 import { closeSheet, detectWide } from './frame';
 import { renderList } from './games';
 import { watchLinks } from './later';
+import { companionStart } from './more';
+import { showSetup } from './setup';
 import { UI } from './state';
+import { wishWire } from './wish';
 
 /** Whether start-up has drawn the screens; until then a return to the front must not refresh or redraw. */
 let drawn = false;
@@ -30,8 +44,10 @@ export async function boot(): Promise<void> {
     upgradeSnapshots();
     drawAll();
     drawn = true;
+    if (!STATE.setupDone) showSetup();
     watchLinks();
     void doRefresh(false);
+    companionStart(true);
   } catch (e) {
     startFailed(e);
   }
@@ -85,10 +101,27 @@ function onChange(ev: Event): void {
   if (h) run(h(el));
 }
 
+/**
+ * Another window of the app saved the buyer's record: take it over whole and redraw, so that the next save
+ * here carries that window's changes instead of writing over them. A change of language or of the games
+ * list's order and ticks draws every screen afresh; anything else keeps the list's rows and scroll.
+ */
+async function takeOtherWindow(): Promise<void> {
+  const { lang, sort, onlyPriced, onlyMulti } = STATE;
+  stLoad();
+  if (!STATE.lang) STATE.lang = lang;
+  if (STATE.lang !== lang && STATE.lang) await i18nSet(STATE.lang);
+  const same = STATE.lang === lang && STATE.sort === sort && STATE.onlyPriced === onlyPriced;
+  if (same && STATE.onlyMulti === onlyMulti) redrawData();
+  else drawAll();
+}
+
 /** Installs the page-wide listeners; start-up runs right after. */
 export function wire(): void {
   document.addEventListener('click', onTap);
   document.addEventListener('change', onChange);
+  advWire();
+  wishWire();
   window.addEventListener('popstate', () => {
     if (UI.sheet !== undefined) closeSheet(true);
   });
@@ -100,8 +133,13 @@ export function wire(): void {
       renderList();
     }
   });
+  // Fired only by saves of other windows; a key of null is a clearing of the whole storage, left alone.
+  window.addEventListener('storage', (ev) => {
+    if (ev.key === STATE_KEY && ev.newValue !== null && drawn) void takeOtherWindow().catch(() => undefined);
+  });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible' || !drawn) return;
     void doRefresh(false);
+    companionStart(false);
   });
 }

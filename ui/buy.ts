@@ -17,7 +17,7 @@ import { curList, sekToEur } from '../store/rates';
 import { effPrice, isNow, STATE, stSave, type WatchEntry } from '../store/state';
 import { act, type BuyField, type ChangeHandler, onAct, onSelect } from './act';
 import { changeText } from './change';
-import { $, html, type SafeHtml } from './dom';
+import { $, bidi, html, type SafeHtml } from './dom';
 import { cashEur } from './games';
 import { sendListButton } from './later';
 
@@ -63,9 +63,9 @@ export function buyItemHtml(i: Item): SafeHtml {
     i.now ? ' on' : ''
   }"${act('now', id)} aria-pressed="${String(i.now)}"><span class="box" aria-hidden="true">${
     i.now ? '\u2713' : ''
-  }</span>${t('buy_now')}</button><button type="button" class="brow-main"${act('open', id)}><span class="row-title">${
-    g.title
-  }</span><span class="row-sub">${sub}</span></button></div>${
+  }</span>${t('buy_now')}</button><button type="button" class="brow-main"${act('open', id)}><span class="row-title">${bidi(
+    g.title,
+  )}</span><span class="row-sub">${sub}</span></button></div>${
     change
       ? html`<p class="brow-change">${changeText(change)} <button type="button" class="link"${act('seen', id)}>${t(
           'mark_seen',
@@ -89,7 +89,7 @@ export function buyItemHtml(i: Item): SafeHtml {
 function goneHtml(id: string): SafeHtml {
   const e = STATE.buy[id];
   const title = typeof e?.s?.t === 'string' ? e.s.t : id;
-  return html`<div class="brow gone" data-id="${id}"><div class="brow-main"><span class="row-title">${title}</span><span class="row-change">${t(
+  return html`<div class="brow gone" data-id="${id}"><div class="brow-main"><span class="row-title">${bidi(title)}</span><span class="row-change">${t(
     'ch_gone',
   )}</span></div><button type="button" class="icon brow-x"${act('buy', id)} aria-label="${t('remove')}">\u2715</button></div>`;
 }
@@ -151,7 +151,7 @@ export function shipOptionHtml(o: ShipOption, pick: ShipOption | undefined): Saf
   }
   return html`<label class="ship-opt${chosen ? ' on' : ''}${valid ? '' : ' off'}"><input type="radio" name="shipMethod" ${onSelect('method')} value="${
     o.name
-  }"${chosen ? html` checked` : ''}${valid ? '' : html` disabled`}><span class="ship-body"><span class="ship-name">${o.name}${warn}</span>${body}</span></label>`;
+  }"${chosen ? html` checked` : ''}${valid ? '' : html` disabled`}><span class="ship-body"><span class="ship-name">${bidi(o.name)}${warn}</span>${body}</span></label>`;
 }
 
 function shipCard(c: Sums, opts: ShipOption[], pick: ShipOption | undefined): SafeHtml {

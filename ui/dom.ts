@@ -43,6 +43,21 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): SafeHtml
   return new SafeHtml(out);
 }
 
+/**
+ * A piece of the seller's text (a title, a name, a cell), isolated from what surrounds it. Direction marks
+ * in it (an override left open) end at its edge, so they cannot turn the app's own texts around, and its
+ * own first strong letter sets its direction: a <bdi> is `unicode-bidi: isolate` with `dir="auto"`
+ * unless told otherwise. Empty text gives nothing.
+ */
+export function bidi(text: string | undefined): SafeHtml {
+  return text ? html`<bdi>${text}</bdi>` : new SafeHtml('');
+}
+
+/** The same isolation for plain text (a toast, a label): between FIRST STRONG ISOLATE and its POP. */
+export function bidiText(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** Marks a fixed piece of markup as safe. Never pass it anything that came from data. */
 export function raw(s: string): SafeHtml {
   return new SafeHtml(s);

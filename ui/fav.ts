@@ -4,7 +4,7 @@ import { changeOfEntry } from '../store/follow';
 import { t } from '../store/i18n';
 import { STATE } from '../store/state';
 import { act } from './act';
-import { $, html } from './dom';
+import { $, bidi, html } from './dom';
 import { rowHtml } from './games';
 import { chartReady } from './later';
 
@@ -37,9 +37,9 @@ export function renderFav(): void {
     const entry = STATE.fav[id];
     const g = DATA.byId.get(id);
     if (g) return rowHtml(g, entry);
-    return html`<div class="row gone" data-id="${id}"><div class="row-main"><span class="row-title">${
-      entry?.s?.t ?? id
-    }</span><span class="row-change">${t('ch_gone')}</span></div><div class="row-btns"><button type="button" class="icon"${act('fav', id)} aria-label="${t('remove')}">\u2715</button></div></div>`;
+    return html`<div class="row gone" data-id="${id}"><div class="row-main"><span class="row-title">${bidi(
+      typeof entry?.s?.t === 'string' ? entry.s.t : id,
+    )}</span><span class="row-change">${t('ch_gone')}</span></div><div class="row-btns"><button type="button" class="icon"${act('fav', id)} aria-label="${t('remove')}">\u2715</button></div></div>`;
   });
   const byDrop = STATE.favSort === 'drop';
   $('v_fav').innerHTML = html`<div class="tab-top"><p class="hint">${t('fav_hint')}</p>${

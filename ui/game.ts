@@ -17,10 +17,11 @@ import { curList } from '../store/rates';
 import { effPrice, isNow, STATE, type WatchEntry } from '../store/state';
 import { type Acts, act, type ChangeHandler, type GameAct, onAct, type PriceField } from './act';
 import { changeText } from './change';
-import { $, html, type SafeHtml, toast } from './dom';
+import { $, bidi, bidiText, html, type SafeHtml, toast } from './dom';
 import { openSheet } from './frame';
 import { cashEur, copiesText, grouped } from './games';
 import { chartSlot } from './later';
+import { maybeAskNotify } from './notify';
 import { isNative } from './shell';
 import { UI } from './state';
 
@@ -47,8 +48,8 @@ export function detailHtml(g: Game): SafeHtml {
   const fav = !!STATE.fav[id];
   const inBuy = STATE.buy[id];
   const now = isNow(inBuy);
-  return html`<article class="game"><h2 class="game-title">${g.title}</h2>${
-    g.alt ? html`<p class="game-alt">${g.alt}</p>` : ''
+  return html`<article class="game"><h2 class="game-title">${bidi(g.title)}</h2>${
+    g.alt ? html`<p class="game-alt">${bidi(g.alt)}</p>` : ''
   }<p class="game-meta">${meta.join(' · ')}</p>${
     change
       ? html`<div class="warnbox">${changeText(change)} <button type="button" class="link"${act('seen', id)}>${t('mark_seen')}</button></div>`
@@ -59,7 +60,7 @@ export function detailHtml(g: Game): SafeHtml {
       : html`<div class="chips">${curList().map(
           (cur, i) => html`<span class="pchip${i === 0 ? ' first' : ''}">${cashEur(eff, cur)}</span>`,
         )}</div>`
-  }${chartSlot(g)}${g.check ? html`<div class="warnbox">\u26a0 ${g.check}</div>` : ''}${
+  }${chartSlot(g)}${g.check ? html`<div class="warnbox">\u26a0 ${bidi(g.check)}</div>` : ''}${
     g.copies === 1 ? '' : html`<p class="note">${t('note_cheaper')}</p>`
   }<label class="label" for="pIn">${t('type_price')}</label><div class="own"><span class="own-cur">EUR</span><input id="pIn" type="text" inputmode="decimal" autocomplete="off" ${onAct('price')} data-id="${id}" value="${
     hasOwn ? plainNumber(own) : ''
@@ -82,13 +83,14 @@ export function detailHtml(g: Game): SafeHtml {
 
 /** The BoardGameGeek search address for a title. */
 export function bggSearchUrl(title: string): string {
-  return `${CRV_CONFIG.BGG_HOST}/geeksearch.php?action=search&objecttype=boardgame&q=${encodeURIComponent(title)}`;
+  return `${CRV_CONFIG.BGG_HOST}/geeksearch.php?action=search&objecttype=boardgame&q=${CRV.urlPart(title)}`;
 }
 
 export function infoHtml(g: Game): SafeHtml {
-  const rows: [string, string][] = [];
-  const add = (key: string, value: string) => {
-    if (value !== '') rows.push([t(key), value]);
+  const rows: [string, SafeHtml][] = [];
+  const add = (key: string, value: SafeHtml | string) => {
+    const v = typeof value === 'string' ? html`${value}` : value;
+    if (v.s !== '') rows.push([t(key), v]);
   };
   const some = (n: number | undefined) => n !== undefined && n !== 0;
   add(
@@ -96,22 +98,22 @@ export function infoHtml(g: Game): SafeHtml {
     g.players === ''
       ? ''
       : some(g.best)
-        ? `${g.players} (${t('i_best', { n: g.best as number })})`
-        : g.players,
+        ? html`${bidi(g.players)} (${t('i_best', { n: g.best as number })})`
+        : bidi(g.players),
   );
-  add('i_time', g.time === '' ? '' : `${g.time} min`);
+  add('i_time', g.time === '' ? '' : html`${bidi(g.time)} min`);
   add('i_age', some(g.age) ? `${g.age}+` : '');
   add('i_rating', some(g.rating) ? `${grouped(g.rating as number)} / 10` : '');
   add('i_cplx', some(g.cplx) ? `${grouped(g.cplx as number)} / 5` : '');
-  add('i_lang', g.lang);
-  add('i_designers', g.designers);
-  add('i_publishers', g.publishers);
-  add('i_cats', g.cats);
+  add('i_lang', bidi(g.lang));
+  add('i_designers', bidi(g.designers));
+  add('i_publishers', bidi(g.publishers));
+  add('i_cats', bidi(g.cats));
   const link = g.url
     ? { url: g.url, text: t('more_info') }
     : { url: bggSearchUrl(g.title), text: t('info_search') };
-  return html`<article class="game info"><button type="button" class="small-btn"${act('infoBack', g.id)}>${t('back')}</button><h2 class="game-title">${g.title}</h2>${
-    g.alt ? html`<p class="game-alt">${g.alt}</p>` : ''
+  return html`<article class="game info"><button type="button" class="small-btn"${act('infoBack', g.id)}>${t('back')}</button><h2 class="game-title">${bidi(g.title)}</h2>${
+    g.alt ? html`<p class="game-alt">${bidi(g.alt)}</p>` : ''
   }<div class="links"><button type="button" class="btn"${act('ext')} data-url="${link.url}">${link.text} \u2197</button>${g.ads.map(
     (url, i) =>
       html`<button type="button" class="btn primary"${act('ext')} data-url="${url}">${
@@ -120,7 +122,7 @@ export function infoHtml(g: Game): SafeHtml {
   )}</div>${
     rows.length > 0 || g.desc
       ? html`<dl class="facts">${rows.map(([k, v]) => html`<div><dt>${k}</dt><dd>${v}</dd></div>`)}</dl>${
-          g.desc ? html`<p class="desc">${g.desc}</p>` : ''
+          g.desc ? html`<p class="desc">${bidi(g.desc)}</p>` : ''
         }`
       : html`<p class="note">${t('info_none')}</p>`
   }</article>`;
@@ -134,7 +136,7 @@ export function gameView(g: Game): SafeHtml {
 /** A game's page in the sheet, with its footer. */
 export function sheetPage(g: Game): SafeHtml {
   const footer = UI.fromWish
-    ? html`<div class="foot two"><button type="button" class="btn primary" data-act="wish">\u2661 ${t('wish_back')}</button><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`
+    ? html`<div class="foot two"><button type="button" class="btn primary"${act('wish')}><span aria-hidden="true">\u2661</span> ${t('wish_back')}</button><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`
     : html`<div class="foot"><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`;
   return html`<div class="page">${gameView(g)}</div>${footer}`;
 }
@@ -159,7 +161,7 @@ export function openGame(id: string, info = false): void {
   const g = DATA.byId.get(id);
   if (!g) {
     const entry = STATE.fav[id] ?? STATE.buy[id];
-    if (entry) toast(t('not_listed', { title: entry.s?.t ?? id }));
+    if (entry) toast(t('not_listed', { title: bidiText(typeof entry.s?.t === 'string' ? entry.s.t : id) }));
     return;
   }
   UI.sel = id;
@@ -219,6 +221,7 @@ export const GAME_ACTS: Acts<GameAct> = {
   fav: (el) => {
     const id = idOf(el);
     followToggle(id);
+    if (Object.hasOwn(STATE.fav, id)) maybeAskNotify();
     return { game: id };
   },
   buy: (el) => {

@@ -73,13 +73,21 @@ describe('rowHtml', () => {
     const g = game(`<b>"Tom's" & Co</b>`, '2001', '10', '0.5', '1', `"><img src=x onerror=alert(1)>`, '');
     const out = rowHtml(g).s;
     expect(out).toContain(
-      '<span class="row-title">&lt;b&gt;&quot;Tom&#39;s&quot; &amp; Co&lt;/b&gt; <span class="check"',
+      '<span class="row-title"><bdi>&lt;b&gt;&quot;Tom&#39;s&quot; &amp; Co&lt;/b&gt;</bdi> <span class="check"',
     );
     expect(out).toContain('title="&quot;&gt;&lt;img src=x onerror=alert(1)&gt;"');
     expect(out).not.toContain('<img');
     const ids = [...out.matchAll(/data-id="([^"]*)"/g)].map((m) => m[1]);
     expect(g.id).toBe('b tom s co b|2001|');
     expect(ids).toEqual(Array(5).fill(g.id));
+  });
+
+  it('isolates each piece of seller text, so a direction mark in one cannot reorder the rest', () => {
+    const g = game('\u202ETitle', '2001', '10', '0.5', '2');
+    g.alt = '\u202EAlt';
+    const out = rowHtml(g).s;
+    expect(out).toContain('<span class="row-title"><bdi>\u202ETitle</bdi>');
+    expect(out).toMatch(/<span class="row-sub"><bdi>\u202EAlt<\/bdi> · 2001 · [^<]+<\/span>/);
   });
 
   it.each([

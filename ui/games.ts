@@ -1,15 +1,16 @@
 // The Games tab: search, sort, ticks, the count line and the list of rows drawn in chunks.
 import { CRV, type Game } from '../core/index';
+import { adv } from '../store/adv';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
 import { i18nLocale, numberText, t } from '../store/i18n';
 import { curList, eurTo } from '../store/rates';
 import type { SortId, WatchEntry } from '../store/state';
 import { effPrice, isNow, STATE, stSave } from '../store/state';
-import { wishFilterIds } from '../store/wish';
+import { wishFilterIds, wishResult, wishState } from '../store/wish';
 import { act } from './act';
 import { changeText } from './change';
-import { $, html, raw, type SafeHtml } from './dom';
+import { $, bidi, html, raw, type SafeHtml } from './dom';
 import { newsSlot } from './later';
 import { UI } from './state';
 
@@ -57,7 +58,7 @@ export function grouped(n: number): string {
 /** One row of a games list; with an entry, it carries the entry's change line. */
 export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
   const sub = [
-    g.alt,
+    g.alt ? bidi(g.alt) : '',
     g.year === undefined ? '' : String(g.year),
     g.weight === undefined ? '' : CRV.kg(g.weight, i18nLocale()),
     copiesText(g),
@@ -67,9 +68,9 @@ export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
   const cart = inBuy ? (isNow(inBuy) ? ' on now' : ' on') : '';
   const fav = STATE.fav[g.id] ? ' on' : '';
   // The whole row opens the game on a tap; its main column is the button that keyboards and readers use.
-  return html`<div class="row${UI.sel === g.id ? ' sel' : ''}"${act('open', g.id)}><button type="button" class="row-main"${act('open', g.id)}><span class="row-title">${g.title}${
+  return html`<div class="row${UI.sel === g.id ? ' sel' : ''}"${act('open', g.id)}><button type="button" class="row-main"${act('open', g.id)}><span class="row-title">${bidi(g.title)}${
     g.check ? html` <span class="check" title="${g.check}">\u26a0</span>` : ''
-  }</span><span class="row-sub">${sub.join(' · ')}</span>${
+  }</span><span class="row-sub">${sub.map((p, i) => (i === 0 ? p : html` · ${p}`))}</span>${
     change ? html`<span class="row-change">${changeText(change)}</span>` : ''
   }</button>${priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number')}<div class="row-btns"><button type="button" class="icon"${act('info', g.id)} aria-label="${t('info')}">\u24d8</button><button type="button" class="icon star${fav}"${act('fav', g.id)} aria-label="${t('interested')}" aria-pressed="${fav ? 'true' : 'false'}">\u2605</button><button type="button" class="icon cart${cart}"${act('buy', g.id)} aria-label="${t('want_to_buy')}" aria-pressed="${inBuy ? 'true' : 'false'}">\u{1F6D2}</button></div></div>`;
 }
@@ -79,8 +80,8 @@ export function visibleGames(): Game[] {
   const words = CRV.norm(UI.q)
     .split(' ')
     .filter((w) => w !== '');
-  const adv = STATE.adv;
-  const advOn = adv !== undefined && CRV.advActive(adv) > 0;
+  const a = adv();
+  const advOn = CRV.advActive(a) > 0;
   const wishIds = wishFilterIds();
   UI.advHidden = 0;
   const kept: Game[] = [];
@@ -89,10 +90,10 @@ export function visibleGames(): Game[] {
     if (STATE.onlyPriced && effPrice(g) === undefined) continue;
     if (STATE.onlyMulti && !(g.copies !== undefined && g.copies > 1)) continue;
     if (wishIds && !wishIds.has(g.id)) continue;
-    if (advOn && adv) {
-      const a = CRV.advCheck(g, adv, effPrice);
-      if (a === 'no') continue;
-      if (a === 'unk' && !adv.unk) {
+    if (advOn) {
+      const answer = CRV.advCheck(g, a, effPrice);
+      if (answer === 'no') continue;
+      if (answer === 'unk' && !a.unk) {
         UI.advHidden++;
         continue;
       }
@@ -168,11 +169,11 @@ export function buildGamesView(): void {
     }>\u2715</button></div><div class="filters"><select id="sort" aria-label="${t('sort')}">${SORTS.map(
       (s) =>
         html`<option value="${s.id}"${sortKnown && s.id === STATE.sort ? raw(' selected') : ''}>${t(`sort_${s.id}`)}</option>`,
-    )}</select><button type="button" id="advBtn" class="chip" hidden></button><button type="button" id="wishBtn" class="chip" hidden></button></div><div class="ticks"><label class="tick"><input type="checkbox" id="fPriced"${
+    )}</select><button type="button" id="advBtn" class="chip" aria-haspopup="dialog"${act('adv')}></button><button type="button" id="wishBtn" class="chip" aria-haspopup="dialog"${act('wish')}></button></div><div class="ticks"><label class="tick"><input type="checkbox" id="fPriced"${
       STATE.onlyPriced ? raw(' checked') : ''
     }> ${t('f_priced')}</label><label class="tick"><input type="checkbox" id="fMulti"${
       STATE.onlyMulti ? raw(' checked') : ''
-    }> ${t('f_multi')}</label><label class="tick" id="fWishL" hidden><input type="checkbox" id="fWish"> <span id="fWishT"></span></label></div><div id="count" class="count" aria-live="polite"></div></div>${newsSlot()}<div id="list" class="list"></div>`.s;
+    }> ${t('f_multi')}</label><label class="tick" id="fWishL" hidden><input type="checkbox" id="fWish" data-wish="on"> <span id="fWishT"></span></label></div><div id="count" class="count" aria-live="polite"></div></div>${newsSlot()}<div id="list" class="list"></div>`.s;
 
   const q = $('q') as HTMLInputElement;
   const clear = view.querySelector<HTMLElement>('.qclear');
@@ -208,12 +209,42 @@ export function buildGamesView(): void {
 }
 
 /**
- * The Advanced and Wishlist chips and the wishlist tick of the Games view. They stay hidden until their
- * sheets exist: a chip that opens nothing must not be offered.
+ * The Advanced chip (its number of fields in use as a badge), the Wishlist chip (the games for sale as a
+ * badge) and the wishlist tick, shown only while the wishlist holds items.
  */
 export function renderChips(): void {
-  $('advBtn').textContent = t('adv');
-  $('wishBtn').textContent = t('wish');
+  const n = CRV.advActive(adv());
+  const advBtn = $('advBtn');
+  advBtn.classList.toggle('on', n > 0);
+  // The arrow belongs to the label's last line: a narrow chip puts it under the word rather than cut it.
+  advBtn.innerHTML = html`<span class="clabel">${t('adv')} <span aria-hidden="true">\u25be</span></span>${
+    n > 0 ? html` <span class="cbadge">${grouped(n)}</span>` : ''
+  }`.s;
+  const w = wishState();
+  const r = w.list.length > 0 ? wishResult() : undefined;
+  const have = r?.groups.have.length ?? 0;
+  const wishBtn = $('wishBtn');
+  wishBtn.classList.toggle('on', r !== undefined);
+  wishBtn.innerHTML = html`<span class="clabel"><span aria-hidden="true">\u2661</span> ${t('wish')}</span>${
+    have > 0 ? html` <span class="cbadge">${grouped(have)}</span>` : ''
+  }`.s;
+  $('fWishL').hidden = r === undefined;
+  ($('fWish') as HTMLInputElement).checked = r !== undefined && w.on;
+  $('fWishT').textContent = t('wish_mine', { n: grouped(r?.n ?? 0) });
+}
+
+/** Brings the search box, the sort list, the two ticks and the chips in line with the state, once built. */
+export function syncGamesControls(): void {
+  const q = document.getElementById('q') as HTMLInputElement | null;
+  if (!q) return;
+  clearTimeout(searchTimer);
+  q.value = UI.q;
+  const clear = $('v_games').querySelector<HTMLElement>('.qclear');
+  if (clear) clear.hidden = UI.q === '';
+  ($('sort') as HTMLSelectElement).value = STATE.sort;
+  ($('fPriced') as HTMLInputElement).checked = STATE.onlyPriced;
+  ($('fMulti') as HTMLInputElement).checked = STATE.onlyMulti;
+  renderChips();
 }
 
 /** Empties the search at once. */

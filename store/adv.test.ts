@@ -1,0 +1,321 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CRV } from '../core/index';
+import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
+import {
+  ADV_OPEN,
+  adv,
+  advAddTerm,
+  advChanged,
+  advClear,
+  advDeleteSaved,
+  advDelTerm,
+  advFlush,
+  advLoadSaved,
+  advPicks,
+  advSaveSearch,
+  advSetRange,
+  advSetUnk,
+  advSuggestions,
+  onAdvUpdate,
+  savedSearches,
+} from './adv';
+import { DATA, dataApply, dataReset } from './data';
+import { type SavedSearch, STATE, STATE_KEY, stLoad } from './state';
+
+const HEAD = 'Title,Year,Language,Categories\n';
+const GAMES = `${HEAD}A,2001,English,"Strategy, Card Game"\nB,2002,Eng/Ger,"Strategy, Wargame"\nC,2003,German,Abstract Strategy\n`;
+
+let ls: TestStorage;
+let updates: number;
+beforeEach(() => {
+  dataReset();
+  ls = installStorage();
+  stLoad();
+  dataApply({ games: GAMES }, 1, 'app');
+  updates = 0;
+  onAdvUpdate(() => updates++);
+  advClear();
+  updates = 0;
+  ls.data.clear();
+});
+afterEach(() => {
+  // A wait left running would fire into the next test.
+  advFlush();
+  vi.useRealTimers();
+  removeStorage();
+});
+
+const stored = () => JSON.parse(ls.data.get(STATE_KEY) ?? 'null');
+const names = () => savedSearches().map((s) => s.n);
+
+describe('adv: the stored record', () => {
+  const sound = CRV.advNew({ players: ['2', ''], lang: ['English'], words: 'rosenberg' });
+
+  it.each<[string, unknown, Partial<ReturnType<typeof CRV.advNew>>]>([
+    ['no value', undefined, {}],
+    ['null', null, {}],
+    ['a list', [1, 2], {}],
+    [
+      'a later version, its sound fields kept',
+      { ...sound, v: 2 },
+      { players: ['2', ''], lang: ['English'], words: 'rosenberg' },
+    ],
+    [
+      'version 1 with a range that is no pair and terms that are no list',
+      { ...sound, players: '2', time: [30, 60], lang: 'English', cats: ['Card', '', '!!', 5] },
+      { players: ['', ''], time: ['30', '60'], lang: [], cats: ['Card', '5'], words: 'rosenberg' },
+    ],
+    [
+      'version 1 with the tick as text',
+      { ...sound, unk: 'yes' },
+      { players: ['2', ''], lang: ['English'], words: 'rosenberg', unk: true },
+    ],
+  ])('%s is rebuilt', (_, raw, fields) => {
+    STATE.adv = raw as never;
+    expect(adv()).toEqual({ ...CRV.advNew(), ...fields });
+    expect(STATE.adv).toBe(adv());
+  });
+
+  it('a sound record keeps its identity', () => {
+    STATE.adv = sound;
+    expect(adv()).toBe(sound);
+  });
+});
+
+describe('the live update', () => {
+  it('a burst of changes saves and redraws once, 160 ms after the last', () => {
+    vi.useFakeTimers();
+    advSetRange('players', 0, '2');
+    vi.advanceTimersByTime(100);
+    advSetRange('players', 0, '23');
+    vi.advanceTimersByTime(159);
+    expect([updates, ls.data.has(STATE_KEY)]).toEqual([0, false]);
+    vi.advanceTimersByTime(1);
+    expect(updates).toBe(1);
+    expect(stored().adv.players).toEqual(['23', '']);
+    vi.advanceTimersByTime(1000);
+    expect(updates).toBe(1);
+  });
+
+  it('"at once" runs now and cancels the pending update', () => {
+    vi.useFakeTimers();
+    advSetUnk(true);
+    advChanged(true);
+    expect(updates).toBe(1);
+    vi.advanceTimersByTime(500);
+    expect(updates).toBe(1);
+  });
+
+  it('a flush runs only a pending update', () => {
+    vi.useFakeTimers();
+    advFlush();
+    expect(updates).toBe(0);
+    advSetRange('year', 1, '2010');
+    advFlush();
+    expect([updates, stored().adv.year]).toEqual([1, ['', '2010']]);
+    vi.advanceTimersByTime(500);
+    expect(updates).toBe(1);
+  });
+
+  it('Clear empties every field, the tick too, forgets the open lists and applies at once', () => {
+    STATE.adv = CRV.advNew({ players: ['2', '4'], cats: ['War'], unk: true });
+    ADV_OPEN.cats = true;
+    advClear();
+    expect([adv(), ADV_OPEN.cats, updates]).toEqual([CRV.advNew(), false, 1]);
+    expect(stored().adv).toEqual(CRV.advNew());
+  });
+});
+
+describe('terms', () => {
+  it.each<[string, string[], string, boolean, string[]]>([
+    ['a new term, trimmed', ['Card Game'], '  War ', true, ['Card Game', 'War']],
+    ['the same search key in other letters', ['Card Game'], 'card-game', true, ['Card Game']],
+    ['only signs: nothing happens, the box keeps its text', [], ' !? ', false, []],
+    [
+      'a 21st term',
+      Array.from({ length: 20 }, (_, i) => `t${i}`),
+      'x',
+      true,
+      Array.from({ length: 20 }, (_, i) => `t${i}`),
+    ],
+  ])('%s', (_, before, text, emptied, after) => {
+    vi.useFakeTimers();
+    adv().cats = [...before];
+    expect(advAddTerm('cats', text)).toBe(emptied);
+    expect(adv().cats).toEqual(after);
+    vi.advanceTimersByTime(160);
+    expect(updates).toBe(emptied ? 1 : 0);
+  });
+
+  it('removing a term at its place; a place that is not there changes nothing', () => {
+    adv().lang = ['English', 'German'];
+    expect(advDelTerm('lang', 0)).toBe(true);
+    expect(advDelTerm('lang', 5)).toBe(false);
+    expect(advDelTerm('lang', -1)).toBe(false);
+    expect(adv().lang).toEqual(['German']);
+  });
+});
+
+describe('pick-lists', () => {
+  const labels = (field: 'lang' | 'cats' | 'ncats', box: string) => advPicks(field, box).map((p) => p.label);
+
+  it.each<[string, 'lang' | 'cats' | 'ncats', string, boolean, string[], string[]]>([
+    ['an empty box with the list closed shows nothing', 'cats', '', false, [], []],
+    [
+      'an empty box with the list open: all, most used first',
+      'cats',
+      '',
+      true,
+      [],
+      ['Strategy', 'Abstract Strategy', 'Card Game', 'Wargame'],
+    ],
+    ['typed text narrows by search key', 'cats', 'STRAT', false, [], ['Strategy', 'Abstract Strategy']],
+    ['chosen terms are left out', 'ncats', 'strat', false, ['strategy'], ['Abstract Strategy']],
+    ['languages, the longer word as label', 'lang', '', true, [], ['English', 'German']],
+  ])('%s', (_, field, box, open, chosen, want) => {
+    ADV_OPEN[field] = open;
+    adv()[field] = chosen;
+    expect(labels(field, box)).toEqual(want);
+  });
+
+  it('at most 12 for typed text, 40 for the open list', () => {
+    const rows = Array.from({ length: 50 }, (_, i) => `G${i},2000,,Strat ${String(i).padStart(2, '0')}`);
+    dataApply({ games: `${HEAD}${rows.join('\n')}\n` }, 2, 'live');
+    ADV_OPEN.cats = true;
+    expect(advPicks('cats', 'strat').length).toBe(12);
+    expect(advPicks('cats', '').length).toBe(40);
+  });
+
+  it('are computed again when the list of games is replaced, not when it is only the same list', () => {
+    const before = advSuggestions();
+    expect(advSuggestions()).toBe(before);
+    DATA.games.push(...CRV.parseGames(CRV.csvParse(`${HEAD}D,2004,French,Party\n`)));
+    expect(advSuggestions()).toBe(before);
+    dataApply({ games: `${HEAD}D,2004,French,Party\n` }, 2, 'live');
+    expect(advSuggestions()).toEqual({ cats: [{ label: 'Party', n: 1 }], lang: [{ label: 'French', n: 1 }] });
+  });
+});
+
+describe('saving a search', () => {
+  const search = (n: string, q = ''): SavedSearch => ({
+    n,
+    s: { q, adv: CRV.advNew(), priced: false, multi: false, sort: 'az' },
+  });
+
+  it('keeps the words untrimmed, a copy of the fields, the ticks and the sort', () => {
+    STATE.onlyPriced = true;
+    STATE.sort = 'year_new';
+    adv().players = ['2', ''];
+    expect(advSaveSearch('Two', ' catan ')).toBe('saved');
+    adv().players[0] = '5';
+    expect(savedSearches()).toEqual([
+      {
+        n: 'Two',
+        s: {
+          q: ' catan ',
+          adv: CRV.advNew({ players: ['2', ''] }),
+          priced: true,
+          multi: false,
+          sort: 'year_new',
+        },
+      },
+    ]);
+    expect(stored().saved).toEqual(savedSearches());
+  });
+
+  it.each<[string, string[], string, string, string[]]>([
+    [
+      'an empty name: the trimmed words, cut to 30 characters',
+      [],
+      '  ',
+      `  ${'w'.repeat(40)} `,
+      ['w'.repeat(30)],
+    ],
+    ['a typed name is trimmed and cut to 30 characters', [], ` ${'n'.repeat(31)}`, 'q', ['n'.repeat(30)]],
+    ['no name and no words: #1', [], '', '', ['#1']],
+    ['the next such save: #2', ['#1'], '', ' ', ['#1', '#2']],
+    ['a free #1 is taken again', ['#2'], '', '', ['#2', '#1']],
+    [
+      'a name that differs only in letter case replaces in place, as typed now',
+      ['a', 'Cheap', 'b'],
+      'CHEAP',
+      '',
+      ['a', 'CHEAP', 'b'],
+    ],
+    ['the same words again replace their search', ['x', 'catan'], '', 'catan', ['x', 'catan']],
+    ['a sixth under a taken name replaces it', ['a', 'b', 'c', 'd', 'e'], 'C', '', ['a', 'b', 'C', 'd', 'e']],
+  ])('%s', (_, before, typed, q, after) => {
+    STATE.saved = before.map((n) => search(n));
+    expect(advSaveSearch(typed, q)).toBe('saved');
+    expect(names()).toEqual(after);
+  });
+
+  it('cuts a name by characters, not by halves of a sign', () => {
+    advSaveSearch(`${'x'.repeat(29)}\u{1F3B2}\u{1F3B2}`, '');
+    expect(names()).toEqual([`${'x'.repeat(29)}\u{1F3B2}`]);
+  });
+
+  it('a sixth under a new name: full, nothing saved', () => {
+    STATE.saved = ['a', 'b', 'c', 'd', 'e'].map((n) => search(n));
+    expect(advSaveSearch('f', '')).toBe('full');
+    expect(names()).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(ls.data.has(STATE_KEY)).toBe(false);
+  });
+
+  it('deleting at its place; a place that is not there changes nothing', () => {
+    STATE.saved = ['a', 'b'].map((n) => search(n));
+    expect(advDeleteSaved(2)).toBe(false);
+    expect(advDeleteSaved(0)).toBe(true);
+    expect([names(), stored().saved.length]).toEqual([['b'], 1]);
+  });
+});
+
+describe('loading a search', () => {
+  it('puts a fresh copy of its fields, its ticks and its sort in force and gives its words', () => {
+    const kept = CRV.advNew({ cats: ['War'] });
+    STATE.saved = [{ n: 'w', s: { q: 'gloom ', adv: kept, priced: true, multi: true, sort: 'price_lo' } }];
+    expect(advLoadSaved(0)).toBe('gloom ');
+    expect([STATE.adv, STATE.onlyPriced, STATE.onlyMulti, STATE.sort]).toEqual([
+      kept,
+      true,
+      true,
+      'price_lo',
+    ]);
+    adv().cats.push('Card');
+    expect(kept.cats).toEqual(['War']);
+    expect(stored().sort).toBe('price_lo');
+  });
+
+  it.each<[string, unknown, string | undefined, string]>([
+    ['a sort that is no sort name leaves the sort', { q: 'x', adv: {}, sort: 'random' }, 'x', 'az'],
+    ['fields of a broken shape read as empty', 'broken', '', 'az'],
+    ['words that are no text read as none', { q: 5, sort: 'price_lo' }, '', 'price_lo'],
+  ])('%s', (_, s, q, sort) => {
+    STATE.saved = [{ n: 'x', s } as never];
+    expect(advLoadSaved(0)).toBe(q);
+    expect([STATE.sort, adv()]).toEqual([sort, CRV.advNew()]);
+  });
+
+  it('a place that is not there: nothing happens', () => {
+    STATE.sort = 'price_lo';
+    expect(advLoadSaved(0)).toBeUndefined();
+    expect(STATE.sort).toBe('price_lo');
+  });
+});
+
+describe('savedSearches: the stored list', () => {
+  it.each([
+    ['a record', { n: 'a' }],
+    ['a text', 'x'],
+    ['null', null],
+  ])('%s instead of a list: empty', (_, raw) => {
+    STATE.saved = raw as never;
+    expect(savedSearches()).toEqual([]);
+  });
+
+  it('drops entries that are not records and names the nameless, keeping the sound ones', () => {
+    const ok = { n: 'ok', s: { q: 'x' } };
+    STATE.saved = [null, ok, 7, { n: 2024, s: {} }, { s: { q: 'y' } }, ['n']] as never;
+    expect(savedSearches()).toEqual([ok, { n: '2024', s: {} }, { n: '#1', s: { q: 'y' } }]);
+  });
+});

@@ -1,0 +1,266 @@
+// The advanced search as the buyer edits it: the stored record and its repair, the term fields with their
+// pick-lists, the delayed live update, and the saved searches.
+import { ADV_RANGES } from '../core/adv';
+import {
+  type AdvPick,
+  type AdvRange,
+  type AdvSearch,
+  type AdvSuggestions,
+  CRV,
+  type Game,
+} from '../core/index';
+import { DATA } from './data';
+import { delayed } from './delay';
+import { type SavedFields, type SavedSearch, SORT_IDS, type SortId, STATE, stSave } from './state';
+
+/** The most searches that can be saved. */
+export const ADV_SAVE_MAX = 5;
+/** The longest name of a saved search, in characters. */
+export const ADV_NAME_MAX = 30;
+/** The term fields, in the order the sheet shows them. */
+export const ADV_TERMS = ['lang', 'cats', 'ncats'] as const;
+export type AdvTerm = (typeof ADV_TERMS)[number];
+/** Milliseconds after the last change before the change is saved and applied. */
+export const ADV_WAIT = 160;
+
+const TERMS_MAX = 20;
+const PICKS_TYPED = 12;
+const PICKS_OPEN = 40;
+
+/** Per term field, its full pick-list is shown. Lives for the run; only Clear forgets it. */
+export const ADV_OPEN: Record<AdvTerm, boolean> = { lang: false, cats: false, ncats: false };
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** Whether a stored record can be read and edited as it stands, every field of its type. */
+function sound(a: unknown): a is AdvSearch {
+  if (!isRecord(a) || a.v !== 1) return false;
+  for (const r of ADV_RANGES) {
+    const p = a[r];
+    if (!Array.isArray(p) || p.length !== 2 || !isText(p[0]) || !isText(p[1])) return false;
+  }
+  for (const l of ADV_TERMS) {
+    const terms = a[l];
+    if (!Array.isArray(terms) || terms.length > TERMS_MAX || !terms.every(isText)) return false;
+  }
+  return isText(a.age) && isText(a.words) && typeof a.unk === 'boolean';
+}
+
+/**
+ * The current record. One that is missing, of another version or of a broken shape is first rebuilt from
+ * what is stored, so the sound fields survive; a sound one keeps its identity, since the sheet edits it in
+ * place.
+ */
+export function adv(): AdvSearch {
+  if (!sound(STATE.adv)) STATE.adv = CRV.advNew(STATE.adv);
+  return STATE.adv;
+}
+
+// ---- the live update
+
+let onUpdate: () => void = () => {};
+
+const update = delayed(ADV_WAIT, () => {
+  // Named in the page's user timings, so a keystroke's whole cost (save, filter, rebuild) can be measured.
+  const t0 = performance.now();
+  stSave();
+  onUpdate();
+  performance.measure('crv:advUpdate', { start: t0 });
+});
+
+/** Installs what the live update redraws after it saved (the games list, the chip, the sheet's button). */
+export function onAdvUpdate(redraw: () => void): void {
+  onUpdate = redraw;
+}
+
+/** Saves and applies the fields: at once, or 160 ms after the last of a burst of changes. */
+export function advChanged(atOnce = false): void {
+  if (atOnce) update.now();
+  else update.later();
+}
+
+/** Runs a pending update now; for a page that is going away. */
+export function advFlush(): void {
+  update.flush();
+}
+
+/** A range box's text at its field and side (0 from, 1 to). */
+export function advSetRange(field: AdvRange, side: 0 | 1, text: string): void {
+  adv()[field][side] = text;
+  advChanged();
+}
+
+export function advSetAge(text: string): void {
+  adv().age = text;
+  advChanged();
+}
+
+export function advSetWords(text: string): void {
+  adv().words = text;
+  advChanged();
+}
+
+/** The tick that also shows games lacking data. */
+export function advSetUnk(on: boolean): void {
+  adv().unk = on;
+  advChanged();
+}
+
+/**
+ * Adds a term to a field. A text without a search key changes nothing and gives false: the box keeps it.
+ * Otherwise the term is appended unless the field holds it already (same search key) or holds 20, and the
+ * answer is true: the box is emptied either way.
+ */
+export function advAddTerm(field: AdvTerm, text: string): boolean {
+  const key = CRV.norm(text);
+  if (key === '') return false;
+  const terms = adv()[field];
+  if (terms.length < TERMS_MAX && !terms.some((t) => CRV.norm(t) === key)) terms.push(text.trim());
+  advChanged();
+  return true;
+}
+
+/** Removes the term at its place; false when there is none. */
+export function advDelTerm(field: AdvTerm, at: number): boolean {
+  const terms = adv()[field];
+  if (!Number.isInteger(at) || at < 0 || at >= terms.length) return false;
+  terms.splice(at, 1);
+  advChanged();
+  return true;
+}
+
+/** Empties every field (the tick too), forgets the open pick-lists and applies at once. */
+export function advClear(): void {
+  STATE.adv = CRV.advNew();
+  for (const f of ADV_TERMS) ADV_OPEN[f] = false;
+  advChanged(true);
+}
+
+// ---- pick-lists
+
+/** The pick-lists with the list of games they were computed from, and each label's search key. */
+let ADV_SUG:
+  | { games: readonly Game[]; sug: AdvSuggestions; keys: Record<'cats' | 'lang', string[]> }
+  | undefined;
+
+function sugs(): NonNullable<typeof ADV_SUG> {
+  if (ADV_SUG?.games !== DATA.games) {
+    const sug = CRV.advSuggestions(DATA.games);
+    const keys = (l: AdvPick[]) => l.map((p) => CRV.norm(p.label));
+    ADV_SUG = { games: DATA.games, sug, keys: { cats: keys(sug.cats), lang: keys(sug.lang) } };
+  }
+  return ADV_SUG;
+}
+
+/** The pick-lists over all games, computed again only when the list of games was replaced by another. */
+export function advSuggestions(): AdvSuggestions {
+  return sugs().sug;
+}
+
+/**
+ * The pick-list of a term field for the text in its box: nothing while the box is empty and the list is
+ * not open; else the entries not yet chosen, narrowed to those containing the box's key (12 at most), or
+ * the 40 most used.
+ */
+export function advPicks(field: AdvTerm, boxText: string): AdvPick[] {
+  const key = CRV.norm(boxText);
+  if (key === '' && !ADV_OPEN[field]) return [];
+  const { sug, keys } = sugs();
+  const list = field === 'lang' ? 'lang' : 'cats';
+  const chosen = new Set(adv()[field].map((t) => CRV.norm(t)));
+  const max = key === '' ? PICKS_OPEN : PICKS_TYPED;
+  const out: AdvPick[] = [];
+  sug[list].forEach((p, i) => {
+    const k = keys[list][i];
+    if (out.length === max || chosen.has(k) || (key !== '' && !k.includes(key))) return;
+    out.push(p);
+  });
+  return out;
+}
+
+// ---- saved searches
+
+const chars = (s: string, max: number) => Array.from(s).slice(0, max).join('');
+
+/** The first of "#1", "#2", … that no saved search is named. */
+function freeNumber(list: readonly SavedSearch[]): string {
+  for (let i = 1; ; i++) if (!list.some((x) => x.n === `#${i}`)) return `#${i}`;
+}
+
+/**
+ * The saved searches. A stored value that is not a list becomes an empty list; entries that are not
+ * records are dropped, and an entry without a usable name is given the first free "#n", so the searches
+ * next to a broken one stay.
+ */
+export function savedSearches(): SavedSearch[] {
+  if (!Array.isArray(STATE.saved)) STATE.saved = [];
+  const list: unknown[] = STATE.saved;
+  if (list.every((x) => isRecord(x) && isText(x.n) && x.n !== '')) return STATE.saved;
+  const kept: SavedSearch[] = [];
+  for (const x of list) {
+    if (!isRecord(x)) continue;
+    const n = typeof x.n === 'number' ? String(x.n) : isText(x.n) ? x.n : '';
+    kept.push({
+      ...(x as SavedSearch),
+      n: n === '' ? freeNumber(list.filter(isRecord) as SavedSearch[]) : n,
+    });
+  }
+  STATE.saved = kept;
+  return kept;
+}
+
+/**
+ * Saves the current search under a name: the one typed, else the first 30 characters of the search-box
+ * words, else the first free "#n". A search of the same name, ignoring letter case, is replaced in its
+ * place and takes the name as typed now; a new name when five are saved gives 'full' and saves nothing.
+ */
+export function advSaveSearch(typed: string, q: string): 'saved' | 'full' {
+  const list = savedSearches();
+  let name = chars(typed.trim(), ADV_NAME_MAX);
+  if (name === '') name = chars(q.trim(), ADV_NAME_MAX);
+  if (name === '') name = freeNumber(list);
+  const lower = name.toLowerCase();
+  const at = list.findIndex((x) => x.n.toLowerCase() === lower);
+  if (at < 0 && list.length >= ADV_SAVE_MAX) return 'full';
+  const s: SavedFields = {
+    q,
+    adv: CRV.advNew(adv()),
+    priced: STATE.onlyPriced === true,
+    multi: STATE.onlyMulti === true,
+    sort: STATE.sort,
+  };
+  if (at < 0) list.push({ n: name, s });
+  else list[at] = { n: name, s };
+  stSave();
+  return 'saved';
+}
+
+/** Removes the saved search at its place; false when there is none. */
+export function advDeleteSaved(at: number): boolean {
+  const list = savedSearches();
+  if (!Number.isInteger(at) || at < 0 || at >= list.length) return false;
+  list.splice(at, 1);
+  stSave();
+  return true;
+}
+
+/**
+ * Puts the saved search at its place in force: a fresh copy of its fields (so editing leaves it alone),
+ * its two ticks, and its sort when that is a sort name. Gives the search-box words to show, or undefined
+ * when there is no such search.
+ */
+export function advLoadSaved(at: number): string | undefined {
+  const list = savedSearches();
+  if (!Number.isInteger(at) || at < 0 || at >= list.length) return undefined;
+  const s: Partial<Record<keyof SavedFields, unknown>> = isRecord(list[at].s) ? list[at].s : {};
+  STATE.adv = CRV.advNew(s.adv);
+  STATE.onlyPriced = s.priced === true;
+  STATE.onlyMulti = s.multi === true;
+  if ((SORT_IDS as readonly unknown[]).includes(s.sort)) STATE.sort = s.sort as SortId;
+  stSave();
+  return isText(s.q) ? s.q : '';
+}

@@ -1,0 +1,267 @@
+// The More tab: settings, the state of the price list, sharing the app, help, the seller's notes and, in
+// the installed app, the companion plugin's cards; and the start-up and return hooks of that plugin.
+import { CRV_CONFIG } from '../store/config';
+import { DATA } from '../store/data';
+import { i18nLocale, i18nSet, t } from '../store/i18n';
+import { STATE, stSave } from '../store/state';
+import {
+  type Acts,
+  act,
+  type ChangeHandler,
+  type MoreAct,
+  type MoreField,
+  onSet,
+  type Redraw,
+  type SetField,
+} from './act';
+import { type CompanionInfo, companionCall, companionInfoOf, companionPlugin } from './companion';
+import { $, html, raw, type SafeHtml, toast } from './dom';
+import { agoText } from './frame';
+import { grouped } from './games';
+import { notifPlugin, setNotify } from './notify';
+import { countryOptions, currencyOptions, languageOptions, selectHtml } from './options';
+import { copyText } from './request';
+import { SETUP_FIELDS } from './setup';
+import { shareNative } from './shell';
+import { UI } from './state';
+
+/** Pixel size of the QR pictures. */
+const QR_SIZE = 176;
+
+/** The companion plugin's info answer of this start; none until it arrives. */
+let companionInfo: CompanionInfo | undefined;
+
+type QrModule = typeof import('./qr');
+/** The QR encoder, imported the first time the tab is drawn; 'failed' when it could not be loaded. */
+let qr: QrModule | 'failed' | undefined;
+let qrLoading = false;
+
+/** Starts loading the QR encoder; the tab is drawn again when it is in place, if it still shows. */
+function loadQr(): void {
+  if (qrLoading) return;
+  qrLoading = true;
+  import('./qr').then(
+    (m) => {
+      qr = m;
+      if (UI.tab === 'more') renderMore();
+    },
+    () => {
+      qr = 'failed';
+    },
+  );
+}
+
+function qrPicture(url: string): SafeHtml {
+  if (qr === undefined || qr === 'failed') return html``;
+  const svg = qr.qrSvg(url, QR_SIZE);
+  // The encoder's markup is made of numbers only; the address is never written into it.
+  return svg === undefined ? html`` : html`<div class="qr-box">${raw(svg)}</div>`;
+}
+
+/** One share block: label, QR picture, the address, Copy and Share. */
+export function shareBlock(labelKey: string, url: string): SafeHtml {
+  return html`<div class="share-block"><p class="share-label">${t(labelKey)}</p>${qrPicture(
+    url,
+  )}<p class="share-url" dir="ltr">${url}</p><div class="actions"><button type="button" class="btn primary"${act(
+    'copyLink',
+  )} data-url="${url}">${t('share_copy')}</button><button type="button" class="btn"${act('shareLink')} data-url="${url}">${t(
+    'share',
+  )}</button></div></div>`;
+}
+
+function row(labelKey: string, value: string): SafeHtml {
+  return html`<div><dt>${t(labelKey)}</dt><dd>${value}</dd></div>`;
+}
+
+function settingsCard(): SafeHtml {
+  const hasNotices = notifPlugin() !== undefined;
+  const field = (
+    id: string,
+    key: string,
+    setName: SetField,
+    options: Parameters<typeof selectHtml>[2],
+    cur: unknown,
+  ) => html`<label class="label" for="${id}">${t(key)}</label>${selectHtml(id, setName, options, cur)}`;
+  return html`<section class="card"><h2>${t('settings')}</h2>${field(
+    'sLang',
+    'language',
+    'lang',
+    languageOptions(),
+    STATE.lang ?? 'en',
+  )}${field('sCountry', 'country', 'country', countryOptions(), STATE.country)}${field(
+    'sCur',
+    'currency',
+    'cur',
+    currencyOptions(STATE.country),
+    STATE.cur,
+  )}${field(
+    'sDev',
+    'screen',
+    'device',
+    [
+      ['auto', t('screen_auto')],
+      ['phone', t('screen_phone')],
+      ['tablet', t('screen_tablet')],
+    ],
+    STATE.device,
+  )}<label class="tick notify-tick"><input type="checkbox" id="sNotify"${onSet('notify')}${
+    STATE.notify ? html` checked` : ''
+  }${hasNotices ? '' : html` disabled`} /> ${t('notify')}</label><p class="note">${t(
+    hasNotices ? 'notify_help' : 'notify_unavailable',
+  )}</p></section>`;
+}
+
+function dataCard(): SafeHtml {
+  const source = DATA.source === 'live' ? 'src_live' : DATA.source === 'saved' ? 'src_saved' : 'src_app';
+  const updated = DATA.ts ? new Date(DATA.ts).toLocaleString(i18nLocale()) : '\u2014';
+  const rates = DATA.ratesApprox ? t('rates_app') : agoText(DATA.ratesTs);
+  return html`<section class="card"><h2>${t('data')}</h2><dl class="facts">${row(
+    'games_listed',
+    grouped(DATA.games.length),
+  )}${row('prices_from', t(source))}${row('updated', updated)}${row('rates', rates)}</dl>${
+    DATA.error ? html`<p class="warnbox">${t('refresh_failed')} (${DATA.error})</p>` : ''
+  }<div class="actions"><button type="button" class="btn"${act('refreshNow')}>\u27F3 ${t('refresh_now')}</button></div></section>`;
+}
+
+function shareCard(): SafeHtml {
+  return html`<section class="card"><h2>${t('share_title')}</h2><p class="note">${t('share_note')}</p>${shareBlock(
+    'share_android',
+    CRV_CONFIG.APP_PAGE_URL,
+  )}${shareBlock('share_html', CRV_CONFIG.HTML_PAGE_URL)}</section>`;
+}
+
+function helpCard(): SafeHtml {
+  const paras = t('help_text').split('\n');
+  return html`<section class="card"><h2>${t('help_title')}</h2>${paras.map((p) => html`<p>${p}</p>`)}<p>${t(
+    'help_adv',
+  )}</p></section>`;
+}
+
+function notesCard(): SafeHtml {
+  if (DATA.info.length === 0) return html``;
+  return html`<section class="card notes"><h2>${t('seller_notes')}</h2>${DATA.info.map(
+    (n) => html`<p>${n}</p>`,
+  )}</section>`;
+}
+
+function companionCards(): SafeHtml {
+  if (!companionPlugin()) return html``;
+  const info = companionInfo;
+  const about = html`<section class="card"><div class="actions"><button type="button" class="btn"${act(
+    'about',
+  )}>\u24D8 ${t('about')}</button><button type="button" class="btn"${act('terms')}>${t(
+    'terms',
+  )}</button></div><p class="note">${info?.appName ?? CRV_CONFIG.APP_NAME} ${
+    info?.versionName ?? CRV_CONFIG.APP_VERSION
+  }</p></section>`;
+  if (!info?.updates) return about;
+  const label = [info.label ?? t('set_update_title'), info.versionLine].filter(Boolean).join(' \u00B7 ');
+  return html`${about}<section class="card"><h2>${t('set_update_title')}</h2><p class="note">${t(
+    'set_update_note',
+  )}</p><div class="actions"><button type="button" class="btn"${act('updates')}>${label}</button></div></section>`;
+}
+
+/** Draws the whole tab. */
+export function renderMore(): void {
+  const t0 = performance.now();
+  if (qr === undefined) loadQr();
+  $('v_more').innerHTML =
+    html`<div class="cols more"><div class="col">${settingsCard()}${dataCard()}${shareCard()}</div><div class="col">${helpCard()}${notesCard()}${companionCards()}</div></div>`.s;
+  performance.measure('crv:renderMore', { start: t0 });
+}
+
+/**
+ * Tells the companion plugin that the app started (`first`) or came back to the front. At start its
+ * info is asked for once; whenever it answers, the tab is drawn again if it shows. `autoCheck` is started
+ * every time, without waiting for the info.
+ */
+export function companionStart(first: boolean): void {
+  if (!companionPlugin()) return;
+  if (first) {
+    void companionCall('info').then((answer) => {
+      companionInfo = companionInfoOf(answer);
+      if (UI.tab === 'more') renderMore();
+    });
+  }
+  void companionCall('autoCheck');
+}
+
+const urlOf = (el: HTMLElement) => el.dataset.url ?? '';
+
+async function copyLink(url: string): Promise<undefined> {
+  toast(t((await copyText(url)) ? 'copied' : 'copy_failed'));
+  return undefined;
+}
+
+export const MORE_ACTS: Acts<MoreAct> = {
+  copyLink: (el) => copyLink(urlOf(el)),
+  shareLink: async (el) => {
+    const url = urlOf(el);
+    const name = CRV_CONFIG.APP_NAME;
+    const sharing = shareNative(name, `${name}\n${url}`, t('share'));
+    if (sharing) {
+      // A failed or cancelled share is left at that.
+      await sharing.catch(() => undefined);
+      return undefined;
+    }
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title: name, text: name, url });
+      } catch {
+        // cancelled or refused: nothing to do
+      }
+      return undefined;
+    }
+    return copyLink(url);
+  },
+  about: () => {
+    void companionCall('about', { emoji: '\u{1F3B2}', tagline: t('about_tagline') });
+    return undefined;
+  },
+  terms: () => {
+    void companionCall('terms', {});
+    return undefined;
+  },
+  updates: () => {
+    void companionCall('updates', {});
+    return undefined;
+  },
+};
+
+const isDevice = (v: string): v is 'auto' | 'phone' | 'tablet' =>
+  v === 'auto' || v === 'phone' || v === 'tablet';
+
+const MORE_FIELDS: Record<MoreField, ChangeHandler> = {
+  lang: async (el): Promise<Redraw> => {
+    const code = (el as HTMLSelectElement).value;
+    STATE.lang = code;
+    stSave();
+    await i18nSet(code);
+    return 'all';
+  },
+  country: (el) => {
+    const v = (el as HTMLSelectElement).value;
+    STATE.country = v === '' ? undefined : v;
+    STATE.method = undefined;
+    stSave();
+    return 'all';
+  },
+  cur: (el) => {
+    const v = (el as HTMLSelectElement).value;
+    STATE.cur = v === '' ? undefined : v;
+    stSave();
+    return 'all';
+  },
+  device: (el) => {
+    const v = (el as HTMLSelectElement).value;
+    if (!isDevice(v)) return undefined;
+    STATE.device = v;
+    stSave();
+    // The full redraw decides the layout anew.
+    return 'all';
+  },
+  notify: (el) => setNotify((el as HTMLInputElement).checked),
+};
+
+/** Every field routed by `data-set`: the settings here and the setup's. */
+export const SET_FIELDS: Record<SetField, ChangeHandler> = { ...MORE_FIELDS, ...SETUP_FIELDS };

@@ -1,0 +1,175 @@
+// The wishlist sheet: the buyer's text, the check against the price list in four groups, the "Checked"
+// marks, the filter of the games list, and on a phone the way to a matched game and back.
+import type { Game, WishMatch } from '../core/index';
+import { WISH_MAX } from '../core/wish';
+import { DATA } from '../store/data';
+import { t } from '../store/i18n';
+import { effPrice, STATE } from '../store/state';
+import {
+  WISH_GROUPS,
+  type WishGroup,
+  wishCheck,
+  wishClear,
+  wishFlush,
+  wishHasContent,
+  wishIsDone,
+  wishResult,
+  wishSetOn,
+  wishState,
+  wishToggleDone,
+  wishTyped,
+} from '../store/wish';
+import { type Acts, act, type WishAct } from './act';
+import { $, html, raw, type SafeHtml, toast } from './dom';
+import { closeSheet, openSheet } from './frame';
+import { openGame } from './game';
+import { copiesText, grouped, priceHtml, renderChips, renderList } from './games';
+import { UI } from './state';
+
+function pageHtml(): SafeHtml {
+  return html`<div class="page wish"><h2 id="wishH">${t('wish_title')}</h2><p class="hint" id="wishI">${t('wish_intro')}</p><textarea id="wishText" class="wish-text" rows="6" data-wish="text" autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('wish_ph')}" aria-labelledby="wishH" aria-describedby="wishI">${wishState().text}</textarea><div class="actions"><button type="button" class="btn primary"${act('wishCheck')}>${t('wish_check')}</button><button type="button" class="btn"${act('wishClear')}>${t('wish_clear')}</button></div><div id="wishRes" class="wish-res"></div></div><div class="foot"><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`;
+}
+
+function gameHtml(g: Game): SafeHtml {
+  const sub = [g.alt, g.year === undefined ? '' : String(g.year), copiesText(g)].filter((s) => s !== '');
+  return html`<div class="wgame"${act('wishOpen', g.id)}><button type="button" class="wgame-main"${act('wishOpen', g.id)}><span class="wgame-title">${g.title}</span>${
+    sub.length > 0 ? html`<span class="wgame-sub">${sub.join(' \u00b7 ')}</span>` : ''
+  }</button>${priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number')}</div>`;
+}
+
+function itemHtml(m: WishMatch, group: WishGroup, at: number): SafeHtml {
+  const done = wishIsDone(m.n);
+  if (group === 'none') return html`<p class="witem wnone${done ? ' done' : ''}">${m.t}</p>`;
+  const games = m.ids.map((id) => DATA.byId.get(id)).filter((g): g is Game => g !== undefined);
+  return html`<div class="witem${done ? ' done' : ''}"><div class="whead"><span class="wtext" id="wT-${at}">${m.t}</span><button type="button" class="icon wdone${done ? ' on' : ''}"${act('wishDone')} data-n="${m.n}" aria-pressed="${String(done)}" aria-label="${t('wish_done')}" aria-describedby="wT-${at}">\u2713</button></div>${games.map(gameHtml)}</div>`;
+}
+
+function resultHtml(): SafeHtml {
+  const w = wishState();
+  if (w.list.length === 0) return html``;
+  const r = wishResult();
+  let at = 0;
+  return html`<p class="wish-sum">${t('wish_sum', { n: grouped(r.groups.have.length), m: grouped(w.list.length) })}</p><label class="tick"><input type="checkbox" id="wishOnly" data-wish="on"${
+    w.on ? raw(' checked') : ''
+  }> ${t('wish_only')}</label>${WISH_GROUPS.map((g) => {
+    const items = r.groups[g];
+    if (items.length === 0) return '';
+    return html`<section class="wgroup wg-${g}"><h3>${t(`wish_${g}`, { n: grouped(items.length) })}</h3>${items.map((m) => itemHtml(m, g, at++))}</section>`;
+  })}`;
+}
+
+/**
+ * Draws the result area again from the current match, keeping the sheet's scroll position and the focus
+ * of a mark button. Nothing happens when the sheet does not hold the wishlist page.
+ */
+function drawResult(): void {
+  const res = document.getElementById('wishRes');
+  if (!res || UI.sheet?.kind !== 'wish') return;
+  const box = $('sheetBox');
+  const top = box.scrollTop;
+  const focused = document.activeElement as HTMLElement | null;
+  const key = focused?.closest('.wish-res') ? focused.dataset.n : undefined;
+  res.innerHTML = resultHtml().s;
+  box.scrollTop = top;
+  if (key !== undefined) {
+    for (const b of res.querySelectorAll<HTMLElement>('.wdone')) if (b.dataset.n === key) b.focus();
+  }
+}
+
+/** A confirmation; where the platform offers no dialog, the answer is yes. */
+function confirmed(question: string): boolean {
+  try {
+    return typeof window.confirm === 'function' ? window.confirm(question) : true;
+  } catch {
+    return true;
+  }
+}
+
+/** After a check, a clearing or a change of the filter: the chips and the games list follow. */
+function listsFollow(): void {
+  renderChips();
+  renderList();
+}
+
+export const WISH_ACTS: Acts<WishAct> = {
+  wish: () => {
+    const back = UI.fromWish;
+    const top = back ? UI.wishScroll : 0;
+    UI.fromWish = false;
+    // From a game page the open sheet's page is replaced, without a new history entry.
+    openSheet(pageHtml().s, { kind: 'wish' });
+    drawResult();
+    $('sheetBox').scrollTop = top;
+    return undefined;
+  },
+  wishCheck: () => {
+    const text = (document.getElementById('wishText') as HTMLTextAreaElement | null)?.value ?? '';
+    // Named in the page's user timings: the reading and matching apart from the drawing.
+    const t0 = performance.now();
+    const r = wishCheck(text);
+    wishResult();
+    performance.measure('crv:wishMatch', { start: t0 });
+    drawResult();
+    listsFollow();
+    if (r.items === 0) toast(t('wish_empty'));
+    else {
+      if (r.cut) toast(t('wish_cut', { max: grouped(WISH_MAX) }));
+      document.getElementById('wishRes')?.scrollIntoView({ block: 'start' });
+    }
+    return undefined;
+  },
+  wishClear: () => {
+    if (!wishHasContent() || !confirmed(`${t('wish_clear')}?`)) return undefined;
+    wishClear();
+    const box = document.getElementById('wishText') as HTMLTextAreaElement | null;
+    if (box) box.value = '';
+    drawResult();
+    listsFollow();
+    return undefined;
+  },
+  wishDone: (el) => {
+    const key = el.dataset.n;
+    if (key === undefined) return undefined;
+    wishToggleDone(key);
+    drawResult();
+    return undefined;
+  },
+  wishOpen: (el) => {
+    const id = el.dataset.id ?? '';
+    if (UI.wide) {
+      closeSheet(false);
+      openGame(id);
+    } else {
+      UI.wishScroll = $('sheetBox').scrollTop;
+      UI.fromWish = true;
+      openGame(id);
+    }
+    return undefined;
+  },
+};
+
+function onInput(ev: Event): void {
+  const el = ev.target as HTMLTextAreaElement | null;
+  if (el?.dataset?.wish === 'text') wishTyped(el.value);
+}
+
+/** The filter, from the sheet's tick or the games list's: on only while the list holds items. */
+function onChange(ev: Event): void {
+  const el = ev.target as HTMLInputElement | null;
+  if (el?.dataset?.wish !== 'on') return;
+  const on = wishSetOn(el.checked);
+  el.checked = on;
+  const sheetTick = document.getElementById('wishOnly') as HTMLInputElement | null;
+  if (sheetTick) sheetTick.checked = on;
+  listsFollow();
+}
+
+/** Installs the sheet's page-wide listeners. */
+export function wishWire(): void {
+  document.addEventListener('input', onInput);
+  document.addEventListener('change', onChange);
+  // A page sent to the background may never come back: a pending text is saved now.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') wishFlush();
+  });
+}
