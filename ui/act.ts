@@ -36,7 +36,7 @@ export type AdvAct =
 /** The wishlist sheet: open (also back from a game), check, clear, mark, open a matched game. */
 export type WishAct = 'wish' | 'wishCheck' | 'wishClear' | 'wishDone' | 'wishOpen';
 
-/** The price history's order of the Interested tab, the "New for you" line, lists sent by link. */
+/** The price history's order of the Interested tab, the "New for you" line, lists by link, back-ups. */
 export type ExtraAct =
   | 'favSort'
   | 'newsDismiss'
@@ -45,7 +45,10 @@ export type ExtraAct =
   | 'sendShare'
   | 'linkAdd'
   | 'linkReplace'
-  | 'linkCancel';
+  | 'linkCancel'
+  | 'backupSave'
+  | 'backupPick'
+  | 'backupRestore';
 
 export type ActName =
   FrameAct | GamesAct | GameAct | BuyAct | MoreAct | SetupAct | AdvAct | WishAct | ExtraAct;

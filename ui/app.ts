@@ -41,6 +41,7 @@ const SHEETS: Record<SheetKind, { redraw?(): void }> = {
   setup: {},
   send: {},
   link: { redraw: redrawLinkPreview },
+  backup: {},
 };
 
 /** Draws whatever is visible: the tab (the Games list keeps its rows), the pane, the open sheet, the tab bar. */

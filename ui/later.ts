@@ -64,7 +64,7 @@ export async function refreshExtras(before: readonly Game[], ok: boolean): Promi
     const [h, n] = await Promise.all([import('../store/history'), loadNews()]);
     if (ok) {
       h.histAfterRefresh(DATA.byId, STATE.fav, STATE.buy, DATA.ts);
-      n.alertAfterRefresh(before);
+      void n.postAlerts(n.alertAfterRefresh(before));
     }
     n.renderNews();
   } catch {
@@ -105,7 +105,33 @@ export const EXTRA_ACTS: Acts<ExtraAct> = {
     (await linkUi()).dropLink();
     return undefined;
   },
+  backupSave: async () => {
+    await (await backupUi()).saveBackup();
+    return undefined;
+  },
+  backupPick: () => {
+    // The picker must open within the tap: the module is loaded with the card, so it is here by now.
+    if (backup) backup.pickBackup();
+    else void backupUi().then((m) => m.pickBackup());
+    return undefined;
+  },
+  backupRestore: async () => ((await (await backupUi()).restoreShown()) ? 'all' : undefined),
 };
+
+let backup: typeof import('./backup') | undefined;
+const backupUi = () =>
+  import('./backup').then((m) => {
+    backup = m;
+    return m;
+  });
+
+/** The More tab's back-up card. */
+export function backupCard(): SafeHtml {
+  void backupUi().catch(() => undefined);
+  return html`<section class="card backup-card"><h2>${t('backup_title')}</h2><p class="note">${t('backup_note')}</p><div class="actions"><button type="button" class="btn"${act(
+    'backupSave',
+  )}>\u2913 ${t('backup_save')}</button><button type="button" class="btn"${act('backupPick')}>\u21a5 ${t('backup_restore')}</button></div></section>`;
+}
 
 const linkUi = () =>
   import('./link').then((m) => {

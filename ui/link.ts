@@ -1,7 +1,6 @@
 // Lists that travel by link: the "Send my list" page (the address, its QR code, copy and share) and the
 // preview of a list opened from such an address, which changes nothing until the buyer chooses.
 // Loaded when first used (ui/later.ts).
-import { CRV } from '../core/index';
 import { t } from '../store/i18n';
 import {
   basketLinkList,
@@ -16,10 +15,12 @@ import {
   linkSummary,
   linkUrl,
 } from '../store/link';
-import { STATE, stSave } from '../store/state';
+import { stSave } from '../store/state';
+import { wishCheck, wishState } from '../store/wish';
 import { act } from './act';
-import { html, type SafeHtml, toast } from './dom';
+import { html, raw, type SafeHtml, toast } from './dom';
 import { closeSheet, openSheet, sheetFill } from './frame';
+import { qrSvg } from './qr';
 import { copyText } from './request';
 import { shareNative } from './shell';
 import { UI } from './state';
@@ -36,14 +37,18 @@ const ERROR_KEY: Record<LinkError, string> = {
   unsupported: 'link_unsupported',
 };
 
-/** The wishlist's text as the buyer typed it; empty when there is none. */
-function wishText(): string {
-  const w = STATE.wish as { text?: unknown } | undefined;
-  return typeof w?.text === 'string' ? w.text : '';
-}
+/**
+ * The code's width on the page. A basket of 30 games makes a code of about 145 modules: at 176 px a
+ * module would be barely more than one pixel, too fine for a camera, so the code takes the page's width
+ * up to 360 px (the stylesheet narrows it on smaller screens).
+ */
+const QR_PX = 360;
 
 function sendPage(url: string): SafeHtml {
-  return html`<div class="page send"><h2>${t('send_list')}</h2><p class="hint">${t('send_note')}</p><input class="send-url" type="text" readonly value="${url}" aria-label="${t(
+  const qr = qrSvg(url, QR_PX);
+  return html`<div class="page send"><h2>${t('send_list')}</h2><p class="hint">${t('send_note')}</p>${
+    qr ? html`<div class="send-qr">${raw(qr)}</div>` : ''
+  }<input class="send-url" type="text" readonly value="${url}" aria-label="${t(
     'send_list',
   )}"><div class="actions"><button type="button" class="btn primary"${act('sendCopy')}>${t('copy')}</button><button type="button" class="btn"${act(
     'sendShare',
@@ -52,7 +57,12 @@ function sendPage(url: string): SafeHtml {
 
 /** Makes the address of the basket or the wishlist and shows it with its code. */
 export async function openSend(which: 'buy' | 'wish'): Promise<void> {
-  const list: LinkList = which === 'buy' ? basketLinkList() : { kind: 'wish', text: wishText() };
+  const text = wishState().text;
+  if (which === 'wish' && text.trim() === '') {
+    toast(t('wish_empty'));
+    return;
+  }
+  const list: LinkList = which === 'buy' ? basketLinkList() : { kind: 'wish', text };
   const enc = await linkEncode(list);
   if (!enc.ok) {
     toast(t(enc.error === 'long' ? 'send_long' : ERROR_KEY[enc.error]));
@@ -148,17 +158,10 @@ export function takeLink(mode: 'add' | 'replace'): boolean {
   return true;
 }
 
-/** The wishlist of a link joins or replaces the buyer's text; the next check reads it. */
+/** The wishlist of a link joins the buyer's text or replaces it, and is checked at once. */
 function takeWish(text: string, mode: 'add' | 'replace'): void {
-  const mine = wishText();
-  const next = mode === 'add' && mine.trim() !== '' ? `${mine.replace(/\s+$/, '')}\n${text}` : text;
-  const w = (STATE.wish ?? {}) as Record<string, unknown>;
-  const list = CRV.wishParse(next);
-  const keys = new Set(list.map((i) => i.n));
-  const done: Record<string, true> = {};
-  if (typeof w.done === 'object' && w.done !== null)
-    for (const k of Object.keys(w.done)) if (keys.has(k)) done[k] = true;
-  STATE.wish = { text: next, list, on: w.on === true && list.length > 0, done };
+  const mine = wishState().text;
+  wishCheck(mode === 'add' && mine.trim() !== '' ? `${mine.replace(/\s+$/, '')}\n${text}` : text);
 }
 
 export function dropLink(): void {

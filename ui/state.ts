@@ -10,7 +10,8 @@ export type SheetState =
   | { kind: 'wish' }
   | { kind: 'setup' }
   | { kind: 'send' }
-  | { kind: 'link' };
+  | { kind: 'link' }
+  | { kind: 'backup' };
 export type SheetKind = SheetState['kind'];
 
 export type UiState = {
