@@ -38,7 +38,8 @@ report(
   measure(() => {
     histSet(full());
     for (const g of followed) g.price = (g.price ?? 10) + 1;
-    histAfterRefresh(DATA.byId, STATE.fav, STATE.buy, (day += 1) * DAY);
+    day += 1;
+    histAfterRefresh(DATA.byId, STATE.fav, STATE.buy, day * DAY);
   }, 30),
 );
 histSet(full());
