@@ -91,6 +91,8 @@ const longest = [...all].sort((a, b) => b.id.length - a.id.length).slice(0, 30);
 STATE.buy = Object.fromEntries(longest.map((g, i) => [g.id, { q: (i % 3) + 1, now: i % 2 === 0 }]));
 STATE.po = Object.fromEntries(longest.slice(0, 10).map((g) => [g.id, 9.5]));
 const list = basketLinkList();
+if (list.kind !== 'buy') throw new Error('a basket gives a basket link');
+const picked = list.games;
 const enc = await linkEncode(list);
 if (!enc.ok) throw new Error(enc.error);
 const url = linkUrl(enc.data);
@@ -98,7 +100,7 @@ report('link encode, 30 games', await measureAsync(() => linkEncode(list), 50));
 report('link decode, 30 games', await measureAsync(() => linkDecode(enc.data), 50));
 const typical = await linkEncode({
   kind: 'buy',
-  games: list.games.filter((_, i) => i < 30).map((g, i) => ({ ...g, id: all[i * 7].id })),
+  games: picked.map((g, i) => ({ ...g, id: all[i * 7].id })),
 });
 console.log(`longest ids: ${url.length} characters (ids ${longest.map((g) => g.id.length).join('+')})`);
 if (typical.ok) console.log(`30 ordinary games: ${linkUrl(typical.data).length} characters`);
