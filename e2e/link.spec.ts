@@ -119,3 +119,62 @@ test('replace, cancel and a damaged link', async ({ page, sheet, state }) => {
   );
   expect(await stored(page)).toEqual(before);
 });
+
+/** Reads the QR code on the page back, from the picture as drawn: the code's own pixels, scanned by jsQR. */
+async function readQr(page: Page): Promise<string | undefined> {
+  const svg = page.locator('#sheetBox .send-qr svg');
+  await expect(svg).toBeVisible();
+  const { data, width, height } = await svg.evaluate(async (el) => {
+    const box = el.getBoundingClientRect();
+    const img = new Image();
+    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(el))}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(box.width);
+    canvas.height = Math.round(box.height);
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+    const px = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    return { data: Array.from(px.data), width: px.width, height: px.height };
+  });
+  const { default: jsQR } = await import('jsqr');
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
+}
+
+test('the wishlist sheet sends its list; the code on the page reads back to the address', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({});
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  await page.locator('#wishBtn').click();
+  await page.locator('#wishText').fill('Azul\nΗ Μεγάλη Περιπέτεια\n전설의 왕국');
+  await page.locator('#sheetBox [data-act="wishCheck"]').click();
+  await page.locator('#sheetBox [data-act="sendList"]').click();
+  const url = await page.locator('#sheetBox .send-url').inputValue();
+  expect(await readQr(page)).toBe(url);
+  const width = await page
+    .locator('#sheetBox .send-qr svg')
+    .evaluate((el) => el.getBoundingClientRect().width);
+  expect(width).toBeGreaterThanOrEqual(300);
+  await audit(page);
+
+  await page.locator('#sheetBox [data-act="closeSheet"]').click();
+  await page.evaluate(() => {
+    const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
+    s.wish = { text: 'Catan', list: [{ t: 'Catan', n: 'catan' }], on: false, done: { catan: true } };
+    localStorage.setItem('crv_state', JSON.stringify(s));
+  });
+  await page.goto('about:blank');
+  await page.goto(`./${new URL(url).hash}`);
+  // Only Latin letters and digits make a title's key, so the Greek and Korean lines travel as text only.
+  await expect(page.locator('#sheetBox .link-what')).toHaveText('A wishlist of 1 game');
+  await page.locator('#sheetBox [data-act="linkAdd"]').click();
+  await expect(page.locator('#sheet')).toBeHidden();
+  const wish = await page.evaluate(() => JSON.parse(localStorage.getItem('crv_state') ?? '{}').wish);
+  expect(wish.text).toBe('Catan\nAzul\nΗ Μεγάλη Περιπέτεια\n전설의 왕국');
+  expect(wish.list.map((i: { t: string }) => i.t)).toEqual(['Catan', 'Azul']);
+  expect(wish.done).toEqual({ catan: true });
+});

@@ -1,5 +1,6 @@
 import { gamesCsv, SHELF } from './data';
 import { audit, expect, opened, test } from './fixtures';
+import { installApp, nativeCalls } from './native';
 
 const withoutEverdell = SHELF.filter((r) => r.Title !== 'Everdell');
 
@@ -64,4 +65,44 @@ test('a new game that nothing asks for makes no line', async ({ page, sheet, sta
   await page.locator('#btnRefresh').click();
   await expect.poll(() => page.locator('#list .row').count()).toBe(SHELF.length);
   await expect(page.locator('#news')).toBeHidden();
+});
+
+test('in the installed app with notices on, a new wishlist game is one notice of its own range', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await installApp(page, {
+    notifications: {
+      requestPermissions: { value: { display: 'granted' } },
+      schedule: { value: { notifications: [] } },
+    },
+  });
+  await state({
+    cur: 'EUR',
+    notify: true,
+    wish: { text: 'Everdell', list: [{ t: 'Everdell', n: 'everdell' }], on: false, done: {} },
+  });
+  sheet.writeTab('PY Games', gamesCsv(withoutEverdell));
+  await opened(page);
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await page.locator('#btnRefresh').click();
+  await expect(page.locator('#news .news-game')).toHaveText(['Everdell €35']);
+  const alerts = async () =>
+    (await nativeCalls(page, 'LocalNotifications'))
+      .filter((c) => c.method === 'schedule')
+      .flatMap(
+        (c) => (c.options as { notifications: { id: number; title: string; body: string }[] }).notifications,
+      )
+      .filter((n) => n.id >= 2000);
+  await expect
+    .poll(alerts)
+    .toEqual([{ id: 2000, title: 'New for you', body: 'Everdell · €35', schedule: expect.anything() }]);
+  // the next refresh brings nothing new: no second notice
+  const reads = sheet.sheet.hits.filter((h) => h === 'PY Games').length;
+  await page.locator('#btnRefresh').click();
+  await expect.poll(() => sheet.sheet.hits.filter((h) => h === 'PY Games').length).toBe(reads + 1);
+  await expect(page.locator('#btnRefresh')).not.toHaveClass(/spin/);
+  expect(await alerts()).toHaveLength(1);
 });
