@@ -21,7 +21,7 @@ import {
 import { $ } from './dom';
 import { closeSheet, detectWide } from './frame';
 import { renderList } from './games';
-import { watchLinks } from './later';
+import { startExtras } from './later';
 import { companionStart } from './more';
 import { showSetup } from './setup';
 import { UI } from './state';
@@ -45,7 +45,7 @@ export async function boot(): Promise<void> {
     drawAll();
     drawn = true;
     if (!STATE.setupDone) showSetup();
-    watchLinks();
+    startExtras();
     void doRefresh(false);
     companionStart(true);
   } catch (e) {

@@ -80,8 +80,9 @@ export function chartHtml(g: Game): SafeHtml {
   const endDay = Math.max(pts[pts.length - 1][0], dayOf(Date.now()));
   const { d, low } = stepPath(pts, endDay, rtl);
   const atLowest = s.prices > 1 && g.price !== undefined && g.price <= s.low.p;
-  const start = rtl ? 'end' : 'start';
-  const end = rtl ? 'start' : 'end';
+  // The page's direction already turns start and end round in a right-to-left language.
+  const start = 'start';
+  const end = 'end';
   const text = t('hist_text', {
     low: money(s.low.p),
     low_date: dateText(s.low.day),

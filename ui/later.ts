@@ -150,8 +150,19 @@ export function sendListButton(which: 'buy' | 'wish'): SafeHtml {
   return html`<button type="button" class="small-btn send-list"${act('sendList')} data-which="${which}">\u21c4 ${t('send_list')}</button>`;
 }
 
-/** Opens the preview when the page's address carries a list: at start, and when the fragment changes. */
-export function watchLinks(): void {
+/**
+ * Start-up's part of these features, once the screens are drawn: the "New for you" line kept from an
+ * earlier run (without waiting for the first refresh, which may take long offline), and the preview
+ * when the page's address carries a list, at start and whenever the fragment changes.
+ */
+export function startExtras(): void {
+  void loadNews().then(
+    (n) => n.renderNews(),
+    () => {
+      newsLoad = undefined;
+    },
+  );
+  // The prefix of store/link.ts, written out so that the first screen does not load that module.
   const open = () => {
     if (location.hash.startsWith('#crv='))
       void linkUi().then(
