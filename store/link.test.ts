@@ -182,6 +182,17 @@ describe('taking a basket link in', () => {
     expect(Object.getPrototypeOf(STATE.buy)).toBe(Object.prototype);
   });
 
+  it('a quantity above the stock listed now is taken as the stock', () => {
+    linkApplyBasket(
+      [
+        { id: AZUL, q: 5, now: true },
+        { id: CATAN, q: 2, now: false },
+      ],
+      'replace',
+    );
+    expect([STATE.buy[AZUL].q, STATE.buy[CATAN].q]).toEqual([1, 2]);
+  });
+
   it("replace makes the basket the link's, with its own prices; other own prices stay", () => {
     STATE.buy = { [AZUL]: { s: { t: 'Azul', p: 30, c: 1 }, q: 1, now: true } };
     STATE.po = { [AZUL]: 22, [CATAN]: 18 };

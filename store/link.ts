@@ -2,6 +2,7 @@
 // move a list from one device to another without an account: JSON, compressed with the platform's
 // CompressionStream (raw deflate), written in base64url. The fragment never reaches a server.
 import { CRV } from '../core/index';
+import { qtyLimit } from './basket';
 import { CRV_CONFIG } from './config';
 import { DATA } from './data';
 import { addSnap } from './follow';
@@ -216,13 +217,15 @@ function put(o: object, k: string, v: unknown): void {
 /**
  * Takes a basket link into the buyer's basket. Games no longer listed are left out. `add` keeps the
  * buyer's own entries and own prices where both have the game; `replace` makes the basket the link's
- * games, with the link's own prices where it gives one. Own prices of other games stay. Does not save.
+ * games, with the link's own prices where it gives one. Own prices of other games stay. A quantity above
+ * the stock listed now is taken as the stock. Does not save.
  */
 export function linkApplyBasket(games: readonly LinkGame[], mode: 'add' | 'replace'): void {
   const buy: Record<string, WatchEntry> = mode === 'add' ? STATE.buy : {};
   for (const g of games) {
     if (!DATA.byId.has(g.id) || Object.hasOwn(buy, g.id)) continue;
-    put(buy, g.id, { s: addSnap(g.id), q: g.q, now: g.now });
+    // A quantity is never taken above the stock the list gives now, as the buyer could not type it either.
+    put(buy, g.id, { s: addSnap(g.id), q: Math.min(g.q, qtyLimit(g.id)), now: g.now });
     if (g.po !== undefined && (mode === 'replace' || !Object.hasOwn(STATE.po, g.id)))
       put(STATE.po, g.id, g.po);
   }
