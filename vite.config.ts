@@ -95,8 +95,25 @@ export function responseHeaders(env: Record<string, string>): Record<string, str
   };
 }
 
+/**
+ * Marks the build in the page and in the script, so that the first screen saved by one build is never
+ * put in place by another (public/first.js compares the two).
+ */
+function buildMark(mark: string): Plugin {
+  return {
+    name: 'crv-build-mark',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="utf-8" />',
+        `<meta charset="utf-8" />\n    <meta name="crv-build" content="${mark}" />`,
+      ),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'CRV_');
+  const mark = Date.now().toString(36);
   return {
     base: './',
     // A missing file must answer 404, as on any web host, not the page itself.
@@ -109,7 +126,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       emptyOutDir: true,
     },
-    plugins: [contentSecurityPolicy(env), offlineApp()],
+    define: { __CRV_BUILD__: JSON.stringify(mark) },
+    plugins: [contentSecurityPolicy(env), buildMark(mark), offlineApp()],
     test: {
       include: [
         'core/**/*.test.ts',

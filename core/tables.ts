@@ -1,6 +1,6 @@
 // Readers of the seller's three tables. None of them fails: missing columns give an empty result.
 import { roundHalfUp } from './money';
-import { isWebUrl, langKeys, norm, num, rangeOf } from './text';
+import { isWebUrl, langKeys, norm, normJoined, num, rangeOf } from './text';
 import type { CountryCurrencies, Game, ShipStep, ShipTable } from './types';
 
 /** Column name (trimmed, lower case) to index; of two columns with one name, the later counts. */
@@ -90,10 +90,17 @@ export function parseGames(rows: readonly (readonly string[])[]): Game[] {
   // text is read once per table, and games with equal texts share the (never mutated) result.
   const langMemo = memo(langKeys);
   const rangeMemo = memo(rangeOf);
-  const catsMemo = memo((cats: string) => (cats === '' ? [] : cats.split(',').map(norm).filter(Boolean)));
-  // Designers and publishers repeat too; a blank separates words, so the key of the three joined texts
-  // is their keys joined.
-  const namesMemo = memo(norm);
+  // Half the category lists are unique, but they are made of a few dozen categories.
+  const pieceMemo = memo(norm);
+  const catsMemo = memo((cats: string) => {
+    const out: string[] = [];
+    if (cats === '') return out;
+    for (const piece of cats.split(',')) {
+      const k = pieceMemo(piece);
+      if (k !== '') out.push(k);
+    }
+    return out;
+  });
   const games: Game[] = [];
   for (let r = 1; r < rows.length; r++) {
     const row = rows[r];
@@ -146,7 +153,7 @@ export function parseGames(rows: readonly (readonly string[])[]): Game[] {
       trange: rangeMemo(time),
       langk: langMemo(lang),
       catl: catsMemo(cats),
-      wkey: joinKeys(joinKeys(namesMemo(designers), namesMemo(publishers)), norm(desc)),
+      wkey: normJoined(designers, publishers, desc),
     });
   }
   return games;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ADDRESS_TEXTS, LINK_CELLS } from '../test-support/attacks';
-import { isWebUrl, langKeys, norm, num, rangeOf, urlPart, wellFormed } from './text';
+import { isWebUrl, langKeys, norm, normJoined, num, rangeOf, urlPart, wellFormed } from './text';
 
 describe('num', () => {
   it.each([
@@ -44,10 +44,31 @@ describe('norm', () => {
     ['Ελληνικά', ''],
     ['ＡＢＣ', ''],
     ['7 Wonders 😀 Duel', '7 wonders duel'],
+    ['Uwe Rosenberg', 'uwe rosenberg'],
+    ['Uwe  Rosenberg', 'uwe rosenberg'],
+    ['A b 1', 'a b 1'],
+    [' Azul', 'azul'],
+    ['x'.repeat(5000), 'x'.repeat(5000)],
+    [`${'Long text, '.repeat(600)}é`, `${'long text '.repeat(600)}e`],
     ['', ''],
     [undefined, ''],
   ])('%j gives %j', (input, expected) => {
     expect(norm(input)).toBe(expected);
+  });
+});
+
+describe('normJoined', () => {
+  it.each([
+    ['Anna', 'Big Box', 'A game.', 'anna big box a game'],
+    ['', 'Big Box', '', 'big box'],
+    ['', '', '', ''],
+    ['Straße', 'Łódź', 'Ёж!', 'stra e odz еж'],
+    // a text that is lower-cased whole (a combining mark that stays) between two folded one by one
+    ['Ärger', 'a\u0903b', 'Öl', 'arger a b ol'],
+    ['x'.repeat(3000), 'y'.repeat(3000), 'z', `${'x'.repeat(3000)} ${'y'.repeat(3000)} z`],
+  ])('%j, %j and %j give the key of the three joined by blanks', (a, b, c, expected) => {
+    expect(normJoined(a, b, c)).toBe(expected);
+    expect(normJoined(a, b, c)).toBe(norm(`${a} ${b} ${c}`));
   });
 });
 

@@ -68,10 +68,28 @@ function isWordChar(c: number): boolean {
   );
 }
 
-/** Scratch space for `norm`'s output, grown when a longer text comes. */
-let scratch = new Uint16Array(1024);
+/** Scratch space for the keys being written, grown (keeping what it holds) when a longer text comes. */
+let scratch = new Uint16Array(4096);
 
+/** Room for `more` code units after position `n` of the scratch buffer. */
+function room(n: number, more: number): Uint16Array {
+  if (scratch.length < n + more) {
+    const grown = new Uint16Array((n + more) * 2);
+    grown.set(scratch.subarray(0, n));
+    scratch = grown;
+  }
+  return scratch;
+}
+
+/** The platform's text decoder, where there is one (every browser and Node have it). */
+type Utf16Decoder = { decode(units: Uint16Array): string };
+const Decoder = (globalThis as { TextDecoder?: new (label: string) => Utf16Decoder }).TextDecoder;
+const UTF16 = typeof Decoder === 'function' ? new Decoder('utf-16le') : undefined;
+
+/** The first `n` code units of the scratch buffer as a text. */
 function fromScratch(n: number): string {
+  // Long keys (descriptions) come out faster through the decoder, short ones through fromCharCode.
+  if (n > 64 && UTF16) return UTF16.decode(scratch.subarray(0, n));
   let out = '';
   for (let i = 0; i < n; i += 4096) {
     out += String.fromCharCode.apply(null, scratch.subarray(i, Math.min(n, i + 4096)) as unknown as number[]);
@@ -79,13 +97,14 @@ function fromScratch(n: number): string {
   return out;
 }
 
-/** The words of an already lower-cased, unaccented text, written into the scratch buffer. */
-function wordsOf(s: string): string {
+/**
+ * Appends the words of an already lower-cased, unaccented text to the scratch buffer from position `n`,
+ * a blank before the first word when the buffer already holds words; gives the new end.
+ */
+function wordsInto(s: string, n: number): number {
   const len = s.length;
-  if (scratch.length < len) scratch = new Uint16Array(len * 2);
-  const buf = scratch;
-  let n = 0;
-  let gap = false;
+  const buf = room(n, len + 1);
+  let gap = true;
   for (let i = 0; i < len; i++) {
     const c = s.charCodeAt(i);
     if (isWordChar(c)) {
@@ -94,7 +113,7 @@ function wordsOf(s: string): string {
       buf[n++] = c;
     } else gap = true;
   }
-  return fromScratch(n);
+  return n;
 }
 
 const STAYING_MARK = /\p{M}/u;
@@ -122,25 +141,17 @@ function foldOf(c: number): string | null {
 }
 
 /**
- * Search key: lower case, accents dropped, words of letters and digits joined by single blanks.
- * Every game's title, names and description pass through here when a table is read, so the key is
- * written code by code into a scratch buffer, and each non-ASCII character is folded from a table filled
- * once per character instead of lower-casing and decomposing whole texts. One character at a time gives
- * the whole text's result: the one lower-case mapping that depends on its neighbours (Greek final sigma)
- * yields a separator either way, and a text with a character that cannot be folded alone is done whole.
- *
- * A game's id is made of these keys (title, year, alt name), and buyers' stored follows, basket and own
- * prices are kept by id: any change here must leave the key of every existing title as it is, or those
- * lists lose their games.
+ * Appends the key of `text` to the scratch buffer from position `n`, a blank before its first word when
+ * the buffer already holds words, and gives the new end. So the keys of several texts written one after
+ * another are the key of the texts joined by blanks.
  */
-export function norm(text: unknown): string {
-  if (text === undefined || text === null || text === '') return '';
+function keyInto(text: unknown, n: number): number {
+  if (text === undefined || text === null || text === '') return n;
   const s = String(text);
   const len = s.length;
-  if (scratch.length < len * 3) scratch = new Uint16Array(len * 3);
-  const buf = scratch;
-  let n = 0;
-  let gap = false;
+  const start = n;
+  const buf = room(n, len * 3 + 1);
+  let gap = true;
   for (let i = 0; i < len; i++) {
     let c = s.charCodeAt(i);
     if (c < 128) {
@@ -153,7 +164,7 @@ export function norm(text: unknown): string {
       continue;
     }
     const f = foldOf(c);
-    if (f === null) return wordsOf(s.toLowerCase().replace(NON_ASCII_RUN, unaccent));
+    if (f === null) return wordsInto(s.toLowerCase().replace(NON_ASCII_RUN, unaccent), start);
     for (let k = 0; k < f.length; k++) {
       const e = f.charCodeAt(k);
       if (isWordChar(e)) {
@@ -163,7 +174,46 @@ export function norm(text: unknown): string {
       } else gap = true;
     }
   }
-  return fromScratch(n);
+  return n;
+}
+
+/**
+ * Search key: lower case, accents dropped, words of letters and digits joined by single blanks.
+ * Every game's title, names and description pass through here when a table is read, so the key is
+ * written code by code into a scratch buffer, and each non-ASCII character is folded from a table filled
+ * once per character instead of lower-casing and decomposing whole texts. One character at a time gives
+ * the whole text's result: the one lower-case mapping that depends on its neighbours (Greek final sigma)
+ * yields a separator either way, and a text with a character that cannot be folded alone is done whole.
+ *
+ * A game's id is made of these keys (title, year, alt name), and buyers' stored follows, basket and own
+ * prices are kept by id: any change here must leave the key of every existing title as it is, or those
+ * lists lose their games.
+ */
+export function norm(text: unknown): string {
+  if (typeof text === 'string' && isPlainWords(text)) return text.toLowerCase();
+  return fromScratch(keyInto(text, 0));
+}
+
+/**
+ * Whether a text is already its own key but for letter case: ASCII letters and digits in words separated
+ * by single blanks. Most titles and names are; their key is then one native lower-casing.
+ */
+function isPlainWords(s: string): boolean {
+  const len = s.length;
+  if (len === 0 || s.charCodeAt(0) === 32 || s.charCodeAt(len - 1) === 32) return false;
+  let blank = false;
+  for (let i = 0; i < len; i++) {
+    const c = s.charCodeAt(i);
+    if ((c >= 97 && c <= 122) || (c >= 48 && c <= 57) || (c >= 65 && c <= 90)) blank = false;
+    else if (c === 32 && !blank) blank = true;
+    else return false;
+  }
+  return true;
+}
+
+/** The key of the texts joined by blanks, without joining them: `norm(a + ' ' + b + ' ' + c)`. */
+export function normJoined(a: unknown, b: unknown, c: unknown): string {
+  return fromScratch(keyInto(c, keyInto(b, keyInto(a, 0))));
 }
 
 /** A high surrogate without its low half after it, or a low one without its high half before it. */

@@ -19,13 +19,13 @@ export type NativeApp = {
 export type NativeCall = { plugin: string; method: string; options: unknown };
 
 export async function installApp(page: Page, app: NativeApp): Promise<void> {
-  await page.addInitScript((spec: Record<string, Record<string, unknown>>) => {
+  await page.addInitScript((answers: Record<string, Record<string, unknown>>) => {
     const w = window as unknown as Record<string, unknown>;
     const calls: NativeCall[] = [];
     const counts: Record<string, number> = {};
     w.__nativeCalls = calls;
     w.androidBridge = { postMessage() {} };
-    const headers = Object.entries(spec).map(([name, ops]) => ({
+    const headers = Object.entries(answers).map(([name, ops]) => ({
       name,
       methods: Object.keys(ops).map((m) => ({ name: m, rtype: 'promise' })),
     }));
@@ -35,7 +35,7 @@ export async function installApp(page: Page, app: NativeApp): Promise<void> {
       PluginHeaders: headers,
       nativePromise(plugin: string, method: string, options: unknown) {
         calls.push({ plugin, method, options: JSON.parse(JSON.stringify(options ?? null)) });
-        let answer = spec[plugin]?.[method] as Answer | undefined;
+        let answer = answers[plugin]?.[method] as Answer | undefined;
         if (answer === undefined) return Promise.reject(new Error(`${plugin}.${method} is not implemented`));
         if (typeof answer === 'object' && 'each' in answer) {
           const n = (counts[`${plugin}.${method}`] ?? 0) + 1;
@@ -55,11 +55,11 @@ export async function installApp(page: Page, app: NativeApp): Promise<void> {
 }
 
 function toSpec(app: NativeApp): Record<string, Record<string, unknown>> {
-  const spec: Record<string, Record<string, unknown>> = {};
-  if (app.varnel) spec.Varnel = app.varnel;
-  if (app.notifications) spec.LocalNotifications = app.notifications;
-  if (app.share) spec.Share = app.share;
-  return spec;
+  const answers: Record<string, Record<string, unknown>> = {};
+  if (app.varnel) answers.Varnel = app.varnel;
+  if (app.notifications) answers.LocalNotifications = app.notifications;
+  if (app.share) answers.Share = app.share;
+  return answers;
 }
 
 /** The plugin calls the page made so far, in order. */

@@ -134,9 +134,10 @@ test.describe('the worker is optional', () => {
       await page.goto(`${files.url}/index.html`);
       await expect(rows(page)).toHaveCount(60);
       await page.waitForFunction(() => (window as W).__registered === 1);
-      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
-        0,
-      );
+      // The refused registration may still be settling when the call has been made.
+      await expect
+        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length))
+        .toBe(0);
       await expect(page.locator('.start-fail')).toHaveCount(0);
 
       await page.addInitScript(() => {

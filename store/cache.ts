@@ -1,8 +1,11 @@
 // The saved copy: the tables of the last successful live read, kept on the device for the next start.
 import type { TableTexts } from './data';
-import { lsGet, lsSet } from './storage';
+import { lsGet, lsRemove, lsSet } from './storage';
 
 export const CACHE_KEY = 'crv_cache';
+
+/** The picture of the last first screen (ui/first.ts); it gives way whenever the saved copy needs room. */
+export const FIRST_KEY = 'crv_first';
 
 /** The saved copy as read back: `ts` is kept as stored, so a copy without a usable instant never wins. */
 export type SavedCopy = { ts: unknown; tx: TableTexts };
@@ -21,12 +24,19 @@ export const STATE_ROOM = 100_000;
 /**
  * Writes the saved copy, but only where it leaves STATE_ROOM free. The copy is first written padded with
  * that many blanks after its JSON (still the same JSON): storage that takes the padded text has the room,
- * and the copy then shrinks to its bare text, which never fails. A copy that does not fit with the room,
- * like any refused write, leaves the previous copy as it was and is not reported.
+ * and the copy then shrinks to its bare text, which never fails. When it does not fit, the picture of the
+ * first screen is dropped to make room and the write tried once more. A copy that still does not fit with
+ * the room, like any refused write, leaves the previous copy as it was and is not reported.
  */
 export function cacheSave(tx: TableTexts, ts: number): void {
   const text = JSON.stringify({ ts, tx });
-  if (lsSet(CACHE_KEY, text + ' '.repeat(STATE_ROOM))) lsSet(CACHE_KEY, text);
+  const padded = text + ' '.repeat(STATE_ROOM);
+  let fits = lsSet(CACHE_KEY, padded);
+  if (!fits) {
+    lsRemove(FIRST_KEY);
+    fits = lsSet(CACHE_KEY, padded);
+  }
+  if (fits) lsSet(CACHE_KEY, text);
 }
 
 /**

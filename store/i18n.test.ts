@@ -11,6 +11,7 @@ import {
   i18nGuess,
   i18nInit,
   i18nLocale,
+  i18nPreload,
   i18nSet,
   pluralOf,
   t,
@@ -360,13 +361,69 @@ describe('loading language files', () => {
     held.clear();
   });
 
-  it('reads the English texts, then the index, relative to the page, asking caches to revalidate', async () => {
+  it('reads the English texts and the index at once, relative to the page, asking caches to revalidate', async () => {
     standard();
     await i18nInit(base);
     expect(I18N.en).toEqual(EN);
     expect(I18N.list).toEqual(INDEX);
-    expect(langPaths()).toEqual(['/app/lang/en.json', '/app/lang/index.json']);
-    expect(asked[0].headers['cache-control']).toBe('max-age=0');
+    expect(langPaths().sort()).toEqual(['/app/lang/en.json', '/app/lang/index.json']);
+    expect(asked.map((a) => a.headers['cache-control'])).toEqual(['max-age=0', 'max-age=0']);
+  });
+
+  it.each([
+    ['a slow English file', '/app/lang/en.json', undefined, 'lang/en.json 404'],
+    ['a slow index', '/app/lang/index.json', undefined, 'lang/en.json 404'],
+    ['a slow English file and a broken index', '/app/lang/en.json', '[', 'lang/en.json 404'],
+  ])("reports the English file's failure whichever answers first (%s)", async (_, slow, index, message) => {
+    standard({ 'en.json': undefined, 'index.json': index });
+    let release = () => {};
+    held.set(slow, new Promise<void>((done) => (release = done)));
+    const init = i18nInit(base);
+    init.catch(() => undefined);
+    await vi.waitFor(() => expect(langPaths().sort()).toEqual(['/app/lang/en.json', '/app/lang/index.json']));
+    release();
+    await expect(init).rejects.toThrow(new Error(message));
+  });
+
+  it('puts the English texts and the index in effect when the index answers after the English file', async () => {
+    standard();
+    let release = () => {};
+    held.set('/app/lang/index.json', new Promise<void>((done) => (release = done)));
+    const init = i18nInit(base);
+    await vi.waitFor(() => expect(langPaths()).toContain('/app/lang/index.json'));
+    expect(I18N.list).toEqual([]);
+    release();
+    await init;
+    expect([I18N.en, I18N.list]).toEqual([EN, INDEX]);
+  });
+
+  it.each([
+    ['sv', 'sv', 'Hej', ['/app/lang/sv.json']],
+    ['en', 'en', 'Hello', []],
+    [undefined, 'en', 'Hello', []],
+  ])(
+    'reads a language asked for ahead (%s) once, and puts it in effect only when chosen',
+    async (code, inEffect, hello, paths) => {
+      standard();
+      i18nPreload(code, base);
+      await i18nInit(base);
+      expect(I18N.code).toBe('en');
+      await i18nSet(code ?? 'en', base);
+      expect([I18N.code, t('hello')]).toEqual([inEffect, hello]);
+      expect(langPaths().filter((p) => !/en\.json|index\.json/.test(p))).toEqual(paths);
+      // taken once: a later choice of the same language reads its file again
+      asked = [];
+      await i18nSet(code ?? 'en', base);
+      expect(langPaths()).toEqual(paths);
+    },
+  );
+
+  it('drops a language asked for ahead that the index does not list', async () => {
+    standard({ 'index.json': JSON.stringify([{ code: 'en', name: 'English' }]) });
+    i18nPreload('sv', base);
+    await i18nInit(base);
+    await i18nSet('sv', base);
+    expect([I18N.code, t('hello')]).toEqual(['en', 'Hello']);
   });
 
   it.each([

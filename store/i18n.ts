@@ -180,12 +180,32 @@ function toList(path: string, json: unknown): LanguageEntry[] {
  * `base` is the address the paths are read against; the page's own address when absent.
  */
 export async function i18nInit(base?: string): Promise<void> {
-  I18N.en = toDict('lang/en.json', await readJson('lang/en.json', base));
+  // Both files are asked for at once; they are taken in this order, so the English file's failure is
+  // the one reported even when the index answers first.
+  const en = readJson('lang/en.json', base);
+  const index = readJson('lang/index.json', base);
+  index.catch(() => undefined);
+  I18N.en = toDict('lang/en.json', await en);
   try {
-    I18N.list = toList('lang/index.json', await readJson('lang/index.json', base));
+    I18N.list = toList('lang/index.json', await index);
   } catch {
     I18N.list = [{ code: 'en', name: 'English' }];
   }
+}
+
+/** Language files asked for ahead of `i18nSet`, by path; each is taken once. */
+const early = new Map<string, Promise<unknown>>();
+
+/**
+ * Starts reading the file of `code` now, for the `i18nSet` that start-up calls once the English texts
+ * and the index are in: a buyer's saved language then costs no extra wait. Nothing is put in effect here.
+ */
+export function i18nPreload(code: string | undefined, base?: string): void {
+  if (!code || code === 'en') return;
+  const path = `lang/${code}.json`;
+  const read = readJson(path, base);
+  read.catch(() => undefined);
+  early.set(path, read);
 }
 
 /**
@@ -194,14 +214,16 @@ export async function i18nInit(base?: string): Promise<void> {
  */
 export async function i18nSet(code: string, base?: string): Promise<void> {
   const ticket = ++latestSet;
+  const path = `lang/${code}.json`;
+  const ahead = early.get(path);
+  early.delete(path);
   if (code === 'en' || !I18N.list.some((e) => e.code === code)) {
     i18nApply('en', {});
     return;
   }
-  const path = `lang/${code}.json`;
   let dict: Dict | undefined;
   try {
-    dict = toDict(path, await readJson(path, base));
+    dict = toDict(path, await (ahead ?? readJson(path, base)));
   } catch {
     dict = undefined;
   }

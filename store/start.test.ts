@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORED_COPIES } from '../test-support/attacks';
 import {
   FX_CSV,
@@ -14,7 +14,7 @@ import { CACHE_KEY } from './cache';
 import { DATA, dataReset } from './data';
 import { NET } from './net';
 import { RATES_KEY } from './rates';
-import { dataStart } from './start';
+import { dataPreload, dataStart } from './start';
 
 const BUILT = 1_000;
 const RATES = { EUR: 1, SEK: 11, USD: 1.1, NOK: 11.5, GBP: 0.85, DKK: 7.46 };
@@ -57,6 +57,25 @@ describe('dataStart', () => {
     expect(srv.files.hits.sort()).toEqual(
       ['fx.csv', 'games.csv', 'info.csv', 'meta.json', 'rates.json', 'shipping.csv'].map((f) => `/data/${f}`),
     );
+  });
+
+  it('takes the reads started ahead, applying nothing before it runs, and reads each file once', async () => {
+    dataPreload();
+    await vi.waitFor(() => expect(srv.files.hits).toHaveLength(6));
+    expect([DATA.source, DATA.games, DATA.rates]).toEqual(['', [], { EUR: 1 }]);
+    await dataStart();
+    expect([titles(), DATA.source, DATA.rates]).toEqual([['Catan', 'Azul'], 'app', RATES]);
+    expect(srv.files.hits).toHaveLength(6);
+    // the reads ahead are taken once: the next start reads again
+    await dataStart();
+    expect(srv.files.hits).toHaveLength(12);
+  });
+
+  it("fails with a needed file's failure that came before it ran", async () => {
+    srv.files.set({ mode: 'status', code: 404 }, '/data/fx.csv');
+    dataPreload();
+    await vi.waitFor(() => expect(srv.files.hits).toHaveLength(6));
+    await expect(dataStart()).rejects.toThrow('HTTP 404');
   });
 
   it.each<[string, unknown, 'app' | 'saved']>([

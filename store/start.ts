@@ -15,6 +15,31 @@ function metaTs(text: string | undefined): number {
   }
 }
 
+/** The six reads of the built-in files, once started. */
+type Reads = Record<(typeof FILES)[number], Promise<string>>;
+
+const FILES = ['games.csv', 'shipping.csv', 'fx.csv', 'info.csv', 'meta.json', 'rates.json'] as const;
+
+let started: Reads | undefined;
+
+/**
+ * Starts the six reads of the built-in files now, for the `dataStart` that follows; start-up asks for
+ * them together with the texts instead of after them. Nothing is applied before `dataStart`.
+ */
+export function dataPreload(): void {
+  started = readAll();
+}
+
+function readAll(): Reads {
+  const reads = {} as Reads;
+  for (const name of FILES) {
+    reads[name] = fetchText(`${NET.base}data/${name}`);
+    // Seen by dataStart; a start that fails earlier must not leave an unhandled failure behind.
+    reads[name].catch(() => undefined);
+  }
+  return reads;
+}
+
 /**
  * The texts of a saved copy that can stand for the seller's list, or undefined. Only a live read that
  * passed the header checks writes a copy, so tables that do not begin with their quoted headers were
@@ -36,8 +61,10 @@ function soundTexts(tx: TableTexts): TableTexts | undefined {
  * fails; the notes, meta and rates files are optional.
  */
 export async function dataStart(): Promise<void> {
-  const read = (name: string) => fetchText(`${NET.base}data/${name}`);
-  const optional = (name: string) => read(name).catch(() => undefined);
+  const reads = started ?? readAll();
+  started = undefined;
+  const read = (name: (typeof FILES)[number]) => reads[name];
+  const optional = (name: (typeof FILES)[number]) => read(name).catch(() => undefined);
   const rates = optional('rates.json').then((text) => {
     if (text === undefined) return;
     try {

@@ -6,7 +6,7 @@ import { basketNow, qtyDown, qtyUp } from './basket';
 import { CACHE_KEY, cacheSave, STATE_ROOM } from './cache';
 import { countryGuess, shippingCountries } from './country';
 import { DATA, dataReset } from './data';
-import { effPrice, isNow, SAVE_FAILED, STATE, STATE_KEY, stateDefaults, stLoad, stSave } from './state';
+import { effPrice, isNow, STATE, STATE_KEY, STORE_EVENTS, stateDefaults, stLoad, stSave } from './state';
 
 let ls: TestStorage;
 beforeEach(() => {
@@ -194,15 +194,16 @@ describe('stSave', () => {
 
 describe('the buyer record under storage pressure', () => {
   let told = 0;
+  const tell = () => {
+    told++;
+  };
   beforeEach(() => {
     told = 0;
-    SAVE_FAILED.tell = () => {
-      told++;
-    };
+    STORE_EVENTS.addEventListener('savefailed', tell);
     stLoad();
   });
   afterEach(() => {
-    SAVE_FAILED.tell = () => {};
+    STORE_EVENTS.removeEventListener('savefailed', tell);
   });
   const stored = () => JSON.parse(ls.data.get(STATE_KEY) ?? 'null');
   const follow = (n: number) => {

@@ -226,10 +226,11 @@ export function stLoad(): void {
   if (!(SORT_IDS as readonly unknown[]).includes(st.sort)) STATE.sort = 'az';
 }
 
-/** How the buyer learns that the record could not be saved; the screens put their message here. */
-export const SAVE_FAILED = {
-  tell: (): void => {},
-};
+/**
+ * The store's news for the screens: "savefailed" when the buyer's record could not be saved (once, until a
+ * save succeeds again), so the screens can tell the buyer instead of pretending.
+ */
+export const STORE_EVENTS = new EventTarget();
 
 /** The buyer was told of the failing saves; cleared by the next save that succeeds. */
 let told = false;
@@ -255,7 +256,7 @@ export function stSave(): void {
   if (saved) told = false;
   else if (!told) {
     told = true;
-    SAVE_FAILED.tell();
+    STORE_EVENTS.dispatchEvent(new Event('savefailed'));
   }
 }
 

@@ -1,5 +1,5 @@
 // Access to the device's local key-value storage. Storage can be missing (private modes, a shell that
-// disables it), full, or throw on any access; none of that ever leaves these two functions.
+// disables it), full, or throw on any access; none of that ever leaves these functions.
 
 /** The text stored under `key`; undefined when nothing is stored there or the storage cannot be read. */
 export function lsGet(key: string): string | undefined {

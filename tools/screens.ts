@@ -100,18 +100,6 @@ const SHOTS: Shot[] = [
     },
   },
   {
-    name: 'setup',
-    before: async (p) => {
-      await p.addInitScript(() => {
-        const st = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
-        localStorage.setItem('crv_state', JSON.stringify({ ...st, setupDone: false }));
-      });
-    },
-    run: async (p) => {
-      await p.locator('#sheetBox [data-act="setupDone"]').waitFor();
-    },
-  },
-  {
     name: 'adv',
     run: async (p) => {
       await p.locator('#advBtn').click();
@@ -135,6 +123,19 @@ const SHOTS: Shot[] = [
   },
   // The games list after the two sheets: the chips with their badges and the wishlist tick.
   { name: 'chips' },
+  // Last: it takes the setup back, which every later shot of the same browser context would see.
+  {
+    name: 'setup',
+    before: async (p) => {
+      await p.addInitScript(() => {
+        const st = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
+        localStorage.setItem('crv_state', JSON.stringify({ ...st, setupDone: false }));
+      });
+    },
+    run: async (p) => {
+      await p.locator('#sheetBox [data-act="setupDone"]').waitFor();
+    },
+  },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium' });

@@ -10,6 +10,7 @@ import { ADV_ACTS, redrawAdv } from './adv';
 import { BUY_FIELDS, renderBuy } from './buy';
 import { $ } from './dom';
 import { renderFav } from './fav';
+import { saveFirstScreenLater } from './first';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
 import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { appendRows, buildGamesView, clearSearch, renderChips, renderList, replaceRow } from './games';
@@ -80,6 +81,7 @@ export function drawAll(): void {
   buildGamesView();
   renderList();
   showTab(UI.tab);
+  saveFirstScreenLater();
 }
 
 /** Redraws whatever shows the price list, keeping the games list's rows and scroll position. */
@@ -92,6 +94,7 @@ export function redrawData(): void {
   while (UI.shown < shown && UI.shown < UI.items.length) appendRows();
   view.scrollTop = top;
   redraw();
+  saveFirstScreenLater();
 }
 
 /** One refresh cycle; never fails. */

@@ -2,9 +2,9 @@
 // to the front.
 import { countryGuess } from '../store/country';
 import { upgradeSnapshots } from '../store/follow';
-import { i18nGuess, i18nInit, i18nSet } from '../store/i18n';
-import { dataStart } from '../store/start';
-import { STATE, STATE_KEY, stLoad } from '../store/state';
+import { i18nGuess, i18nInit, i18nPreload, i18nSet, t } from '../store/i18n';
+import { dataPreload, dataStart } from '../store/start';
+import { STATE, STATE_KEY, STORE_EVENTS, stLoad } from '../store/state';
 import type { ActName, ChangeHandler, Redraw } from './act';
 import { advWire } from './adv';
 import {
@@ -18,7 +18,8 @@ import {
   SET_CHANGE,
   showTab,
 } from './app';
-import { $ } from './dom';
+import { $, toast } from './dom';
+import { keepFirstScreen } from './first';
 import { closeSheet, detectWide } from './frame';
 import { renderList } from './games';
 import { startExtras } from './later';
@@ -32,17 +33,24 @@ let drawn = false;
 
 export async function boot(): Promise<void> {
   try {
+    performance.mark('crv:boot');
     stLoad();
+    // Every file of the start is asked for at once; each is still applied in its turn below.
+    i18nPreload(STATE.lang);
+    dataPreload();
     await i18nInit();
     if (!STATE.lang) STATE.lang = i18nGuess();
     await i18nSet(STATE.lang);
+    performance.mark('crv:texts');
     await dataStart();
+    performance.mark('crv:data');
     if (!STATE.country) {
       const guess = countryGuess();
       if (guess) STATE.country = guess;
     }
     upgradeSnapshots();
     drawAll();
+    performance.mark('crv:drawn');
     drawn = true;
     if (!STATE.setupDone) showSetup();
     startExtras();
@@ -60,6 +68,11 @@ function startFailed(e: unknown): void {
   line.className = 'start-fail';
   line.textContent = `Start failed: ${text}`;
   document.body.prepend(line);
+  // The first screen of the last run, put in place before start-up, must not stand as this run's list.
+  if (!drawn) {
+    $('v_games').innerHTML = '';
+    $('tabs').innerHTML = '';
+  }
 }
 
 /** Runs a handler and what it asks to be redrawn, also when it finishes later. */
@@ -118,6 +131,8 @@ async function takeOtherWindow(): Promise<void> {
 
 /** Installs the page-wide listeners; start-up runs right after. */
 export function wire(): void {
+  STORE_EVENTS.addEventListener('savefailed', () => toast(t('save_failed')));
+  keepFirstScreen();
   document.addEventListener('click', onTap);
   document.addEventListener('change', onChange);
   advWire();

@@ -159,21 +159,60 @@ export function replaceRow(g: Game): void {
 
 let searchTimer: ReturnType<typeof setTimeout> | undefined;
 
+/** The view has been built by this run; before that, its markup is the saved first screen, if any. */
+let drawnOnce = false;
+
+/**
+ * The Games view as the next start draws it: the search empty, nothing selected, the count line and
+ * the first chunk of rows. Saved on the device so that the next start can show it at once.
+ */
+export function firstScreenHtml(): string {
+  const { q, sel, advHidden } = UI;
+  UI.q = '';
+  UI.sel = undefined;
+  try {
+    const items = visibleGames();
+    let count = t('n_games', { n: items.length, total: DATA.games.length });
+    if (UI.advHidden > 0) count += ` · ${t('adv_hidden', { n: UI.advHidden })}`;
+    const rows =
+      items.length === 0
+        ? html`<p class="empty">${DATA.games.length > 0 ? t('no_match') : t('no_data')}</p>`
+        : html`${items.slice(0, UI.chunk).map((g) => rowHtml(g))}`;
+    return gamesViewHtml(count, rows);
+  } finally {
+    UI.q = q;
+    UI.sel = sel;
+    UI.advHidden = advHidden;
+  }
+}
+
+/**
+ * The Games view's top area (search, filters, ticks, count line) and its list, holding `rows`, with the
+ * "New for you" line between them when given (the saved first screen goes without it: it may be stale).
+ */
+function gamesViewHtml(count: string, rows: SafeHtml | string, news: SafeHtml | string = ''): string {
+  const sortKnown = SORTS.some((s) => s.id === STATE.sort);
+  return html`<div class="top"><div class="search"><input id="q" type="search" enterkeyhint="search" autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('search_ph')}" aria-label="${t('search_ph')}" value="${UI.q}"><button type="button" class="qclear"${act('qclear')} aria-label="${t('remove')}"${
+    UI.q ? '' : raw(' hidden')
+  }>\u2715</button></div><div class="filters"><select id="sort" aria-label="${t('sort')}">${SORTS.map(
+    (s) =>
+      html`<option value="${s.id}"${sortKnown && s.id === STATE.sort ? raw(' selected') : ''}>${t(`sort_${s.id}`)}</option>`,
+  )}</select><button type="button" id="advBtn" class="chip" aria-haspopup="dialog"${act('adv')}></button><button type="button" id="wishBtn" class="chip" aria-haspopup="dialog"${act('wish')}></button></div><div class="ticks"><label class="tick"><input type="checkbox" id="fPriced"${
+    STATE.onlyPriced ? raw(' checked') : ''
+  }> ${t('f_priced')}</label><label class="tick"><input type="checkbox" id="fMulti"${
+    STATE.onlyMulti ? raw(' checked') : ''
+  }> ${t('f_multi')}</label><label class="tick" id="fWishL" hidden><input type="checkbox" id="fWish" data-wish="on"> <span id="fWishT"></span></label></div><div id="count" class="count" aria-live="polite">${count}</div></div>${news}<div id="list" class="list">${rows}</div>`
+    .s;
+}
+
 /** Builds the top area and an empty list, and wires the controls. */
 export function buildGamesView(): void {
   const view = $('v_games');
-  const sortKnown = SORTS.some((s) => s.id === STATE.sort);
-  view.innerHTML =
-    html`<div class="top"><div class="search"><input id="q" type="search" enterkeyhint="search" autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('search_ph')}" aria-label="${t('search_ph')}" value="${UI.q}"><button type="button" class="qclear"${act('qclear')} aria-label="${t('remove')}"${
-      UI.q ? '' : raw(' hidden')
-    }>\u2715</button></div><div class="filters"><select id="sort" aria-label="${t('sort')}">${SORTS.map(
-      (s) =>
-        html`<option value="${s.id}"${sortKnown && s.id === STATE.sort ? raw(' selected') : ''}>${t(`sort_${s.id}`)}</option>`,
-    )}</select><button type="button" id="advBtn" class="chip" aria-haspopup="dialog"${act('adv')}></button><button type="button" id="wishBtn" class="chip" aria-haspopup="dialog"${act('wish')}></button></div><div class="ticks"><label class="tick"><input type="checkbox" id="fPriced"${
-      STATE.onlyPriced ? raw(' checked') : ''
-    }> ${t('f_priced')}</label><label class="tick"><input type="checkbox" id="fMulti"${
-      STATE.onlyMulti ? raw(' checked') : ''
-    }> ${t('f_multi')}</label><label class="tick" id="fWishL" hidden><input type="checkbox" id="fWish" data-wish="on"> <span id="fWishT"></span></label></div><div id="count" class="count" aria-live="polite"></div></div>${newsSlot()}<div id="list" class="list"></div>`.s;
+  // A search typed into the first screen put in place before start-up is kept.
+  const typed = document.getElementById('q') as HTMLInputElement | null;
+  if (typed && typed.value !== '' && !drawnOnce) UI.q = typed.value;
+  drawnOnce = true;
+  view.innerHTML = gamesViewHtml('', '', newsSlot());
 
   const q = $('q') as HTMLInputElement;
   const clear = view.querySelector<HTMLElement>('.qclear');

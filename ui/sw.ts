@@ -4,7 +4,7 @@
 type Shell = { Capacitor?: { isNativePlatform?: () => boolean } };
 
 /**
- * Registers sw.js once the page has loaded. A failed registration (no support, storage refused, a private window) only means no offline
+ * Registers sw.js once the page has loaded and is idle. A failed registration (no support, storage refused, a private window) only means no offline
  * copy: it never reaches the app. When a new build's worker takes over a page that an older one served,
  * the page reloads once, so it never runs with files of two builds; a page kept open asks for a new
  * build each time it returns to the front.
@@ -34,6 +34,12 @@ export function registerServiceWorker(): void {
       () => undefined,
     );
   };
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  // The worker's first install downloads every file of the build; asked for once the page has loaded
+  // and gone quiet, it does not compete with the reads of the first screen.
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(start, { timeout: 4000 })
+      : setTimeout(start, 500);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }

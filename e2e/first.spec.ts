@@ -1,0 +1,82 @@
+// The first screen of the last run, put in place by public/first.js before the app's script runs.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const rows = (page: Page) => page.locator('#list .row');
+/** The game a tap opened: the sheet on a phone, the selected row beside the pane when wide. */
+const opened = (page: Page) => page.locator('#sheet:not([hidden]), #list .row.sel');
+
+/** A first visit that leaves the saved first screen behind. */
+async function visited(page: Page): Promise<{ title: string; count: string }> {
+  await page.goto('./');
+  await expect(rows(page)).toHaveCount(60);
+  await page.waitForFunction(() => localStorage.getItem('crv_first') !== null);
+  return {
+    title: (await rows(page).first().locator('.row-title').textContent()) ?? '',
+    count: (await page.locator('#count').textContent()) ?? '',
+  };
+}
+
+/** The next visit without the app's own script: only what first.js puts in place shows. */
+async function withoutApp(page: Page): Promise<void> {
+  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  await page.reload();
+  await page.waitForLoadState('load');
+}
+
+test('the next start shows the last first screen before the app has loaded', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ lang: 'en' });
+  void sheet;
+  const seen = await visited(page);
+  await withoutApp(page);
+  await expect(rows(page)).toHaveCount(60);
+  await expect(rows(page).first().locator('.row-title')).toHaveText(seen.title);
+  await expect(page.locator('#count')).toHaveText(seen.count);
+  // only a picture: a tap opens nothing until the app has drawn
+  await rows(page).first().click();
+  await expect(opened(page)).toHaveCount(0);
+
+  await page.unroute(/\/assets\/.*\.js$/);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(60);
+  await rows(page).first().click();
+  await expect(opened(page)).toHaveCount(1);
+});
+
+test.describe('the last first screen is not shown', () => {
+  for (const [name, key, field, value] of [
+    ['when the buyer has chosen another language since', 'crv_state', 'lang', 'sv'],
+    ['when it was saved by another build', 'crv_first', 'b', 'older'],
+  ] as const) {
+    test(name, async ({ page, sheet, state }) => {
+      await state({ lang: 'en' });
+      void sheet;
+      await visited(page);
+      // Changed as the next page starts: leaving this one saves its own first screen again.
+      await page.addInitScript(
+        ([k, f, v]) => {
+          const o = JSON.parse(localStorage.getItem(k) ?? '{}');
+          o[f] = v;
+          localStorage.setItem(k, JSON.stringify(o));
+        },
+        [key, field, value],
+      );
+      await withoutApp(page);
+      await expect(page.locator('#v_games')).toBeEmpty();
+    });
+  }
+
+  test('when start-up fails: the failure stands alone', async ({ page, sheet, state }) => {
+    await state({ lang: 'en' });
+    void sheet;
+    await visited(page);
+    await page.route(/\/data\/games\.csv$/, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await page.reload();
+    await expect(page.locator('.start-fail')).toHaveText('Start failed: HTTP 404');
+    await expect(rows(page)).toHaveCount(0);
+  });
+});
