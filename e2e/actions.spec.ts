@@ -124,3 +124,66 @@ test("the installed app's More tab and the first-start setup name only registere
   for (const n of ['setupDone', 'refreshNow', 'copyLink', 'shareLink', 'about', 'terms', 'updates'])
     expect(seen).toContain(n);
 });
+
+test('the price history, "New for you", the sent list, its preview and the back-up name only registered actions', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({
+    fav: {
+      'azul|2017|': { s: { t: 'Azul', p: 20, c: 1 } },
+      'dixit|2008|': { s: { t: 'Dixit', p: 15, c: 0 } },
+    },
+    buy: { 'azul|2017|': { s: { t: 'Azul', p: 20, c: 1 }, q: 1, now: true } },
+    wish: { text: 'Everdell', list: [{ t: 'Everdell', n: 'everdell' }], on: false, done: {} },
+  });
+  sheet.writeTab('PY Games', gamesCsv(SHELF.filter((r) => r.Title !== 'Everdell')));
+  await opened(page);
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await page.locator('#btnRefresh').click();
+  await expect(page.locator('#news')).toBeVisible();
+  const seen = new Set(await namesShown(page));
+  const collect = async () => {
+    for (const n of await namesShown(page)) seen.add(n);
+  };
+  await page.locator('#tabs [data-tab="fav"]').click();
+  await collect();
+  await page.locator('#tabs [data-tab="buy"]').click();
+  await page.locator('#v_buy [data-act="sendList"]').click();
+  await expect(page.locator('#sheetBox .send-url')).toBeVisible();
+  await collect();
+  const hash = new URL(await page.locator('#sheetBox .send-url').inputValue()).hash;
+  await page.locator('#sheetBox [data-act="closeSheet"]').click();
+  await page.goto('about:blank');
+  await page.goto(`./${hash}`);
+  await expect(page.locator('#sheetBox .link-what')).toBeVisible();
+  await collect();
+  await page.locator('#sheetBox [data-act="linkCancel"]').click();
+  await page.locator('#tabs [data-tab="more"]').click();
+  await collect();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#v_more [data-act="backupPick"]').click();
+  await (await chooser).setFiles({
+    name: 'b.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{"app":"corvasta-backup","v":1,"at":1,"state":{},"hist":{}}'),
+  });
+  await expect(page.locator('#sheetBox [data-act="backupRestore"]')).toBeVisible();
+  await collect();
+
+  expect([...seen].filter((n) => !registered.has(n))).toEqual([]);
+  for (const n of [
+    'newsDismiss',
+    'favSort',
+    'sendList',
+    'sendCopy',
+    'sendShare',
+    'linkAdd',
+    'linkReplace',
+    'linkCancel',
+  ])
+    expect(seen).toContain(n);
+  for (const n of ['backupSave', 'backupPick', 'backupRestore']) expect(seen).toContain(n);
+});

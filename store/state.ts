@@ -90,6 +90,8 @@ export type State = {
   notified: Record<string, string>;
   /** The hint about notices was shown. Not among the defaults. */
   notifyAsked?: boolean;
+  /** The Interested tab is ordered by the drop from the highest price seen. Not among the defaults. */
+  favSort?: 'drop';
 };
 
 export function stateDefaults(): State {
@@ -127,7 +129,16 @@ export const SORT_IDS = [
 export type SortId = (typeof SORT_IDS)[number];
 
 /** The fields without a default. */
-const OPTIONAL: readonly (keyof State)[] = ['lang', 'country', 'cur', 'adv', 'wish', 'method', 'notifyAsked'];
+const OPTIONAL: readonly (keyof State)[] = [
+  'lang',
+  'country',
+  'cur',
+  'adv',
+  'wish',
+  'method',
+  'notifyAsked',
+  'favSort',
+];
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -36,7 +36,22 @@ export type AdvAct =
 /** The wishlist sheet: open (also back from a game), check, clear, mark, open a matched game. */
 export type WishAct = 'wish' | 'wishCheck' | 'wishClear' | 'wishDone' | 'wishOpen';
 
-export type ActName = FrameAct | GamesAct | GameAct | BuyAct | MoreAct | SetupAct | AdvAct | WishAct;
+/** The price history's order of the Interested tab, the "New for you" line, lists by link, back-ups. */
+export type ExtraAct =
+  | 'favSort'
+  | 'newsDismiss'
+  | 'sendList'
+  | 'sendCopy'
+  | 'sendShare'
+  | 'linkAdd'
+  | 'linkReplace'
+  | 'linkCancel'
+  | 'backupSave'
+  | 'backupPick'
+  | 'backupRestore';
+
+export type ActName =
+  FrameAct | GamesAct | GameAct | BuyAct | MoreAct | SetupAct | AdvAct | WishAct | ExtraAct;
 
 /**
  * What the app redraws after a handler ran: `{ game }` saves the state and redraws what shows that game,

@@ -14,6 +14,7 @@ import { saveFirstScreenLater } from './first';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
 import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { appendRows, buildGamesView, clearSearch, renderChips, renderList, replaceRow } from './games';
+import { EXTRA_ACTS, redrawLinkPreview, refreshExtras } from './later';
 import { MORE_ACTS, renderMore, SET_FIELDS } from './more';
 import { notifyChanges } from './notify';
 import { REQUEST_ACTS } from './request';
@@ -39,6 +40,9 @@ const SHEETS: Record<SheetKind, { redraw?(): void }> = {
   // The wishlist keeps its drawn result until its own next redraw; the chips and the list follow at once.
   wish: {},
   setup: {},
+  send: {},
+  link: { redraw: redrawLinkPreview },
+  backup: {},
 };
 
 /** Draws whatever is visible: the tab (the Games list keeps its rows), the pane, the open sheet, the tab bar. */
@@ -97,6 +101,7 @@ export function redrawData(): void {
 export async function doRefresh(force: boolean): Promise<void> {
   if (!DATA.loading) DATA.error = undefined;
   renderBar();
+  const before = DATA.games;
   // The top bar follows the list: drawn again once it is read, not after the rates, which may hang.
   const running = dataRefresh(force, renderBar);
   renderBar();
@@ -104,6 +109,7 @@ export async function doRefresh(force: boolean): Promise<void> {
   renderBar();
   if (r.busy || r.skipped) return;
   upgradeSnapshots();
+  await refreshExtras(before, r.ok);
   redrawData();
   // Notices only for what a successful read of the sheet shows.
   if (r.ok) void notifyChanges().then(apply, () => undefined);
@@ -140,6 +146,7 @@ export const ACT: Record<ActName, Handler> = {
   ...GAME_ACTS,
   ...ADV_ACTS,
   ...WISH_ACTS,
+  ...EXTRA_ACTS,
   ...REQUEST_ACTS,
   ...MORE_ACTS,
   ...SETUP_ACTS,

@@ -22,6 +22,7 @@ import { $, toast } from './dom';
 import { keepFirstScreen } from './first';
 import { closeSheet, detectWide } from './frame';
 import { renderList } from './games';
+import { startExtras } from './later';
 import { companionStart } from './more';
 import { showSetup } from './setup';
 import { UI } from './state';
@@ -89,6 +90,7 @@ export async function boot(): Promise<void> {
     markStarted('yes');
     replayEarlyTap();
     if (!STATE.setupDone) showSetup();
+    startExtras();
     void doRefresh(false);
     companionStart(true);
   } catch (e) {

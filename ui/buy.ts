@@ -19,6 +19,7 @@ import { act, type BuyField, type ChangeHandler, onAct, onSelect } from './act';
 import { changeText } from './change';
 import { $, bidi, html, type SafeHtml } from './dom';
 import { cashEur } from './games';
+import { sendListButton } from './later';
 
 type Item = BasketItem<WatchEntry>;
 type Sums = BasketSums<WatchEntry>;
@@ -103,7 +104,7 @@ function gamesCard(c: Sums): SafeHtml {
   }${c.nowItems.length > 0 ? html`<h3 class="group now">${t('buy_now')}</h3>` : ''}${c.items.map(
     (i, n) =>
       html`${n === firstLater ? html`<h3 class="group">${t('buy_later')}</h3>` : ''}${buyItemHtml(i)}`,
-  )}${c.gone.map(goneHtml)}<p class="buy-sum"><span>${t('n_copies', { n: String(c.n) })}</span>${
+  )}${c.gone.map(goneHtml)}${sendListButton('buy')}<p class="buy-sum"><span>${t('n_copies', { n: String(c.n) })}</span>${
     c.w > 0 ? html`<span>${t('total_weight', { w: kgText(c.w) })}</span>` : ''
   }</p>${c.noPrice > 0 ? html`<p class="warnbox">${t('warn_no_price', { n: String(c.noPrice) })}</p>` : ''}${
     c.noWeight > 0 ? html`<p class="warnbox">${t('warn_no_weight', { n: String(c.noWeight) })}</p>` : ''

@@ -6,6 +6,7 @@ import { STATE } from '../store/state';
 import { act } from './act';
 import { $, bidi, html } from './dom';
 import { rowHtml } from './games';
+import { chartReady } from './later';
 
 // The device's own collation, not the app language's: letter case must not separate titles.
 const collator = new Intl.Collator();
@@ -21,7 +22,12 @@ export function favOrder(): { id: string; changed: boolean }[] {
   items.sort(
     (a, b) => Number(b.changed) - Number(a.changed) || collator.compare(a.title, b.title) || a.i - b.i,
   );
-  return items;
+  if (STATE.favSort !== 'drop') return items;
+  // By the drop from the highest price seen, biggest first; games without one keep the order above.
+  const chart = chartReady(renderFav);
+  if (!chart) return items;
+  const drop = new Map(items.map((o) => [o.id, chart.dropOf(o.id, DATA.byId.get(o.id)) ?? -1]));
+  return items.sort((a, b) => (drop.get(b.id) ?? -1) - (drop.get(a.id) ?? -1));
 }
 
 export function renderFav(): void {
@@ -35,7 +41,12 @@ export function renderFav(): void {
       typeof entry?.s?.t === 'string' ? entry.s.t : id,
     )}</span><span class="row-change">${t('ch_gone')}</span></div><div class="row-btns"><button type="button" class="icon"${act('fav', id)} aria-label="${t('remove')}">\u2715</button></div></div>`;
   });
+  const byDrop = STATE.favSort === 'drop';
   $('v_fav').innerHTML = html`<div class="tab-top"><p class="hint">${t('fav_hint')}</p>${
+    order.length > 1
+      ? html`<button type="button" class="small-btn fav-sort${byDrop ? ' on' : ''}"${act('favSort')} aria-pressed="${String(byDrop)}">\u2193 ${t('fav_sort_drop')}</button>`
+      : ''
+  }${
     anyChanged
       ? html`<button type="button" class="small-btn"${act('seenAll')} data-which="fav">${t('mark_all_seen')}</button>`
       : ''

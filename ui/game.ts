@@ -20,6 +20,7 @@ import { changeText } from './change';
 import { $, bidi, bidiText, html, type SafeHtml, toast } from './dom';
 import { openSheet } from './frame';
 import { cashEur, copiesText, grouped } from './games';
+import { chartSlot } from './later';
 import { maybeAskNotify } from './notify';
 import { isNative } from './shell';
 import { UI } from './state';
@@ -59,7 +60,7 @@ export function detailHtml(g: Game): SafeHtml {
       : html`<div class="chips">${curList().map(
           (cur, i) => html`<span class="pchip${i === 0 ? ' first' : ''}">${cashEur(eff, cur)}</span>`,
         )}</div>`
-  }${g.check ? html`<div class="warnbox">\u26a0 ${bidi(g.check)}</div>` : ''}${
+  }${chartSlot(g)}${g.check ? html`<div class="warnbox">\u26a0 ${bidi(g.check)}</div>` : ''}${
     g.copies === 1 ? '' : html`<p class="note">${t('note_cheaper')}</p>`
   }<label class="label" for="pIn">${t('type_price')}</label><div class="own"><span class="own-cur">EUR</span><input id="pIn" type="text" inputmode="decimal" autocomplete="off" ${onAct('price')} data-id="${id}" value="${
     hasOwn ? plainNumber(own) : ''

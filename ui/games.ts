@@ -11,6 +11,7 @@ import { wishFilterIds, wishResult, wishState } from '../store/wish';
 import { act } from './act';
 import { changeText } from './change';
 import { $, bidi, html, raw, type SafeHtml } from './dom';
+import { newsSlot } from './later';
 import { UI } from './state';
 
 /** The sorts of the sort list, in its order; each reads one value and an order. */
@@ -185,8 +186,11 @@ export function firstScreenHtml(): string {
   }
 }
 
-/** The Games view's top area (search, filters, ticks, count line) and its list, holding `rows`. */
-function gamesViewHtml(count: string, rows: SafeHtml | string): string {
+/**
+ * The Games view's top area (search, filters, ticks, count line) and its list, holding `rows`, with the
+ * "New for you" line between them when given (the saved first screen goes without it: it may be stale).
+ */
+function gamesViewHtml(count: string, rows: SafeHtml | string, news: SafeHtml | string = ''): string {
   const sortKnown = SORTS.some((s) => s.id === STATE.sort);
   return html`<div class="top"><div class="search"><input id="q" type="search" enterkeyhint="search" autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('search_ph')}" aria-label="${t('search_ph')}" value="${UI.q}"><button type="button" class="qclear"${act('qclear')} aria-label="${t('remove')}"${
     UI.q ? '' : raw(' hidden')
@@ -197,7 +201,7 @@ function gamesViewHtml(count: string, rows: SafeHtml | string): string {
     STATE.onlyPriced ? raw(' checked') : ''
   }> ${t('f_priced')}</label><label class="tick"><input type="checkbox" id="fMulti"${
     STATE.onlyMulti ? raw(' checked') : ''
-  }> ${t('f_multi')}</label><label class="tick" id="fWishL" hidden><input type="checkbox" id="fWish" data-wish="on"> <span id="fWishT"></span></label></div><div id="count" class="count" aria-live="polite">${count}</div></div><div id="list" class="list">${rows}</div>`
+  }> ${t('f_multi')}</label><label class="tick" id="fWishL" hidden><input type="checkbox" id="fWish" data-wish="on"> <span id="fWishT"></span></label></div><div id="count" class="count" aria-live="polite">${count}</div></div>${news}<div id="list" class="list">${rows}</div>`
     .s;
 }
 
@@ -208,7 +212,7 @@ export function buildGamesView(): void {
   const typed = document.getElementById('q') as HTMLInputElement | null;
   if (typed && typed.value !== '' && !drawnOnce) UI.q = typed.value;
   drawnOnce = true;
-  view.innerHTML = gamesViewHtml('', '');
+  view.innerHTML = gamesViewHtml('', '', newsSlot());
 
   const q = $('q') as HTMLInputElement;
   const clear = view.querySelector<HTMLElement>('.qclear');

@@ -18,6 +18,7 @@ import { type CompanionInfo, companionCall, companionInfoOf, companionPlugin } f
 import { $, html, raw, type SafeHtml, toast } from './dom';
 import { agoText } from './frame';
 import { grouped } from './games';
+import { backupCard } from './later';
 import { notifPlugin, setNotify } from './notify';
 import { countryOptions, currencyOptions, languageOptions, selectHtml } from './options';
 import { copyText } from './request';
@@ -166,7 +167,7 @@ export function renderMore(): void {
   const t0 = performance.now();
   if (qr === undefined) loadQr();
   $('v_more').innerHTML =
-    html`<div class="cols more"><div class="col">${settingsCard()}${dataCard()}${shareCard()}</div><div class="col">${helpCard()}${notesCard()}${companionCards()}</div></div>`.s;
+    html`<div class="cols more"><div class="col">${settingsCard()}${dataCard()}${shareCard()}</div><div class="col">${helpCard()}${notesCard()}${backupCard()}${companionCards()}</div></div>`.s;
   performance.measure('crv:renderMore', { start: t0 });
 }
 

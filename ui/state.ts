@@ -5,7 +5,13 @@ export type TabId = 'games' | 'fav' | 'buy' | 'more';
 
 /** What the open sheet shows: a game's page, or one of the pages that are not a game. */
 export type SheetState =
-  { kind: 'game'; id: string } | { kind: 'adv' } | { kind: 'wish' } | { kind: 'setup' };
+  | { kind: 'game'; id: string }
+  | { kind: 'adv' }
+  | { kind: 'wish' }
+  | { kind: 'setup' }
+  | { kind: 'send' }
+  | { kind: 'link' }
+  | { kind: 'backup' };
 export type SheetKind = SheetState['kind'];
 
 export type UiState = {

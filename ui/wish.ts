@@ -24,10 +24,11 @@ import { $, html, raw, type SafeHtml, toast } from './dom';
 import { closeSheet, openSheet } from './frame';
 import { openGame } from './game';
 import { copiesText, grouped, priceHtml, renderChips, renderList } from './games';
+import { sendListButton } from './later';
 import { UI } from './state';
 
 function pageHtml(): SafeHtml {
-  return html`<div class="page wish"><h2 id="wishH">${t('wish_title')}</h2><p class="hint" id="wishI">${t('wish_intro')}</p><textarea id="wishText" class="wish-text" rows="6" data-wish="text" autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('wish_ph')}" aria-labelledby="wishH" aria-describedby="wishI">${wishState().text}</textarea><div class="actions"><button type="button" class="btn primary"${act('wishCheck')}>${t('wish_check')}</button><button type="button" class="btn"${act('wishClear')}>${t('wish_clear')}</button></div><div id="wishRes" class="wish-res"></div></div><div class="foot"><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`;
+  return html`<div class="page wish"><h2 id="wishH">${t('wish_title')}</h2><p class="hint" id="wishI">${t('wish_intro')}</p><textarea id="wishText" class="wish-text" rows="6" data-wish="text" autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('wish_ph')}" aria-labelledby="wishH" aria-describedby="wishI">${wishState().text}</textarea><div class="actions"><button type="button" class="btn primary"${act('wishCheck')}>${t('wish_check')}</button><button type="button" class="btn"${act('wishClear')}>${t('wish_clear')}</button></div>${sendListButton('wish')}<div id="wishRes" class="wish-res"></div></div><div class="foot"><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`;
 }
 
 function gameHtml(g: Game): SafeHtml {

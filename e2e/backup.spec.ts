@@ -1,0 +1,129 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { gamesCsv, SHELF } from './data';
+import { audit, expect, opened, test } from './fixtures';
+
+const AZUL = 'azul|2017|';
+const CATAN = 'catan|1995|die siedler von catan';
+const record = (page: Page) =>
+  page.evaluate(() => ({ state: localStorage.getItem('crv_state'), hist: localStorage.getItem('crv_hist') }));
+
+async function openMore(page: Page): Promise<void> {
+  await page.locator('#tabs [data-tab="more"]').click();
+  await expect(page.locator('#v_more .backup-card')).toBeVisible();
+}
+
+async function restore(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#v_more [data-act="backupPick"]').click();
+  await (await chooser).setFiles(file);
+}
+
+test('save a back-up, clear the storage, restore it and find everything back', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({
+    lang: 'sv',
+    fav: { [AZUL]: { s: { t: 'Azul', p: 25, c: 1 } } },
+    buy: { [CATAN]: { s: { t: 'Catan', p: 12.5, c: 3 }, q: 2, now: true } },
+    po: { [CATAN]: 10 },
+    wish: {
+      text: 'Everdell\nAzul',
+      list: [
+        { t: 'Everdell', n: 'everdell' },
+        { t: 'Azul', n: 'azul' },
+      ],
+      on: false,
+      done: {},
+    },
+    saved: [
+      {
+        n: 'Billigt',
+        s: { q: '', adv: { v: 1, price: ['', '20'] }, priced: false, multi: false, sort: 'az' },
+      },
+    ],
+  });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  await expect.poll(async () => (await record(page)).hist).toContain(AZUL);
+  await openMore(page);
+  const saved = await record(page);
+
+  const download = page.waitForEvent('download');
+  await page.locator('#v_more [data-act="backupSave"]').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^corvasta-backup-\d{4}-\d{2}-\d{2}\.json$/);
+  const text = readFileSync(await file.path(), 'utf8');
+  expect(JSON.parse(text).app).toBe('corvasta-backup');
+
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(page.locator('#list .row').first()).toBeVisible();
+  await page
+    .locator('#sheetBox [data-act="setupDone"]')
+    .click({ timeout: 2000 })
+    .catch(() => undefined);
+  await openMore(page);
+  await restore(page, { name: 'copy.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  const box = page.locator('#sheetBox');
+  await expect(box.locator('h2')).toHaveText('Restore a back-up');
+  await expect(box.locator('dl.facts')).toHaveText(
+    ['Interested1', 'Want to buy1', 'Own prices1', 'Wishlist2', 'Saved searches1', 'Price history2'].join(''),
+    { useInnerText: false },
+  );
+  // nothing changes before the buyer says so
+  expect((await record(page)).state).not.toBe(saved.state);
+  await audit(page);
+  await box.locator('[data-act="backupRestore"]').click();
+  await expect(page.locator('#sheet')).toBeHidden();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sv');
+  await expect(page.locator('#toast')).toHaveText('Säkerhetskopian är återställd.');
+  const back = await record(page);
+  expect(JSON.parse(back.state ?? '{}')).toEqual(JSON.parse(saved.state ?? '{}'));
+  expect(JSON.parse(back.hist ?? '{}')).toEqual(JSON.parse(saved.hist ?? '{}'));
+  await expect(page.locator('#tabs [data-tab="fav"] .badge')).toHaveText('1');
+});
+
+test('files that are no back-up of this app are refused with a message, and nothing changes', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ fav: { [AZUL]: { s: { t: 'Azul', p: 25, c: 1 } } } });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  await openMore(page);
+  const before = await record(page);
+  const cases: [string, Buffer, string][] = [
+    [
+      'other.json',
+      Buffer.from('{"name":"another app","version":3}'),
+      'This file is not a back-up of this app. Nothing was changed.',
+    ],
+    [
+      'cut.json',
+      Buffer.from('{"app":"corvasta-backup","v":1,"state":{"fav"'),
+      'This back-up is damaged. Nothing was changed.',
+    ],
+    [
+      'later.json',
+      Buffer.from('{"app":"corvasta-backup","v":2,"at":1,"state":{},"hist":{},"future":[1,2]}'),
+      'This back-up was made by a newer version of the app. Update the app first. Nothing was changed.',
+    ],
+    [
+      'huge.json',
+      Buffer.alloc(20 * 1024 * 1024, 32),
+      'This file is far too large to be a back-up of this app. Nothing was changed.',
+    ],
+  ];
+  for (const [name, buffer, message] of cases) {
+    await restore(page, { name, mimeType: 'application/json', buffer });
+    await expect(page.locator('#sheetBox .warnbox')).toHaveText(message);
+    await expect(page.locator('#sheetBox [data-act="backupRestore"]')).toHaveCount(0);
+    await page.locator('#sheetBox [data-act="closeSheet"]').click();
+    await expect(page.locator('#sheet')).toBeHidden();
+  }
+  expect(await record(page)).toEqual(before);
+});

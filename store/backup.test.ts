@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
+import { BACKUP_APP, BACKUP_MAX_BYTES, backupName, backupRead, backupRestore, backupText } from './backup';
+import { HIST_KEY, histGet, histParse, histSet, histText } from './history';
+import { STATE, STATE_KEY, stLoad, stSave } from './state';
+
+const AZUL = 'azul|2017|';
+const T = Date.UTC(2026, 11, 24, 12);
+
+let ls: TestStorage;
+beforeEach(() => {
+  ls = installStorage();
+  stLoad();
+  histSet({});
+});
+afterEach(removeStorage);
+
+/** A record with something in every list. */
+function fill(): void {
+  STATE.lang = 'sv';
+  STATE.country = 'Sweden';
+  STATE.fav = { [AZUL]: { s: { t: 'Azul', p: 30, c: 1 } } };
+  STATE.buy = { [AZUL]: { s: { t: 'Azul', p: 30, c: 1 }, q: 2, now: true } };
+  STATE.po = { [AZUL]: 25 };
+  STATE.wish = {
+    text: 'Azul\nCatan',
+    list: [
+      { t: 'Azul', n: 'azul' },
+      { t: 'Catan', n: 'catan' },
+    ],
+    on: false,
+    done: {},
+  };
+  STATE.saved = [{ n: 'Cheap', s: { v: 1 } as never }];
+  stSave();
+  histSet({
+    [AZUL]: [
+      [20000, 35, 1],
+      [20005, 30, 1],
+    ],
+  });
+  ls.data.set(HIST_KEY, histText(histGet()));
+}
+
+describe('saving and restoring', () => {
+  it('a back-up restored into an empty device gives everything back', () => {
+    fill();
+    const text = backupText(T);
+    const saved = JSON.stringify(STATE);
+    ls.data.clear();
+    stLoad();
+    histSet({});
+    const r = backupRead(text);
+    if (!r.ok) throw new Error(r.error);
+    expect(r.summary).toEqual({ at: T, fav: 1, buy: 1, po: 1, wish: 2, saved: 1, hist: 1 });
+    expect(backupRestore(r.backup)).toBe(true);
+    expect(JSON.stringify(STATE)).toBe(saved);
+    expect(ls.data.get(STATE_KEY)).toBe(saved);
+    expect(histGet()).toEqual({
+      [AZUL]: [
+        [20000, 35, 1],
+        [20005, 30, 1],
+      ],
+    });
+    expect(histParse(ls.data.get(HIST_KEY))).toEqual(histGet());
+  });
+
+  it('the file names the app, the format and the day', () => {
+    const o = JSON.parse(backupText(T));
+    expect([o.app, o.v, o.at]).toEqual([BACKUP_APP, 1, T]);
+    expect(backupName(T)).toBe('corvasta-backup-2026-12-24.json');
+  });
+
+  it('fields the app does not know ride along and are saved back', () => {
+    const r = backupRead(
+      JSON.stringify({
+        app: BACKUP_APP,
+        v: 1,
+        at: T,
+        extra: 1,
+        state: { fav: {}, later: { x: 1 } },
+        hist: {},
+      }),
+    );
+    if (!r.ok) throw new Error(r.error);
+    expect(backupRestore(r.backup)).toBe(true);
+    expect((STATE as Record<string, unknown>).later).toEqual({ x: 1 });
+    expect(JSON.parse(ls.data.get(STATE_KEY) ?? '{}').later).toEqual({ x: 1 });
+  });
+
+  it('a stored record with damaged members is repaired as at every start', () => {
+    const r = backupRead(
+      JSON.stringify({
+        app: BACKUP_APP,
+        v: 1,
+        at: T,
+        state: { fav: 'x', sort: 'nope', po: { a: -1, b: 2 } },
+        hist: 'junk',
+      }),
+    );
+    if (!r.ok) throw new Error(r.error);
+    expect(backupRestore(r.backup)).toBe(true);
+    expect([STATE.fav, STATE.sort, STATE.po]).toEqual([{}, 'az', { b: 2 }]);
+  });
+});
+
+describe('files that are refused', () => {
+  const ok = { app: BACKUP_APP, v: 1, at: T, state: {}, hist: {} };
+  it.each<[string, string, number | undefined, string]>([
+    ["another app's JSON", JSON.stringify({ name: 'corvasta', version: '1.5.0' }), undefined, 'other'],
+    ['a list, not a record', '[1,2,3]', undefined, 'other'],
+    ['a picture', '\u0089PNG\r\n\u001a\n\u0000\u0000', undefined, 'other'],
+    ['cut off', JSON.stringify(ok).slice(0, 30), undefined, 'damaged'],
+    ['no version', JSON.stringify({ ...ok, v: undefined }), undefined, 'damaged'],
+    ['a state that is not a record', JSON.stringify({ ...ok, state: [1] }), undefined, 'damaged'],
+    [
+      'a later version with unknown fields',
+      JSON.stringify({ ...ok, v: 2, state: { fav: {} }, z: [1] }),
+      undefined,
+      'newer',
+    ],
+    ['20 MB', JSON.stringify(ok), 20 * 1024 * 1024, 'big'],
+    ['a text over the limit', `{"a":"${'x'.repeat(BACKUP_MAX_BYTES)}"}`, undefined, 'big'],
+  ])('%s', (_, text, bytes, error) => {
+    expect(backupRead(text, bytes)).toEqual({ ok: false, error });
+  });
+
+  it('a file with a byte-order mark is read', () => {
+    expect(backupRead(`\uFEFF${JSON.stringify(ok)}`).ok).toBe(true);
+  });
+});
+
+describe('the current record is kept until the new one is stored whole', () => {
+  const incoming = () => {
+    const r = backupRead(
+      JSON.stringify({
+        app: BACKUP_APP,
+        v: 1,
+        at: T,
+        state: { fav: { 'catan|1995|': { s: { t: 'Catan' } } } },
+        hist: { g: { 'catan|1995|': [[20010, 20, 2]] } },
+      }),
+    );
+    if (!r.ok) throw new Error(r.error);
+    return r.backup;
+  };
+
+  it('storage that refuses the state: nothing changes', () => {
+    fill();
+    const before = [JSON.stringify(STATE), ls.data.get(STATE_KEY), ls.data.get(HIST_KEY)];
+    ls.full = true;
+    expect(backupRestore(incoming())).toBe(false);
+    expect([JSON.stringify(STATE), ls.data.get(STATE_KEY), ls.data.get(HIST_KEY)]).toEqual(before);
+    expect(Object.keys(histGet())).toEqual([AZUL]);
+  });
+
+  it('storage that takes the state but refuses the history: the state is put back', () => {
+    fill();
+    const before = [JSON.stringify(STATE), ls.data.get(STATE_KEY), ls.data.get(HIST_KEY)];
+    const set = ls.setItem.bind(ls);
+    ls.setItem = (k: string, v: string) => {
+      if (k === HIST_KEY) throw new DOMException('full', 'QuotaExceededError');
+      set(k, v);
+    };
+    expect(backupRestore(incoming())).toBe(false);
+    expect([JSON.stringify(STATE), ls.data.get(STATE_KEY), ls.data.get(HIST_KEY)]).toEqual(before);
+  });
+});

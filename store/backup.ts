@@ -1,0 +1,109 @@
+// A back-up of the buyer's record as one JSON file: the whole state (follows, basket, own prices,
+// wishlist, saved searches, settings) and the price history. Restoring reads the file, tells what it
+// holds, and only then replaces the record, keeping the current one until the new one is stored whole.
+import { HIST_KEY, histGet, histParse, histSet, histText } from './history';
+import { STATE, STATE_KEY, stLoad } from './state';
+import { lsGet, lsSet } from './storage';
+
+/** Marks a file as this app's back-up. */
+export const BACKUP_APP = 'corvasta-backup';
+/** The format written; a file of a higher one is refused. */
+export const BACKUP_VERSION = 1;
+/**
+ * The largest file read. The record with a full wishlist and a full history stays far below 1 MB; a file
+ * above 2 MB is no back-up of this app and is not read at all.
+ */
+export const BACKUP_MAX_BYTES = 2 * 1024 * 1024;
+
+/** The file's members; later versions of the same format may add more, which ride along. */
+export type Backup = { app: string; v: number; at: number; state: Record<string, unknown>; hist: unknown };
+
+export type BackupError = 'big' | 'other' | 'damaged' | 'newer';
+export type BackupSummary = {
+  at: number;
+  fav: number;
+  buy: number;
+  po: number;
+  wish: number;
+  saved: number;
+  hist: number;
+};
+export type BackupRead =
+  { ok: true; backup: Backup; summary: BackupSummary } | { ok: false; error: BackupError };
+
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const count = (v: unknown) => (isObj(v) ? Object.keys(v).length : 0);
+
+/** The file's text for the record as it stands. */
+export function backupText(now: number): string {
+  const b: Backup = {
+    app: BACKUP_APP,
+    v: BACKUP_VERSION,
+    at: now,
+    state: STATE,
+    hist: JSON.parse(histText(histGet())),
+  };
+  return `${JSON.stringify(b, null, 1)}\n`;
+}
+
+/** The file's name: the app and the day, so that back-ups sort by date. */
+export function backupName(now: number): string {
+  return `corvasta-backup-${new Date(now).toISOString().slice(0, 10)}.json`;
+}
+
+/** What a record holds, for the buyer to see before restoring. */
+function summaryOf(b: Backup): BackupSummary {
+  const s = b.state;
+  const wish = isObj(s.wish) && Array.isArray(s.wish.list) ? s.wish.list.length : 0;
+  return {
+    at: typeof b.at === 'number' && Number.isFinite(b.at) ? b.at : 0,
+    fav: count(s.fav),
+    buy: count(s.buy),
+    po: count(s.po),
+    wish,
+    saved: Array.isArray(s.saved) ? s.saved.length : 0,
+    hist: Object.keys(histParse(b.hist)).length,
+  };
+}
+
+/**
+ * Reads a file's text (`bytes` is the file's size, checked first so that a huge file is never read).
+ * Never fails: a file of another app, a damaged one, one of a later format or a too large one gives its
+ * reason and changes nothing.
+ */
+export function backupRead(text: string, bytes = text.length): BackupRead {
+  if (bytes > BACKUP_MAX_BYTES || text.length > BACKUP_MAX_BYTES) return { ok: false, error: 'big' };
+  let o: unknown;
+  try {
+    o = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch {
+    return { ok: false, error: text.trimStart().startsWith('{') ? 'damaged' : 'other' };
+  }
+  if (!isObj(o) || o.app !== BACKUP_APP) return { ok: false, error: 'other' };
+  if (typeof o.v !== 'number' || !Number.isInteger(o.v) || o.v < 1) return { ok: false, error: 'damaged' };
+  if (o.v > BACKUP_VERSION) return { ok: false, error: 'newer' };
+  if (!isObj(o.state)) return { ok: false, error: 'damaged' };
+  const backup = o as Backup;
+  return { ok: true, backup, summary: summaryOf(backup) };
+}
+
+/**
+ * Replaces the buyer's record with the back-up's. The state is stored first, then the history; when
+ * either write is refused the stored record is put back as it was and nothing in this run changes.
+ * On success the state is loaded from what was stored, with the repairs every start makes.
+ */
+export function backupRestore(b: Backup): boolean {
+  const oldState = lsGet(STATE_KEY);
+  const oldHist = lsGet(HIST_KEY);
+  const hist = histParse(b.hist);
+  if (!lsSet(STATE_KEY, JSON.stringify(b.state))) return false;
+  if (!lsSet(HIST_KEY, histText(hist))) {
+    lsSet(STATE_KEY, oldState ?? '{}');
+    if (oldHist !== undefined) lsSet(HIST_KEY, oldHist);
+    return false;
+  }
+  stLoad();
+  histSet(hist);
+  return true;
+}
