@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const rows = (page: Page) => page.locator('#list .row');
-/** The game a tap opened: the sheet on a phone, the selected row beside the pane when wide. */
+/** The game a tap opened: the sheet on a phone, the selected row beside the pane when wide (a phone marks
+ * the row too once the list is drawn again). */
 const opened = (page: Page) => page.locator('#sheet:not([hidden]), #list .row.sel');
 
 /** A first visit that leaves the saved first screen behind. */
@@ -44,7 +45,7 @@ test('the next start shows the last first screen before the app has loaded', asy
   await page.reload();
   await expect(rows(page)).toHaveCount(60);
   await rows(page).first().click();
-  await expect(opened(page)).toHaveCount(1);
+  await expect(opened(page).first()).toBeVisible();
 });
 
 test('a tap on the last first screen before the app has drawn is carried out once it has', async ({
@@ -69,7 +70,7 @@ test('a tap on the last first screen before the app has drawn is carried out onc
   await expect(opened(page)).toHaveCount(0);
   release();
   await loading;
-  await expect(opened(page)).toHaveCount(1);
+  await expect(opened(page).first()).toBeVisible();
   await expect(page.locator(`.game-title:visible`)).toHaveText(seen.title);
 });
 
