@@ -54,8 +54,8 @@ export async function boot(): Promise<void> {
     drawAll();
     performance.mark('crv:drawn');
     drawn = true;
-    await giveWay();
     if (!STATE.setupDone) showSetup();
+    await giveWay();
     void doRefresh(false);
     companionStart(true);
   } catch (e) {
