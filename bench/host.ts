@@ -1,7 +1,8 @@
-// A plain static host as a seller would use: files of one folder, gzip where the browser accepts it,
-// revalidation by ETag, no server-side tricks. Beside it the stand-ins answer as the sheet and the rates.
+// A plain static host as a seller would use: files of one folder, compressed once when the host starts
+// (as static hosts keep .gz copies) and sent gzipped where the browser accepts it, revalidation by ETag,
+// no server-side tricks. Beside it the stand-ins answer as the sheet and the rates.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
@@ -23,8 +24,27 @@ const COMPRESS = new Set(['.html', '.js', '.css', '.json', '.csv', '.svg', '.web
 
 export type Host = { url: string; close(): Promise<void> };
 
+type Ready = { body: Buffer; gz?: Buffer; etag: string };
+
+/** A file with its ETag and, for a compressible type, its gzipped copy. */
+function readyFile(file: string): Ready {
+  const body = readFileSync(file);
+  const etag = `"${createHash('sha1').update(body).digest('hex').slice(0, 16)}"`;
+  return { body, etag, gz: COMPRESS.has(extname(file)) ? gzipSync(body) : undefined };
+}
+
+function readyFiles(base: string): Map<string, Ready> {
+  const files = new Map<string, Ready>();
+  for (const name of readdirSync(base, { recursive: true, encoding: 'utf8' })) {
+    const file = join(base, name);
+    if (statSync(file).isFile()) files.set(file, readyFile(file));
+  }
+  return files;
+}
+
 export function startHost(dir: string, port: number): Promise<Host> {
   const base = resolve(dir);
+  const ready = readyFiles(base);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = resolve(base, `.${path}`);
@@ -37,8 +57,13 @@ export function startHost(dir: string, port: number): Promise<Host> {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
-    const body = readFileSync(file);
-    const etag = `"${createHash('sha1').update(body).digest('hex').slice(0, 16)}"`;
+    // A file written after the start (the bench's plain page) is read when first asked for.
+    let known = ready.get(file);
+    if (!known) {
+      known = readyFile(file);
+      ready.set(file, known);
+    }
+    const { body, etag, gz } = known;
     const ext = extname(file);
     const headers: Record<string, string> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
@@ -49,8 +74,8 @@ export function startHost(dir: string, port: number): Promise<Host> {
       res.writeHead(304, headers).end();
       return;
     }
-    const gzip = COMPRESS.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    const out = gzip ? gzipSync(body) : body;
+    const gzip = gz !== undefined && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const out = gzip ? gz : body;
     if (gzip) headers['Content-Encoding'] = 'gzip';
     res.writeHead(200, { ...headers, 'Content-Length': String(out.length) }).end(out);
   });
@@ -77,6 +102,7 @@ export async function startServices(): Promise<Standins & { dispose(): Promise<v
     sheetPort: 4451,
     rates1Port: 4452,
     rates2Port: 4453,
+    gzip: true,
   });
   return Object.assign(s, {
     dispose: async () => {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { csvParse } from './csv';
+import { csvDone, csvParse, csvRows, csvStart } from './csv';
 
 describe('csvParse', () => {
   it.each([
@@ -50,6 +50,43 @@ describe('csvParse', () => {
         expect(csvParse(text + (endEol ? eol : ''))).toEqual(dropped ? g.slice(0, -1) : g);
       }),
       { numRuns: 500 },
+    );
+  });
+});
+
+describe('csvRows, reading a text piece by piece', () => {
+  /** Every row of the text, read `size` rows at a time. */
+  function inPieces(text: string, size: number): string[][] {
+    const place = csvStart(text);
+    const rows: string[][] = [];
+    while (!csvDone(place)) {
+      const piece = csvRows(place, size);
+      expect(piece.length).toBeLessThanOrEqual(size);
+      rows.push(...piece);
+    }
+    return rows;
+  }
+
+  it.each([
+    ['quoted line breaks across piece ends', '"a\nb",c\n"d\r\ne"\nf\n', 1],
+    ['a byte-order mark and a last line without its end', '\ufeffTitle\nx\ny', 2],
+    ['blank lines and CR LF pairs', 'a\r\n\r\n\nb\r', 1],
+    ['an unclosed quote running to the end', 'a\n"b\nc,d', 1],
+    ['an empty text', '', 3],
+  ])('%s give the rows of the whole text', (_, text, size) => {
+    expect(inPieces(text, size)).toEqual(csvParse(text));
+  });
+
+  it('gives the rows of the whole text for any text and piece size', () => {
+    const text = fc.string({
+      unit: fc.constantFrom('a', ' ', ',', '"', '\n', '\r', '\ufeff'),
+      maxLength: 80,
+    });
+    fc.assert(
+      fc.property(text, fc.integer({ min: 1, max: 5 }), (s, size) => {
+        expect(inPieces(s, size)).toEqual(csvParse(s));
+      }),
+      { numRuns: 2000 },
     );
   });
 });

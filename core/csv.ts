@@ -12,11 +12,34 @@ const CR = 13;
  * the games table is the largest text the app reads.
  */
 export function csvParse(text: string): string[][] {
+  return csvRows(csvStart(text), Number.POSITIVE_INFINITY);
+}
+
+/** A reader's place in a text: always at the start of a row, or at the end of the text. */
+export type CsvPlace = { readonly text: string; at: number };
+
+/** The place at the start of a text, after its byte-order mark. */
+export function csvStart(text: string): CsvPlace {
   const s = typeof text === 'string' ? text : String(text ?? '');
+  return { text: s, at: s.charCodeAt(0) === 0xfeff ? 1 : 0 };
+}
+
+/** Whether the reader has read the whole text. */
+export function csvDone(place: CsvPlace): boolean {
+  return place.at >= place.text.length;
+}
+
+/**
+ * Reads at most `max` rows from the place and moves it past them. Rows read in pieces are the rows
+ * that `csvParse` gives for the whole text: a piece always ends at the end of a row, where the reader
+ * holds no cell, no row and no open quote.
+ */
+export function csvRows(place: CsvPlace, max: number): string[][] {
+  const s = place.text;
   const n = s.length;
   const rows: string[][] = [];
   let row: string[] = [];
-  let i = s.charCodeAt(0) === 0xfeff ? 1 : 0;
+  let i = place.at;
   let cell = '';
   while (i < n) {
     const c = s.charCodeAt(i);
@@ -48,6 +71,7 @@ export function csvParse(text: string): string[][] {
       row = [];
       cell = '';
       i += c === CR && s.charCodeAt(i + 1) === LF ? 2 : 1;
+      if (rows.length >= max) break;
     } else {
       let j = i + 1;
       while (j < n) {
@@ -63,5 +87,6 @@ export function csvParse(text: string): string[][] {
     row.push(cell);
     rows.push(row);
   }
+  place.at = i;
   return rows;
 }

@@ -62,7 +62,26 @@ function cellAt(row: readonly unknown[], c: number): string {
 /** The games of a games table, in table order, with unique ids and their search keys. */
 export function parseGames(rows: readonly (readonly string[])[]): Game[] {
   if (!Array.isArray(rows) || rows.length === 0) return [];
-  const h = headerMap(rows[0]);
+  const reader = gamesReader(rows[0]);
+  reader.add(rows, 1);
+  return reader.games;
+}
+
+/**
+ * Reads a games table piece by piece: `add` takes the next rows after the header, in table order, and
+ * appends their games to `games`. The rows may come in any number of pieces; the games are those that
+ * `parseGames` gives for the whole table, since an id depends only on the rows before it.
+ */
+export type GamesReader = {
+  /** The games of the rows added so far, in table order. */
+  readonly games: Game[];
+  /** Adds the rows of `rows` from index `from` (0 when not given) to its end. */
+  add(rows: readonly (readonly string[])[], from?: number): void;
+};
+
+/** A games reader for the table whose header row is `header`. */
+export function gamesReader(header: readonly unknown[] | undefined): GamesReader {
+  const h = headerMap(header);
   const col = (name: string) => h.get(name) ?? -1;
   const cTitle = col('title');
   const cYear = col('year');
@@ -102,61 +121,63 @@ export function parseGames(rows: readonly (readonly string[])[]): Game[] {
     return out;
   });
   const games: Game[] = [];
-  for (let r = 1; r < rows.length; r++) {
-    const row = rows[r];
-    if (!Array.isArray(row)) continue;
-    const title = cellAt(row, cTitle).trim();
-    if (title === '' || title === EMPTY_ROW) continue;
+  const add = (rows: readonly (readonly string[])[], from = 0) => {
+    for (let r = from; r < rows.length; r++) {
+      const row = rows[r];
+      if (!Array.isArray(row)) continue;
+      const title = cellAt(row, cTitle).trim();
+      if (title === '' || title === EMPTY_ROW) continue;
 
-    const alt = cellAt(row, cAlt).trim();
-    const yearRead = num(cellAt(row, cYear));
-    const copiesRead = num(cellAt(row, cCopies));
-    const titleKey = norm(title);
-    const altKey = norm(alt);
-    let id = `${titleKey}|${yearText(yearRead)}|${altKey}`;
-    const count = (seen.get(id) ?? 0) + 1;
-    seen.set(id, count);
-    if (count > 1) id += `#${count}`;
+      const alt = cellAt(row, cAlt).trim();
+      const yearRead = num(cellAt(row, cYear));
+      const copiesRead = num(cellAt(row, cCopies));
+      const titleKey = norm(title);
+      const altKey = norm(alt);
+      let id = `${titleKey}|${yearText(yearRead)}|${altKey}`;
+      const count = (seen.get(id) ?? 0) + 1;
+      seen.set(id, count);
+      if (count > 1) id += `#${count}`;
 
-    const url = cellAt(row, cUrl).trim();
-    const players = cellAt(row, cPlayers).trim();
-    const time = cellAt(row, cTime).trim();
-    const lang = cellAt(row, cLang).trim();
-    const designers = cellAt(row, cDesigners).trim();
-    const publishers = cellAt(row, cPublishers).trim();
-    const cats = cellAt(row, cCats).trim();
-    const desc = cellAt(row, cDesc).trim();
-    games.push({
-      id,
-      title,
-      alt,
-      year: yearRead === undefined || yearRead === 0 ? undefined : roundHalfUp(yearRead),
-      price: positive(num(cellAt(row, cPrice))),
-      weight: positive(num(cellAt(row, cWeight))),
-      copies: copiesRead === undefined ? undefined : roundHalfUp(copiesRead),
-      check: cellAt(row, cCheck).trim(),
-      url: isWebUrl(url) ? url : '',
-      ads: adsOf(cellAt(row, cAds)),
-      lang,
-      players,
-      best: num(cellAt(row, cBest)),
-      time,
-      age: num(cellAt(row, cAge)),
-      rating: num(cellAt(row, cRating)),
-      cplx: num(cellAt(row, cCplx)),
-      designers,
-      publishers,
-      cats,
-      desc,
-      key: joinKeys(titleKey, altKey),
-      prange: rangeMemo(players),
-      trange: rangeMemo(time),
-      langk: langMemo(lang),
-      catl: catsMemo(cats),
-      wkey: normJoined(designers, publishers, desc),
-    });
-  }
-  return games;
+      const url = cellAt(row, cUrl).trim();
+      const players = cellAt(row, cPlayers).trim();
+      const time = cellAt(row, cTime).trim();
+      const lang = cellAt(row, cLang).trim();
+      const designers = cellAt(row, cDesigners).trim();
+      const publishers = cellAt(row, cPublishers).trim();
+      const cats = cellAt(row, cCats).trim();
+      const desc = cellAt(row, cDesc).trim();
+      games.push({
+        id,
+        title,
+        alt,
+        year: yearRead === undefined || yearRead === 0 ? undefined : roundHalfUp(yearRead),
+        price: positive(num(cellAt(row, cPrice))),
+        weight: positive(num(cellAt(row, cWeight))),
+        copies: copiesRead === undefined ? undefined : roundHalfUp(copiesRead),
+        check: cellAt(row, cCheck).trim(),
+        url: isWebUrl(url) ? url : '',
+        ads: adsOf(cellAt(row, cAds)),
+        lang,
+        players,
+        best: num(cellAt(row, cBest)),
+        time,
+        age: num(cellAt(row, cAge)),
+        rating: num(cellAt(row, cRating)),
+        cplx: num(cellAt(row, cCplx)),
+        designers,
+        publishers,
+        cats,
+        desc,
+        key: joinKeys(titleKey, altKey),
+        prange: rangeMemo(players),
+        trange: rangeMemo(time),
+        langk: langMemo(lang),
+        catl: catsMemo(cats),
+        wkey: normJoined(designers, publishers, desc),
+      });
+    }
+  };
+  return { games, add };
 }
 
 /** A map without a prototype, so seller-given names such as "__proto__" are plain keys. */

@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { csvParse } from './csv';
-import { parseGames } from './tables';
+import { csvDone, csvParse, csvRows, csvStart } from './csv';
+import { gamesReader, parseGames } from './tables';
 import { langKeys, norm, num, rangeOf } from './text';
 import type { Game } from './types';
 
@@ -95,9 +95,17 @@ function plainGames(rows: string[][]): Game[] {
 }
 
 describe('the built-in games table', () => {
-  const rows = csvParse(readFileSync(new URL('../public/data/games.csv', import.meta.url), 'utf8'));
+  const text = readFileSync(new URL('../public/data/games.csv', import.meta.url), 'utf8');
+  const rows = csvParse(text);
   const fast = parseGames(rows);
   const plain = plainGames(rows);
+
+  it.each([1, 7, 250])('read %i rows at a time, gives the same games as read whole', (size) => {
+    const place = csvStart(text);
+    const reader = gamesReader(csvRows(place, 1)[0]);
+    while (!csvDone(place)) reader.add(csvRows(place, size));
+    expect(reader.games).toEqual(fast);
+  });
 
   it('gives the same games, in the same order, as the plain reading', () => {
     expect(fast.map((g) => g.id)).toEqual(plain.map((g) => g.id));

@@ -44,12 +44,15 @@ test('a second visit without a network shows the list from the cache', async ({
   }
 });
 
-// Not yet passing: in this browser the worker of the new build is not found on the visit after the
-// deploy (the active worker stays the old one), so the old list shows. Left open.
-test.fixme('after a new build, the next visit with a network takes the new files, also offline', async ({
+// A new build carries the seller's list as it stood when it was built, and its data/meta.json says when
+// that was; it shows only when that is newer than the copy saved at the last live read (that copy is
+// otherwise the newer list). So the new build here is made after the first visit's live read, and the
+// sheet is out of reach afterwards, so that the list that shows is the new built-in one.
+test('after a new build, the next visit with a network takes the new files, also offline', async ({
   page,
   context,
   state,
+  sheet,
 }, info) => {
   const dir = mkdtempSync(join(tmpdir(), 'crv-app-'));
   cpSync(join(info.config.rootDir, '..', 'dist-e2e'), dir, { recursive: true });
@@ -60,6 +63,7 @@ test.fixme('after a new build, the next visit with a network takes the new files
     await expect(rows(page)).toHaveCount(60);
     const first = await rows(page).first().locator('.row-title').textContent();
     await controlled(page);
+    await page.waitForFunction(() => localStorage.getItem('crv_cache') !== null);
 
     await context.setOffline(true);
     await page.reload();
@@ -68,13 +72,16 @@ test.fixme('after a new build, the next visit with a network takes the new files
     await expect(page.locator('#barSub')).toHaveText('Offline – saved list');
     await expect(page.locator('.start-fail')).toHaveCount(0);
 
-    // A new build: another built-in list, and the worker that lists it under a new revision.
+    // A new build: another built-in list taken now, and the worker that lists both files under new
+    // revisions.
     await context.setOffline(false);
+    sheet.unplug();
     writeFileSync(join(dir, 'data', 'games.csv'), gamesCsv(SHELF));
+    writeFileSync(join(dir, 'data', 'meta.json'), JSON.stringify({ ts: Date.now() }));
     const sw = join(dir, 'sw.js');
     const before = readFileSync(sw, 'utf8');
-    const after = before.replace(/(url:"data\/games\.csv",revision:")[^"]+"/, '$1new-build"');
-    expect(after).not.toBe(before);
+    const after = before.replace(/(url:"data\/(?:games\.csv|meta\.json)",revision:")[^"]+"/g, '$1new-build"');
+    expect(after.match(/new-build/g)).toHaveLength(2);
     writeFileSync(sw, after);
     // This visit finds the new worker; once it has stored the new files it takes over and the page
     // reloads itself with them.

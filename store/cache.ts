@@ -1,5 +1,6 @@
 // The saved copy: the tables of the last successful live read, kept on the device for the next start.
 import type { TableTexts } from './data';
+import { giveWay } from './delay';
 import { lsGet, lsRemove, lsSet } from './storage';
 
 export const CACHE_KEY = 'crv_cache';
@@ -29,14 +30,32 @@ export const STATE_ROOM = 100_000;
  * the room, like any refused write, leaves the previous copy as it was and is not reported.
  */
 export function cacheSave(tx: TableTexts, ts: number): void {
+  const steps = saveSteps(tx, ts);
+  while (!steps.next().done);
+}
+
+/**
+ * `cacheSave` in three tasks: making the text of a whole list and each write of it take a while on a
+ * slow phone, and the page stays responsive between them. In the gaps the stored copy is the previous
+ * one or the padded new one, which reads as the same copy.
+ */
+export async function cacheSaveInPieces(tx: TableTexts, ts: number): Promise<void> {
+  const steps = saveSteps(tx, ts);
+  while (!steps.next().done) await giveWay();
+}
+
+function* saveSteps(tx: TableTexts, ts: number): Generator<void, void> {
   const text = JSON.stringify({ ts, tx });
+  yield;
   const padded = text + ' '.repeat(STATE_ROOM);
   let fits = lsSet(CACHE_KEY, padded);
   if (!fits) {
     lsRemove(FIRST_KEY);
     fits = lsSet(CACHE_KEY, padded);
   }
-  if (fits) lsSet(CACHE_KEY, text);
+  if (!fits) return;
+  yield;
+  lsSet(CACHE_KEY, text);
 }
 
 /**

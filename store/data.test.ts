@@ -1,8 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FX_CSV, GAMES_CSV, INFO_CSV, SHIPPING_CSV } from '../test-support/servers';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
-import { CACHE_KEY, cacheLoad, cacheSave } from './cache';
-import { DATA, dataApply, dataReset, notesOf } from './data';
+import { CACHE_KEY, cacheLoad, cacheSave, cacheSaveInPieces } from './cache';
+import { DATA, dataApply, dataApplyInPieces, dataReset, notesOf } from './data';
 
 let ls: TestStorage;
 beforeEach(() => {
@@ -96,5 +97,44 @@ describe('the saved copy', () => {
     cacheSave({ games: 'g', shipping: 's' }, 1);
     ls.broken = true;
     expect(cacheLoad()).toBeUndefined();
+  });
+});
+
+describe('dataApplyInPieces', () => {
+  const builtIn = readFileSync(new URL('../public/data/games.csv', import.meta.url), 'utf8');
+
+  it.each([
+    ['the small table', GAMES_CSV],
+    ['the whole built-in list, read over many tasks', builtIn],
+    ['a header alone', 'Title\n'],
+    ['a byte-order mark alone', '\ufeff'],
+  ])('puts in the same store as dataApply: %s', async (_, games) => {
+    const tx = { games, shipping: SHIPPING_CSV, fx: FX_CSV, info: INFO_CSV };
+    dataApply(tx, 3, 'saved');
+    const whole = { ...DATA };
+    dataReset();
+    await dataApplyInPieces(tx, 3, 'saved');
+    expect({ ...DATA }).toEqual(whole);
+  });
+
+  it('leaves the store as it was until the whole list is read', async () => {
+    dataApply({ games: GAMES_CSV }, 1, 'app');
+    const before = DATA.games;
+    const applying = dataApplyInPieces({ games: builtIn }, 2, 'live');
+    expect([DATA.games, DATA.ts, DATA.source]).toEqual([before, 1, 'app']);
+    await applying;
+    expect(DATA.games.length).toBeGreaterThan(1000);
+    expect([DATA.ts, DATA.source]).toEqual([2, 'live']);
+  });
+});
+
+describe('cacheSaveInPieces', () => {
+  it('stores what cacheSave stores', async () => {
+    const tx = { games: GAMES_CSV, shipping: SHIPPING_CSV };
+    cacheSave(tx, 5);
+    const whole = ls.getItem(CACHE_KEY);
+    ls.removeItem(CACHE_KEY);
+    await cacheSaveInPieces(tx, 5);
+    expect(ls.getItem(CACHE_KEY)).toBe(whole);
   });
 });

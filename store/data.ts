@@ -1,6 +1,9 @@
 // The price-list store: the one record every screen reads the seller's list from.
+import { csvDone, csvRows, csvStart } from '../core/csv';
 import { type CountryCurrencies, CRV, type Game, type RateTable, type ShipTable } from '../core/index';
+import { gamesReader } from '../core/tables';
 import { CRV_CONFIG } from './config';
+import { giveWay } from './delay';
 
 /** The raw CSV texts of the four tables; a field that is absent or empty means that table was not read. */
 export type TableTexts = { games?: string; shipping?: string; fx?: string; info?: string };
@@ -80,8 +83,42 @@ export function notesOf(text: string): string[] {
 
 /** Puts the tables that `tx` holds into the store; absent or empty ones keep what the store held. */
 export function dataApply(tx: TableTexts, ts: number, source: DataSource): void {
-  if (tx.games) {
-    const games = CRV.parseGames(CRV.csvParse(tx.games));
+  applyRead(tx, ts, source, tx.games ? CRV.parseGames(CRV.csvParse(tx.games)) : undefined);
+}
+
+/**
+ * `dataApply` with the games table read in pieces, giving way to the page between them, so that reading
+ * the largest table never holds taps and frames up for long. Nothing of the store changes until every
+ * table is read: the tables then go in at once, as `dataApply` puts them.
+ */
+export async function dataApplyInPieces(tx: TableTexts, ts: number, source: DataSource): Promise<void> {
+  applyRead(tx, ts, source, tx.games ? await gamesInPieces(tx.games) : undefined);
+}
+
+/** How long one piece of the games table may run before the reader gives way, in milliseconds. */
+const PIECE_MS = 8;
+/** Rows read between two looks at the time. */
+const PIECE_ROWS = 50;
+
+/** The games of a games text, as `parseGames` reads them, read a few milliseconds at a time. */
+export async function gamesInPieces(text: string): Promise<Game[]> {
+  const place = csvStart(text);
+  const header = csvRows(place, 1)[0];
+  if (header === undefined) return [];
+  const reader = gamesReader(header);
+  let start = performance.now();
+  while (!csvDone(place)) {
+    reader.add(csvRows(place, PIECE_ROWS));
+    if (performance.now() - start > PIECE_MS && !csvDone(place)) {
+      await giveWay();
+      start = performance.now();
+    }
+  }
+  return reader.games;
+}
+
+function applyRead(tx: TableTexts, ts: number, source: DataSource, games: Game[] | undefined): void {
+  if (games) {
     const byId = new Map<string, Game>();
     for (const g of games) byId.set(g.id, g);
     DATA.games = games;

@@ -1,4 +1,5 @@
-// A wait that every new call restarts, so a burst of keystrokes runs its job once, after the last one.
+// Waits: one that every new call restarts, so a burst of keystrokes runs its job once, after the last
+// one; and the gap a long job leaves between its pieces, so that taps and frames get through.
 
 export type Delayed = {
   /** (Re)starts the wait: the job runs `ms` after the last call. */
@@ -29,4 +30,23 @@ export function delayed(ms: number, job: () => void): Delayed {
     },
     pending: () => timer !== undefined,
   };
+}
+
+type Scheduler = { yield(): Promise<void> };
+
+/**
+ * Ends the current task and goes on in a new one, ahead of timers. A timer of 0 ms would do, but
+ * after a few nested ones the browser holds each back by 4 ms.
+ */
+export function giveWay(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }

@@ -1,10 +1,10 @@
 // The live refresh: the seller's sheet read tab by tab, checked, applied, saved; then the rates.
 
 import { CRV } from '../core/index';
-import { cacheSave } from './cache';
+import { cacheSaveInPieces } from './cache';
 import { ageMs, now } from './clock';
 import { CRV_CONFIG } from './config';
-import { DATA, dataApply, type TableTexts } from './data';
+import { DATA, dataApplyInPieces, type TableTexts } from './data';
 import { failText, fetchText, NET } from './net';
 import { ratesRefresh } from './rates';
 
@@ -62,8 +62,8 @@ export async function dataRefresh(force: boolean, listed?: () => void): Promise<
   try {
     const tx = await readSheet();
     const ts = now();
-    dataApply(tx, ts, 'live');
-    cacheSave(tx, ts);
+    await dataApplyInPieces(tx, ts, 'live');
+    await cacheSaveInPieces(tx, ts);
   } catch (e) {
     const error = failText(e);
     DATA.loading = false;

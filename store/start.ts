@@ -1,6 +1,6 @@
 // Filling the store at start-up from the built-in copy or the newer saved copy, then the saved rates.
 import { cacheLoad } from './cache';
-import { dataApply, type TableTexts } from './data';
+import { dataApplyInPieces, type TableTexts } from './data';
 import { fetchText, NET } from './net';
 import { ratesApply, ratesLoadSaved } from './rates';
 import { looksLike } from './refresh';
@@ -85,10 +85,10 @@ export async function dataStart(): Promise<void> {
   const saved = cacheLoad();
   const savedTx = saved && soundTexts(saved.tx);
   if (saved && savedTx && typeof saved.ts === 'number' && saved.ts > builtTs) {
-    dataApply(savedTx, saved.ts, 'saved');
+    await dataApplyInPieces(savedTx, saved.ts, 'saved');
   } else {
     const tx: TableTexts = { games, shipping, fx, info };
-    dataApply(tx, builtTs, 'app');
+    await dataApplyInPieces(tx, builtTs, 'app');
   }
   ratesLoadSaved();
 }

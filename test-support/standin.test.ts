@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   behaviourOf,
@@ -93,6 +95,29 @@ describe('the stand-in servers over HTTP', () => {
   it('the file host keeps to its folder', async () => {
     expect(await get(`${files.url}/PY%20Games.csv`)).toEqual([200, 'Title\nAzul\n']);
     expect((await get(`${files.url}/..%2Fsecret.txt`))[0]).toBe(403);
+  });
+
+  it.each([
+    ['compressed when asked to and accepted', true, 'gzip, deflate', 'gzip'],
+    ['plain when the client does not accept gzip', true, 'identity', null],
+    ['plain when not asked to', false, 'gzip', null],
+  ])('the sheet answers %s', async (_, gzip, accept, encoding) => {
+    const zipped = await startSheet({ dir, gzip });
+    try {
+      const url = `${zipped.url}/spreadsheets/d/s1/gviz/tq?tqx=out:csv&sheet=PY%20Games`;
+      const r = await new Promise<{ enc: string | undefined; body: Buffer }>((ok, fail) => {
+        httpGet(url, { headers: { 'Accept-Encoding': accept } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (d: Buffer) => parts.push(d));
+          res.on('end', () => ok({ enc: res.headers['content-encoding'], body: Buffer.concat(parts) }));
+        }).on('error', fail);
+      });
+      expect(r.enc ?? null).toBe(encoding);
+      const body = encoding ? gunzipSync(r.body) : r.body;
+      expect(body.toString('utf8')).toBe('"Title"\n"Azul"');
+    } finally {
+      await zipped.close();
+    }
   });
 
   it('the second rate service answers without EUR, and too few rates when told', async () => {

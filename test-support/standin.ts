@@ -11,6 +11,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import Papa from 'papaparse';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -108,8 +109,11 @@ export function behaviourOf(q: URLSearchParams): Behaviour | undefined {
   throw new Error(`unknown mode ${mode}`);
 }
 
-/** A loopback HTTP server that answers through `handler`, misbehaving per key as set. */
-async function serve(port: number, handler: Handler): Promise<Stub> {
+/**
+ * A loopback HTTP server that answers through `handler`, misbehaving per key as set. With `gzip` its
+ * answers are compressed for clients that accept it, as the real services compress theirs.
+ */
+async function serve(port: number, handler: Handler, gzip = false): Promise<Stub> {
   const modes = new Map<string, Behaviour>();
   const hits: string[] = [];
   const timers = new Set<NodeJS.Timeout>();
@@ -117,11 +121,20 @@ async function serve(port: number, handler: Handler): Promise<Stub> {
   const behaviourFor = (key: string) => modes.get(key) ?? modes.get(ALL) ?? { mode: 'ok' };
 
   const send = (res: ServerResponse, a: Answer) => {
-    res.writeHead(a.status, {
+    const headers: Record<string, string> = {
       'Content-Type': a.type,
       'Access-Control-Allow-Origin': '*',
       'Cache-Control': 'no-store',
-    });
+    };
+    const accepts = /\bgzip\b/.test(String(res.req.headers['accept-encoding'] ?? ''));
+    if (gzip && accepts) {
+      headers['Content-Encoding'] = 'gzip';
+      headers.Vary = 'Accept-Encoding';
+      res.writeHead(a.status, headers);
+      res.end(gzipSync(a.body));
+      return;
+    }
+    res.writeHead(a.status, headers);
     res.end(a.body);
   };
 
@@ -266,26 +279,30 @@ export function seedSheet(dir: string, sheetId: string, from = join(ROOT, 'publi
  * The sheet service: GET /spreadsheets/d/ID/gviz/tq?tqx=out:csv&sheet=NAME answers with the file
  * DIR/ID/NAME.csv, re-written with every cell quoted. Hits are keyed by tab name.
  */
-export function startSheet(opts: { dir: string; port?: number }): Promise<Stub> {
+export function startSheet(opts: { dir: string; port?: number; gzip?: boolean }): Promise<Stub> {
   const route = /^\/spreadsheets\/d\/([A-Za-z0-9_-]+)\/gviz\/tq$/;
-  return serve(opts.port ?? 0, (_req, url) => {
-    const m = route.exec(url.pathname);
-    if (!m) return text(404, 'Not found');
-    const tab = url.searchParams.get('sheet');
-    if (url.searchParams.get('tqx') !== 'out:csv' || tab === null)
-      return text(400, 'Expected tqx=out:csv&sheet=');
-    if (!safeName(tab)) return text(400, 'Bad tab name');
-    const folder = join(opts.dir, m[1]);
-    const file = join(folder, `${tab}.csv`);
-    return {
-      key: tab,
-      answer: () => {
-        if (!existsSync(folder)) return text(404, 'No such spreadsheet');
-        if (!existsSync(file)) return text(400, `No tab named ${tab}`);
-        return text(200, quotedCsv(readFileSync(file, 'utf8')), 'text/csv; charset=utf-8');
-      },
-    };
-  });
+  return serve(
+    opts.port ?? 0,
+    (_req, url) => {
+      const m = route.exec(url.pathname);
+      if (!m) return text(404, 'Not found');
+      const tab = url.searchParams.get('sheet');
+      if (url.searchParams.get('tqx') !== 'out:csv' || tab === null)
+        return text(400, 'Expected tqx=out:csv&sheet=');
+      if (!safeName(tab)) return text(400, 'Bad tab name');
+      const folder = join(opts.dir, m[1]);
+      const file = join(folder, `${tab}.csv`);
+      return {
+        key: tab,
+        answer: () => {
+          if (!existsSync(folder)) return text(404, 'No such spreadsheet');
+          if (!existsSync(file)) return text(400, `No tab named ${tab}`);
+          return text(200, quotedCsv(readFileSync(file, 'utf8')), 'text/csv; charset=utf-8');
+        },
+      };
+    },
+    opts.gzip,
+  );
 }
 
 /** A small table for when public/data/rates.json is not there. */
@@ -320,6 +337,7 @@ export async function startRates(opts: {
   kind: 'er' | 'frank';
   port?: number;
   rates?: Record<string, number>;
+  gzip?: boolean;
 }): Promise<RatesStub> {
   const path = opts.kind === 'er' ? '/v6/latest/EUR' : '/latest';
   const shape = (rates: Record<string, number>): string => {
@@ -347,12 +365,16 @@ export async function startRates(opts: {
     const three = Object.entries(stub.rates).filter(([k]) => k !== 'EUR');
     return json(shape(Object.fromEntries(three.slice(0, 3))));
   };
-  const stub = (await serve(opts.port ?? 0, (_req, url) => {
-    if (url.pathname !== path) return text(404, '{"result":"error","error-type":"not-found"}');
-    if (opts.kind === 'frank' && url.searchParams.get('from') !== 'EUR')
-      return text(422, '{"message":"from?"}');
-    return { key: path, answer };
-  })) as RatesStub;
+  const stub = (await serve(
+    opts.port ?? 0,
+    (_req, url) => {
+      if (url.pathname !== path) return text(404, '{"result":"error","error-type":"not-found"}');
+      if (opts.kind === 'frank' && url.searchParams.get('from') !== 'EUR')
+        return text(422, '{"message":"from?"}');
+      return { key: path, answer };
+    },
+    opts.gzip,
+  )) as RatesStub;
   stub.rates = opts.rates ? { ...opts.rates } : defaultRates();
   return stub;
 }
@@ -388,17 +410,26 @@ export type Standins = { sheet: Stub; rates1: RatesStub; rates2: RatesStub; clos
  * (default tools/standin-sheet) gets a seeded folder for `sheetId` when it has none.
  */
 export async function startStandins(
-  opts: { dir?: string; sheetId?: string; sheetPort?: number; rates1Port?: number; rates2Port?: number } = {},
+  opts: {
+    dir?: string;
+    sheetId?: string;
+    sheetPort?: number;
+    rates1Port?: number;
+    rates2Port?: number;
+    /** Compress the answers for clients that accept gzip, as the real services do. */
+    gzip?: boolean;
+  } = {},
 ): Promise<Standins> {
   const dir = opts.dir ?? SHEET_DIR;
   seedSheet(dir, opts.sheetId ?? E2E_SHEET_ID);
   const started: Stub[] = [];
   try {
-    const sheet = await startSheet({ dir, port: opts.sheetPort ?? 4310 });
+    const { gzip } = opts;
+    const sheet = await startSheet({ dir, port: opts.sheetPort ?? 4310, gzip });
     started.push(sheet);
-    const rates1 = await startRates({ kind: 'er', port: opts.rates1Port ?? 4311 });
+    const rates1 = await startRates({ kind: 'er', port: opts.rates1Port ?? 4311, gzip });
     started.push(rates1);
-    const rates2 = await startRates({ kind: 'frank', port: opts.rates2Port ?? 4312 });
+    const rates2 = await startRates({ kind: 'frank', port: opts.rates2Port ?? 4312, gzip });
     started.push(rates2);
     return {
       sheet,

@@ -13,7 +13,7 @@ import { renderFav } from './fav';
 import { saveFirstScreenLater } from './first';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
 import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
-import { appendRows, buildGamesView, clearSearch, renderChips, renderList, replaceRow } from './games';
+import { buildGamesView, clearSearch, renderChips, renderList, replaceRow } from './games';
 import { EXTRA_ACTS, redrawLinkPreview, refreshExtras } from './later';
 import { MORE_ACTS, renderMore, SET_FIELDS } from './more';
 import { notifyChanges } from './notify';
@@ -90,8 +90,8 @@ export function redrawData(): void {
   const view = $('v_games');
   const top = view.scrollTop;
   renderChips();
-  renderList();
-  while (UI.shown < shown && UI.shown < UI.items.length) appendRows();
+  // At least as many rows as before, in whole chunks; rows whose markup is unchanged stay as drawn.
+  renderList(shown);
   view.scrollTop = top;
   redraw();
   saveFirstScreenLater();

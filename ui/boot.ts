@@ -1,6 +1,7 @@
 // Start-up and the page-wide routing of taps, field changes, back navigation, resizing and the return
 // to the front.
 import { countryGuess } from '../store/country';
+import { giveWay } from '../store/delay';
 import { upgradeSnapshots } from '../store/follow';
 import { i18nGuess, i18nInit, i18nPreload, i18nSet, t } from '../store/i18n';
 import { dataPreload, dataStart } from '../store/start';
@@ -79,6 +80,8 @@ export async function boot(): Promise<void> {
     performance.mark('crv:texts');
     await dataStart();
     performance.mark('crv:data');
+    // The steps from here on are long on a slow phone; each gap lets a frame and taps through.
+    await giveWay();
     if (!STATE.country) {
       const guess = countryGuess();
       if (guess) STATE.country = guess;
@@ -91,6 +94,7 @@ export async function boot(): Promise<void> {
     replayEarlyTap();
     if (!STATE.setupDone) showSetup();
     startExtras();
+    await giveWay();
     void doRefresh(false);
     companionStart(true);
   } catch (e) {

@@ -156,7 +156,9 @@ export function openSheet(markup: string, mark: SheetState): void {
       // The sheet works without its history entry; only the back gesture will not close it.
     }
   }
-  box.scrollTop = 0;
+  // A sheet that was closed had no layout, so it opens at its top; setting the position anyway would
+  // lay out the whole page at once, in the middle of start-up.
+  if (wasOpen) box.scrollTop = 0;
 }
 
 /** Closes the sheet; unless back navigation closed it, the entry pushed at opening is stepped back over. */

@@ -116,8 +116,18 @@ export function visibleGames(): Game[] {
   return keyed.map((k) => k.g);
 }
 
-/** Rebuilds the list: filter and sort anew, the count line, the first chunk, scrolled to the top. */
-export function renderList(): void {
+/**
+ * The markup of each row the list holds, in order. A rebuild keeps the rows at the start of the list
+ * whose markup has not changed, so that new data that changes nothing leaves the drawn rows alone
+ * instead of drawing the same screen again.
+ */
+let drawnRows: string[] = [];
+
+/**
+ * Rebuilds the list: filter and sort anew, the count line, the first chunk (or, with `atLeast`, whole
+ * chunks until at least that many rows show, never more than there are), scrolled to the top.
+ */
+export function renderList(atLeast = 0): void {
   // Named in the page's user timings, so the rebuild can be measured from outside.
   const t0 = performance.now();
   // Read before the list changes, while the layout is still valid: setting it unconditionally afterwards
@@ -125,35 +135,70 @@ export function renderList(): void {
   const view = $('v_games');
   const scrolled = view.scrollTop !== 0;
   UI.items = visibleGames();
-  UI.shown = 0;
   const list = $('list');
   let count = t('n_games', { n: UI.items.length, total: DATA.games.length });
   if (UI.advHidden > 0) count += ` · ${t('adv_hidden', { n: UI.advHidden })}`;
-  $('count').textContent = count;
+  const line = $('count');
+  if (line.textContent !== count) line.textContent = count;
   if (UI.items.length === 0) {
+    drawnRows = [];
+    UI.shown = 0;
     list.innerHTML = html`<p class="empty">${DATA.games.length > 0 ? t('no_match') : t('no_data')}</p>`.s;
   } else {
-    list.innerHTML = '';
-    appendRows();
+    let end = Math.min(UI.items.length, UI.chunk);
+    while (end < atLeast && end < UI.items.length) end = Math.min(UI.items.length, end + UI.chunk);
+    drawRows(
+      list,
+      UI.items.slice(0, end).map((g) => rowHtml(g).s),
+    );
+    UI.shown = end;
   }
   if (scrolled) view.scrollTop = 0;
   performance.measure('crv:renderList', { start: t0 });
+}
+
+/** Puts exactly `rows` into the list, keeping the rows at its start that are already drawn as they are. */
+function drawRows(list: HTMLElement, rows: string[]): void {
+  let kept = 0;
+  if (list.children.length === drawnRows.length) {
+    const n = Math.min(rows.length, drawnRows.length);
+    // The selection mark is also set on drawn rows directly (highlightSel): a row counts as unchanged
+    // only when its classes are still those of its markup.
+    const children = list.children;
+    while (kept < n && drawnRows[kept] === rows[kept] && children[kept].className === classOf(rows[kept]))
+      kept++;
+  }
+  if (kept === 0) list.innerHTML = '';
+  else while (list.children.length > kept) list.lastElementChild?.remove();
+  if (kept < rows.length) list.insertAdjacentHTML('beforeend', rows.slice(kept).join(''));
+  drawnRows = rows;
+}
+
+/** The class attribute of a row's markup, which opens with it. */
+function classOf(row: string): string {
+  const start = row.indexOf('"') + 1;
+  return row.slice(start, row.indexOf('"', start));
 }
 
 /** Adds the next chunk of rows at the end of the list, in one piece of markup. */
 export function appendRows(): void {
   const end = Math.min(UI.items.length, UI.shown + UI.chunk);
   if (end <= UI.shown) return;
-  const rows = UI.items.slice(UI.shown, end).map((g) => rowHtml(g));
-  $('list').insertAdjacentHTML('beforeend', html`${rows}`.s);
+  const rows = UI.items.slice(UI.shown, end).map((g) => rowHtml(g).s);
+  $('list').insertAdjacentHTML('beforeend', rows.join(''));
+  drawnRows.push(...rows);
   UI.shown = end;
 }
 
 /** Replaces a game's row of the games list in place, when it has one. */
 export function replaceRow(g: Game): void {
-  const list = $('list');
-  for (const el of list.querySelectorAll<HTMLElement>('.row[data-id]')) {
-    if (el.dataset.id === g.id) el.outerHTML = rowHtml(g).s;
+  const rows = $('list').children;
+  for (let i = 0; i < rows.length; i++) {
+    const el = rows[i] as HTMLElement;
+    if (!el.classList.contains('row') || el.dataset.id !== g.id) continue;
+    const markup = rowHtml(g).s;
+    el.outerHTML = markup;
+    if (i < drawnRows.length) drawnRows[i] = markup;
   }
 }
 
@@ -213,6 +258,7 @@ export function buildGamesView(): void {
   if (typed && typed.value !== '' && !drawnOnce) UI.q = typed.value;
   drawnOnce = true;
   view.innerHTML = gamesViewHtml('', '', newsSlot());
+  drawnRows = [];
 
   const q = $('q') as HTMLInputElement;
   const clear = view.querySelector<HTMLElement>('.qclear');
