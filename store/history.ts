@@ -1,6 +1,7 @@
 // Price history of the followed and basket games, kept on the device under a key of its own. Each refresh
 // that sees a listed price or a number of copies other than the last point of a game adds a point.
 import type { Game } from '../core/index';
+import { isNum, put } from './record';
 import { lsGet, lsSet } from './storage';
 
 export const HIST_KEY = 'crv_hist';
@@ -24,13 +25,7 @@ export type History = Record<string, HistPoint[]>;
 /** The history of this run, read from storage when first needed. */
 let HIST: History | undefined;
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const numOrNull = (v: unknown): number | null => (isNum(v) ? v : null);
-
-/** Sets a member as plain data, so a stored key such as "__proto__" stays a key. */
-function put(o: object, k: string, v: unknown): void {
-  Object.defineProperty(o, k, { value: v, writable: true, enumerable: true, configurable: true });
-}
 
 /** A stored list of points with its sound points, in day order, the newest `HIST_POINTS` of them. */
 function repairPoints(v: unknown): HistPoint[] {

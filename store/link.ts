@@ -6,6 +6,7 @@ import { qtyLimit } from './basket';
 import { CRV_CONFIG } from './config';
 import { DATA } from './data';
 import { addSnap } from './follow';
+import { put } from './record';
 import { MAX_QTY, STATE, type WatchEntry } from './state';
 
 /** What the fragment starts with, so the page tells a list from any other fragment. */
@@ -208,10 +209,6 @@ export function linkSummary(list: LinkList): LinkSummary {
   if (list.kind === 'wish') return { kind: 'wish', n: CRV.wishParse(list.text).length };
   const missing = list.games.filter((g) => !DATA.byId.has(g.id)).map((g) => g.id);
   return { kind: 'buy', n: list.games.length, listed: list.games.length - missing.length, missing };
-}
-
-function put(o: object, k: string, v: unknown): void {
-  Object.defineProperty(o, k, { value: v, writable: true, enumerable: true, configurable: true });
 }
 
 /**

@@ -2,6 +2,7 @@
 // so that each change is notified once, and the notices a check hands to the shell.
 import type { ChangeSet } from '../core/index';
 import { changedIds, changeOfEntry } from './follow';
+import { put } from './record';
 import { STATE, stSave, type WatchEntry } from './state';
 
 /** At most this many notices per check; their ids are NOTICE_ID_BASE and up. */
@@ -64,7 +65,7 @@ export function recordChanges(): FreshChange[] {
     if (!ch) continue;
     const sig = changeSig(ch);
     if (!Object.hasOwn(old, id) || old[id] !== sig) fresh.push({ id, ch, title: titleOf(e, id) });
-    Object.defineProperty(next, id, { value: sig, enumerable: true, writable: true, configurable: true });
+    put(next, id, sig);
   }
   STATE.notified = next;
   stSave();

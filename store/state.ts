@@ -1,6 +1,7 @@
 // The buyer's state: every choice and list, kept on the device as one JSON text and written whole.
 import type { AdvSearch, Game, Snapshot, WishItem } from '../core/index';
 import { CACHE_KEY } from './cache';
+import { isNum, put } from './record';
 import { lsGet, lsRemove, lsSet } from './storage';
 
 export const STATE_KEY = 'crv_state';
@@ -143,13 +144,6 @@ const OPTIONAL: readonly (keyof State)[] = [
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
-
-/** Sets a member as plain data: a key such as "__proto__" stays a key and never becomes the prototype. */
-function put(o: object, k: string, v: unknown): void {
-  Object.defineProperty(o, k, { value: v, writable: true, enumerable: true, configurable: true });
-}
-
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** A stored snapshot with its sound members, or none when it is not a record at all. */
 function repairSnap(v: unknown, id: string): Snapshot | undefined {

@@ -4,6 +4,7 @@ import { CRV, type Game, type WishItem, type WishMatch } from '../core/index';
 import { WISH_MAX, wishClean, wishWords } from '../core/wish';
 import { DATA } from './data';
 import { delayed } from './delay';
+import { put } from './record';
 import { STATE, stSave, type Wishlist } from './state';
 
 /** Milliseconds after the last keystroke in the text box before the text is saved. */
@@ -169,7 +170,7 @@ export function wishClear(): boolean {
 const isDone = (w: Wishlist, key: string) => Object.hasOwn(w.done, key) && w.done[key] === true;
 
 function mark(done: Record<string, true>, key: string): void {
-  Object.defineProperty(done, key, { value: true, enumerable: true, writable: true, configurable: true });
+  put(done, key, true);
 }
 
 /** Whether the item of this key is marked "Checked". */
