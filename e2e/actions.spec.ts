@@ -51,7 +51,7 @@ test('every action name on every screen and sheet has a handler', async ({ page,
   await page.locator('#advBtn').click();
   await page.locator('#advT-cats').fill('card');
   await page.locator('#advT-cats').press('Enter');
-  // This shelf has no categories or languages: its pick-lists stay empty (adv.spec.ts picks from them).
+  // This shelf has no categories or languages: its pick-lists stay empty (the advanced-search journeys pick from them).
   await page.locator('.adv-drop[data-f="lang"]').click();
   await page.getByRole('button', { name: 'Save this search' }).click();
   await collect();
