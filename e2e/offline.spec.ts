@@ -3,7 +3,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { startFiles } from '../test-support/standin';
 import { gamesCsv, SHELF } from './data';
 import { expect, test } from './fixtures';
@@ -16,31 +16,57 @@ async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
 }
 
+/** A copy of the built app in a folder of its own, served by a plain file host; a test may change its files. */
+async function servedCopy(rootDir: string): Promise<{ dir: string; url: string; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'crv-app-'));
+  cpSync(join(rootDir, '..', 'dist-e2e'), dir, { recursive: true });
+  const files = await startFiles({ dir });
+  return {
+    dir,
+    url: files.url,
+    close: async () => {
+      await files.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A first visit online, then the same page again without a network: the list shows from the cache. With
+ * `live`, the first visit reads the sheet, and the saved copy of that read is waited for.
+ */
+async function visitThenOffline(
+  page: Page,
+  context: BrowserContext,
+  url: string,
+  live = false,
+): Promise<void> {
+  await page.goto(`${url}/index.html`);
+  await expect(rows(page)).toHaveCount(60);
+  const first = await rows(page).first().locator('.row-title').textContent();
+  await controlled(page);
+  if (live) await page.waitForFunction(() => localStorage.getItem('crv_cache') !== null);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(60);
+  await expect(rows(page).first().locator('.row-title')).toHaveText(first ?? '');
+  await expect(page.locator('#barSub')).toHaveText('Offline – saved list');
+  await expect(page.locator('.start-fail')).toHaveCount(0);
+}
+
 test('a second visit without a network shows the list from the cache', async ({
   page,
   context,
   state,
 }, info) => {
-  const dir = mkdtempSync(join(tmpdir(), 'crv-app-'));
-  cpSync(join(info.config.rootDir, '..', 'dist-e2e'), dir, { recursive: true });
-  const files = await startFiles({ dir });
+  const app = await servedCopy(info.config.rootDir);
   try {
     await state({});
-    await page.goto(`${files.url}/index.html`);
-    await expect(rows(page)).toHaveCount(60);
-    const first = await rows(page).first().locator('.row-title').textContent();
-    await controlled(page);
-
-    await context.setOffline(true);
-    await page.reload();
-    await expect(rows(page)).toHaveCount(60);
-    await expect(rows(page).first().locator('.row-title')).toHaveText(first ?? '');
-    await expect(page.locator('#barSub')).toHaveText('Offline – saved list');
-    await expect(page.locator('.start-fail')).toHaveCount(0);
+    await visitThenOffline(page, context, app.url);
   } finally {
     await context.setOffline(false);
-    await files.close();
-    rmSync(dir, { recursive: true, force: true });
+    await app.close();
   }
 });
 
@@ -54,23 +80,11 @@ test('after a new build, the next visit with a network takes the new files, also
   state,
   sheet,
 }, info) => {
-  const dir = mkdtempSync(join(tmpdir(), 'crv-app-'));
-  cpSync(join(info.config.rootDir, '..', 'dist-e2e'), dir, { recursive: true });
-  const files = await startFiles({ dir });
+  const app = await servedCopy(info.config.rootDir);
+  const { dir } = app;
   try {
     await state({});
-    await page.goto(`${files.url}/index.html`);
-    await expect(rows(page)).toHaveCount(60);
-    const first = await rows(page).first().locator('.row-title').textContent();
-    await controlled(page);
-    await page.waitForFunction(() => localStorage.getItem('crv_cache') !== null);
-
-    await context.setOffline(true);
-    await page.reload();
-    await expect(rows(page)).toHaveCount(60);
-    await expect(rows(page).first().locator('.row-title')).toHaveText(first ?? '');
-    await expect(page.locator('#barSub')).toHaveText('Offline – saved list');
-    await expect(page.locator('.start-fail')).toHaveCount(0);
+    await visitThenOffline(page, context, app.url, true);
 
     // A new build: another built-in list taken now, and the worker that lists both files under new
     // revisions.
@@ -95,8 +109,7 @@ test('after a new build, the next visit with a network takes the new files, also
     await expect(page.locator('#barSub')).toHaveText('Offline – saved list');
   } finally {
     await context.setOffline(false);
-    await files.close();
-    rmSync(dir, { recursive: true, force: true });
+    await app.close();
   }
 });
 
@@ -123,10 +136,8 @@ test.describe('the worker is optional', () => {
     page,
     state,
   }, info) => {
-    const dir = mkdtempSync(join(tmpdir(), 'crv-app-'));
-    cpSync(join(info.config.rootDir, '..', 'dist-e2e'), dir, { recursive: true });
-    rmSync(join(dir, 'sw.js'));
-    const files = await startFiles({ dir });
+    const app = await servedCopy(info.config.rootDir);
+    rmSync(join(app.dir, 'sw.js'));
     try {
       await state({});
       // Counts the registrations the page asks for; the worker itself answers 404 here.
@@ -138,7 +149,7 @@ test.describe('the worker is optional', () => {
           return register(...args);
         };
       });
-      await page.goto(`${files.url}/index.html`);
+      await page.goto(`${app.url}/index.html`);
       await expect(rows(page)).toHaveCount(60);
       await page.waitForFunction(() => (window as W).__registered === 1);
       // The refused registration may still be settling when the call has been made.
@@ -156,8 +167,7 @@ test.describe('the worker is optional', () => {
       // Registration follows the drawn list and the page's load at once; nothing was asked for.
       expect(await page.evaluate(() => (window as W).__registered)).toBeUndefined();
     } finally {
-      await files.close();
-      rmSync(dir, { recursive: true, force: true });
+      await app.close();
     }
   });
 });
