@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { csvHead } from './core/csv';
+import { FIRST_ROWS } from './core/tables';
 import { CRV_CONFIG } from './store/config';
 
 /** The page may run only its own scripts and talk only to itself, the sheet and the rate services. */
@@ -111,6 +114,26 @@ function buildMark(mark: string): Plugin {
   };
 }
 
+/**
+ * Writes the built-in games table's header and first FIRST_ROWS rows as data/games-head.csv: start-up
+ * draws the first screen from it and reads the whole table after. Without the file (the dev server)
+ * start-up reads the whole table first.
+ */
+function firstRows(): Plugin {
+  return {
+    name: 'crv-first-rows',
+    apply: 'build',
+    generateBundle() {
+      const games = readFileSync(new URL('./public/data/games.csv', import.meta.url), 'utf8');
+      this.emitFile({
+        type: 'asset',
+        fileName: 'data/games-head.csv',
+        source: csvHead(games, FIRST_ROWS + 1),
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'CRV_');
   const mark = Date.now().toString(36);
@@ -127,7 +150,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
     },
     define: { __CRV_BUILD__: JSON.stringify(mark) },
-    plugins: [contentSecurityPolicy(env), buildMark(mark), offlineApp()],
+    plugins: [contentSecurityPolicy(env), buildMark(mark), firstRows(), offlineApp()],
     test: {
       include: [
         'core/**/*.test.ts',

@@ -1,8 +1,9 @@
 // The app in Chromium against the same first screen as plain markup (the app's own first screen, saved
 // with its scripts removed), both from one plain gzip host that also answers as the sheet and the rate
-// services. Time to the first 60 rows, interleaved app / plain, on a first visit (the built-in copy) and a
-// return visit (the saved copy in local storage, the browser's caches warm), at normal and 4x slower
-// CPU; then the list rebuild after a search, the first screen's JavaScript, and Lighthouse (mobile).
+// services. Time to the first 60 rows (put in the page, and on the screen), interleaved app / plain, on
+// a first visit (the built-in copy) and a return visit (the saved copy in local storage, the browser's
+// caches warm), at normal and 4x slower CPU; then the list rebuild after a search, the first screen's
+// JavaScript, and Lighthouse (mobile).
 // CRV_BENCH_DIST=folder measures an existing build (of the same mode) instead of building one.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -50,19 +51,30 @@ const browser: Browser = await chromium.launch({
 });
 const STATE = JSON.stringify({ setupDone: true, lang: 'en', country: 'Sweden' });
 
-type W = { __rows?: number };
+/**
+ * The line the page writes to its console once the first 60 rows are on the screen, with two times:
+ * when the rows were put in the page, and when the frame after the one that drew them began (the rows
+ * painted; the plain page's rows are in the page before its style sheet has even arrived).
+ */
+const ROWS_LINE = 'crv-bench-rows ';
 
 async function newPage(throttle: number): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await ctx.addInitScript((state) => {
-    if (localStorage.getItem('crv_state') === null) localStorage.setItem('crv_state', state);
-    new MutationObserver((_, obs) => {
-      if (document.querySelectorAll('#list .row').length >= 60) {
-        (window as W).__rows = performance.now();
-        obs.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, STATE);
+  await ctx.addInitScript(
+    ([state, line]) => {
+      if (localStorage.getItem('crv_state') === null) localStorage.setItem('crv_state', state);
+      new MutationObserver((_, obs) => {
+        if (document.querySelectorAll('#list .row').length >= 60) {
+          const put = performance.now();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => console.log(`${line}${put} ${performance.now()}`)),
+          );
+          obs.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    [STATE, ROWS_LINE] as const,
+  );
   const page = await ctx.newPage();
   if (throttle > 1) {
     const cdp = await ctx.newCDPSession(page);
@@ -71,10 +83,19 @@ async function newPage(throttle: number): Promise<Page> {
   return page;
 }
 
-async function rowsAt(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as W).__rows !== undefined, undefined, { timeout: 60_000 });
-  return page.evaluate(() => (window as W).__rows ?? 0);
+/**
+ * The time to the first 60 rows of a visit. The page tells it on its console: waiting by polling the
+ * page would run the test driver's own script in the page while the app starts, and slow it.
+ */
+async function rowsAt(page: Page, url: string): Promise<{ put: number; shown: number }> {
+  const told = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(ROWS_LINE),
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const [put, shown] = (await told).text().slice(ROWS_LINE.length).split(' ').map(Number);
+  await page.waitForLoadState('load');
+  return { put, shown };
 }
 
 /** Waits until a visit has left what a return visit finds: the saved copy and an active worker. */
@@ -120,9 +141,13 @@ for (const cpu of [1, 4]) {
       ['plain', `${host.url}plain.html`],
     ] as const) {
       const page = await newPage(cpu);
-      add(`${name} first ${cpu}`, await rowsAt(page, url));
+      const first = await rowsAt(page, url);
+      add(`${name} first ${cpu}`, first.put);
+      add(`${name} first ${cpu} shown`, first.shown);
       if (name === 'app') await settle(page);
-      add(`${name} return ${cpu}`, await rowsAt(page, url));
+      const again = await rowsAt(page, url);
+      add(`${name} return ${cpu}`, again.put);
+      add(`${name} return ${cpu} shown`, again.shown);
       await page.context().close();
     }
   }
@@ -138,6 +163,11 @@ for (const { cpu, visit } of settings) {
   report(`${label}: plain page`, plain);
   const ratio = app.median / plain.median;
   console.log(`${label}: ratio ${ratio.toFixed(2)} (${ratio <= 1.5 ? 'met' : 'MISSED'})`);
+  const appShown = summary(times[`app ${visit} ${cpu} shown`]);
+  const plainShown = summary(times[`plain ${visit} ${cpu} shown`]);
+  report(`${label}: app, rows on screen`, appShown);
+  report(`${label}: plain page, rows on screen`, plainShown);
+  console.log(`${label}: on screen, ratio ${(appShown.median / plainShown.median).toFixed(2)}`);
 }
 
 {

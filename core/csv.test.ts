@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { csvDone, csvParse, csvRows, csvStart } from './csv';
+import { csvDone, csvHead, csvParse, csvRows, csvStart } from './csv';
 
 describe('csvParse', () => {
   it.each([
@@ -88,5 +88,23 @@ describe('csvRows, reading a text piece by piece', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('csvHead', () => {
+  it.each([
+    [
+      'rows with quoted line breaks and CR LF pairs',
+      '"a\nb",c\r\n"d\r\ne"\nf\ng\n',
+      2,
+      '"a\nb",c\r\n"d\r\ne"\n',
+    ],
+    ['a byte-order mark kept with the header', '\ufeffTitle\nx\ny', 1, '\ufeffTitle\n'],
+    ['fewer rows than asked: the whole text', 'a\n"b', 5, 'a\n"b'],
+    ['an empty text', '', 2, ''],
+  ])('%s', (_, text, n, head) => {
+    expect(csvHead(text, n)).toBe(head);
+    // a table of its own: the first rows of the whole
+    expect(csvParse(csvHead(text, n))).toEqual(csvParse(text).slice(0, n));
   });
 });

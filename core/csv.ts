@@ -90,3 +90,13 @@ export function csvRows(place: CsvPlace, max: number): string[][] {
   place.at = i;
   return rows;
 }
+
+/**
+ * The start of a text up to the end of its first `rows` rows, as they are written (the whole text when
+ * it has no more): a table of its own, whose rows are the first rows `csvParse` gives for the whole.
+ */
+export function csvHead(text: string, rows: number): string {
+  const place = csvStart(text);
+  csvRows(place, rows);
+  return place.text.slice(0, place.at);
+}

@@ -107,3 +107,72 @@ test.describe('the last first screen is not shown', () => {
     await expect(rows(page)).toHaveCount(0);
   });
 });
+
+/** Holds back the built-in games table until `release` is called; the first rows come from its start. */
+async function holdGamesTable(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/data\/games\.csv$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const shownRows = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => e.textContent));
+
+test.describe('a first visit draws the first rows before the whole games table has been read', () => {
+  test('they are the whole list first rows, with the count line held open until it is read', async ({
+    page,
+    sheet,
+    state,
+  }) => {
+    await state({ lang: 'en' });
+    void sheet;
+    const release = await holdGamesTable(page);
+    const loading = page.goto('./');
+    await expect(rows(page)).toHaveCount(60);
+    const early = await shownRows(page);
+    await expect(page.locator('#count')).toHaveText('\u00a0');
+    expect(await page.evaluate(() => document.documentElement.dataset.started)).toBeUndefined();
+    release();
+    await loading;
+    await expect(page.locator('#count')).toContainText(/\d/);
+    expect(await shownRows(page)).toEqual(early);
+  });
+
+  test('a first start opens its setup with them; a language and Start picked meanwhile are carried out', async ({
+    page,
+    sheet,
+    state,
+  }) => {
+    await state({ setupDone: false, country: undefined });
+    void sheet;
+    const release = await holdGamesTable(page);
+    const loading = page.goto('./');
+    await expect(page.locator('#wLang')).toBeVisible();
+    await expect(rows(page)).toHaveCount(60);
+    await page.locator('#wLang').selectOption('sv');
+    await page.locator('[data-act="setupDone"]').click();
+    release();
+    await loading;
+    await expect(page.locator('html')).toHaveAttribute('lang', 'sv');
+    await expect(page.locator('#sheet')).toBeHidden();
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('crv_state') ?? '{}'));
+    expect([saved.setupDone, saved.lang]).toEqual([true, 'sv']);
+  });
+
+  test('a sort by price waits for the whole table', async ({ page, sheet, state }) => {
+    await state({ lang: 'en', sort: 'price_lo' });
+    void sheet;
+    const release = await holdGamesTable(page);
+    const loading = page.goto('./');
+    await page.waitForLoadState('load');
+    await expect(page.locator('#list')).toHaveCount(0);
+    release();
+    await loading;
+    await expect(rows(page)).toHaveCount(60);
+  });
+});

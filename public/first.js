@@ -3,6 +3,20 @@
 // drawn by this same build in the language the buyer has chosen; anything unreadable shows nothing.
 (() => {
   try {
+    // The buyer's own language file is asked for now, beside the files the page itself names.
+    const lang = JSON.parse(localStorage.getItem('crv_state') || '{}')?.lang;
+    if (typeof lang === 'string' && /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(lang) && lang !== 'en') {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'fetch';
+      link.crossOrigin = 'anonymous';
+      link.href = `./lang/${lang}.json`;
+      document.head.append(link);
+    }
+  } catch {
+    // nothing asked for ahead: start-up asks for it
+  }
+  try {
     const raw = localStorage.getItem('crv_first');
     if (!raw) return;
     const first = JSON.parse(raw);

@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { csvHead } from '../core/csv';
+import { CRV } from '../core/index';
+import { FIRST_ROWS } from '../core/tables';
 import { FX_CSV, GAMES_CSV, INFO_CSV, SHIPPING_CSV } from '../test-support/servers';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { CACHE_KEY, cacheLoad, cacheSave, cacheSaveInPieces } from './cache';
-import { DATA, dataApply, dataApplyInPieces, dataReset, notesOf } from './data';
+import { DATA, dataApply, dataApplyInPieces, dataReset, gamesAtStart, notesOf } from './data';
 
 let ls: TestStorage;
 beforeEach(() => {
@@ -136,5 +139,34 @@ describe('cacheSaveInPieces', () => {
     ls.removeItem(CACHE_KEY);
     await cacheSaveInPieces(tx, 5);
     expect(ls.getItem(CACHE_KEY)).toBe(whole);
+  });
+});
+
+describe('gamesAtStart', () => {
+  // The same title twice (the second gets "#2") and a description running over two lines.
+  const text =
+    'Title,Year,Description\nCatan,1995,"one\ntwo"\nAzul,2017,x\nCatan,1995,again\nRoot,2018,"last"\n';
+  const ids = (games: { id: string }[]) => games.map((g) => g.id);
+  const whole = ids(CRV.parseGames(CRV.csvParse(text)));
+
+  it.each<[string, string, boolean, number, number, boolean]>([
+    ['a whole text, read to its end', text, false, 10, 4, true],
+    ['a whole text, read in part', text, false, 2, 2, false],
+    ['the start of a table: its last row left out', csvHead(text, 4), true, 10, 2, false],
+    ['a start cut inside a quoted cell', text.slice(0, text.indexOf('two')), true, 10, 0, false],
+    ['a start cut inside the header', 'Title,Ye', true, 10, 0, false],
+    ['a start cut inside the third row', text.slice(0, text.indexOf('again')), true, 10, 2, false],
+  ])('%s', (_, t, cut, max, n, all) => {
+    const first = gamesAtStart(t, cut, max);
+    expect(ids(first.games)).toEqual(whole.slice(0, n));
+    expect(first.whole).toBe(all);
+  });
+
+  it('gives the built-in first rows as the games of the whole list, field by field', () => {
+    const builtIn = readFileSync(new URL('../public/data/games.csv', import.meta.url), 'utf8');
+    // as the build writes them and start-up reads them
+    const first = gamesAtStart(csvHead(builtIn, FIRST_ROWS + 1), true, FIRST_ROWS).games;
+    expect(first.length).toBeGreaterThan(FIRST_ROWS - 10);
+    expect(first).toEqual(CRV.parseGames(CRV.csvParse(builtIn)).slice(0, first.length));
   });
 });

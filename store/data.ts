@@ -117,14 +117,12 @@ export async function gamesInPieces(text: string): Promise<Game[]> {
   return reader.games;
 }
 
-function applyRead(tx: TableTexts, ts: number, source: DataSource, games: Game[] | undefined): void {
-  if (games) {
-    const byId = new Map<string, Game>();
-    for (const g of games) byId.set(g.id, g);
-    DATA.games = games;
-    DATA.byId = byId;
-    DATA.gen++;
-  }
+/**
+ * Puts in the tables of `tx` other than the games table. Start-up puts them in ahead of the games table
+ * (whose read is the long one), so that the first rows can be drawn with the buyer's currency; the games
+ * table then follows through `dataApplyInPieces`, before anything else reads the store.
+ */
+export function dataApplyTables(tx: TableTexts): void {
   if (tx.shipping) DATA.ship = CRV.parseShipping(CRV.csvParse(tx.shipping));
   if (tx.fx) {
     DATA.cc = CRV.parseCountryCurrencies(
@@ -134,6 +132,35 @@ function applyRead(tx: TableTexts, ts: number, source: DataSource, games: Game[]
     );
   }
   if (tx.info) DATA.info = notesOf(tx.info);
+}
+
+/**
+ * The first games of a games text, read as `parseGames` reads them (games and ids depend only on the
+ * rows before them): at most `max` rows. With `cut`, the text is only the start of a table and may end
+ * anywhere: its last row read is left out, as it may itself be cut, and nothing is read unless the
+ * header row is known whole. `whole` tells that the games are the whole table's.
+ */
+export function gamesAtStart(text: string, cut: boolean, max: number): { games: Game[]; whole: boolean } {
+  const place = csvStart(text);
+  const header = csvRows(place, 1)[0];
+  const rows = header === undefined ? [] : csvRows(place, max);
+  const whole = !cut && csvDone(place);
+  if (cut) rows.pop();
+  if (header === undefined || (cut && rows.length === 0)) return { games: [], whole };
+  const reader = gamesReader(header);
+  reader.add(rows);
+  return { games: reader.games, whole };
+}
+
+function applyRead(tx: TableTexts, ts: number, source: DataSource, games: Game[] | undefined): void {
+  if (games) {
+    const byId = new Map<string, Game>();
+    for (const g of games) byId.set(g.id, g);
+    DATA.games = games;
+    DATA.byId = byId;
+    DATA.gen++;
+  }
+  dataApplyTables(tx);
   DATA.ts = ts;
   DATA.source = source;
 }

@@ -1,6 +1,7 @@
 // The interface texts: the English dictionary kept for the whole run as the fallback, the dictionary of
 // the language in effect, and the language index. Importable without a page: `t` and the loaders touch
 // the DOM nowhere; only `i18nApply` writes the page's language and direction, and only when a page exists.
+import { CRV } from '../core/index';
 import { failText, fetchText, type HttpError } from './net';
 
 /** Text key to text, as a language file holds it. */
@@ -288,6 +289,17 @@ export function i18nGuess(tags: readonly string[] = deviceTags()): string {
 }
 
 /** The locale tag for numbers, money and dates: the interface language, never the device's region. */
+/**
+ * Makes the locale services ready for the language `code` ahead of their first use: that first use loads
+ * their data, which costs about as much as drawing the first rows, so start-up has it done while its
+ * files are on their way. Fills the caches the texts and amounts are then written with.
+ */
+export function i18nWarm(code: string): void {
+  numberText(code, 1);
+  pluralOf(code, 1);
+  CRV.money(1, 'EUR', code);
+}
+
 export function i18nLocale(): string {
   return I18N.code;
 }

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { csvHead } from '../core/csv';
 import { STORED_COPIES } from '../test-support/attacks';
 import {
   FX_CSV,
@@ -14,7 +15,8 @@ import { CACHE_KEY } from './cache';
 import { DATA, dataReset } from './data';
 import { NET } from './net';
 import { RATES_KEY } from './rates';
-import { dataPreload, dataStart } from './start';
+import { dataPreload, dataStart, type FirstGames } from './start';
+import { STATE } from './state';
 
 const BUILT = 1_000;
 const RATES = { EUR: 1, SEK: 11, USD: 1.1, NOK: 11.5, GBP: 0.85, DKK: 7.46 };
@@ -54,21 +56,26 @@ describe('dataStart', () => {
     expect(DATA.cc.Norway).toBe('NOK');
     expect(DATA.info).toHaveLength(2);
     expect([DATA.rates, DATA.ratesTs, DATA.ratesApprox]).toEqual([RATES, BUILT, true]);
+    // the first rows' file is not there: the whole table is read
     expect(srv.files.hits.sort()).toEqual(
-      ['fx.csv', 'games.csv', 'info.csv', 'meta.json', 'rates.json', 'shipping.csv'].map((f) => `/data/${f}`),
+      ['fx.csv', 'games-head.csv', 'games.csv', 'info.csv', 'meta.json', 'rates.json', 'shipping.csv'].map(
+        (f) => `/data/${f}`,
+      ),
     );
   });
 
   it('takes the reads started ahead, applying nothing before it runs, and reads each file once', async () => {
+    srv.file('games-head.csv', GAMES_CSV);
     dataPreload();
     await vi.waitFor(() => expect(srv.files.hits).toHaveLength(6));
     expect([DATA.source, DATA.games, DATA.rates]).toEqual(['', [], { EUR: 1 }]);
     await dataStart();
     expect([titles(), DATA.source, DATA.rates]).toEqual([['Catan', 'Azul'], 'app', RATES]);
-    expect(srv.files.hits).toHaveLength(6);
+    // the whole table is asked for by dataStart
+    expect(srv.files.hits).toHaveLength(7);
     // the reads ahead are taken once: the next start reads again
     await dataStart();
-    expect(srv.files.hits).toHaveLength(12);
+    expect(srv.files.hits).toHaveLength(14);
   });
 
   it("fails with a needed file's failure that came before it ran", async () => {
@@ -191,5 +198,73 @@ describe('dataStart', () => {
     ls.data.set(RATES_KEY, JSON.stringify({ rates: { ...RATES, SEK: 12 }, ts }));
     await dataStart();
     expect([DATA.rates.SEK, DATA.ratesApprox]).toEqual(loaded ? [12, false] : [11, true]);
+  });
+});
+
+describe('dataStart, the first rows before the whole games table', () => {
+  const TABLE = `${GAMES_CSV}Root,2018,40,1\nWingspan,2019,35,1\n`;
+  const ids = (games: { title: string }[]) => games.map((g) => g.title);
+  /** Each telling: the titles told, whether whole, and whether the whole table had been asked for. */
+  let told: [string[], boolean, boolean][];
+  const listen =
+    (answer = true): FirstGames =>
+    (games, whole) => {
+      told.push([ids(games), whole, srv.files.hits.includes('/data/games.csv')]);
+      // the tables beside the games are in: the rows can show prices in the buyer's currency
+      expect([DATA.cc.Norway, DATA.rates.SEK, DATA.source]).toEqual(['NOK', 11, '']);
+      return answer;
+    };
+  beforeEach(() => {
+    told = [];
+    STATE.country = 'Sweden';
+    srv.file('games.csv', TABLE);
+    srv.file('games-head.csv', csvHead(TABLE, 4));
+  });
+  afterEach(() => {
+    STATE.country = undefined;
+  });
+
+  it("tells the built-in table's first rows (the last left out), then asks for the whole table", async () => {
+    await dataStart(listen());
+    expect(told).toEqual([[['Catan', 'Azul'], false, false]]);
+    expect([ids(DATA.games), DATA.source]).toEqual([['Catan', 'Azul', 'Root', 'Wingspan'], 'app']);
+    expect(DATA.ship.countries).toHaveProperty('Norway');
+  });
+
+  it('without a country the shipping table is in before the rows are told, to guess it', async () => {
+    STATE.country = undefined;
+    let ship: unknown;
+    await dataStart((games, whole) => {
+      ship = DATA.ship.countries.Norway;
+      return listen()(games, whole);
+    });
+    expect(ship).toBeDefined();
+  });
+
+  it('a newer saved copy tells its own first rows, whole when they are all', async () => {
+    save(BUILT + 1);
+    await dataStart(listen());
+    expect(told).toEqual([[['Saved game'], true, false]]);
+    expect(ids(DATA.games)).toEqual(['Saved game']);
+  });
+
+  it.each<[string, FirstGames]>([
+    ['answers that it drew nothing', listen(false)],
+    [
+      'fails',
+      () => {
+        throw new Error('no page');
+      },
+    ],
+  ])('a listener that %s leaves the start as it was', async (_, onFirst) => {
+    await dataStart(onFirst);
+    expect(ids(DATA.games)).toEqual(['Catan', 'Azul', 'Root', 'Wingspan']);
+  });
+
+  it('without the first rows file nothing is told and the whole table is read', async () => {
+    srv.files.set({ mode: 'status', code: 404 }, '/data/games-head.csv');
+    await dataStart(listen());
+    expect(told).toEqual([]);
+    expect(DATA.games).toHaveLength(4);
   });
 });

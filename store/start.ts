@@ -1,9 +1,13 @@
 // Filling the store at start-up from the built-in copy or the newer saved copy, then the saved rates.
+
+import type { Game } from '../core/index';
+import { FIRST_ROWS } from '../core/tables';
 import { cacheLoad } from './cache';
-import { dataApplyInPieces, type TableTexts } from './data';
+import { dataApplyInPieces, dataApplyTables, gamesAtStart, type TableTexts } from './data';
 import { fetchText, NET } from './net';
 import { ratesApply, ratesLoadSaved } from './rates';
 import { looksLike } from './refresh';
+import { STATE } from './state';
 
 /** The built-in instant: `ts` of data/meta.json, 0 when the file is missing or unusable. */
 function metaTs(text: string | undefined): number {
@@ -15,28 +19,45 @@ function metaTs(text: string | undefined): number {
   }
 }
 
-/** The six reads of the built-in files, once started. */
+/** The reads of the built-in files, once started. */
 type Reads = Record<(typeof FILES)[number], Promise<string>>;
 
-const FILES = ['games.csv', 'shipping.csv', 'fx.csv', 'info.csv', 'meta.json', 'rates.json'] as const;
+/**
+ * The built-in files read at start-up. The games table's first rows (`games-head.csv`, written by the
+ * build) come before the whole table, which is asked for only once they have been drawn.
+ */
+const FILES = ['games-head.csv', 'shipping.csv', 'fx.csv', 'rates.json', 'meta.json', 'info.csv'] as const;
+
+/** The built-in games table, read after the first rows of the list have been drawn. */
+const GAMES = 'games.csv';
+
+/**
+ * Told the first games of the list start-up is about to show, before the whole games table has been
+ * read: the built-in table's first rows, or the first rows of a saved copy. `whole` tells that they are
+ * all of them. Answers whether it drew them.
+ */
+export type FirstGames = (games: Game[], whole: boolean) => boolean;
 
 let started: Reads | undefined;
 
 /**
- * Starts the six reads of the built-in files now, for the `dataStart` that follows; start-up asks for
+ * Starts the reads of the built-in files now, for the `dataStart` that follows; start-up asks for
  * them together with the texts instead of after them. Nothing is applied before `dataStart`.
  */
 export function dataPreload(): void {
   started = readAll();
 }
 
+function read(name: string): Promise<string> {
+  const r = fetchText(`${NET.base}data/${name}`);
+  // Seen by dataStart; a start that fails earlier must not leave an unhandled failure behind.
+  r.catch(() => undefined);
+  return r;
+}
+
 function readAll(): Reads {
   const reads = {} as Reads;
-  for (const name of FILES) {
-    reads[name] = fetchText(`${NET.base}data/${name}`);
-    // Seen by dataStart; a start that fails earlier must not leave an unhandled failure behind.
-    reads[name].catch(() => undefined);
-  }
+  for (const name of FILES) reads[name] = read(name);
   return reads;
 }
 
@@ -55,17 +76,58 @@ function soundTexts(tx: TableTexts): TableTexts | undefined {
   return sound;
 }
 
+/** Tells `onFirst` the first games of `text` (`cut`: the start of a table only); true when it drew. */
+function tellFirst(text: string, cut: boolean, onFirst: FirstGames): boolean {
+  const first = gamesAtStart(text, cut, FIRST_ROWS);
+  if (first.games.length === 0 && !first.whole) return false;
+  try {
+    return onFirst(first.games, first.whole);
+  } catch {
+    // no first rows: the list is drawn once read
+    return false;
+  }
+}
+
 /**
- * Reads the six built-in files at once, applies the built-in or the saved copy (whichever is newer) and
- * then the saved rates. Fails with the text of the first failed read of a needed table, as soon as it
- * fails; the notes, meta and rates files are optional.
+ * Resolves once the page has shown the frame drawn now: when the frame after it begins (at most `ms`
+ * later, as a hidden page draws no frames).
  */
-export async function dataStart(): Promise<void> {
+function afterShown(ms: number): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, ms);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        done();
+      }),
+    );
+  });
+}
+
+/**
+ * Reads the built-in files, applies the built-in or the saved copy (whichever is newer) and the rates,
+ * the built-in then the saved ones. Fails with the text of the first failed read of a needed table
+ * (games, shipping, currencies), as soon as it fails; the notes, meta, rates and first-rows files are
+ * optional. The tables beside the games table and the rates go in first. With `onFirst`, the first games
+ * of the list about to be shown are told to it before the whole games table is read; once it has drawn
+ * them and they are on the screen, the built-in games table is asked for: the largest read waits for the
+ * first screen instead of competing with it.
+ */
+export async function dataStart(onFirst?: FirstGames): Promise<void> {
   const reads = started ?? readAll();
   started = undefined;
-  const read = (name: (typeof FILES)[number]) => reads[name];
-  const optional = (name: (typeof FILES)[number]) => read(name).catch(() => undefined);
-  const rates = optional('rates.json').then((text) => {
+  let games: Promise<string> | undefined;
+  const gamesRead = () => {
+    games ??= read(GAMES);
+    return games;
+  };
+  const optional = (r: Promise<string>) => r.catch(() => undefined);
+  // Without the first rows there is nothing to wait for: the whole table is asked for at once.
+  reads['games-head.csv'].catch(() => {
+    gamesRead();
+  });
+  const rates = optional(reads['rates.json']).then((text) => {
     if (text === undefined) return;
     try {
       ratesApply(JSON.parse(text), true);
@@ -73,22 +135,33 @@ export async function dataStart(): Promise<void> {
       // not JSON: no built-in rates
     }
   });
-  const [games, shipping, fx, info, meta] = await Promise.all([
-    read('games.csv'),
-    read('shipping.csv'),
-    read('fx.csv'),
-    optional('info.csv'),
-    optional('meta.json'),
+  const info = optional(reads['info.csv']);
+  const [shipping, fx, meta, head] = await Promise.all([
+    reads['shipping.csv'],
+    reads['fx.csv'],
+    optional(reads['meta.json']),
+    optional(reads['games-head.csv']),
     rates,
   ]);
   const builtTs = metaTs(meta);
   const saved = cacheLoad();
   const savedTx = saved && soundTexts(saved.tx);
-  if (saved && savedTx && typeof saved.ts === 'number' && saved.ts > builtTs) {
-    await dataApplyInPieces(savedTx, saved.ts, 'saved');
-  } else {
-    const tx: TableTexts = { games, shipping, fx, info };
-    await dataApplyInPieces(tx, builtTs, 'app');
-  }
+  const savedTs = typeof saved?.ts === 'number' ? saved.ts : 0;
+  const fromSaved = savedTx !== undefined && savedTs > builtTs;
+  const { games: savedGames, ...tables } = fromSaved ? savedTx : { games: undefined, shipping, fx };
+  // The shipping table, the second largest, goes in ahead of the first rows only when they need it: to
+  // guess the buyer's country, whose currency the prices show in. The notes are not shown with them.
+  const shipFirst = STATE.country === undefined;
+  dataApplyTables({ fx: tables.fx, shipping: shipFirst ? tables.shipping : undefined });
   ratesLoadSaved();
+  const first = savedGames ?? head;
+  if (onFirst && first !== undefined && tellFirst(first, savedGames === undefined, onFirst))
+    await afterShown(150);
+  dataApplyTables({
+    shipping: shipFirst ? undefined : tables.shipping,
+    info: fromSaved ? savedTx.info : await info,
+  });
+  const whole = await gamesRead();
+  if (savedGames !== undefined) await dataApplyInPieces({ games: savedGames }, savedTs, 'saved');
+  else await dataApplyInPieces({ games: whole }, builtTs, 'app');
 }

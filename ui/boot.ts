@@ -3,7 +3,7 @@
 import { countryGuess } from '../store/country';
 import { giveWay } from '../store/delay';
 import { upgradeSnapshots } from '../store/follow';
-import { i18nGuess, i18nInit, i18nPreload, i18nSet, t } from '../store/i18n';
+import { i18nGuess, i18nInit, i18nPreload, i18nSet, i18nWarm, t } from '../store/i18n';
 import { dataPreload, dataStart } from '../store/start';
 import { STATE, STATE_KEY, STORE_EVENTS, stLoad } from '../store/state';
 import type { ActName, ChangeHandler, Redraw } from './act';
@@ -20,12 +20,12 @@ import {
   showTab,
 } from './app';
 import { $, toast } from './dom';
-import { keepFirstScreen } from './first';
+import { drawFirstRows, keepFirstScreen } from './first';
 import { closeSheet, detectWide } from './frame';
 import { renderList } from './games';
 import { startExtras } from './later';
 import { companionStart } from './more';
-import { showSetup } from './setup';
+import { setupAtStart } from './setup';
 import { UI } from './state';
 import { wishWire } from './wish';
 
@@ -37,6 +37,19 @@ let drawn = false;
  * app had drawn: its action, and the item it named, carried out on the freshly drawn screen.
  */
 let earlyTap: { act: string; id?: string } | undefined;
+
+/**
+ * Fields changed before start-up had drawn (in the setup shown with the first rows): handled once it
+ * has, in the order they were changed, while they are still on the page.
+ */
+const earlyChanges = new Set<HTMLElement>();
+
+/** Handles the changes made before start-up had drawn. */
+function replayEarlyChanges(): void {
+  const changed = [...earlyChanges];
+  earlyChanges.clear();
+  for (const el of changed) if (el.isConnected) handleChange(el);
+}
 
 /** The tap noted by public/first.js before the app's script had even loaded. */
 function tapNotedByFirstScreen(): { act: string; id?: string } | undefined {
@@ -71,14 +84,16 @@ export async function boot(): Promise<void> {
   try {
     performance.mark('crv:boot');
     stLoad();
-    // Every file of the start is asked for at once; each is still applied in its turn below.
+    // Every file of the start is asked for at once, the texts first; each is applied in its turn below.
+    const texts = i18nInit();
     i18nPreload(STATE.lang);
     dataPreload();
-    await i18nInit();
+    i18nWarm(STATE.lang ?? 'en');
+    await texts;
     if (!STATE.lang) STATE.lang = i18nGuess();
     await i18nSet(STATE.lang);
     performance.mark('crv:texts');
-    await dataStart();
+    await dataStart(drawFirstRows);
     performance.mark('crv:data');
     // The steps from here on are long on a slow phone; each gap lets a frame and taps through.
     await giveWay();
@@ -91,8 +106,9 @@ export async function boot(): Promise<void> {
     performance.mark('crv:drawn');
     drawn = true;
     markStarted('yes');
+    replayEarlyChanges();
     replayEarlyTap();
-    if (!STATE.setupDone) showSetup();
+    setupAtStart();
     startExtras();
     await giveWay();
     void doRefresh(false);
@@ -147,7 +163,16 @@ function handlerOf<K extends string>(table: Record<K, ChangeHandler>, v: string)
 
 function onChange(ev: Event): void {
   const el = ev.target as HTMLElement | null;
-  if (!el?.dataset || !drawn) return;
+  if (!el?.dataset) return;
+  if (!drawn) {
+    earlyChanges.delete(el);
+    earlyChanges.add(el);
+    return;
+  }
+  handleChange(el);
+}
+
+function handleChange(el: HTMLElement): void {
   const d = el.dataset;
   const h =
     d.actChange !== undefined

@@ -1,14 +1,20 @@
 // The first screen of this run, kept on the device so that the next start shows it at once:
 // public/first.js puts it in place before the app's script has loaded, and start-up then draws every
 // screen afresh from the records. It is only a picture of the start: taps wait until the app has drawn.
+
+import type { Game } from '../core/index';
 import { FIRST_KEY } from '../store/cache';
 import { CRV_CONFIG } from '../store/config';
+import { countryGuess } from '../store/country';
 import { DATA } from '../store/data';
 import { I18N } from '../store/i18n';
 import { STATE } from '../store/state';
 import { lsSet } from '../store/storage';
 import { $ } from './dom';
-import { firstScreenHtml } from './games';
+import { detectWide, renderTabs } from './frame';
+import { firstRowsHtml, firstScreenHtml } from './games';
+import { setupAtStart } from './setup';
+import { UI } from './state';
 
 /** Replaced by the build with its mark (vite.config.ts); absent wherever the code runs unbuilt. */
 declare const __CRV_BUILD__: string | undefined;
@@ -55,4 +61,28 @@ export function keepFirstScreen(): void {
     if (document.visibilityState === 'hidden') saveFirstScreen();
   });
   window.addEventListener('pagehide', saveFirstScreen);
+}
+
+/**
+ * Start-up's first rows (a `FirstGames` of the store): the Games view drawn from the first games of the
+ * list while the rest of the table is still arriving or being read, as a picture like the saved first
+ * screen, with the tab bar but not its badges (they count over the whole list). Start-up then draws
+ * every screen afresh; the setup a first start needs opens with it. Nothing is drawn over a first screen already in place, on another tab, or when
+ * these games cannot tell the rows (see `firstRowsHtml`). Answers whether it has done what it can.
+ */
+export function drawFirstRows(games: Game[], whole: boolean): boolean {
+  const view = $('v_games');
+  if (view.firstChild !== null || UI.tab !== 'games') return false;
+  // The buyer's currency follows the country, which start-up guesses from the same shipping table.
+  if (!STATE.country) {
+    const guess = countryGuess();
+    if (guess) STATE.country = guess;
+  }
+  const markup = firstRowsHtml(games, whole);
+  if (markup === undefined) return false;
+  detectWide();
+  view.innerHTML = markup;
+  renderTabs({});
+  setupAtStart();
+  return true;
 }

@@ -108,8 +108,8 @@ export function tabBadges(): Partial<Record<TabId, { n: number; warn: boolean }>
   return out;
 }
 
-export function renderTabs(): void {
-  const badges = tabBadges();
+/** Draws the tab bar; with `badges` given, those instead of the ones the records give. */
+export function renderTabs(badges = tabBadges()): void {
   $('tabs').innerHTML = html`${TABS.map((tab) => {
     const b = badges[tab.id];
     const current = UI.tab === tab.id;

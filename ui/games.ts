@@ -75,8 +75,11 @@ export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
   }</button>${priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number')}<div class="row-btns"><button type="button" class="icon"${act('info', g.id)} aria-label="${t('info')}">\u24d8</button><button type="button" class="icon star${fav}"${act('fav', g.id)} aria-label="${t('interested')}" aria-pressed="${fav ? 'true' : 'false'}">\u2605</button><button type="button" class="icon cart${cart}"${act('buy', g.id)} aria-label="${t('want_to_buy')}" aria-pressed="${inBuy ? 'true' : 'false'}">\u{1F6D2}</button></div></div>`;
 }
 
-/** The games that pass the search and the filters, sorted; also counts the ones hidden for lack of data. */
-export function visibleGames(): Game[] {
+/**
+ * The games of `list` (the price list's unless given) that pass the search and the filters, sorted; also
+ * counts the ones hidden for lack of data.
+ */
+export function visibleGames(list: readonly Game[] = DATA.games): Game[] {
   const words = CRV.norm(UI.q)
     .split(' ')
     .filter((w) => w !== '');
@@ -85,7 +88,7 @@ export function visibleGames(): Game[] {
   const wishIds = wishFilterIds();
   UI.advHidden = 0;
   const kept: Game[] = [];
-  for (const g of DATA.games) {
+  for (const g of list) {
     if (!words.every((w) => g.key.includes(w))) continue;
     if (STATE.onlyPriced && effPrice(g) === undefined) continue;
     if (STATE.onlyMulti && !(g.copies !== undefined && g.copies > 1)) continue;
@@ -229,6 +232,27 @@ export function firstScreenHtml(): string {
     UI.sel = sel;
     UI.advHidden = advHidden;
   }
+}
+
+/**
+ * The Games view as start-up is about to draw it, from the first games of the list (`whole`: all of
+ * them) while the rest is still being read: the same top area and first chunk of rows. Undefined when
+ * these games cannot tell the first chunk: a sort by value or the Advanced or wishlist filter needs the
+ * whole list, as does a chunk that fewer games than it pass. Without the whole list the count line
+ * holds its place, empty.
+ */
+export function firstRowsHtml(games: readonly Game[], whole: boolean): string | undefined {
+  if (SORTS.find((s) => s.id === STATE.sort)?.value !== undefined) return undefined;
+  const wish = wishState();
+  if (CRV.advActive(adv()) > 0 || (wish.on && wish.list.length > 0)) return undefined;
+  const items = visibleGames(games);
+  if (!whole && items.length < UI.chunk) return undefined;
+  const count = whole ? t('n_games', { n: items.length, total: games.length }) : '\u00a0';
+  const rows =
+    items.length === 0
+      ? html`<p class="empty">${games.length > 0 ? t('no_match') : t('no_data')}</p>`
+      : html`${items.slice(0, UI.chunk).map((g) => rowHtml(g))}`;
+  return gamesViewHtml(count, rows);
 }
 
 /**

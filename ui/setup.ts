@@ -33,6 +33,19 @@ export function showSetup(): void {
   );
 }
 
+/** The setup has been shown at this start (before or after the list was read); it is not shown twice. */
+let shownAtStart = false;
+
+/**
+ * Shows the setup sheet once at a start that still needs it: already with the first rows when they come
+ * before the whole list, else once the list is drawn. A sheet the buyer closed meanwhile stays closed.
+ */
+export function setupAtStart(): void {
+  if (STATE.setupDone || shownAtStart) return;
+  shownAtStart = true;
+  showSetup();
+}
+
 export const SETUP_FIELDS: Record<SetupField, ChangeHandler> = {
   wlang: async (el): Promise<Redraw> => {
     const country = chosenCountry();
