@@ -207,12 +207,12 @@ describe('dataStart, the first rows before the whole games table', () => {
   /** Each telling: the titles told, whether whole, and whether the whole table had been asked for. */
   let told: [string[], boolean, boolean][];
   const listen =
-    (answer = true): FirstGames =>
+    (drew = true): FirstGames =>
     (games, whole) => {
       told.push([ids(games), whole, srv.files.hits.includes('/data/games.csv')]);
       // the tables beside the games are in: the rows can show prices in the buyer's currency
       expect([DATA.cc.Norway, DATA.rates.SEK, DATA.source]).toEqual(['NOK', 11, '']);
-      return answer;
+      return drew ? Promise.resolve() : undefined;
     };
   beforeEach(() => {
     told = [];
@@ -224,8 +224,19 @@ describe('dataStart, the first rows before the whole games table', () => {
     STATE.country = undefined;
   });
 
-  it("tells the built-in table's first rows (the last left out), then asks for the whole table", async () => {
-    await dataStart(listen());
+  it("tells the built-in table's first rows (the last left out), then asks for the whole table once they are shown", async () => {
+    let shown = () => {};
+    const starting = dataStart((games, whole) => {
+      listen()(games, whole);
+      return new Promise((r) => {
+        shown = r;
+      });
+    });
+    await vi.waitFor(() => expect(told).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(srv.files.hits).not.toContain('/data/games.csv');
+    shown();
+    await starting;
     expect(told).toEqual([[['Catan', 'Azul'], false, false]]);
     expect([ids(DATA.games), DATA.source]).toEqual([['Catan', 'Azul', 'Root', 'Wingspan'], 'app']);
     expect(DATA.ship.countries).toHaveProperty('Norway');
@@ -256,9 +267,20 @@ describe('dataStart, the first rows before the whole games table', () => {
         throw new Error('no page');
       },
     ],
+    ['fails after drawing', () => Promise.reject(new Error('no frame'))],
   ])('a listener that %s leaves the start as it was', async (_, onFirst) => {
     await dataStart(onFirst);
     expect(ids(DATA.games)).toEqual(['Catan', 'Azul', 'Root', 'Wingspan']);
+  });
+
+  it('first rows that hang are not waited for: the whole table is read at once', async () => {
+    NET.readMs = 10_000;
+    srv.files.set({ mode: 'hang' }, '/data/games-head.csv');
+    const t0 = Date.now();
+    await dataStart(listen());
+    expect(told).toEqual([]);
+    expect(DATA.games).toHaveLength(4);
+    expect(Date.now() - t0).toBeLessThan(5_000);
   });
 
   it('without the first rows file nothing is told and the whole table is read', async () => {

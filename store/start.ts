@@ -4,6 +4,7 @@ import type { Game } from '../core/index';
 import { FIRST_ROWS } from '../core/tables';
 import { cacheLoad } from './cache';
 import { dataApplyInPieces, dataApplyTables, gamesAtStart, type TableTexts } from './data';
+import { giveWay } from './delay';
 import { fetchText, NET } from './net';
 import { ratesApply, ratesLoadSaved } from './rates';
 import { looksLike } from './refresh';
@@ -34,9 +35,9 @@ const GAMES = 'games.csv';
 /**
  * Told the first games of the list start-up is about to show, before the whole games table has been
  * read: the built-in table's first rows, or the first rows of a saved copy. `whole` tells that they are
- * all of them. Answers whether it drew them.
+ * all of them. Answers, when it drew them, a promise that resolves once they are on the screen.
  */
-export type FirstGames = (games: Game[], whole: boolean) => boolean;
+export type FirstGames = (games: Game[], whole: boolean) => Promise<void> | undefined;
 
 let started: Reads | undefined;
 
@@ -76,33 +77,31 @@ function soundTexts(tx: TableTexts): TableTexts | undefined {
   return sound;
 }
 
-/** Tells `onFirst` the first games of `text` (`cut`: the start of a table only); true when it drew. */
-function tellFirst(text: string, cut: boolean, onFirst: FirstGames): boolean {
-  const first = gamesAtStart(text, cut, FIRST_ROWS);
-  if (first.games.length === 0 && !first.whole) return false;
-  try {
-    return onFirst(first.games, first.whole);
-  } catch {
-    // no first rows: the list is drawn once read
-    return false;
-  }
+/** How long the first rows may still take once the other files of the start are in, in ms. */
+const HEAD_GRACE_MS = 1000;
+
+/** What `p` gives, or undefined when it has not given anything within `ms`. */
+function within<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise((done) => {
+    const timer = setTimeout(() => done(undefined), ms);
+    const end = (v: T | undefined) => {
+      clearTimeout(timer);
+      done(v);
+    };
+    p.then(end, () => end(undefined));
+  });
 }
 
-/**
- * Resolves once the page has shown the frame drawn now: when the frame after it begins (at most `ms`
- * later, as a hidden page draws no frames).
- */
-function afterShown(ms: number): Promise<void> {
-  return new Promise((done) => {
-    const timer = setTimeout(done, ms);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        clearTimeout(timer);
-        done();
-      }),
-    );
-  });
+/** Tells `onFirst` the first games of `text` (`cut`: the start of a table only); what it answered. */
+function tellFirst(text: string, cut: boolean, onFirst: FirstGames): Promise<void> | undefined {
+  const first = gamesAtStart(text, cut, FIRST_ROWS);
+  if (first.games.length === 0 && !first.whole) return undefined;
+  try {
+    return onFirst(first.games, first.whole)?.catch(() => undefined);
+  } catch {
+    // no first rows: the list is drawn once read
+    return undefined;
+  }
 }
 
 /**
@@ -136,13 +135,16 @@ export async function dataStart(onFirst?: FirstGames): Promise<void> {
     }
   });
   const info = optional(reads['info.csv']);
-  const [shipping, fx, meta, head] = await Promise.all([
+  const [shipping, fx, meta] = await Promise.all([
     reads['shipping.csv'],
     reads['fx.csv'],
     optional(reads['meta.json']),
-    optional(reads['games-head.csv']),
     rates,
   ]);
+  // The first rows are a help, not a need: a read of them that has not ended soon after the others is
+  // not waited for, and the whole table is read at once.
+  const head = await within(optional(reads['games-head.csv']), HEAD_GRACE_MS);
+  if (head === undefined) gamesRead();
   const builtTs = metaTs(meta);
   const saved = cacheLoad();
   const savedTx = saved && soundTexts(saved.tx);
@@ -154,9 +156,12 @@ export async function dataStart(onFirst?: FirstGames): Promise<void> {
   const shipFirst = STATE.country === undefined;
   dataApplyTables({ fx: tables.fx, shipping: shipFirst ? tables.shipping : undefined });
   ratesLoadSaved();
-  const first = savedGames ?? head;
-  if (onFirst && first !== undefined && tellFirst(first, savedGames === undefined, onFirst))
-    await afterShown(150);
+  const first = onFirst ? (savedGames ?? head) : undefined;
+  // The tables and the first rows are each a long step on a slow phone: a frame and taps get between.
+  if (first !== undefined) await giveWay();
+  const shown =
+    onFirst && first !== undefined ? tellFirst(first, savedGames === undefined, onFirst) : undefined;
+  if (shown) await shown;
   dataApplyTables({
     shipping: shipFirst ? undefined : tables.shipping,
     info: fromSaved ? savedTx.info : await info,

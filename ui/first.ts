@@ -63,26 +63,67 @@ export function keepFirstScreen(): void {
   window.addEventListener('pagehide', saveFirstScreen);
 }
 
+/** The longest wait for the first rows to be reported on the screen; a hidden page paints nothing. */
+const SHOWN_MS = 300;
+
+/**
+ * Resolves once `el` has been painted, as the browser reports it (element timing), else once the frame
+ * after the one that draws it begins; within SHOWN_MS at most.
+ */
+function onScreen(el: Element | null): Promise<void> {
+  return new Promise((done) => {
+    let watch: PerformanceObserver | undefined;
+    const finish = () => {
+      clearTimeout(timer);
+      watch?.disconnect();
+      done();
+    };
+    const timer = setTimeout(finish, SHOWN_MS);
+    if (
+      el &&
+      typeof PerformanceObserver === 'function' &&
+      PerformanceObserver.supportedEntryTypes?.includes('element')
+    ) {
+      el.setAttribute('elementtiming', 'crv-first');
+      watch = new PerformanceObserver((list) => {
+        if (
+          list
+            .getEntries()
+            .some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'crv-first')
+        )
+          finish();
+      });
+      watch.observe({ type: 'element' });
+    } else {
+      requestAnimationFrame(() => requestAnimationFrame(finish));
+    }
+  });
+}
+
 /**
  * Start-up's first rows (a `FirstGames` of the store): the Games view drawn from the first games of the
  * list while the rest of the table is still arriving or being read, as a picture like the saved first
  * screen, with the tab bar but not its badges (they count over the whole list). Start-up then draws
- * every screen afresh; the setup a first start needs opens with it. Nothing is drawn over a first screen already in place, on another tab, or when
- * these games cannot tell the rows (see `firstRowsHtml`). Answers whether it has done what it can.
+ * every screen afresh. The setup a first start needs opens with the rows, or over the last run's first
+ * screen when that is in place already. Nothing is drawn over such a screen, on another tab, or when
+ * these games cannot tell the rows (see `firstRowsHtml`). Answers, when it drew, when the rows are on
+ * the screen (or the setup it opened over the last run's first screen).
  */
-export function drawFirstRows(games: Game[], whole: boolean): boolean {
+export function drawFirstRows(games: Game[], whole: boolean): Promise<void> | undefined {
   const view = $('v_games');
-  if (view.firstChild !== null || UI.tab !== 'games') return false;
+  if (UI.tab !== 'games') return undefined;
+  if (view.firstChild !== null)
+    return setupAtStart() ? onScreen($('sheetBox').querySelector('p')) : undefined;
   // The buyer's currency follows the country, which start-up guesses from the same shipping table.
   if (!STATE.country) {
     const guess = countryGuess();
     if (guess) STATE.country = guess;
   }
   const markup = firstRowsHtml(games, whole);
-  if (markup === undefined) return false;
+  if (markup === undefined) return undefined;
   detectWide();
   view.innerHTML = markup;
   renderTabs({});
   setupAtStart();
-  return true;
+  return onScreen(view.querySelector('#list .row-title bdi, #list .empty'));
 }

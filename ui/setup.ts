@@ -39,11 +39,13 @@ let shownAtStart = false;
 /**
  * Shows the setup sheet once at a start that still needs it: already with the first rows when they come
  * before the whole list, else once the list is drawn. A sheet the buyer closed meanwhile stays closed.
+ * Tells whether it opened the sheet.
  */
-export function setupAtStart(): void {
-  if (STATE.setupDone || shownAtStart) return;
+export function setupAtStart(): boolean {
+  if (STATE.setupDone || shownAtStart) return false;
   shownAtStart = true;
   showSetup();
+  return true;
 }
 
 export const SETUP_FIELDS: Record<SetupField, ChangeHandler> = {
