@@ -11,8 +11,8 @@ import { I18N } from '../store/i18n';
 import { STATE } from '../store/state';
 import { lsSet } from '../store/storage';
 import { $ } from './dom';
-import { detectWide, renderTabs } from './frame';
-import { firstRowsHtml, firstScreenHtml } from './games';
+import { detectWide, renderBar, renderTabs } from './frame';
+import { firstRowsHtml, firstScreenHtml, renderChips } from './games';
 import { setupAtStart } from './setup';
 import { UI } from './state';
 
@@ -103,7 +103,7 @@ function onScreen(el: Element | null): Promise<void> {
 /**
  * Start-up's first rows (a `FirstGames` of the store): the Games view drawn from the first games of the
  * list while the rest of the table is still arriving or being read, as a picture like the saved first
- * screen, with the tab bar but not its badges (they count over the whole list). Start-up then draws
+ * screen, with the top bar and the tab bar, but not the badges that count over the whole list. Start-up then draws
  * every screen afresh. The setup a first start needs opens with the rows, or over the last run's first
  * screen when that is in place already. Nothing is drawn over such a screen, on another tab, or when
  * these games cannot tell the rows (see `firstRowsHtml`). Answers, when it drew, when the rows are on
@@ -122,7 +122,9 @@ export function drawFirstRows(games: Game[], whole: boolean): Promise<void> | un
   const markup = firstRowsHtml(games, whole);
   if (markup === undefined) return undefined;
   detectWide();
+  renderBar();
   view.innerHTML = markup;
+  renderChips(false);
   renderTabs({});
   setupAtStart();
   return onScreen(view.querySelector('#list .row-title bdi, #list .empty'));

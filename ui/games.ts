@@ -319,9 +319,10 @@ export function buildGamesView(): void {
 
 /**
  * The Advanced chip (its number of fields in use as a badge), the Wishlist chip (the games for sale as a
- * badge) and the wishlist tick, shown only while the wishlist holds items.
+ * badge) and the wishlist tick, shown only while the wishlist holds items. Before the whole list has been
+ * read (`listRead` false) the wishlist part waits: its badge counts over the whole list.
  */
-export function renderChips(): void {
+export function renderChips(listRead = true): void {
   const n = CRV.advActive(adv());
   const advBtn = $('advBtn');
   advBtn.classList.toggle('on', n > 0);
@@ -330,7 +331,7 @@ export function renderChips(): void {
     n > 0 ? html` <span class="cbadge">${grouped(n)}</span>` : ''
   }`.s;
   const w = wishState();
-  const r = w.list.length > 0 ? wishResult() : undefined;
+  const r = w.list.length > 0 && listRead ? wishResult() : undefined;
   const have = r?.groups.have.length ?? 0;
   const wishBtn = $('wishBtn');
   wishBtn.classList.toggle('on', r !== undefined);
