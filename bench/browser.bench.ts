@@ -98,6 +98,12 @@ async function rowsAt(page: Page, url: string): Promise<{ put: number; shown: nu
   return { put, shown };
 }
 
+/** Opens the app and waits until it has started: until then its first rows are only a picture. */
+async function started(page: Page): Promise<void> {
+  await page.goto(host.url);
+  await page.waitForFunction(() => document.documentElement.dataset.started !== undefined);
+}
+
 /** Waits until a visit has left what a return visit finds: the saved copy and an active worker. */
 async function settle(page: Page): Promise<void> {
   await page
@@ -117,7 +123,9 @@ async function settle(page: Page): Promise<void> {
   await rowsAt(page, host.url);
   await settle(page);
   const html = await page.evaluate(() => {
-    for (const s of document.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]'))
+    for (const s of document.querySelectorAll(
+      'script, link[rel="modulepreload"], link[rel="preload"], link[rel="manifest"]',
+    ))
       s.remove();
     return `<!doctype html>\n${document.documentElement.outerHTML}`;
   });
@@ -172,7 +180,7 @@ for (const { cpu, visit } of settings) {
 
 {
   const page = await newPage(1);
-  await rowsAt(page, host.url);
+  await started(page);
   // The rebuild itself, as the list measures it: filter, sort, count line and the first chunk of rows.
   const words = ['ca', 'cat', 'the', 'wa', 'e', 'x', 'dragon', 'a', '', 'in'];
   for (let r = 0; r < 3; r++) {
@@ -228,8 +236,7 @@ for (const { cpu, visit } of settings) {
     localStorage.setItem('crv_state', JSON.stringify({ setupDone: true, lang: 'en', country: 'Sweden' }));
   });
   const page = await ctx.newPage();
-  await page.goto(host.url);
-  await page.waitForSelector('#list .row');
+  await started(page);
   // The More tab is drawn afresh each time it is shown, both QR codes included once the encoder is in.
   await page.locator('#tabs [data-tab="more"]').click();
   await page.locator('#v_more .qr').first().waitFor();
@@ -274,8 +281,7 @@ async function sheets(
       localStorage.setItem('crv_state', JSON.stringify({ setupDone: true, lang: 'en', country: 'Sweden' }));
   });
   const page = await ctx.newPage();
-  await page.goto(host.url);
-  await page.waitForSelector('#list .row');
+  await started(page);
   if (throttle > 1) {
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });

@@ -36,7 +36,8 @@ async function quantityTap(throttle: number, runs: number): Promise<Timing> {
   await ctx.addInitScript((s) => localStorage.setItem('crv_state', s), stored);
   const page = await ctx.newPage();
   await page.goto(address);
-  await page.waitForSelector('#list .row');
+  // Until start-up has drawn, the first rows are only a picture.
+  await page.waitForFunction(() => document.documentElement.dataset.started !== undefined);
   await page.locator('#tabs [data-tab="buy"]').click();
   await page.waitForSelector('#v_buy .totals');
   if (throttle > 1) {

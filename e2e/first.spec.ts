@@ -25,6 +25,22 @@ async function withoutApp(page: Page): Promise<void> {
   await page.waitForLoadState('load');
 }
 
+/** Holds back the files the pattern matches until the returned function is called. */
+async function holdBack(page: Page, files: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(files, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The built-in games table; the first rows come from its start, written by the build. */
+const GAMES_TABLE = /\/data\/games\.csv$/;
+
 test('the next start shows the last first screen before the app has loaded', async ({
   page,
   sheet,
@@ -56,14 +72,7 @@ test('a tap on the last first screen before the app has drawn is carried out onc
   await state({ lang: 'en' });
   void sheet;
   const seen = await visited(page);
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, /\/assets\/.*\.js$/);
   const loading = page.reload();
   await expect(rows(page).first().locator('.row-title')).toHaveText(seen.title);
   await rows(page).first().click();
@@ -108,19 +117,6 @@ test.describe('the last first screen is not shown', () => {
   });
 });
 
-/** Holds back the built-in games table until `release` is called; the first rows come from its start. */
-async function holdGamesTable(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route(/\/data\/games\.csv$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
-
 const shownRows = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => e.textContent));
 
 test.describe('a first visit draws the first rows before the whole games table has been read', () => {
@@ -131,7 +127,7 @@ test.describe('a first visit draws the first rows before the whole games table h
   }) => {
     await state({ lang: 'en' });
     void sheet;
-    const release = await holdGamesTable(page);
+    const release = await holdBack(page, GAMES_TABLE);
     const loading = page.goto('./');
     await expect(rows(page)).toHaveCount(60);
     const early = await shownRows(page);
@@ -150,7 +146,7 @@ test.describe('a first visit draws the first rows before the whole games table h
   }) => {
     await state({ setupDone: false, country: undefined });
     void sheet;
-    const release = await holdGamesTable(page);
+    const release = await holdBack(page, GAMES_TABLE);
     const loading = page.goto('./');
     await expect(page.locator('#wLang')).toBeVisible();
     await expect(rows(page)).toHaveCount(60);
@@ -164,10 +160,22 @@ test.describe('a first visit draws the first rows before the whole games table h
     expect([saved.setupDone, saved.lang]).toEqual([true, 'sv']);
   });
 
+  test('a tab tapped on them is shown once the list is read', async ({ page, sheet, state }) => {
+    await state({ lang: 'en' });
+    void sheet;
+    const release = await holdBack(page, GAMES_TABLE);
+    const loading = page.goto('./');
+    await expect(rows(page)).toHaveCount(60);
+    await page.locator('#tabs [data-tab="more"]').click();
+    release();
+    await loading;
+    await expect(page.locator('#v_more')).toBeVisible();
+  });
+
   test('a sort by price waits for the whole table', async ({ page, sheet, state }) => {
     await state({ lang: 'en', sort: 'price_lo' });
     void sheet;
-    const release = await holdGamesTable(page);
+    const release = await holdBack(page, GAMES_TABLE);
     const loading = page.goto('./');
     await page.waitForLoadState('load');
     await expect(page.locator('#list')).toHaveCount(0);

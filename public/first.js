@@ -37,7 +37,12 @@
       (ev) => {
         if (root.dataset.started) return;
         const el = ev.target instanceof Element ? ev.target.closest('[data-act]') : null;
-        if (el) root.dataset.earlyTap = JSON.stringify({ act: el.dataset.act, id: el.dataset.id });
+        if (el)
+          root.dataset.earlyTap = JSON.stringify({
+            act: el.dataset.act,
+            id: el.dataset.id,
+            tab: el.dataset.tab,
+          });
       },
       true,
     );

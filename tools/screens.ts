@@ -161,7 +161,8 @@ for (const size of [
         const page = await ctx.newPage();
         await shot.before?.(page);
         await page.goto(base);
-        await page.waitForSelector('.row');
+        // Until start-up has drawn (or failed), the first rows are only a picture.
+        await page.waitForFunction(() => document.documentElement.dataset.started !== undefined);
         await shot.run?.(page);
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${out}/${shot.name}-${size.tag}-${scheme}-${lang}.png` });

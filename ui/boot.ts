@@ -34,9 +34,17 @@ let drawn = false;
 
 /**
  * A tap on the last run's first screen (put in place before start-up, see ui/first.ts) made before the
- * app had drawn: its action, and the item it named, carried out on the freshly drawn screen.
+ * app had drawn: its action, and the item or tab it named, carried out on the freshly drawn screen.
  */
-let earlyTap: { act: string; id?: string } | undefined;
+let earlyTap: EarlyTap | undefined;
+
+/** A tap before start-up had drawn: the action, and the item (`data-id`) or tab (`data-tab`) it named. */
+type EarlyTap = { act: string; id?: string; tab?: string };
+
+/** The tap on `el`, as noted before start-up has drawn. */
+function tapOn(el: HTMLElement): EarlyTap {
+  return { act: el.dataset.act ?? '', id: el.dataset.id, tab: el.dataset.tab };
+}
 
 /**
  * Fields changed before start-up had drawn (in the setup shown with the first rows): handled once it
@@ -52,14 +60,15 @@ function replayEarlyChanges(): void {
 }
 
 /** The tap noted by public/first.js before the app's script had even loaded. */
-function tapNotedByFirstScreen(): { act: string; id?: string } | undefined {
+function tapNotedByFirstScreen(): EarlyTap | undefined {
   const root = document.documentElement;
   const noted = root.dataset.earlyTap;
   delete root.dataset.earlyTap;
   try {
-    const t = noted === undefined ? undefined : (JSON.parse(noted) as { act?: unknown; id?: unknown });
+    const t = noted === undefined ? undefined : (JSON.parse(noted) as Record<string, unknown>);
     if (typeof t?.act !== 'string') return undefined;
-    return { act: t.act, id: typeof t.id === 'string' ? t.id : undefined };
+    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+    return { act: t.act, id: text(t.id), tab: text(t.tab) };
   } catch {
     return undefined;
   }
@@ -70,7 +79,9 @@ function replayEarlyTap(): void {
   const tap = earlyTap ?? tapNotedByFirstScreen();
   earlyTap = undefined;
   if (!tap || !Object.hasOwn(ACT, tap.act)) return;
-  const sel = `[data-act="${CSS.escape(tap.act)}"]${tap.id === undefined ? '' : `[data-id="${CSS.escape(tap.id)}"]`}`;
+  const named = (attr: string, v: string | undefined) =>
+    v === undefined ? '' : `[${attr}="${CSS.escape(v)}"]`;
+  const sel = `[data-act="${CSS.escape(tap.act)}"]${named('data-id', tap.id)}${named('data-tab', tap.tab)}`;
   const el = document.querySelector<HTMLElement>(sel);
   if (el) run(ACT[tap.act as ActName](el, new Event('click')));
 }
@@ -150,7 +161,7 @@ function onTap(ev: Event): void {
   if (!el) return;
   const name = el.dataset.act ?? '';
   if (!drawn) {
-    earlyTap = { act: name, id: el.dataset.id };
+    earlyTap = tapOn(el);
     return;
   }
   if (Object.hasOwn(ACT, name)) run(ACT[name as ActName](el, ev));
