@@ -95,6 +95,8 @@ test('files that are no back-up of this app are refused with a message, and noth
   sheet.writeTab('PY Games', gamesCsv(SHELF));
   await opened(page);
   await openMore(page);
+  // The live read at start records the followed game's price: the record is taken once it has.
+  await page.waitForFunction(() => localStorage.getItem('crv_hist') !== null);
   const before = await record(page);
   const cases: [string, Buffer, string][] = [
     [

@@ -172,6 +172,24 @@ test.describe('a first visit draws the first rows before the whole games table h
     await expect(page.locator('#v_more')).toBeVisible();
   });
 
+  test('a tick set and a search typed on them are kept', async ({ page, sheet, state }) => {
+    await state({ lang: 'en' });
+    void sheet;
+    const release = await holdBack(page, GAMES_TABLE);
+    const loading = page.goto('./');
+    await expect(rows(page)).toHaveCount(60);
+    await page.locator('#fMulti').check();
+    await page.locator('#q').fill('the');
+    release();
+    await loading;
+    await expect(page.locator('#fMulti')).toBeChecked();
+    await expect(page.locator('#q')).toHaveValue('the');
+    // only games with several copies whose names hold the word
+    await expect(rows(page).first().locator('.row-sub')).toContainText('>1');
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('crv_state') ?? '{}'));
+    expect(saved.onlyMulti).toBe(true);
+  });
+
   test('a sort by price waits for the whole table', async ({ page, sheet, state }) => {
     await state({ lang: 'en', sort: 'price_lo' });
     void sheet;

@@ -274,12 +274,33 @@ function gamesViewHtml(count: string, rows: SafeHtml | string, news: SafeHtml | 
     .s;
 }
 
+/**
+ * A search typed, a sort picked or a tick set on the first screen put in place before start-up (the last
+ * run's, or the first rows) is kept when the view is built for real.
+ */
+function keepPictureChoices(): void {
+  const typed = document.getElementById('q');
+  if (typed instanceof HTMLInputElement && typed.value !== '') UI.q = typed.value;
+  const sort = document.getElementById('sort');
+  const picked = sort instanceof HTMLSelectElement ? SORTS.find((x) => x.id === sort.value) : undefined;
+  let changed = picked !== undefined && picked.id !== STATE.sort;
+  if (picked) STATE.sort = picked.id;
+  for (const [id, field] of [
+    ['fPriced', 'onlyPriced'],
+    ['fMulti', 'onlyMulti'],
+  ] as const) {
+    const tick = document.getElementById(id);
+    if (!(tick instanceof HTMLInputElement) || tick.checked === STATE[field]) continue;
+    STATE[field] = tick.checked;
+    changed = true;
+  }
+  if (changed) stSave();
+}
+
 /** Builds the top area and an empty list, and wires the controls. */
 export function buildGamesView(): void {
   const view = $('v_games');
-  // A search typed into the first screen put in place before start-up is kept.
-  const typed = document.getElementById('q') as HTMLInputElement | null;
-  if (typed && typed.value !== '' && !drawnOnce) UI.q = typed.value;
+  if (!drawnOnce) keepPictureChoices();
   drawnOnce = true;
   view.innerHTML = gamesViewHtml('', '', newsSlot());
   drawnRows = [];
