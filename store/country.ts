@@ -1,6 +1,7 @@
 // The destinations the buyer can choose, and the start-up guess of the buyer's country.
 import { CRV_CONFIG } from './config';
 import { DATA } from './data';
+import { STATE } from './state';
 
 /** Plain text order, code unit by code unit, without locale collation. */
 const plain = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -23,6 +24,16 @@ function deviceTag(): string | undefined {
  * names by COUNTRY_ALIAS, matched exactly, else ignoring letter case. Undefined when there is no match,
  * no region subtag, or the locale services cannot name it.
  */
+/**
+ * Start-up's guess: the buyer's country, when none is chosen yet, becomes the guess (kept in the record
+ * with the next save, as the buyer has not confirmed it).
+ */
+export function countryGuessAtStart(): void {
+  if (STATE.country) return;
+  const guess = countryGuess();
+  if (guess) STATE.country = guess;
+}
+
 export function countryGuess(tag: string | undefined = deviceTag()): string | undefined {
   const dests = shippingCountries();
   const region = tag?.split('-')[1]?.toUpperCase();

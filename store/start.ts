@@ -25,7 +25,7 @@ type Reads = Record<(typeof FILES)[number], Promise<string>>;
 
 /**
  * The built-in files read at start-up. The games table's first rows (`games-head.csv`, written by the
- * build) come before the whole table, which is asked for only once they have been drawn.
+ * build) come before the whole table, which is asked for once they are on the screen.
  */
 const FILES = ['games-head.csv', 'shipping.csv', 'fx.csv', 'rates.json', 'meta.json', 'info.csv'] as const;
 

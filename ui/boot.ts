@@ -1,6 +1,6 @@
 // Start-up and the page-wide routing of taps, field changes, back navigation, resizing and the return
 // to the front.
-import { countryGuess } from '../store/country';
+import { countryGuessAtStart } from '../store/country';
 import { giveWay } from '../store/delay';
 import { upgradeSnapshots } from '../store/follow';
 import { i18nGuess, i18nInit, i18nPreload, i18nSet, i18nWarm, t } from '../store/i18n';
@@ -108,10 +108,7 @@ export async function boot(): Promise<void> {
     performance.mark('crv:data');
     // The steps from here on are long on a slow phone; each gap lets a frame and taps through.
     await giveWay();
-    if (!STATE.country) {
-      const guess = countryGuess();
-      if (guess) STATE.country = guess;
-    }
+    countryGuessAtStart();
     upgradeSnapshots();
     drawAll();
     performance.mark('crv:drawn');

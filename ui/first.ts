@@ -5,7 +5,7 @@
 import type { Game } from '../core/index';
 import { FIRST_KEY } from '../store/cache';
 import { CRV_CONFIG } from '../store/config';
-import { countryGuess } from '../store/country';
+import { countryGuessAtStart } from '../store/country';
 import { DATA } from '../store/data';
 import { I18N } from '../store/i18n';
 import { STATE } from '../store/state';
@@ -115,10 +115,7 @@ export function drawFirstRows(games: Game[], whole: boolean): Promise<void> | un
   if (view.firstChild !== null)
     return setupAtStart() ? onScreen($('sheetBox').querySelector('p')) : undefined;
   // The buyer's currency follows the country, which start-up guesses from the same shipping table.
-  if (!STATE.country) {
-    const guess = countryGuess();
-    if (guess) STATE.country = guess;
-  }
+  countryGuessAtStart();
   const markup = firstRowsHtml(games, whole);
   if (markup === undefined) return undefined;
   detectWide();
