@@ -2,6 +2,7 @@
 // chosen among them, and the fees and totals of the estimate.
 import { convert, payFees, type RateTable } from './money';
 import { orderMethods, type ShipQuote, shipQuote } from './shipping';
+import { deviceCompare } from './text';
 import type { Game, ShipStep, ShipTable } from './types';
 
 /** What the basket arithmetic reads of a stored basket entry; anything may be missing or malformed. */
@@ -68,12 +69,6 @@ export function basketQty(q: unknown, copies?: number): number {
 }
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-let deviceCollator: Intl.Collator | undefined;
-const deviceCompare = (a: string, b: string) => {
-  deviceCollator ??= new Intl.Collator();
-  return deviceCollator.compare(a, b);
-};
 
 /** The basket's sums over the current list. Unticked and gone entries count nowhere. */
 export function calcBuy<E extends BasketEntry>(input: BasketInput<E>): BasketSums<E> {

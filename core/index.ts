@@ -16,7 +16,7 @@ import { convert, grouped, kg, money, payFees, roundCents, roundHalfUp } from '.
 import { amount2, buildRequest, mailEncode, mailtoAddress } from './request';
 import { orderMethods, shipQuote } from './shipping';
 import { parseCountryCurrencies, parseGames, parseShipping } from './tables';
-import { isWebUrl, langKeys, norm, num, rangeOf, urlPart, wellFormed } from './text';
+import { deviceCompare, isWebUrl, langKeys, norm, num, rangeOf, urlPart, wellFormed } from './text';
 import { wishFind, wishIndex, wishParse, wishRun } from './wish';
 
 export type { AdvAnswer, AdvPair, AdvPick, AdvRange, AdvSearch, AdvSuggestions } from './adv';
@@ -42,6 +42,7 @@ export const CRV = Object.freeze({
   csvParse,
   num,
   norm,
+  deviceCompare,
   parseGames,
   parseShipping,
   parseCountryCurrencies,

@@ -284,3 +284,15 @@ export function langKeys(text: unknown): string[] {
   }
   return keys;
 }
+
+let deviceCollator: Intl.Collator | undefined;
+
+/**
+ * Compares two texts by the device's own collation, not the app language's, so that letter case never
+ * separates titles. The collation is made on first use: making it costs a slow phone about as much as
+ * drawing the first rows, and the first rows need none.
+ */
+export function deviceCompare(a: string, b: string): number {
+  deviceCollator ??= new Intl.Collator();
+  return deviceCollator.compare(a, b);
+}

@@ -1,4 +1,5 @@
 // The Interested tab: followed games, the changed ones first.
+import { CRV } from '../core/index';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
 import { t } from '../store/i18n';
@@ -7,9 +8,6 @@ import { act } from './act';
 import { $, bidi, html } from './dom';
 import { rowHtml } from './games';
 import { chartReady } from './later';
-
-// The device's own collation, not the app language's: letter case must not separate titles.
-const collator = new Intl.Collator();
 
 /** The followed ids in the order shown: changed first, then by saved title; equal titles keep stored order. */
 export function favOrder(): { id: string; changed: boolean }[] {
@@ -20,7 +18,7 @@ export function favOrder(): { id: string; changed: boolean }[] {
     title: typeof e?.s?.t === 'string' ? e.s.t : '',
   }));
   items.sort(
-    (a, b) => Number(b.changed) - Number(a.changed) || collator.compare(a.title, b.title) || a.i - b.i,
+    (a, b) => Number(b.changed) - Number(a.changed) || CRV.deviceCompare(a.title, b.title) || a.i - b.i,
   );
   if (STATE.favSort !== 'drop') return items;
   // By the drop from the highest price seen, biggest first; games without one keep the order above.

@@ -3,5 +3,8 @@ import { boot, wire } from './boot';
 import { registerServiceWorker } from './sw';
 
 wire();
-// The worker is asked for after the first screen is drawn (or start-up failed), never before.
-void boot().then(registerServiceWorker);
+// Start-up begins in a microtask, once this module's top level has run: a stack taken during start-up
+// (developer tools and test drivers take one for every request) then never holds that frame, whose
+// source positions would mean reading the whole bundle again. The worker is asked for after the first
+// screen is drawn (or start-up failed), never before.
+void Promise.resolve().then(boot).then(registerServiceWorker);
