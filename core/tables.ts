@@ -31,7 +31,10 @@ const EMPTY_ROW = '000 EMPTY';
 
 function memo<T>(f: (text: string) => T): (text: string) => T {
   const known = new Map<string, T>();
+  // Many cells are empty, and some readers give undefined for them, which costs a second look-up.
+  const empty = f('');
   return (text) => {
+    if (text === '') return empty;
     const v = known.get(text);
     if (v !== undefined || known.has(text)) return v as T;
     const made = f(text);

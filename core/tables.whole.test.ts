@@ -198,4 +198,21 @@ describe('num', () => {
       { numRuns: 5000 },
     );
   });
+
+  it('agrees on long runs of digits around a point, as exactly as the platform reads them', () => {
+    const digits = fc.string({ unit: fc.constantFrom('0', '1', '3', '5', '7', '9'), maxLength: 12 });
+    fc.assert(
+      fc.property(
+        fc.constantFrom('', '-', '+'),
+        digits,
+        fc.constantFrom('.', ',', ''),
+        digits,
+        (sign, a, point, b) => {
+          const s = `${sign}${a}${point}${b}`;
+          expect(num(s)).toBe(plainNum(s));
+        },
+      ),
+      { numRuns: 5000 },
+    );
+  });
 });

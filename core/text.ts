@@ -18,23 +18,32 @@ export function num(v: unknown): number | undefined {
   if (n === 0) return undefined;
   let i = 0;
   let c = s.charCodeAt(0);
+  const negative = c === 45;
   if (c === 43 || c === 45) c = s.charCodeAt(++i);
+  // The digits are gathered into a whole number as they are read, with the count of those after the point.
   let digits = 0;
+  let whole = 0;
   while (c >= 48 && c <= 57) {
     digits++;
+    whole = whole * 10 + (c - 48);
     c = s.charCodeAt(++i);
   }
   let comma = false;
+  let decimals = 0;
   if (c === 46 || c === 44) {
     comma = c === 44;
     c = s.charCodeAt(++i);
     while (c >= 48 && c <= 57) {
       digits++;
+      decimals++;
+      whole = whole * 10 + (c - 48);
       c = s.charCodeAt(++i);
     }
   }
   if (digits === 0) return undefined;
+  let exponent = false;
   if (c === 101 || c === 69) {
+    exponent = true;
     c = s.charCodeAt(++i);
     if (c === 43 || c === 45) c = s.charCodeAt(++i);
     let exp = 0;
@@ -45,9 +54,18 @@ export function num(v: unknown): number | undefined {
     if (exp === 0) return undefined;
   }
   if (i !== n) return undefined;
+  // Up to 15 digits the whole number and the power of ten are exact, so their quotient is the correctly
+  // rounded value of the text: the very number that Number() reads from it.
+  if (!exponent && digits <= 15) {
+    const x = decimals === 0 ? whole : whole / POWERS_OF_TEN[decimals];
+    return negative ? -x : x;
+  }
   const x = Number(comma ? s.replace(',', '.') : s);
   return Number.isFinite(x) ? x : undefined;
 }
+
+/** 10 to the power of its index, each exact. */
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
 
 const NON_ASCII_RUN = /[\u0080-\uffff]+/g;
 const MARKS = /[\u0300-\u036f]/g;
