@@ -184,6 +184,23 @@ describe('dataStart', () => {
     },
   );
 
+  it.each<[string, () => unknown, unknown]>([
+    ['rates.json', () => [DATA.rates, DATA.ratesApprox], [{ EUR: 1 }, true]],
+    ['meta.json', () => [DATA.source, DATA.ts], ['app', 0]],
+    ['info.csv', () => DATA.info, []],
+  ])(
+    'an optional file that hangs (%s) is done without, soon after the needed ones',
+    async (file, seen, want) => {
+      NET.readMs = 10_000;
+      srv.files.set({ mode: 'hang' }, `/data/${file}`);
+      const t0 = Date.now();
+      await dataStart();
+      expect(Date.now() - t0).toBeLessThan(5_000);
+      expect(seen()).toEqual(want);
+      expect(DATA.games.length).toBeGreaterThan(0);
+    },
+  );
+
   it('fails as soon as one needed read fails, without waiting for the others', async () => {
     NET.readMs = 10_000;
     srv.files.set({ mode: 'hang' }, '/data/games.csv');

@@ -77,8 +77,12 @@ function soundTexts(tx: TableTexts): TableTexts | undefined {
   return sound;
 }
 
-/** How long the first rows may still take once the other files of the start are in, in ms. */
-const HEAD_GRACE_MS = 1000;
+/**
+ * How long an optional file of the start (the first rows, the rates, the instant, the notes) may still
+ * take once the needed tables are in, in ms. One that takes longer is done without, as if it were
+ * missing: a server that holds it open never holds the start.
+ */
+const GRACE_MS = 1000;
 
 /** What `p` gives, or undefined when it has not given anything within `ms`. */
 function within<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
@@ -108,7 +112,7 @@ function tellFirst(text: string, cut: boolean, onFirst: FirstGames): Promise<voi
  * Reads the built-in files, applies the built-in or the saved copy (whichever is newer) and the rates,
  * the built-in then the saved ones. Fails with the text of the first failed read of a needed table
  * (games, shipping, currencies), as soon as it fails; the notes, meta, rates and first-rows files are
- * optional. The tables beside the games table and the rates go in first. With `onFirst`, the first games
+ * optional, and waited for at most GRACE_MS once the needed tables are in. The tables beside the games table and the rates go in first. With `onFirst`, the first games
  * of the list about to be shown are told to it before the whole games table is read; once it has drawn
  * them and they are on the screen, the built-in games table is asked for: the largest read waits for the
  * first screen instead of competing with it.
@@ -121,29 +125,24 @@ export async function dataStart(onFirst?: FirstGames): Promise<void> {
     games ??= read(GAMES);
     return games;
   };
-  const optional = (r: Promise<string>) => r.catch(() => undefined);
+  const optional = (r: Promise<string>) => within(r, GRACE_MS);
   // Without the first rows there is nothing to wait for: the whole table is asked for at once.
   reads['games-head.csv'].catch(() => {
     gamesRead();
   });
-  const rates = optional(reads['rates.json']).then((text) => {
-    if (text === undefined) return;
+  const [shipping, fx] = await Promise.all([reads['shipping.csv'], reads['fx.csv']]);
+  const [rates, meta, head] = await Promise.all([
+    optional(reads['rates.json']),
+    optional(reads['meta.json']),
+    optional(reads['games-head.csv']),
+  ]);
+  if (rates !== undefined) {
     try {
-      ratesApply(JSON.parse(text), true);
+      ratesApply(JSON.parse(rates), true);
     } catch {
       // not JSON: no built-in rates
     }
-  });
-  const info = optional(reads['info.csv']);
-  const [shipping, fx, meta] = await Promise.all([
-    reads['shipping.csv'],
-    reads['fx.csv'],
-    optional(reads['meta.json']),
-    rates,
-  ]);
-  // The first rows are a help, not a need: a read of them that has not ended soon after the others is
-  // not waited for, and the whole table is read at once.
-  const head = await within(optional(reads['games-head.csv']), HEAD_GRACE_MS);
+  }
   if (head === undefined) gamesRead();
   const builtTs = metaTs(meta);
   const saved = cacheLoad();
@@ -164,7 +163,7 @@ export async function dataStart(onFirst?: FirstGames): Promise<void> {
   if (shown) await shown;
   dataApplyTables({
     shipping: shipFirst ? undefined : tables.shipping,
-    info: fromSaved ? savedTx.info : await info,
+    info: fromSaved ? savedTx.info : await optional(reads['info.csv']),
   });
   const whole = await gamesRead();
   if (savedGames !== undefined) await dataApplyInPieces({ games: savedGames }, savedTs, 'saved');
