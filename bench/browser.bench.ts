@@ -25,7 +25,8 @@ if (!given) {
   });
 }
 const out = given ?? join(root, 'dist-bench');
-const RUNS = 7;
+// This machine's timings swing by a third from run to run; the median of 11 holds still enough.
+const RUNS = 11;
 const HOST_PORT = 4450;
 const LIGHTHOUSE_PORT = 4460;
 
@@ -175,7 +176,10 @@ for (const { cpu, visit } of settings) {
   const plainShown = summary(times[`plain ${visit} ${cpu} shown`]);
   report(`${label}: app, rows on screen`, appShown);
   report(`${label}: plain page, rows on screen`, plainShown);
-  console.log(`${label}: on screen, ratio ${(appShown.median / plainShown.median).toFixed(2)}`);
+  const shownRatio = appShown.median / plainShown.median;
+  console.log(
+    `${label}: on screen, ratio ${shownRatio.toFixed(2)} (${shownRatio <= 1.5 ? 'met' : 'MISSED'})`,
+  );
 }
 
 {
