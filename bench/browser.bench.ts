@@ -161,6 +161,15 @@ for (const cpu of [1, 4]) {
     }
   }
 }
+/**
+ * The median of the ratios of each run's app and plain page, which ran one after the other: a slow
+ * spell of the machine then weighs on both sides of a ratio instead of on one median.
+ */
+function paired(visit: string, cpu: number, what: string): string {
+  const app = times[`app ${visit} ${cpu}${what}`];
+  const plain = times[`plain ${visit} ${cpu}${what}`];
+  return `run by run ${summary(app.map((a, i) => a / plain[i])).median.toFixed(2)}`;
+}
 console.log(
   `\ntime to the first 60 rows at 412 px, median of ${RUNS} interleaved runs (target: app <= 1.5x plain)`,
 );
@@ -171,14 +180,16 @@ for (const { cpu, visit } of settings) {
   report(`${label}: app`, app);
   report(`${label}: plain page`, plain);
   const ratio = app.median / plain.median;
-  console.log(`${label}: ratio ${ratio.toFixed(2)} (${ratio <= 1.5 ? 'met' : 'MISSED'})`);
+  console.log(
+    `${label}: ratio ${ratio.toFixed(2)} (${ratio <= 1.5 ? 'met' : 'MISSED'}), ${paired(visit, cpu, '')}`,
+  );
   const appShown = summary(times[`app ${visit} ${cpu} shown`]);
   const plainShown = summary(times[`plain ${visit} ${cpu} shown`]);
   report(`${label}: app, rows on screen`, appShown);
   report(`${label}: plain page, rows on screen`, plainShown);
   const shownRatio = appShown.median / plainShown.median;
   console.log(
-    `${label}: on screen, ratio ${shownRatio.toFixed(2)} (${shownRatio <= 1.5 ? 'met' : 'MISSED'})`,
+    `${label}: on screen, ratio ${shownRatio.toFixed(2)} (${shownRatio <= 1.5 ? 'met' : 'MISSED'}), ${paired(visit, cpu, ' shown')}`,
   );
 }
 
