@@ -52,6 +52,15 @@ async function offlineWindow(page: Page): Promise<Page> {
   return other;
 }
 
+/** A second, offline window of the app, once both windows are done with their start-up saves. */
+async function secondWindow(page: Page): Promise<Page> {
+  const other = await offlineWindow(page);
+  await other.goto('./');
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  await expect(other.locator('#barSub')).toHaveText('Offline – saved list');
+  return other;
+}
+
 const starred = (page: Page) => page.locator('#list .row .star[aria-pressed="true"]');
 const carted = (page: Page) => page.locator('#list .row .cart[aria-pressed="true"]');
 
@@ -138,12 +147,8 @@ test('two windows: a game followed in each is followed in both, and stays so aft
 }) => {
   await state({});
   await opened(page);
-  const other = await offlineWindow(page);
-  await other.goto('./');
+  const other = await secondWindow(page);
   await expect(other.locator('#list .row').first()).toBeVisible();
-  // Both windows done with their start-up saves (the second one cannot reach the sheet).
-  await expect(page.locator('#barSub')).toHaveText('Updated just now');
-  await expect(other.locator('#barSub')).toHaveText('Offline – saved list');
   const star = (p: Page, i: number) => p.locator('#list .row').nth(i).locator('.star');
 
   await star(page, 0).click();
@@ -168,10 +173,7 @@ test('two windows: a language chosen in one is taken by the other', async ({
 }) => {
   await state({});
   await opened(page);
-  const other = await offlineWindow(page);
-  await other.goto('./');
-  await expect(page.locator('#barSub')).toHaveText('Updated just now');
-  await expect(other.locator('#barSub')).toHaveText('Offline – saved list');
+  const other = await secondWindow(page);
   await expect(other.locator('#tabs [data-tab="games"]')).toContainText('Games');
   await page.evaluate(() => {
     const st = JSON.parse(localStorage.getItem('crv_state') ?? '{}');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CRV } from '../core/index';
-import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
+import { removeStorage, type TestStorage } from '../test-support/storage';
+import { storeWithGames } from '../test-support/store';
 import {
   ADV_OPEN,
   adv,
@@ -19,8 +20,8 @@ import {
   onAdvUpdate,
   savedSearches,
 } from './adv';
-import { DATA, dataApply, dataReset } from './data';
-import { type SavedSearch, STATE, STATE_KEY, stLoad } from './state';
+import { DATA, dataApply } from './data';
+import { type SavedSearch, STATE, STATE_KEY } from './state';
 
 const HEAD = 'Title,Year,Language,Categories\n';
 const GAMES = `${HEAD}A,2001,English,"Strategy, Card Game"\nB,2002,Eng/Ger,"Strategy, Wargame"\nC,2003,German,Abstract Strategy\n`;
@@ -28,10 +29,7 @@ const GAMES = `${HEAD}A,2001,English,"Strategy, Card Game"\nB,2002,Eng/Ger,"Stra
 let ls: TestStorage;
 let updates: number;
 beforeEach(() => {
-  dataReset();
-  ls = installStorage();
-  stLoad();
-  dataApply({ games: GAMES }, 1, 'app');
+  ls = storeWithGames(GAMES);
   updates = 0;
   onAdvUpdate(() => updates++);
   advClear();

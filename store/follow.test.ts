@@ -1,21 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
-import { dataApply, dataReset } from './data';
+import { removeStorage, type TestStorage } from '../test-support/storage';
+import { FEW, storeWithGames } from '../test-support/store';
+import { dataApply } from './data';
 import { addSnap, changedIds, changeOfEntry, markSeen, upgradeSnapshots } from './follow';
-import { STATE, STATE_KEY, stLoad, type WatchEntry } from './state';
+import { STATE, STATE_KEY, type WatchEntry } from './state';
 
 // Ids as the table reader forms them: norm(title)|year|norm(alt).
-const A = 'a|2001|';
-const B = 'b|2002|';
-const C = 'c|2003|';
-const GONE = 'gone|1999|';
+const { A, B, C, GONE } = FEW;
 
 let ls: TestStorage;
 beforeEach(() => {
-  dataReset();
-  ls = installStorage();
-  stLoad();
-  dataApply({ games: 'Title,Year,Price (EUR),Copies\nA,2001,10,2\nB,2002,12,\nC,2003,,1\n' }, 1, 'app');
+  ls = storeWithGames(FEW.games);
 });
 afterEach(removeStorage);
 

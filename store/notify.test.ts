@@ -1,24 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChangeSet } from '../core/index';
-import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
-import { dataApply, dataReset } from './data';
+import { removeStorage, type TestStorage } from '../test-support/storage';
+import { FEW, storeWithGames } from '../test-support/store';
+import { dataApply } from './data';
 import { markSeen } from './follow';
 import { changeSig, type FreshChange, noticesOf, recordChanges } from './notify';
-import { STATE, STATE_KEY, stLoad, type WatchEntry } from './state';
+import { STATE, STATE_KEY, type WatchEntry } from './state';
 
-const A = 'a|2001|';
-const B = 'b|2002|';
-const C = 'c|2003|';
-const GONE = 'gone|1999|';
-
-const GAMES = 'Title,Year,Price (EUR),Copies\nA,2001,10,2\nB,2002,12,\nC,2003,,1\n';
+const { A, B, C, GONE } = FEW;
 
 let ls: TestStorage;
 beforeEach(() => {
-  dataReset();
-  ls = installStorage();
-  stLoad();
-  dataApply({ games: GAMES }, 1, 'app');
+  ls = storeWithGames(FEW.games);
 });
 afterEach(removeStorage);
 
@@ -61,7 +54,7 @@ describe('recordChanges', () => {
   it('a different change of the same game is new again', () => {
     STATE.fav = { [A]: entry({ t: 'A', p: 12, c: 2 }) };
     recordChanges();
-    dataApply({ games: GAMES.replace('A,2001,10', 'A,2001,9') }, 2, 'live');
+    dataApply({ games: FEW.games.replace('A,2001,10', 'A,2001,9') }, 2, 'live');
     const fresh = recordChanges();
     expect(fresh).toEqual([{ id: A, ch: { p: [12, 9] }, title: 'A' }]);
   });

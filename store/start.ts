@@ -112,7 +112,8 @@ function tellFirst(text: string, cut: boolean, onFirst: FirstGames): Promise<voi
  * Reads the built-in files, applies the built-in or the saved copy (whichever is newer) and the rates,
  * the built-in then the saved ones. Fails with the text of the first failed read of a needed table
  * (games, shipping, currencies), as soon as it fails; the notes, meta, rates and first-rows files are
- * optional, and waited for at most GRACE_MS once the needed tables are in. The tables beside the games table and the rates go in first. With `onFirst`, the first games
+ * optional, and waited for at most GRACE_MS once the needed tables are in. The tables beside the games
+ * table and the rates go in first. With `onFirst`, the first games
  * of the list about to be shown are told to it before the whole games table is read; once it has drawn
  * them and they are on the screen, the built-in games table is asked for: the largest read waits for the
  * first screen instead of competing with it.

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
-import { DATA, dataApply, dataReset } from './data';
-import { STATE, STATE_KEY, stLoad, stSave, type Wishlist } from './state';
+import { removeStorage, type TestStorage } from '../test-support/storage';
+import { storeWithGames } from '../test-support/store';
+import { DATA, dataApply } from './data';
+import { STATE, STATE_KEY, stSave, type Wishlist } from './state';
 import {
   WISHC,
   wishCheck,
@@ -26,10 +27,7 @@ const AKR = 'akrotiri|2014|';
 
 let ls: TestStorage;
 beforeEach(() => {
-  dataReset();
-  ls = installStorage();
-  stLoad();
-  dataApply({ games: GAMES }, 1, 'app');
+  ls = storeWithGames(GAMES);
 });
 afterEach(() => {
   // A wait left running would fire into the next test.
