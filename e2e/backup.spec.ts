@@ -61,10 +61,9 @@ test('save a back-up, clear the storage, restore it and find everything back', a
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await expect(page.locator('#list .row').first()).toBeVisible();
-  await page
-    .locator('#sheetBox [data-act="setupDone"]')
-    .click({ timeout: 2000 })
-    .catch(() => undefined);
+  // The cleared storage makes this a first start: the setup opens and is finished before going on.
+  await page.locator('#sheetBox [data-act="setupDone"]').click();
+  await expect(page.locator('#sheet')).toBeHidden();
   await openMore(page);
   await restore(page, { name: 'copy.json', mimeType: 'application/json', buffer: Buffer.from(text) });
   const box = page.locator('#sheetBox');

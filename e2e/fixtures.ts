@@ -108,6 +108,12 @@ export async function opened(page: Page): Promise<void> {
 
 /** No serious or critical accessibility violation on the page as it shows now. */
 export async function audit(page: Page): Promise<void> {
+  // Judged as the screen settles: a sheet caught in its opening movement is not what a buyer reads.
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
+    }
+  });
   const r = await new AxeBuilder({ page }).analyze();
   const bad = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
