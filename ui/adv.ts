@@ -26,8 +26,9 @@ import {
 import { t } from '../store/i18n';
 import { type Acts, type AdvAct, act } from './act';
 import { $, html, raw, type SafeHtml, toast } from './dom';
+import { grouped } from './format';
 import { closeSheet, openSheet, sheetFill } from './frame';
-import { grouped, renderChips, renderList, syncGamesControls } from './games';
+import { renderChips, renderList, syncGamesControls } from './games';
 import { UI } from './state';
 
 /** The ranges in the order shown, with the label's key, its fixed suffix and whether decimals are typed. */

@@ -14,8 +14,8 @@ import { i18nLocale, i18nSet, t } from '../store/i18n';
 import { STATE } from '../store/state';
 import { act } from './act';
 import { html, type SafeHtml, toast } from './dom';
+import { grouped } from './format';
 import { closeSheet, openSheet } from './frame';
-import { grouped } from './games';
 import { isNative, shareNative } from './shell';
 
 const ERROR_KEY: Record<BackupError, string> = {

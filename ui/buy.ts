@@ -12,14 +12,14 @@ import { CRV_CONFIG } from '../store/config';
 import { shippingCountries } from '../store/country';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
-import { i18nLocale, t } from '../store/i18n';
+import { t } from '../store/i18n';
 import { curList, sekToEur } from '../store/rates';
 import { effPrice, isNow, STATE, stSave, type WatchEntry } from '../store/state';
 import { act, type BuyField, type ChangeHandler, onAct, onSelect } from './act';
 import { changeText } from './change';
 import { $, bidi, html, type SafeHtml } from './dom';
-import { cashEur } from './games';
-import { sendListButton } from './later';
+import { cashEur, weightText } from './format';
+import { sendListButton } from './sendlist';
 
 type Item = BasketItem<WatchEntry>;
 type Sums = BasketSums<WatchEntry>;
@@ -31,8 +31,6 @@ let last: Estimate | undefined;
 export function lastEstimate(): Estimate | undefined {
   return last;
 }
-
-const kgText = (w: number | undefined) => CRV.kg(w, i18nLocale());
 
 /** The basket's sums over the current list. */
 export function basketSums(): Sums {
@@ -53,7 +51,7 @@ export function buyItemHtml(i: Item): SafeHtml {
   const { id, g } = i;
   const sub = [
     g.year === undefined ? '' : String(g.year),
-    g.weight === undefined ? t('weight_unknown') : kgText(g.weight),
+    g.weight === undefined ? t('weight_unknown') : weightText(g.weight),
   ]
     .filter((s) => s !== '')
     .join(' \u00b7 ');
@@ -105,7 +103,7 @@ function gamesCard(c: Sums): SafeHtml {
     (i, n) =>
       html`${n === firstLater ? html`<h3 class="group">${t('buy_later')}</h3>` : ''}${buyItemHtml(i)}`,
   )}${c.gone.map(goneHtml)}${sendListButton('buy')}<p class="buy-sum"><span>${t('n_copies', { n: String(c.n) })}</span>${
-    c.w > 0 ? html`<span>${t('total_weight', { w: kgText(c.w) })}</span>` : ''
+    c.w > 0 ? html`<span>${t('total_weight', { w: weightText(c.w) })}</span>` : ''
   }</p>${c.noPrice > 0 ? html`<p class="warnbox">${t('warn_no_price', { n: String(c.noPrice) })}</p>` : ''}${
     c.noWeight > 0 ? html`<p class="warnbox">${t('warn_no_weight', { n: String(c.noWeight) })}</p>` : ''
   }<p class="note">${t('note_cheaper')}</p></section>`;
@@ -125,22 +123,22 @@ export function shipOptionHtml(o: ShipOption, pick: ShipOption | undefined): Saf
   const q = o.q;
   const warn = o.note && !o.tradera ? ' \u26a0' : '';
   let body: SafeHtml | string = '';
-  if (q?.over) body = html`<span class="ship-small">${t('over_limit', { w: kgText(q.max) })}</span>`;
+  if (q?.over) body = html`<span class="ship-small">${t('over_limit', { w: weightText(q.max) })}</span>`;
   else if (q) {
     const first = curList()[0];
     const showNote = o.note && (!o.tradera || chosen);
     body = html`${chips(sekToEur(q.sek))}<span class="ship-small">${o.via ? `${o.via} \u00b7 ` : ''}${t(
       'up_to',
       {
-        w: kgText(q.w),
+        w: weightText(q.w),
       },
-    )} \u00b7 ${t('room_left', { w: kgText(q.left) })}</span>${
+    )} \u00b7 ${t('room_left', { w: weightText(q.left) })}</span>${
       showNote ? html`<span class="ship-note">${t(o.note as string)}</span>` : ''
     }${
       chosen && q.next.length > 0
         ? html`<span class="ship-heavier">${t('heavier')}${q.next.map(
             (s) =>
-              html` <span class="step">${t('up_to', { w: kgText(s.w) })}: <b><bdi>${cashEur(sekToEur(s.sek), first)}</bdi></b> (<bdi>${stepDiff(
+              html` <span class="step">${t('up_to', { w: weightText(s.w) })}: <b><bdi>${cashEur(sekToEur(s.sek), first)}</bdi></b> (<bdi>${stepDiff(
                 s,
                 q.sek,
                 first,

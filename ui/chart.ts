@@ -6,7 +6,7 @@ import { dayOf, type HistPoint, histDrop, histGet, histStats } from '../store/hi
 import { i18nLocale, t } from '../store/i18n';
 import { curList } from '../store/rates';
 import { html, type SafeHtml } from './dom';
-import { cashEur } from './games';
+import { cashEur } from './format';
 
 const W = 300;
 const H = 92;

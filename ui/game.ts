@@ -12,17 +12,17 @@ import {
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
 import { changeOfEntry, followToggle, markAllSeen, markSeen } from '../store/follow';
-import { i18nLocale, t } from '../store/i18n';
+import { t } from '../store/i18n';
 import { curList } from '../store/rates';
 import { effPrice, isNow, STATE, type WatchEntry } from '../store/state';
 import { type Acts, act, type ChangeHandler, type GameAct, onAct, type PriceField } from './act';
 import { changeText } from './change';
 import { $, bidi, bidiText, html, type SafeHtml, toast } from './dom';
+import { cashEur, copiesText, grouped, weightText } from './format';
 import { openSheet } from './frame';
-import { cashEur, copiesText, grouped } from './games';
 import { chartSlot } from './later';
 import { maybeAskNotify } from './notify';
-import { isNative } from './shell';
+import { openExternal } from './shell';
 import { UI } from './state';
 
 /** The entry whose change the game page shows: the Interested one when the game is in both lists. */
@@ -37,7 +37,7 @@ export function detailHtml(g: Game): SafeHtml {
   const id = g.id;
   const meta = [
     g.year === undefined ? '' : String(g.year),
-    g.weight === undefined ? t('weight_unknown') : CRV.kg(g.weight, i18nLocale()),
+    g.weight === undefined ? t('weight_unknown') : weightText(g.weight),
     copiesText(g),
   ].filter((s) => s !== '');
   const entry = watched(id);
@@ -195,13 +195,6 @@ const ownPrice: ChangeHandler = (el) => {
 };
 
 export const PRICE_FIELDS: Record<PriceField, ChangeHandler> = { price: ownPrice, buyprice: ownPrice };
-
-/** Opens an outside address: the shell hands it on when installed, a new tab in a browser. */
-export function openExternal(url: string | undefined): void {
-  if (!url) return;
-  if (isNative()) location.href = url;
-  else window.open(url, '_blank', 'noopener');
-}
 
 const idOf = (el: HTMLElement) => el.dataset.id ?? '';
 

@@ -3,7 +3,8 @@ import { CRV, type Game } from '../core/index';
 import { DATA } from '../store/data';
 import { I18N } from '../store/i18n';
 import { type SortId, STATE } from '../store/state';
-import { copiesText, priceHtml, rowHtml, visibleGames } from './games';
+import { copiesText } from './format';
+import { priceHtml, rowHtml, visibleGames } from './games';
 import { UI } from './state';
 
 I18N.en = {

@@ -3,14 +3,15 @@ import { CRV, type Game } from '../core/index';
 import { adv } from '../store/adv';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
-import { i18nLocale, numberText, t } from '../store/i18n';
-import { curList, eurTo } from '../store/rates';
+import { t } from '../store/i18n';
+import { curList } from '../store/rates';
 import type { SortId, WatchEntry } from '../store/state';
 import { effPrice, isNow, STATE, stSave } from '../store/state';
 import { wishFilterIds, wishResult, wishState } from '../store/wish';
 import { act } from './act';
 import { changeText } from './change';
 import { $, bidi, html, raw, type SafeHtml } from './dom';
+import { cashEur, copiesText, grouped, weightText } from './format';
 import { newsSlot } from './later';
 import { UI } from './state';
 
@@ -25,22 +26,6 @@ export const SORTS: readonly { id: SortId; value?: (g: Game) => number | undefin
   { id: 'weight_hi', value: (g) => g.weight, desc: true },
 ];
 
-/** Formats an amount already in the currency, in the interface language. */
-export function cash(amount: number | undefined, cur: string): string {
-  return CRV.money(amount, cur, i18nLocale());
-}
-
-/** Converts an amount from EUR and formats it; without a rate it shows as no amount. */
-export function cashEur(amount: number | undefined, cur: string): string {
-  return cash(amount === undefined ? undefined : eurTo(amount, cur), cur);
-}
-
-/** The stock text: more than one copy always reads ">1 in stock". */
-export function copiesText(g: Game): string {
-  if (g.copies === undefined) return '';
-  return t('copies_n', { n: g.copies > 1 ? `>${numberText(i18nLocale(), 1)}` : g.copies });
-}
-
 /** The compact price block: the first shown currency big, the second small. */
 export function priceHtml(eur: number | undefined, own = false): SafeHtml {
   if (eur === undefined) return html`<div class="price"><span class="ask">${t('ask_price')}</span></div>`;
@@ -50,17 +35,12 @@ export function priceHtml(eur: number | undefined, own = false): SafeHtml {
   }</div>`;
 }
 
-/** A number in the interface language's grouping, with at most two decimals. */
-export function grouped(n: number): string {
-  return CRV.grouped(n, i18nLocale());
-}
-
 /** One row of a games list; with an entry, it carries the entry's change line. */
 export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
   const sub = [
     g.alt ? bidi(g.alt) : '',
     g.year === undefined ? '' : String(g.year),
-    g.weight === undefined ? '' : CRV.kg(g.weight, i18nLocale()),
+    g.weight === undefined ? '' : weightText(g.weight),
     copiesText(g),
   ].filter((s) => s !== '');
   const change = entry ? changeOfEntry(g.id, entry) : undefined;

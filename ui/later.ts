@@ -7,39 +7,28 @@ import { t } from '../store/i18n';
 import { STATE } from '../store/state';
 import { type Acts, act, type ExtraAct } from './act';
 import { html, type SafeHtml } from './dom';
+import { lazy } from './lazy';
 
-type Chart = typeof import('./chart');
-type News = typeof import('./news');
-
-let chart: Chart | undefined;
-let chartLoad: Promise<Chart> | undefined;
-let news: News | undefined;
-let newsLoad: Promise<News> | undefined;
+const chart = lazy(() => import('./chart'));
+const news = lazy(() => import('./news'));
+const backup = lazy(() => import('./backup'));
+const link = lazy(() => import('./link'));
 
 /** The chart module when it has arrived; otherwise starts loading it and runs `then` once it has. */
-export function chartReady(then?: () => void): Chart | undefined {
-  if (chart) return chart;
-  chartLoad ??= import('./chart').then((m) => {
-    chart = m;
-    return m;
-  });
-  if (then) void chartLoad.then(then, () => undefined);
+export function chartReady(then?: () => void): typeof import('./chart') | undefined {
+  const c = chart.now();
+  if (c) return c;
+  const loading = chart.load();
+  if (then) void loading.then(then, () => undefined);
   return undefined;
-}
-
-function loadNews(): Promise<News> {
-  newsLoad ??= import('./news').then((m) => {
-    news = m;
-    return m;
-  });
-  return newsLoad;
 }
 
 /** Fills the chart slots on the page once the chart has arrived. */
 function fillCharts(): void {
   for (const el of document.querySelectorAll<HTMLElement>('.hist-slot[data-id]')) {
     const g = DATA.byId.get(el.dataset.id ?? '');
-    el.outerHTML = g && chart ? chart.chartHtml(g).s : '';
+    const c = chart.now();
+    el.outerHTML = g && c ? c.chartHtml(g).s : '';
   }
 }
 
@@ -51,7 +40,7 @@ export function chartSlot(g: Game): SafeHtml {
 
 /** The "New for you" line of the games list, or its empty slot until its code has arrived. */
 export function newsSlot(): SafeHtml {
-  return news ? news.newsHtml() : html`<div id="news" hidden></div>`;
+  return news.now()?.newsHtml() ?? html`<div id="news" hidden></div>`;
 }
 
 /**
@@ -61,7 +50,7 @@ export function newsSlot(): SafeHtml {
  */
 export async function refreshExtras(before: readonly Game[], ok: boolean): Promise<void> {
   try {
-    const [h, n] = await Promise.all([import('../store/history'), loadNews()]);
+    const [h, n] = await Promise.all([import('../store/history'), news.load()]);
     if (ok) {
       h.histAfterRefresh(DATA.byId, STATE.fav, STATE.buy, DATA.ts);
       void n.postAlerts(n.alertAfterRefresh(before));
@@ -69,13 +58,12 @@ export async function refreshExtras(before: readonly Game[], ok: boolean): Promi
     n.renderNews();
   } catch {
     // The list is shown all the same; the next refresh tries again.
-    newsLoad = undefined;
   }
 }
 
 /** Empties the "New for you" line. */
 export async function dismissNews(): Promise<void> {
-  (await loadNews()).dismiss();
+  (await news.load()).dismiss();
 }
 
 export const EXTRA_ACTS: Acts<ExtraAct> = {
@@ -88,66 +76,48 @@ export const EXTRA_ACTS: Acts<ExtraAct> = {
     return undefined;
   },
   sendList: async (el) => {
-    await (await linkUi()).openSend(el.dataset.which === 'wish' ? 'wish' : 'buy');
+    await (await link.load()).openSend(el.dataset.which === 'wish' ? 'wish' : 'buy');
     return undefined;
   },
   sendCopy: async () => {
-    await (await linkUi()).copySent();
+    await (await link.load()).copySent();
     return undefined;
   },
   sendShare: async () => {
-    await (await linkUi()).shareSent();
+    await (await link.load()).shareSent();
     return undefined;
   },
-  linkAdd: async () => ((await linkUi()).takeLink('add') ? 'all' : undefined),
-  linkReplace: async () => ((await linkUi()).takeLink('replace') ? 'all' : undefined),
+  linkAdd: async () => ((await link.load()).takeLink('add') ? 'all' : undefined),
+  linkReplace: async () => ((await link.load()).takeLink('replace') ? 'all' : undefined),
   linkCancel: async () => {
-    (await linkUi()).dropLink();
+    (await link.load()).dropLink();
     return undefined;
   },
   backupSave: async () => {
-    await (await backupUi()).saveBackup();
+    await (await backup.load()).saveBackup();
     return undefined;
   },
   backupPick: () => {
     // The picker must open within the tap: the module is loaded with the card, so it is here by now.
-    if (backup) backup.pickBackup();
-    else void backupUi().then((m) => m.pickBackup());
+    const now = backup.now();
+    if (now) now.pickBackup();
+    else void backup.load().then((m) => m.pickBackup());
     return undefined;
   },
-  backupRestore: async () => ((await (await backupUi()).restoreShown()) ? 'all' : undefined),
+  backupRestore: async () => ((await (await backup.load()).restoreShown()) ? 'all' : undefined),
 };
-
-let backup: typeof import('./backup') | undefined;
-const backupUi = () =>
-  import('./backup').then((m) => {
-    backup = m;
-    return m;
-  });
 
 /** The More tab's back-up card. */
 export function backupCard(): SafeHtml {
-  void backupUi().catch(() => undefined);
+  void backup.load().catch(() => undefined);
   return html`<section class="card backup-card"><h2>${t('backup_title')}</h2><p class="note">${t('backup_note')}</p><div class="actions"><button type="button" class="btn"${act(
     'backupSave',
   )}>\u2913 ${t('backup_save')}</button><button type="button" class="btn"${act('backupPick')}>\u21a5 ${t('backup_restore')}</button></div></section>`;
 }
 
-const linkUi = () =>
-  import('./link').then((m) => {
-    link = m;
-    return m;
-  });
-let link: typeof import('./link') | undefined;
-
 /** The open link preview, drawn again after new data. */
 export function redrawLinkPreview(): void {
-  link?.redrawPreview();
-}
-
-/** The button that sends the basket or the wishlist as a link. */
-export function sendListButton(which: 'buy' | 'wish'): SafeHtml {
-  return html`<button type="button" class="small-btn send-list"${act('sendList')} data-which="${which}">\u21c4 ${t('send_list')}</button>`;
+  link.now()?.redrawPreview();
 }
 
 /**
@@ -156,16 +126,14 @@ export function sendListButton(which: 'buy' | 'wish'): SafeHtml {
  * when the page's address carries a list, at start and whenever the fragment changes.
  */
 export function startExtras(): void {
-  void loadNews().then(
+  void news.load().then(
     (n) => n.renderNews(),
-    () => {
-      newsLoad = undefined;
-    },
+    () => undefined,
   );
   // The prefix of store/link.ts, written out so that the first screen does not load that module.
   const open = () => {
     if (location.hash.startsWith('#crv='))
-      void linkUi().then(
+      void link.load().then(
         (m) => m.openLinkFromHash(),
         () => undefined,
       );

@@ -18,11 +18,10 @@ import {
 import { stSave } from '../store/state';
 import { wishCheck, wishState } from '../store/wish';
 import { act } from './act';
+import { copyWithToast, shareOrCopy } from './clipboard';
 import { html, raw, type SafeHtml, toast } from './dom';
 import { closeSheet, openSheet, sheetFill } from './frame';
 import { qrSvg } from './qr';
-import { copyText } from './request';
-import { shareNative } from './shell';
 import { UI } from './state';
 
 /** The list of the preview that is open, until the buyer chooses. */
@@ -73,25 +72,11 @@ export async function openSend(which: 'buy' | 'wish'): Promise<void> {
 }
 
 export async function copySent(): Promise<void> {
-  if (sending) toast(t((await copyText(sending)) ? 'copied' : 'copy_failed'));
+  if (sending) await copyWithToast(sending);
 }
 
 export async function shareSent(): Promise<void> {
-  if (!sending) return;
-  const title = t('send_list');
-  const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
-  const sharing =
-    shareNative(title, sending, title) ??
-    (typeof nav.share === 'function' ? nav.share({ title, url: sending }) : undefined);
-  if (!sharing) {
-    await copySent();
-    return;
-  }
-  try {
-    await sharing;
-  } catch {
-    // dismissed or refused: the address stays on the page to copy
-  }
+  if (sending) await shareOrCopy({ title: t('send_list'), url: sending });
 }
 
 function previewPage(r: LinkRead): SafeHtml {

@@ -14,16 +14,16 @@ import {
   type Redraw,
   type SetField,
 } from './act';
+import { copyWithToast, shareOrCopy } from './clipboard';
 import { type CompanionInfo, companionCall, companionInfoOf, companionPlugin } from './companion';
-import { $, html, raw, type SafeHtml, toast } from './dom';
+import { $, html, raw, type SafeHtml } from './dom';
+import { grouped } from './format';
 import { agoText } from './frame';
-import { grouped } from './games';
 import { backupCard } from './later';
+import { lazy } from './lazy';
 import { notifPlugin, setNotify } from './notify';
 import { countryOptions, currencyOptions, languageOptions, selectHtml } from './options';
-import { copyText } from './request';
 import { SETUP_FIELDS } from './setup';
-import { shareNative } from './shell';
 import { UI } from './state';
 
 /** Pixel size of the QR pictures. */
@@ -32,29 +32,20 @@ const QR_SIZE = 176;
 /** The companion plugin's info answer of this start; none until it arrives. */
 let companionInfo: CompanionInfo | undefined;
 
-type QrModule = typeof import('./qr');
-/** The QR encoder, imported the first time the tab is drawn; 'failed' when it could not be loaded. */
-let qr: QrModule | 'failed' | undefined;
-let qrLoading = false;
+/** The QR encoder, imported the first time the tab is drawn; the tab is drawn again once it is in place. */
+const qr = lazy(() => import('./qr'));
 
-/** Starts loading the QR encoder; the tab is drawn again when it is in place, if it still shows. */
 function loadQr(): void {
-  if (qrLoading) return;
-  qrLoading = true;
-  import('./qr').then(
-    (m) => {
-      qr = m;
+  void qr.load().then(
+    () => {
       if (UI.tab === 'more') renderMore();
     },
-    () => {
-      qr = 'failed';
-    },
+    () => undefined,
   );
 }
 
 function qrPicture(url: string): SafeHtml {
-  if (qr === undefined || qr === 'failed') return html``;
-  const svg = qr.qrSvg(url, QR_SIZE);
+  const svg = qr.now()?.qrSvg(url, QR_SIZE);
   // The encoder's markup is made of numbers only; the address is never written into it.
   return svg === undefined ? html`` : html`<div class="qr-box">${raw(svg)}</div>`;
 }
@@ -165,7 +156,7 @@ function companionCards(): SafeHtml {
 /** Draws the whole tab. */
 export function renderMore(): void {
   const t0 = performance.now();
-  if (qr === undefined) loadQr();
+  if (!qr.now()) loadQr();
   $('v_more').innerHTML =
     html`<div class="cols more"><div class="col">${settingsCard()}${dataCard()}${shareCard()}</div><div class="col">${helpCard()}${notesCard()}${backupCard()}${companionCards()}</div></div>`.s;
   performance.measure('crv:renderMore', { start: t0 });
@@ -189,31 +180,15 @@ export function companionStart(first: boolean): void {
 
 const urlOf = (el: HTMLElement) => el.dataset.url ?? '';
 
-async function copyLink(url: string): Promise<undefined> {
-  toast(t((await copyText(url)) ? 'copied' : 'copy_failed'));
-  return undefined;
-}
-
 export const MORE_ACTS: Acts<MoreAct> = {
-  copyLink: (el) => copyLink(urlOf(el)),
+  copyLink: async (el) => {
+    await copyWithToast(urlOf(el));
+    return undefined;
+  },
   shareLink: async (el) => {
-    const url = urlOf(el);
     const name = CRV_CONFIG.APP_NAME;
-    const sharing = shareNative(name, `${name}\n${url}`, t('share'));
-    if (sharing) {
-      // A failed or cancelled share is left at that.
-      await sharing.catch(() => undefined);
-      return undefined;
-    }
-    if (typeof navigator.share === 'function') {
-      try {
-        await navigator.share({ title: name, text: name, url });
-      } catch {
-        // cancelled or refused: nothing to do
-      }
-      return undefined;
-    }
-    return copyLink(url);
+    await shareOrCopy({ title: name, text: name, url: urlOf(el) });
+    return undefined;
   },
   about: () => {
     void companionCall('about', { emoji: '\u{1F3B2}', tagline: t('about_tagline') });

@@ -9,7 +9,7 @@ import { curList } from '../store/rates';
 import { effPrice, STATE } from '../store/state';
 import { act } from './act';
 import { html, type SafeHtml } from './dom';
-import { cashEur } from './games';
+import { cashEur } from './format';
 import { notifPlugin } from './notify';
 
 /** Finds the new games asked for after a successful read; gives the notices to post. */

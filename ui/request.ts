@@ -8,9 +8,9 @@ import { userCurrency } from '../store/rates';
 import { STATE } from '../store/state';
 import type { Acts, BuyAct } from './act';
 import { lastEstimate, renderBuy } from './buy';
+import { copyText, copyWithToast, shareOrCopy } from './clipboard';
 import { toast } from './dom';
-import { openExternal } from './game';
-import { shareNative } from './shell';
+import { openExternal } from './shell';
 
 /**
  * Longest `mailto:` address that every common mail app takes whole. Windows hands such addresses on through
@@ -37,55 +37,6 @@ export function buildRequest(): string {
   });
 }
 
-/**
- * Copies a text through the page: a transparent, fixed text field is filled, selected and copied, then
- * removed. True only when the page reports the copy done.
- */
-export function fallbackCopy(text: string): boolean {
-  const field = document.createElement('textarea');
-  field.value = text;
-  field.setAttribute('readonly', '');
-  field.setAttribute('aria-hidden', 'true');
-  field.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;opacity:0;';
-  const had = document.activeElement as HTMLElement | null;
-  document.body.append(field);
-  field.select();
-  let ok = false;
-  try {
-    ok = document.execCommand('copy');
-  } catch {
-    ok = false;
-  }
-  field.remove();
-  had?.focus?.({ preventScroll: true });
-  return ok;
-}
-
-/** Puts a text on the clipboard, by the page when the clipboard refuses or is missing; true when it is there. */
-export async function copyText(text: string): Promise<boolean> {
-  const clip = (navigator as { clipboard?: Clipboard }).clipboard;
-  if (typeof clip?.writeText === 'function') {
-    try {
-      await clip.writeText(text);
-      return true;
-    } catch {
-      // refused (no permission, page not focused): the page copy below
-    }
-  }
-  return fallbackCopy(text);
-}
-
-/** A share the buyer dismissed, rather than one that could not be done. */
-function cancelled(e: unknown): boolean {
-  if (e instanceof DOMException && e.name === 'AbortError') return true;
-  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return /cancel/i.test(message);
-}
-
-async function copyWithToast(text: string): Promise<void> {
-  toast(t((await copyText(text)) ? 'copied' : 'copy_failed'));
-}
-
 export const REQUEST_ACTS: Acts<BuyAct> = {
   sendMail: () => {
     const text = buildRequest();
@@ -99,21 +50,7 @@ export const REQUEST_ACTS: Acts<BuyAct> = {
   },
   shareReq: async () => {
     const text = buildRequest();
-    if (text === '') return undefined;
-    const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
-    const sharing =
-      shareNative(REQUEST_SUBJECT, text, t('share')) ??
-      (typeof nav.share === 'function' ? nav.share({ title: REQUEST_SUBJECT, text }) : undefined);
-    if (!sharing) {
-      await copyWithToast(text);
-      return undefined;
-    }
-    try {
-      await sharing;
-    } catch (e) {
-      // A share the buyer dismissed is their choice; one that could not be done still hands the text over.
-      if (!cancelled(e)) await copyWithToast(text);
-    }
+    if (text !== '') await shareOrCopy({ title: REQUEST_SUBJECT, text });
     return undefined;
   },
   copyReq: async () => {

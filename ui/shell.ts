@@ -87,3 +87,10 @@ export function shareNative(title: string, text: string, dialogTitle: string): P
   if (!hasPlugin('Share')) return undefined;
   return import('@capacitor/share').then(({ Share }) => Share.share({ title, text, dialogTitle }));
 }
+
+/** Opens an outside address: the shell hands it on when installed, a new tab in a browser. */
+export function openExternal(url: string | undefined): void {
+  if (!url) return;
+  if (isNative()) location.href = url;
+  else window.open(url, '_blank', 'noopener');
+}

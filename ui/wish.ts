@@ -21,10 +21,11 @@ import {
 } from '../store/wish';
 import { type Acts, act, type WishAct } from './act';
 import { $, html, raw, type SafeHtml, toast } from './dom';
+import { copiesText, grouped } from './format';
 import { closeSheet, openSheet } from './frame';
 import { openGame } from './game';
-import { copiesText, grouped, priceHtml, renderChips, renderList } from './games';
-import { sendListButton } from './later';
+import { priceHtml, renderChips, renderList } from './games';
+import { sendListButton } from './sendlist';
 import { UI } from './state';
 
 function pageHtml(): SafeHtml {
