@@ -318,7 +318,7 @@ async function sheets(
     await page.evaluate(() => (document.querySelector('#advShow') as HTMLElement).click());
   }
   await page.locator('#advBtn').click();
-  const box = page.locator('[data-adv="range"][data-f="players"][data-i="0"]');
+  const box = page.locator('[data-field="advRange"][data-f="players"][data-i="0"]');
   const digits = ['2', '3', '', '4', '1', '', '5', '2', '', '3', '4', ''];
   await page.evaluate(() => performance.clearMeasures('crv:advUpdate'));
   for (let i = 0; i < Math.max(runs, digits.length); i++) {

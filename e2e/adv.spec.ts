@@ -35,7 +35,7 @@ const SHELF: Row[] = [
 ];
 
 const range = (page: Page, f: string, i: 0 | 1) =>
-  page.locator(`[data-adv="range"][data-f="${f}"][data-i="${i}"]`);
+  page.locator(`[data-field="advRange"][data-f="${f}"][data-i="${i}"]`);
 const count = (page: Page) => page.locator('#count');
 const chip = (page: Page) => page.locator('#advBtn');
 const titles = (page: Page) => page.locator('#list .row .row-title').allTextContents();

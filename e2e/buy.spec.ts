@@ -133,10 +133,10 @@ test('a basket from the list to the request: options, pick, fees, and the exact 
   ]);
 
   // Tradera Real: the Tradera fee, then PayPal on games, that fee and shipping; paying through Tradera adds 5 %.
-  await expect(view(page).locator('[data-change="viaTradera"]')).toHaveCount(0);
+  await expect(view(page).locator('[data-field="viaTradera"]')).toHaveCount(0);
   await view(page).locator('.ship-opt', { hasText: 'Tradera Real' }).locator('input').check();
   await expect(view(page).locator('.ship-opt.on')).toContainText('DHL · up to 5 kg · 1.6 kg room left');
-  await view(page).locator('[data-change="viaTradera"]').check();
+  await view(page).locator('[data-field="viaTradera"]').check();
   await expect(totals.last()).toHaveText('Total€70.97SEK 781$78.07');
 
   await page.locator('#buyerName').fill('  Anna Berg ');
@@ -165,7 +165,7 @@ test('a basket from the list to the request: options, pick, fees, and the exact 
 
   // Back to Tradera Fake: the tick goes, and so does the Tradera fee.
   await view(page).locator('.ship-opt', { hasText: 'Tradera Fake' }).locator('input').check();
-  await expect(view(page).locator('[data-change="viaTradera"]')).toHaveCount(0);
+  await expect(view(page).locator('[data-field="viaTradera"]')).toHaveCount(0);
   await expect(totals.nth(2)).toHaveText('Fees€4.06SEK 44.66$4.47');
 });
 

@@ -17,21 +17,19 @@ import {
   advSetRange,
   advSetUnk,
   advSuggestions,
-  onAdvUpdate,
   savedSearches,
 } from './adv';
 import { DATA, dataApply } from './data';
-import { type SavedSearch, STATE, STATE_KEY } from './state';
+import { type SavedSearch, STATE, STATE_KEY, STORE_EVENTS } from './state';
 
 const HEAD = 'Title,Year,Language,Categories\n';
 const GAMES = `${HEAD}A,2001,English,"Strategy, Card Game"\nB,2002,Eng/Ger,"Strategy, Wargame"\nC,2003,German,Abstract Strategy\n`;
 
 let ls: TestStorage;
-let updates: number;
+let updates = 0;
+STORE_EVENTS.addEventListener('changed', () => updates++);
 beforeEach(() => {
   ls = storeWithGames(GAMES);
-  updates = 0;
-  onAdvUpdate(() => updates++);
   advClear();
   updates = 0;
   ls.data.clear();

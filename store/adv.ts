@@ -11,7 +11,15 @@ import {
 } from '../core/index';
 import { DATA } from './data';
 import { delayed } from './delay';
-import { type SavedFields, type SavedSearch, SORT_IDS, type SortId, STATE, stSave } from './state';
+import {
+  type SavedFields,
+  type SavedSearch,
+  SORT_IDS,
+  type SortId,
+  STATE,
+  STORE_EVENTS,
+  stSave,
+} from './state';
 
 /** The most searches that can be saved. */
 export const ADV_SAVE_MAX = 5;
@@ -62,19 +70,21 @@ export function adv(): AdvSearch {
 
 // ---- the live update
 
-let onUpdate: () => void = () => {};
+/** How many times the fields were applied: the games list follows this count, not every keystroke. */
+let applied = 0;
 
 const update = delayed(ADV_WAIT, () => {
   // Named in the page's user timings, so a keystroke's whole cost (save, filter, rebuild) can be measured.
   const t0 = performance.now();
+  applied++;
   stSave();
-  onUpdate();
+  STORE_EVENTS.dispatchEvent(new Event('changed'));
   performance.measure('crv:advUpdate', { start: t0 });
 });
 
-/** Installs what the live update redraws after it saved (the games list, the chip, the sheet's button). */
-export function onAdvUpdate(redraw: () => void): void {
-  onUpdate = redraw;
+/** The count of applications of the fields; it moves when the wait after a change ends. */
+export function advVersion(): number {
+  return applied;
 }
 
 /** Saves and applies the fields: at once, or 160 ms after the last of a burst of changes. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TYPED_FIELDS } from '../test-support/attacks';
 import {
+  basketEstimate,
   basketNow,
   basketToggle,
   MAX_OWN_PRICE,
@@ -10,7 +11,7 @@ import {
   qtyLimit,
   qtyUp,
 } from './basket';
-import { dataApply, dataReset } from './data';
+import { DATA, dataApply, dataReset } from './data';
 import { STATE, stateDefaults } from './state';
 
 // Ids as the table reader forms them: norm(title)|year|norm(alt).
@@ -128,5 +129,42 @@ describe('own prices', () => {
     expect(STATE.po[NO_STOCK]).toBe(15);
     ownPriceReset(NO_STOCK);
     expect(STATE.po).toEqual({});
+  });
+});
+
+describe('the estimate of the basket', () => {
+  const SHIP = 'Country,Method,Up to weight (kg),Price (SEK)\nSweden,Post,2,110\nSweden,Courier,2,220\n';
+  beforeEach(() => {
+    dataReset();
+    dataApply(
+      {
+        games: 'Title,Year,Price (EUR),Copies,Weight (kg)\nTwo,2001,12.5,2,1\nSold out,2002,20,0,1\n',
+        shipping: SHIP,
+      },
+      1,
+      'app',
+    );
+    DATA.rates = { EUR: 1, SEK: 11 };
+    STATE.country = 'Sweden';
+  });
+
+  it('sums only the ticked games, ships them by the cheapest method unless one is picked, and adds nothing for no fee', () => {
+    basketToggle(TWO);
+    basketToggle(SOLD_OUT);
+    expect(basketEstimate().est.total).toBe(0);
+    basketNow(TWO);
+    const { est, opts } = basketEstimate();
+    expect(opts.map((o) => o.name)).toEqual(['Post', 'Courier']);
+    expect([est.c.eur, est.pick?.name, est.shipEur, est.total]).toEqual([12.5, 'Post', 10, 22.5]);
+    STATE.method = 'Courier';
+    expect(basketEstimate().est.total).toBe(32.5);
+  });
+
+  it('reads a stored payment mode that is none of the known ones as "none", and leaves the record as it is', () => {
+    basketToggle(TWO);
+    basketNow(TWO);
+    (STATE as { pay: unknown }).pay = 'cheque';
+    expect(basketEstimate().est.pay).toBe('none');
+    expect(STATE.pay).toBe('cheque');
   });
 });

@@ -1,9 +1,11 @@
-// The basket's rules: entries, quantities, the "Buy now" tick and the buyer's own prices. Every screen
-// that changes the basket calls these; none of them saves (the screens save and redraw in one step).
-import { CRV } from '../core/index';
+// The basket's rules: entries, quantities, the "Buy now" tick and the buyer's own prices, and the estimate
+// of what is ticked. Every screen that changes the basket calls these; none of them saves (the screens
+// save and redraw in one step).
+import { type BasketSums, type BuyEstimate, CRV, type ShipOption } from '../core/index';
+import { CRV_CONFIG } from './config';
 import { DATA } from './data';
 import { addSnap } from './follow';
-import { isNow, MAX_QTY, STATE } from './state';
+import { effPrice, isNow, MAX_QTY, STATE, type WatchEntry } from './state';
 
 /** Own prices above this are typing slips, not quotes; the field refuses them. */
 export const MAX_OWN_PRICE = 1_000_000;
@@ -70,4 +72,26 @@ export function ownPriceSet(id: string, text: string): 'set' | 'cleared' | 'refu
 /** Drops the own price: the listed price counts again. */
 export function ownPriceReset(id: string): void {
   delete STATE.po[id];
+}
+
+export type Sums = BasketSums<WatchEntry>;
+export type Estimate = BuyEstimate<WatchEntry>;
+
+/** The basket's sums over the current list: the games, ticked or not, gone, copies and weight. */
+export function basketSums(): Sums {
+  return CRV.calcBuy<WatchEntry>({ buy: STATE.buy, byId: DATA.byId, price: effPrice, ticked: isNow });
+}
+
+/**
+ * The estimate of the basket as it stands, with the shipping options it was computed from: what the
+ * Want-to-buy tab shows and the request to the seller says. A stored payment mode that is not one reads as
+ * "none" here and is left as stored.
+ */
+export function basketEstimate(): { est: Estimate; opts: ShipOption[] } {
+  const c = basketSums();
+  const pay = CRV.payMode(STATE.pay);
+  if (c.nowItems.length === 0) return { est: CRV.noEstimate(c, pay), opts: [] };
+  const opts = CRV.shipOptions(DATA.ship, STATE.country, c.w, CRV_CONFIG);
+  const pick = CRV.pickMethod(opts, STATE.method);
+  return { est: CRV.buyTotals(c, pick, pay, STATE.viaTradera === true, DATA.rates), opts };
 }

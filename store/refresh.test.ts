@@ -9,13 +9,16 @@ import {
 } from '../test-support/servers';
 import type { Behaviour } from '../test-support/standin';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
+import { alertsReset } from './alerts';
 import { CACHE_KEY, cacheLoad } from './cache';
 import { CLOCK } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA, dataApply, dataReset } from './data';
+import { HIST_KEY } from './history';
 import { NET } from './net';
 import { ratesApply } from './rates';
-import { dataRefresh, looksLike, sheetUrl } from './refresh';
+import { dataRefresh, looksLike, refreshCycle, sheetUrl } from './refresh';
+import { STATE, stateDefaults } from './state';
 
 const { TAB_GAMES: GAMES, TAB_SHIPPING: SHIPPING, TAB_COUNTRIES: FX, TAB_INFO: INFO } = CRV_CONFIG;
 const T0 = 1_800_000_000_000;
@@ -233,5 +236,36 @@ describe('dataRefresh', () => {
     now += 11 * MIN;
     await dataRefresh(false);
     expect(DATA.games.map((g) => g.title)).toEqual(['Catan', 'Azul', 'Brass']);
+  });
+
+  describe('the whole cycle', () => {
+    const CATAN = 'catan|1995|';
+    const AZUL = 'azul|2017|';
+    beforeEach(() => {
+      Object.assign(STATE, stateDefaults());
+      STATE.fav = { [CATAN]: { s: { t: 'Catan', p: 25, c: 2 } } };
+      STATE.wish = { text: 'Azul', list: [{ t: 'Azul', n: 'azul' }], on: false, done: {} };
+      alertsReset();
+    });
+
+    it('after a read: history recorded, the new listing asked for found, the change to notify recorded once', async () => {
+      const r = await refreshCycle(true);
+      expect([r.ok, r.alerts.map((a) => a.game), r.changes.map((c) => [c.id, c.ch.p])]).toEqual([
+        true,
+        [AZUL],
+        [[CATAN, [25, 20]]],
+      ]);
+      expect(ls.data.get(HIST_KEY)).toContain(CATAN);
+      now += 11 * MIN;
+      const again = await refreshCycle(false);
+      expect([again.alerts, again.changes]).toEqual([[], []]);
+    });
+
+    it('a failed read records nothing and has nothing to post', async () => {
+      srv.sheet.set({ mode: 'status', code: 500 });
+      const r = await refreshCycle(true);
+      expect([r.ok, r.alerts, r.changes, ls.data.get(HIST_KEY)]).toEqual([false, [], [], undefined]);
+      expect(STATE.notified).toEqual({});
+    });
   });
 });

@@ -1,12 +1,17 @@
-// The live refresh: the seller's sheet read tab by tab, checked, applied, saved; then the rates.
+// The live refresh: the seller's sheet read tab by tab, checked, applied, saved; then the rates; and the
+// whole cycle around it: snapshots, price history, alerts for new listings and the changes to notify.
 
 import { CRV } from '../core/index';
+import type { Notice as AlertNotice } from './alerts';
 import { cacheSaveInPieces } from './cache';
 import { ageMs, now } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA, dataApplyInPieces, type TableTexts } from './data';
+import { upgradeSnapshots } from './follow';
 import { failText, fetchText, NET } from './net';
+import { type FreshChange, recordChanges } from './notify';
 import { ratesRefresh } from './rates';
+import { effPrice, STATE } from './state';
 
 /** The four outcomes: busy, skipped (ok), done (ok alone) and failed (error set, also in DATA). */
 export type RefreshResult = { ok: boolean; busy?: true; skipped?: true; error?: string };
@@ -78,4 +83,36 @@ export async function dataRefresh(force: boolean, listed?: () => void): Promise<
     // stale rates stay; the list was read
   }
   return { ok: true };
+}
+
+/** A whole refresh cycle's outcome: the read's, and what the screens must tell the buyer of it. */
+export type CycleResult = RefreshResult & {
+  /** New listings that a saved search or a wishlist line asks for, to post as device notices. */
+  alerts: AlertNotice[];
+  /** Changes of followed and basket games not notified yet, to post as device notices. */
+  changes: FreshChange[];
+};
+
+/**
+ * One refresh cycle, whole: read and apply the sheet (and the rates), complete the snapshots, and after
+ * a successful read record the price history, find the new listings asked for and record the changes
+ * shown. Never fails. The history and the alerts are loaded when first needed, away from the first
+ * screen; when they cannot be loaded (offline, never fetched) the cycle goes on without them.
+ */
+export async function refreshCycle(force: boolean, listed?: () => void): Promise<CycleResult> {
+  const before = DATA.games;
+  const r = await dataRefresh(force, listed);
+  const out: CycleResult = { ...r, alerts: [], changes: [] };
+  if (r.busy || r.skipped) return out;
+  upgradeSnapshots();
+  if (!r.ok) return out;
+  try {
+    const [h, a] = await Promise.all([import('./history'), import('./alerts')]);
+    h.histAfterRefresh(DATA.byId, STATE.fav, STATE.buy, DATA.ts);
+    out.alerts = a.alertsAfterRefresh(before, DATA.games, a.wantsOf(STATE.saved, STATE.wish), effPrice);
+  } catch {
+    // The list is shown all the same; the next refresh tries again.
+  }
+  out.changes = recordChanges();
+  return out;
 }

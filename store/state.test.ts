@@ -6,7 +6,17 @@ import { basketNow, qtyDown, qtyUp } from './basket';
 import { CACHE_KEY, cacheSave, STATE_ROOM } from './cache';
 import { countryGuess, shippingCountries } from './country';
 import { DATA, dataReset } from './data';
-import { effPrice, isNow, STATE, STATE_KEY, STORE_EVENTS, stateDefaults, stLoad, stSave } from './state';
+import {
+  effPrice,
+  isNow,
+  STATE,
+  STATE_KEY,
+  STORE_EVENTS,
+  saveIfChanged,
+  stateDefaults,
+  stLoad,
+  stSave,
+} from './state';
 
 let ls: TestStorage;
 beforeEach(() => {
@@ -340,5 +350,29 @@ describe('destinations and the country guess', () => {
   ])('device tag %j guesses %j', (tag, guess) => {
     ship('Sweden', 'Austria', 'USA', 'Czech Republic', 'Turkey', 'AX');
     expect(countryGuess(tag)).toBe(guess);
+  });
+});
+
+describe('saveIfChanged', () => {
+  it('writes only what differs from the last save, and retries a save that storage refused', () => {
+    stLoad();
+    expect(saveIfChanged()).toBe(true);
+    let writes = 0;
+    const setItem = ls.setItem.bind(ls);
+    ls.setItem = (k: string, v: string) => {
+      writes++;
+      setItem(k, v);
+    };
+    expect(saveIfChanged()).toBe(false);
+    STATE.buyerName = 'Ann';
+    stSave();
+    expect(saveIfChanged()).toBe(false);
+    expect(writes).toBe(1);
+    ls.full = true;
+    STATE.buyerName = 'Bo';
+    expect(saveIfChanged()).toBe(false);
+    ls.full = false;
+    expect(saveIfChanged()).toBe(true);
+    expect(JSON.parse(ls.data.get(STATE_KEY) ?? '').buyerName).toBe('Bo');
   });
 });

@@ -229,6 +229,26 @@ export const STORE_EVENTS = new EventTarget();
 /** The buyer was told of the failing saves; cleared by the next save that succeeds. */
 let told = false;
 
+/** The text of the last save that succeeded in this run. */
+let written: string | undefined;
+
+/**
+ * Saves the state when it differs from what this run last saved; gives whether it wrote. The one save
+ * after every change of the screens: a change that its store function saved already is not written twice,
+ * and one that failed to save is written by the next call.
+ */
+export function saveIfChanged(): boolean {
+  let text: string;
+  try {
+    text = JSON.stringify(STATE);
+  } catch {
+    return false;
+  }
+  if (text === written) return false;
+  stSave();
+  return written === text;
+}
+
 /**
  * Writes the whole state. The buyer's record comes before the saved copy of the price list, which can be
  * read again from the sheet: when storage refuses the record, the copy is dropped and the record written
@@ -247,8 +267,10 @@ export function stSave(): void {
     lsRemove(CACHE_KEY);
     saved = lsSet(STATE_KEY, text);
   }
-  if (saved) told = false;
-  else if (!told) {
+  if (saved) {
+    told = false;
+    written = text;
+  } else if (!told) {
     told = true;
     STORE_EVENTS.dispatchEvent(new Event('savefailed'));
   }

@@ -103,7 +103,7 @@ const SHOTS: Shot[] = [
     name: 'adv',
     run: async (p) => {
       await p.locator('#advBtn').click();
-      await p.locator('[data-adv="range"][data-f="players"][data-i="0"]').fill('2');
+      await p.locator('[data-field="advRange"][data-f="players"][data-i="0"]').fill('2');
       await p.locator('#advT-cats').fill('war');
       await p.locator('#advT-cats').press('Enter');
       await p.locator('.adv-drop[data-f="lang"]').click();

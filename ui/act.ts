@@ -1,7 +1,7 @@
-// The names that markup may use to route a tap or a field change, and the shapes of their handlers.
-// Markup names an action only through `act` (and a field through `onAct`, `onSelect`, `onSet`), so a
-// misspelled name is a type error, and the tables in ui/app.ts are `Record`s over these unions, so a
-// name without a handler is one too.
+// The names that markup may use to route a tap or a field's events, and the shapes of their handlers.
+// Markup names an action only through `act` and a field only through `field`, so a misspelled name is a
+// type error, and the tables in ui/app.ts are `Record`s over these unions, so a name without a handler
+// is one too.
 import { html, type SafeHtml } from './dom';
 
 /** The frame: tabs, the sheet, the refresh. */
@@ -54,14 +54,10 @@ export type ActName =
   FrameAct | GamesAct | GameAct | BuyAct | MoreAct | SetupAct | AdvAct | WishAct | ExtraAct;
 
 /**
- * What the app redraws after a handler ran: `{ game }` saves the state and redraws what shows that game,
- * `'games'` the same for every game, `'visible'` redraws whatever shows without saving, `'all'` draws
- * every screen afresh. Nothing returned: the handler drew what it changed itself.
+ * A tap's handler: the tapped element that carries the name, and the tap. It reads the event and calls
+ * the store; once it has run (and once its promise has settled) one commit saves and redraws.
  */
-export type Redraw = { game: string } | 'games' | 'visible' | 'all';
-
-/** A tap's handler: the tapped element that carries the name, and the tap. */
-export type Handler = (el: HTMLElement, ev: Event) => Redraw | undefined | Promise<Redraw | undefined>;
+export type Handler = (el: HTMLElement, ev: Event) => void | Promise<void>;
 
 /** A screen module's own actions. */
 export type Acts<K extends ActName> = { readonly [N in K]: Handler };
@@ -71,31 +67,36 @@ export function act(name: ActName, id?: string): SafeHtml {
   return id === undefined ? html` data-act="${name}"` : html` data-act="${name}" data-id="${id}"`;
 }
 
-/** Own-price fields (`data-act-change`). */
+/** Own-price fields, of a game page and of a basket row. */
 export type PriceField = 'price' | 'buyprice';
-/** Fields of the Want-to-buy tab (`data-change`). */
+/** Fields of the Want-to-buy tab. */
 export type BuyField = 'shipTo' | 'method' | 'pay' | 'viaTradera' | 'buyerName';
-/** Settings of the More tab and of the first-start setup (`data-set`). */
-export type SetField = MoreField | SetupField;
 /** The More tab's settings. */
 export type MoreField = 'lang' | 'country' | 'cur' | 'device' | 'notify';
 /** The first-start setup's choices. */
 export type SetupField = 'wlang' | 'wcountry';
+/** The games list's search box, sort and ticks, and the wishlist filter (also in the wishlist sheet). */
+export type GamesField = 'q' | 'sort' | 'onlyPriced' | 'onlyMulti' | 'wishOn';
+/** The advanced-search sheet's boxes and tick. */
+export type AdvField = 'advRange' | 'advAge' | 'advWords' | 'advTerm' | 'advUnk';
+/** The wishlist sheet's text. */
+export type WishField = 'wishText';
 
-/** A field change's handler, given the changed field. */
-export type ChangeHandler = (el: HTMLElement) => Redraw | undefined | Promise<Redraw | undefined>;
+export type FieldName = PriceField | BuyField | MoreField | SetupField | GamesField | AdvField | WishField;
 
-/** Routes the field's changes to an own-price handler. */
-export function onAct(name: PriceField): SafeHtml {
-  return html` data-act-change="${name}"`;
-}
+/** A field event's handler, given the field. */
+export type FieldHandler = (el: HTMLElement, ev: Event) => void | Promise<void>;
 
-/** Routes the field's changes to a Want-to-buy field handler. */
-export function onSelect(name: BuyField): SafeHtml {
-  return html` data-change="${name}"`;
-}
+/**
+ * What a field does on each event: `change` (a choice made, a box left) and `enter` (Enter in a box) are
+ * followed by a commit; `input` (each keystroke) only takes the text in, and the store's wait commits it.
+ */
+export type FieldHandlers = { change?: FieldHandler; input?: FieldHandler; enter?: FieldHandler };
 
-/** Routes the field's changes to a setting handler. */
-export function onSet(name: SetField): SafeHtml {
-  return html` data-set="${name}"`;
+/** A screen module's own fields. */
+export type Fields<K extends FieldName> = { readonly [N in K]: FieldHandlers };
+
+/** The attribute that routes a field's events to its handlers. */
+export function field(name: FieldName): SafeHtml {
+  return html` data-field="${name}"`;
 }

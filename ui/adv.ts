@@ -12,7 +12,6 @@ import {
   advClear,
   advDeleteSaved,
   advDelTerm,
-  advFlush,
   advLoadSaved,
   advPicks,
   advSaveSearch,
@@ -20,15 +19,15 @@ import {
   advSetRange,
   advSetUnk,
   advSetWords,
-  onAdvUpdate,
   savedSearches,
 } from '../store/adv';
 import { t } from '../store/i18n';
-import { type Acts, type AdvAct, act } from './act';
+import { type Acts, type AdvAct, type AdvField, act, type Fields, field } from './act';
 import { $, html, raw, type SafeHtml, toast } from './dom';
 import { grouped } from './format';
 import { closeSheet, openSheet, sheetFill } from './frame';
-import { renderChips, renderList, syncGamesControls } from './games';
+import { clearSearch } from './games';
+import { afterCommit, drawInto } from './loop';
 import { UI } from './state';
 
 /** The ranges in the order shown, with the label's key, its fixed suffix and whether decimals are typed. */
@@ -54,28 +53,31 @@ function rangeHtml(r: (typeof RANGES)[number]): SafeHtml {
   const pair = adv()[r.f];
   const mode = r.dec ? 'decimal' : 'numeric';
   const box = (i: 0 | 1) =>
-    html`<input type="text" class="adv-box" inputmode="${mode}"${PLAIN} data-adv="range" data-f="${r.f}" data-i="${i}" value="${pair[i]}" placeholder="${t(i === 0 ? 'adv_from' : 'adv_to')}" aria-label="${t(i === 0 ? 'adv_from' : 'adv_to')}">`;
+    html`<input type="text" class="adv-box" inputmode="${mode}"${PLAIN} ${field('advRange')} data-f="${r.f}" data-i="${i}" value="${pair[i]}" placeholder="${t(i === 0 ? 'adv_from' : 'adv_to')}" aria-label="${t(i === 0 ? 'adv_from' : 'adv_to')}">`;
   return html`<div class="adv-field"><span class="label" id="advL-${r.f}">${t(r.key)}${r.suffix}</span><div class="adv-pair" role="group" aria-labelledby="advL-${r.f}">${box(0)}<span class="adv-dash" aria-hidden="true">\u2013</span>${box(1)}</div></div>`;
 }
 
 function termHtml(f: AdvTerm): SafeHtml {
   const type = t('adv_type');
-  return html`<div class="adv-field adv-term"><label class="label" for="advT-${f}">${t(TERM_LABELS[f])}</label><div class="adv-chips" id="advC-${f}"></div><div class="adv-add"><input type="text" class="adv-box" id="advT-${f}"${PLAIN} enterkeyhint="enter" data-adv="term" data-f="${f}" placeholder="${type}" aria-controls="advP-${f}"><button type="button" class="icon adv-plus"${act('advAdd')} data-f="${f}" aria-label="${type}">+</button><button type="button" class="icon adv-drop"${act('advDrop')} data-f="${f}" aria-label="${type}" aria-controls="advP-${f}" aria-expanded="false">\u25be</button></div><div class="adv-picks" id="advP-${f}" hidden></div></div>`;
+  return html`<div class="adv-field adv-term"><label class="label" for="advT-${f}">${t(TERM_LABELS[f])}</label><div class="adv-chips" id="advC-${f}"></div><div class="adv-add"><input type="text" class="adv-box" id="advT-${f}"${PLAIN} enterkeyhint="enter" ${field('advTerm')} data-f="${f}" placeholder="${type}" aria-controls="advP-${f}"><button type="button" class="icon adv-plus"${act('advAdd')} data-f="${f}" aria-label="${type}">+</button><button type="button" class="icon adv-drop"${act('advDrop')} data-f="${f}" aria-label="${type}" aria-controls="advP-${f}" aria-expanded="false">\u25be</button></div><div class="adv-picks" id="advP-${f}" hidden></div></div>`;
 }
 
 /** The sheet's page as first drawn; the chips, pick-lists, saved searches and main button are filled after. */
 function pageHtml(): SafeHtml {
   const a = adv();
-  return html`<div class="page adv"><h2>${t('adv_title')}</h2><p class="hint">${t('adv_intro')}</p>${RANGES.map(rangeHtml)}<div class="adv-field"><label class="label" for="advAge">${t('adv_age')}</label><input type="text" class="adv-box adv-one" id="advAge" inputmode="numeric"${PLAIN} data-adv="age" value="${a.age}"></div>${ADV_TERMS.map(termHtml)}<div class="adv-field"><label class="label" for="advWords">${t('adv_words')}</label><input type="text" class="adv-box adv-wide" id="advWords"${PLAIN} data-adv="words" value="${a.words}"></div><label class="tick adv-unk"><input type="checkbox" id="advUnk" data-adv="unk"${a.unk ? raw(' checked') : ''}> ${t('adv_unknown')}</label><p class="adv-note" id="advNote" aria-live="polite"></p><div id="advSaved" class="adv-saved"></div></div><div class="foot adv-foot"><button type="button" class="btn"${act('advClear')}>${t('adv_clear')}</button><button type="button" class="btn primary" id="advShow"${act('closeSheet')}></button></div>`;
+  return html`<div class="page adv"><h2>${t('adv_title')}</h2><p class="hint">${t('adv_intro')}</p>${RANGES.map(rangeHtml)}<div class="adv-field"><label class="label" for="advAge">${t('adv_age')}</label><input type="text" class="adv-box adv-one" id="advAge" inputmode="numeric"${PLAIN} ${field('advAge')} value="${a.age}"></div>${ADV_TERMS.map(termHtml)}<div class="adv-field"><label class="label" for="advWords">${t('adv_words')}</label><input type="text" class="adv-box adv-wide" id="advWords"${PLAIN} ${field('advWords')} value="${a.words}"></div><label class="tick adv-unk"><input type="checkbox" id="advUnk"${field('advUnk')}${a.unk ? raw(' checked') : ''}> ${t('adv_unknown')}</label><p class="adv-note" id="advNote" aria-live="polite"></p><div id="advSaved" class="adv-saved"></div></div><div class="foot adv-foot"><button type="button" class="btn"${act('advClear')}>${t('adv_clear')}</button><button type="button" class="btn primary" id="advShow"${act('closeSheet')}></button></div>`;
 }
 
 function drawChips(f: AdvTerm): void {
   const el = document.getElementById(`advC-${f}`);
   if (!el) return;
-  el.innerHTML = html`${adv()[f].map(
-    (term, i) =>
-      html`<button type="button" class="adv-chip"${act('advDel')} data-f="${f}" data-i="${i}" aria-label="${t('remove')}: ${term}">${term} <span aria-hidden="true">\u2715</span></button>`,
-  )}`.s;
+  drawInto(
+    el,
+    html`${adv()[f].map(
+      (term, i) =>
+        html`<button type="button" class="adv-chip"${act('advDel')} data-f="${f}" data-i="${i}" aria-label="${t('remove')}: ${term}">${term} <span aria-hidden="true">\u2715</span></button>`,
+    )}`.s,
+  );
 }
 
 function drawPicks(f: AdvTerm): void {
@@ -84,10 +86,13 @@ function drawPicks(f: AdvTerm): void {
   if (!el || !box) return;
   const picks = advPicks(f, box.value);
   el.hidden = picks.length === 0;
-  el.innerHTML = html`${picks.map(
-    (p) =>
-      html`<button type="button" class="adv-pick"${act('advPick')} data-f="${f}" data-v="${p.label}">${p.label} <small>${grouped(p.n)}</small></button>`,
-  )}`.s;
+  drawInto(
+    el,
+    html`${picks.map(
+      (p) =>
+        html`<button type="button" class="adv-pick"${act('advPick')} data-f="${f}" data-v="${p.label}">${p.label} <small>${grouped(p.n)}</small></button>`,
+    )}`.s,
+  );
   el.parentElement?.querySelector('.adv-drop')?.setAttribute('aria-expanded', String(ADV_OPEN[f]));
 }
 
@@ -95,7 +100,8 @@ function drawSaved(): void {
   const el = document.getElementById('advSaved');
   if (!el) return;
   const list = savedSearches();
-  el.innerHTML =
+  drawInto(
+    el,
     html`<p class="label">${t('adv_saved', { n: grouped(list.length), max: grouped(ADV_SAVE_MAX) })}</p>${
       list.length > 0
         ? html`<ul class="adv-list">${list.map(
@@ -103,7 +109,9 @@ function drawSaved(): void {
               html`<li><button type="button" class="adv-load" id="advS-${i}"${act('advLoad')} data-i="${i}">${s.n}</button><button type="button" class="icon"${act('advDelSaved')} data-i="${i}" aria-label="${t('remove')}" aria-describedby="advS-${i}">\u2715</button></li>`,
           )}</ul>`
         : ''
-    }<div class="adv-saveline"><input type="text" class="adv-box" id="advName" maxlength="${ADV_NAME_MAX}"${PLAIN} data-adv="name" placeholder="${t('adv_name_ph')}" aria-label="${t('adv_name_ph')}"><button type="button" class="btn"${act('advSave')}>${t('adv_save')}</button></div>`.s;
+    }<div class="adv-saveline"><input type="text" class="adv-box" id="advName" maxlength="${ADV_NAME_MAX}"${PLAIN} placeholder="${t('adv_name_ph')}" aria-label="${t('adv_name_ph')}"><button type="button" class="btn"${act('advSave')}>${t('adv_save')}</button></div>`
+      .s,
+  );
 }
 
 /** The main button's count and the note on games hidden for lack of data, from the list as now shown. */
@@ -125,18 +133,15 @@ function fill(): void {
   drawMain();
 }
 
-/** What new data redraws of the open sheet: the counts, and the pick-lists over the new list of games. */
+/** Draws the open sheet's changing parts as the records stand: chips, pick-lists, saved searches, counts. */
 export function redrawAdv(): void {
-  for (const f of ADV_TERMS) drawPicks(f);
-  drawMain();
+  fill();
 }
 
 /** Adds the text as a term of the field; the box is emptied unless the text had no search key. */
 function addTerm(f: AdvTerm, text: string): void {
   const box = document.getElementById(`advT-${f}`) as HTMLInputElement | null;
   if (advAddTerm(f, text) && box) box.value = '';
-  drawChips(f);
-  drawPicks(f);
   box?.focus();
 }
 
@@ -150,7 +155,6 @@ export const ADV_ACTS: Acts<AdvAct> = {
   adv: () => {
     openSheet(pageHtml().s, { kind: 'adv' });
     fill();
-    return undefined;
   },
   advClear: () => {
     const box = $('sheetBox');
@@ -159,104 +163,63 @@ export const ADV_ACTS: Acts<AdvAct> = {
     sheetFill(pageHtml().s);
     fill();
     box.scrollTop = top;
-    return undefined;
   },
   advAdd: (el) => {
     const f = termOf(el);
     const box = f && (document.getElementById(`advT-${f}`) as HTMLInputElement | null);
     if (f && box) addTerm(f, box.value);
-    return undefined;
   },
   advPick: (el) => {
     const f = termOf(el);
     if (f) addTerm(f, el.dataset.v ?? '');
-    return undefined;
   },
   advDel: (el) => {
     const f = termOf(el);
-    if (f && advDelTerm(f, indexOf(el))) {
-      drawChips(f);
-      drawPicks(f);
-      // The chip that had the focus is gone: the field's box takes it.
-      document.getElementById(`advT-${f}`)?.focus();
-    }
-    return undefined;
+    // The chip that had the focus goes: the field's box takes it.
+    if (f && advDelTerm(f, indexOf(el))) document.getElementById(`advT-${f}`)?.focus();
   },
   advDrop: (el) => {
     const f = termOf(el);
-    if (!f) return undefined;
-    ADV_OPEN[f] = !ADV_OPEN[f];
-    drawPicks(f);
-    return undefined;
+    if (f) ADV_OPEN[f] = !ADV_OPEN[f];
   },
   advSave: () => {
     const name = document.getElementById('advName') as HTMLInputElement | null;
     if (advSaveSearch(name?.value ?? '', UI.q) === 'full') toast(t('adv_full', { max: ADV_SAVE_MAX }));
-    else {
-      drawSaved();
-      document.getElementById('advName')?.focus();
-    }
-    return undefined;
+    else afterCommit(() => document.getElementById('advName')?.focus());
   },
   advDelSaved: (el) => {
-    if (advDeleteSaved(indexOf(el))) {
-      drawSaved();
-      document.getElementById('advName')?.focus();
-    }
-    return undefined;
+    if (advDeleteSaved(indexOf(el))) afterCommit(() => document.getElementById('advName')?.focus());
   },
   advLoad: (el) => {
     const q = advLoadSaved(indexOf(el));
-    if (q === undefined) return undefined;
+    if (q === undefined) return;
+    clearSearch();
     UI.q = q;
-    syncGamesControls();
-    renderList();
     closeSheet(false);
-    return undefined;
   },
 };
 
-function onInput(ev: Event): void {
-  const el = ev.target as HTMLInputElement | null;
-  const role = el?.dataset?.adv;
-  if (!el || role === undefined) return;
-  if (role === 'range') {
-    const f = isRange(el.dataset.f);
-    const i = el.dataset.i === '1' ? 1 : 0;
-    if (f) advSetRange(f, i, el.value);
-  } else if (role === 'age') advSetAge(el.value);
-  else if (role === 'words') advSetWords(el.value);
-  else if (role === 'term') {
-    const f = termOf(el);
-    if (f) drawPicks(f);
-  }
-}
+const rangeOf = (el: HTMLElement) => isRange(el.dataset.f);
 
-function onChange(ev: Event): void {
-  const el = ev.target as HTMLInputElement | null;
-  if (el?.dataset?.adv === 'unk') advSetUnk(el.checked);
-}
-
-function onKey(ev: KeyboardEvent): void {
-  const el = ev.target as HTMLInputElement | null;
-  if (ev.key !== 'Enter' || ev.isComposing || el?.dataset?.adv !== 'term') return;
-  ev.preventDefault();
-  const f = termOf(el);
-  if (f) addTerm(f, el.value);
-}
-
-/** Installs the sheet's page-wide listeners and what the live update redraws. */
-export function advWire(): void {
-  onAdvUpdate(() => {
-    renderList();
-    renderChips();
-    drawMain();
-  });
-  document.addEventListener('input', onInput);
-  document.addEventListener('change', onChange);
-  document.addEventListener('keydown', onKey);
-  // A page sent to the background may never come back: the pending fields are saved now.
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') advFlush();
-  });
-}
+export const ADV_FIELDS: Fields<AdvField> = {
+  advRange: {
+    input: (el) => {
+      const f = rangeOf(el);
+      if (f) advSetRange(f, el.dataset.i === '1' ? 1 : 0, (el as HTMLInputElement).value);
+    },
+  },
+  advAge: { input: (el) => advSetAge((el as HTMLInputElement).value) },
+  advWords: { input: (el) => advSetWords((el as HTMLInputElement).value) },
+  advTerm: {
+    input: (el) => {
+      const f = termOf(el);
+      if (f) drawPicks(f);
+    },
+    enter: (el, ev) => {
+      ev.preventDefault();
+      const f = termOf(el);
+      if (f) addTerm(f, (el as HTMLInputElement).value);
+    },
+  },
+  advUnk: { change: (el) => advSetUnk((el as HTMLInputElement).checked) },
+};

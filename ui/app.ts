@@ -1,52 +1,57 @@
 // What is on screen and when it is drawn: the table of tabs and sheet pages, the one redraw, the table
 // of every named action and field, and the refresh cycle.
 import { CRV_CONFIG } from '../store/config';
-import { DATA } from '../store/data';
-import { upgradeSnapshots } from '../store/follow';
-import { dataRefresh } from '../store/refresh';
-import { stSave } from '../store/state';
-import type { ActName, BuyField, ChangeHandler, Handler, PriceField, Redraw, SetField } from './act';
-import { ADV_ACTS, redrawAdv } from './adv';
+import { refreshCycle } from '../store/refresh';
+import type { ActName, FieldHandlers, FieldName, Handler } from './act';
+import { ADV_ACTS, ADV_FIELDS, redrawAdv } from './adv';
 import { BUY_FIELDS, renderBuy } from './buy';
 import { $ } from './dom';
 import { renderFav } from './fav';
 import { saveFirstScreenLater } from './first';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
 import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
-import { buildGamesView, clearSearch, renderChips, renderList, replaceRow } from './games';
-import { EXTRA_ACTS, redrawLinkPreview, refreshExtras } from './later';
-import { MORE_ACTS, renderMore, SET_FIELDS } from './more';
-import { notifyChanges } from './notify';
+import { clearSearch, drawGames, GAMES_FIELDS } from './games';
+import { drawNews, EXTRA_ACTS, postAlerts, redrawLinkPreview } from './later';
+import { commit, setRedraw } from './loop';
+import { MORE_ACTS, MORE_FIELDS, renderMore } from './more';
+import { postChanges } from './notify';
 import { REQUEST_ACTS } from './request';
-import { SETUP_ACTS } from './setup';
+import { SETUP_ACTS, SETUP_FIELDS } from './setup';
 import { type SheetKind, type TabId, UI } from './state';
-import { WISH_ACTS } from './wish';
+import { drawResult, WISH_ACTS, WISH_FIELDS } from './wish';
 
-/**
- * Each tab's drawing. The Games view is built once by `drawAll` and then keeps its rows, filters and
- * scroll position: showing it again draws nothing.
- */
+/** Each tab's drawing, run by every redraw while the tab shows and whenever it is shown. */
 const TABS: Record<TabId, { draw(): void }> = {
-  games: { draw: () => {} },
+  games: {
+    draw: () => {
+      drawGames();
+      drawNews();
+    },
+  },
   fav: { draw: renderFav },
   buy: { draw: renderBuy },
   more: { draw: renderMore },
 };
 
-/** What a change or new data redraws of each kind of sheet page; without `redraw` the page stays as drawn. */
+/** What a redraw draws again of each kind of sheet page; without `redraw` the page stays as drawn. */
 const SHEETS: Record<SheetKind, { redraw?(): void }> = {
   game: { redraw: redrawGameSheet },
   adv: { redraw: redrawAdv },
-  // The wishlist keeps its drawn result until its own next redraw; the chips and the list follow at once.
-  wish: {},
+  wish: { redraw: drawResult },
   setup: {},
   send: {},
   link: { redraw: redrawLinkPreview },
   backup: {},
 };
 
-/** Draws whatever is visible: the tab (the Games list keeps its rows), the pane, the open sheet, the tab bar. */
+/**
+ * Draws whatever is visible: the layout, the top bar, the tab (the Games list keeps its rows), the pane,
+ * the open sheet and the tab bar. Every commit ends here.
+ */
 export function redraw(): void {
+  const wide = UI.wide;
+  if (detectWide() !== wide) showView(UI.tab);
+  renderBar();
   TABS[UI.tab].draw();
   if (UI.wide && !$('pane').hidden) {
     renderPane();
@@ -56,17 +61,7 @@ export function redraw(): void {
   renderTabs();
 }
 
-/** Saves the state and redraws whatever shows the game (with no id, whatever shows any game). */
-export function afterChange(id?: string): void {
-  stSave();
-  if (id !== undefined) {
-    const g = DATA.byId.get(id);
-    if (g) replaceRow(g);
-  }
-  redraw();
-}
-
-/** Shows a tab and draws it afresh (the Games view excepted), with the pane in the wide layout. */
+/** Shows a tab and draws it, with the pane in the wide layout. */
 export function showTab(id: TabId): void {
   const withPane = showView(id);
   TABS[id].draw();
@@ -74,54 +69,30 @@ export function showTab(id: TabId): void {
   renderTabs();
 }
 
+/** The first drawing of every screen, at start. */
 export function drawAll(): void {
+  setRedraw(redraw);
   detectWide();
   document.title = CRV_CONFIG.APP_NAME;
-  renderBar();
-  buildGamesView();
-  renderList();
   showTab(UI.tab);
+  commit();
   saveFirstScreenLater();
 }
 
-/** Redraws whatever shows the price list, keeping the games list's rows and scroll position. */
-export function redrawData(): void {
-  const shown = UI.shown;
-  const view = $('v_games');
-  const top = view.scrollTop;
-  renderChips();
-  // At least as many rows as before, in whole chunks; rows whose markup is unchanged stay as drawn.
-  renderList(shown);
-  view.scrollTop = top;
-  redraw();
-  saveFirstScreenLater();
-}
-
-/** One refresh cycle; never fails. */
+/** One refresh cycle; never fails. The device notices of what it found are posted after the redraw. */
 export async function doRefresh(force: boolean): Promise<void> {
-  if (!DATA.loading) DATA.error = undefined;
-  renderBar();
-  const before = DATA.games;
   // The top bar follows the list: drawn again once it is read, not after the rates, which may hang.
-  const running = dataRefresh(force, renderBar);
+  const running = refreshCycle(force, renderBar);
   renderBar();
   const r = await running;
-  renderBar();
-  if (r.busy || r.skipped) return;
-  upgradeSnapshots();
-  await refreshExtras(before, r.ok);
-  redrawData();
-  // Notices only for what a successful read of the sheet shows.
-  if (r.ok) void notifyChanges().then(apply, () => undefined);
-}
-
-/** Carries out what a handler asked for once it ran. */
-export function apply(r: Redraw | undefined): void {
-  if (r === undefined) return;
-  if (r === 'all') drawAll();
-  else if (r === 'visible') redraw();
-  else if (r === 'games') afterChange();
-  else afterChange(r.game);
+  if (r.busy || r.skipped) {
+    renderBar();
+    return;
+  }
+  commit();
+  saveFirstScreenLater();
+  void postAlerts(r.alerts);
+  void postChanges(r.changes).then(commit, () => undefined);
 }
 
 /** Every named action of the page. */
@@ -129,20 +100,12 @@ export const ACT: Record<ActName, Handler> = {
   tab: (el) => {
     const id = el.dataset.tab ?? '';
     if ((TAB_IDS as readonly string[]).includes(id)) showTab(id as TabId);
-    return undefined;
   },
-  closeSheet: () => {
-    closeSheet(false);
-    return undefined;
-  },
+  closeSheet: () => closeSheet(false),
   refreshNow: () => {
     void doRefresh(true);
-    return undefined;
   },
-  qclear: () => {
-    clearSearch();
-    return undefined;
-  },
+  qclear: () => clearSearch(),
   ...GAME_ACTS,
   ...ADV_ACTS,
   ...WISH_ACTS,
@@ -152,9 +115,13 @@ export const ACT: Record<ActName, Handler> = {
   ...SETUP_ACTS,
 };
 
-/** The own-price fields (`data-act-change`). */
-export const ACT_CHANGE: Record<PriceField, ChangeHandler> = PRICE_FIELDS;
-/** The Want-to-buy tab's fields (`data-change`). */
-export const BUY_CHANGE: Record<BuyField, ChangeHandler> = BUY_FIELDS;
-/** The settings and the setup's fields (`data-set`). */
-export const SET_CHANGE: Record<SetField, ChangeHandler> = SET_FIELDS;
+/** Every routed field of the page (`data-field`). */
+export const FIELDS: Record<FieldName, FieldHandlers> = {
+  ...PRICE_FIELDS,
+  ...BUY_FIELDS,
+  ...MORE_FIELDS,
+  ...SETUP_FIELDS,
+  ...GAMES_FIELDS,
+  ...ADV_FIELDS,
+  ...WISH_FIELDS,
+};

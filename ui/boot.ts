@@ -1,33 +1,24 @@
 // Start-up and the page-wide routing of taps, field changes, back navigation, resizing and the return
 // to the front.
+
+import { advFlush } from '../store/adv';
 import { countryGuessAtStart } from '../store/country';
 import { giveWay } from '../store/delay';
 import { upgradeSnapshots } from '../store/follow';
 import { i18nGuess, i18nInit, i18nPreload, i18nSet, i18nWarm, t } from '../store/i18n';
 import { dataPreload, dataStart } from '../store/start';
 import { STATE, STATE_KEY, STORE_EVENTS, stLoad } from '../store/state';
-import type { ActName, ChangeHandler, Redraw } from './act';
-import { advWire } from './adv';
-import {
-  ACT,
-  ACT_CHANGE,
-  apply,
-  BUY_CHANGE,
-  doRefresh,
-  drawAll,
-  redrawData,
-  SET_CHANGE,
-  showTab,
-} from './app';
+import { wishFlush } from '../store/wish';
+import type { ActName, FieldHandler, FieldHandlers, FieldName } from './act';
+import { ACT, doRefresh, drawAll, FIELDS } from './app';
 import { $, toast } from './dom';
-import { drawFirstRows, keepFirstScreen } from './first';
-import { closeSheet, detectWide } from './frame';
-import { renderList } from './games';
+import { drawFirstRows, saveFirstScreen } from './first';
+import { closeSheet } from './frame';
 import { startExtras } from './later';
+import { commit, commitAfter, onPageHidden, onPageShown, pageHidden, pageShown } from './loop';
 import { companionStart } from './more';
 import { setupAtStart } from './setup';
 import { UI } from './state';
-import { wishWire } from './wish';
 
 /** Whether start-up has drawn the screens; until then a return to the front must not refresh or redraw. */
 let drawn = false;
@@ -56,7 +47,7 @@ const earlyChanges = new Set<HTMLElement>();
 function replayEarlyChanges(): void {
   const changed = [...earlyChanges];
   earlyChanges.clear();
-  for (const el of changed) if (el.isConnected) handleChange(el);
+  for (const el of changed) if (el.isConnected) handleField(el, 'change', new Event('change'));
 }
 
 /** The tap noted by public/first.js before the app's script had even loaded. */
@@ -83,7 +74,7 @@ function replayEarlyTap(): void {
     v === undefined ? '' : `[${attr}="${CSS.escape(v)}"]`;
   const sel = `[data-act="${CSS.escape(tap.act)}"]${named('data-id', tap.id)}${named('data-tab', tap.tab)}`;
   const el = document.querySelector<HTMLElement>(sel);
-  if (el) run(ACT[tap.act as ActName](el, new Event('click')));
+  if (el) commitAfter(ACT[tap.act as ActName](el, new Event('click')));
 }
 
 /** Marks the page as started (or failed to start), for whoever waits on it. */
@@ -141,12 +132,6 @@ function startFailed(e: unknown): void {
   }
 }
 
-/** Runs a handler and what it asks to be redrawn, also when it finishes later. */
-function run(r: Redraw | undefined | Promise<Redraw | undefined>): void {
-  if (r instanceof Promise) void r.then(apply, () => undefined);
-  else apply(r);
-}
-
 function onTap(ev: Event): void {
   const target = ev.target as HTMLElement | null;
   if (!target) return;
@@ -161,12 +146,22 @@ function onTap(ev: Event): void {
     earlyTap = tapOn(el);
     return;
   }
-  if (Object.hasOwn(ACT, name)) run(ACT[name as ActName](el, ev));
+  if (Object.hasOwn(ACT, name)) commitAfter(ACT[name as ActName](el, ev));
 }
 
-/** The handler of a table for the attribute's value, when the table has one. */
-function handlerOf<K extends string>(table: Record<K, ChangeHandler>, v: string): ChangeHandler | undefined {
-  return Object.hasOwn(table, v) ? table[v as K] : undefined;
+/** The field's handler for an event, when the element is a routed field that has one. */
+function fieldHandler(el: HTMLElement, on: keyof FieldHandlers): FieldHandler | undefined {
+  const name = el.dataset?.field;
+  if (name === undefined || !Object.hasOwn(FIELDS, name)) return undefined;
+  return FIELDS[name as FieldName][on];
+}
+
+/** Runs a field's handler; a change and an Enter are committed, a keystroke waits for its store's wait. */
+function handleField(el: HTMLElement, on: keyof FieldHandlers, ev: Event): void {
+  const h = fieldHandler(el, on);
+  if (!h) return;
+  if (on === 'input') void h(el, ev);
+  else commitAfter(h(el, ev));
 }
 
 function onChange(ev: Event): void {
@@ -177,62 +172,65 @@ function onChange(ev: Event): void {
     earlyChanges.add(el);
     return;
   }
-  handleChange(el);
+  handleField(el, 'change', ev);
 }
 
-function handleChange(el: HTMLElement): void {
-  const d = el.dataset;
-  const h =
-    d.actChange !== undefined
-      ? handlerOf(ACT_CHANGE, d.actChange)
-      : d.change !== undefined
-        ? handlerOf(BUY_CHANGE, d.change)
-        : d.set !== undefined
-          ? handlerOf(SET_CHANGE, d.set)
-          : undefined;
-  if (h) run(h(el));
+function onInput(ev: Event): void {
+  const el = ev.target as HTMLElement | null;
+  if (el?.dataset && drawn) handleField(el, 'input', ev);
+}
+
+function onKey(ev: KeyboardEvent): void {
+  const el = ev.target as HTMLElement | null;
+  if (ev.key !== 'Enter' || ev.isComposing || !el?.dataset || !drawn) return;
+  handleField(el, 'enter', ev);
 }
 
 /**
  * Another window of the app saved the buyer's record: take it over whole and redraw, so that the next save
- * here carries that window's changes instead of writing over them. A change of language or of the games
- * list's order and ticks draws every screen afresh; anything else keeps the list's rows and scroll.
+ * here carries that window's changes instead of writing over them. The redraw rebuilds the games list
+ * only when what decides it changed.
  */
 async function takeOtherWindow(): Promise<void> {
-  const { lang, sort, onlyPriced, onlyMulti } = STATE;
+  const { lang } = STATE;
   stLoad();
   if (!STATE.lang) STATE.lang = lang;
   if (STATE.lang !== lang && STATE.lang) await i18nSet(STATE.lang);
-  const same = STATE.lang === lang && STATE.sort === sort && STATE.onlyPriced === onlyPriced;
-  if (same && STATE.onlyMulti === onlyMulti) redrawData();
-  else drawAll();
+  commit();
 }
 
 /** Installs the page-wide listeners; start-up runs right after. */
 export function wire(): void {
   STORE_EVENTS.addEventListener('savefailed', () => toast(t('save_failed')));
-  keepFirstScreen();
+  // A wait of the store has ended (the advanced-search fields applied): save and redraw.
+  STORE_EVENTS.addEventListener('changed', () => {
+    if (drawn) commit();
+  });
+  // The pending fields and the first screen are saved before the page may go for good.
+  onPageHidden(advFlush);
+  onPageHidden(wishFlush);
+  onPageHidden(saveFirstScreen);
+  window.addEventListener('pagehide', saveFirstScreen);
   document.addEventListener('click', onTap);
   document.addEventListener('change', onChange);
-  advWire();
-  wishWire();
+  document.addEventListener('input', onInput);
+  document.addEventListener('keydown', onKey);
   window.addEventListener('popstate', () => {
     if (UI.sheet !== undefined) closeSheet(true);
   });
   window.addEventListener('resize', () => {
-    if (!drawn) return;
-    const was = UI.wide;
-    if (detectWide() !== was) {
-      showTab(UI.tab);
-      renderList();
-    }
+    if (drawn) commit();
   });
   // Fired only by saves of other windows; a key of null is a clearing of the whole storage, left alone.
   window.addEventListener('storage', (ev) => {
     if (ev.key === STATE_KEY && ev.newValue !== null && drawn) void takeOtherWindow().catch(() => undefined);
   });
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState !== 'visible' || !drawn) return;
+    if (document.visibilityState === 'hidden') pageHidden();
+    else pageShown();
+  });
+  onPageShown(() => {
+    if (!drawn) return;
     void doRefresh(false);
     companionStart(false);
   });

@@ -1,41 +1,23 @@
 // The Want-to-buy tab: the basket, the shipping options to the buyer's country, payment, the estimate in
 // every shown currency and the form of the request to the seller.
-import {
-  type BasketItem,
-  type BasketSums,
-  type BuyEstimate,
-  CRV,
-  type ShipOption,
-  type ShipStep,
-} from '../core/index';
+import { type BasketItem, CRV, type ShipOption, type ShipStep } from '../core/index';
+import { basketEstimate, type Estimate, type Sums } from '../store/basket';
+import { chooseCountry, chooseMethod, choosePayment, chooseTradera, setBuyerName } from '../store/choices';
 import { CRV_CONFIG } from '../store/config';
 import { shippingCountries } from '../store/country';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
 import { t } from '../store/i18n';
 import { curList, sekToEur } from '../store/rates';
-import { effPrice, isNow, STATE, stSave, type WatchEntry } from '../store/state';
-import { act, type BuyField, type ChangeHandler, onAct, onSelect } from './act';
+import { STATE, type WatchEntry } from '../store/state';
+import { act, type BuyField, type Fields, field } from './act';
 import { changeText } from './change';
 import { $, bidi, html, type SafeHtml } from './dom';
 import { cashEur, weightText } from './format';
+import { drawInto } from './loop';
 import { sendListButton } from './sendlist';
 
 type Item = BasketItem<WatchEntry>;
-type Sums = BasketSums<WatchEntry>;
-export type Estimate = BuyEstimate<WatchEntry>;
-
-let last: Estimate | undefined;
-
-/** The tab's last computation, which the request is built from; absent before the tab was first drawn. */
-export function lastEstimate(): Estimate | undefined {
-  return last;
-}
-
-/** The basket's sums over the current list. */
-export function basketSums(): Sums {
-  return CRV.calcBuy<WatchEntry>({ buy: STATE.buy, byId: DATA.byId, price: effPrice, ticked: isNow });
-}
 
 /** An EUR amount in every shown currency on one line, the first emphasised. */
 export function chips(eur: number | undefined): SafeHtml {
@@ -71,7 +53,7 @@ export function buyItemHtml(i: Item): SafeHtml {
       : ''
   }<div class="brow-ctl"><span class="brow-price"><input type="text" class="buy-price${
     own ? ' own' : ''
-  }" inputmode="decimal" autocomplete="off" ${onAct('buyprice')} data-id="${id}" value="${plainNumber(
+  }" inputmode="decimal" autocomplete="off" ${field('buyprice')} data-id="${id}" value="${plainNumber(
     i.p,
   )}" placeholder="?" aria-label="${t('type_price')}"><span class="own-cur">EUR</span></span><span class="brow-qty"><button type="button" class="icon"${act(
     'qtyDown',
@@ -147,7 +129,7 @@ export function shipOptionHtml(o: ShipOption, pick: ShipOption | undefined): Saf
         : ''
     }`;
   }
-  return html`<label class="ship-opt${chosen ? ' on' : ''}${valid ? '' : ' off'}"><input type="radio" name="shipMethod" ${onSelect('method')} value="${
+  return html`<label class="ship-opt${chosen ? ' on' : ''}${valid ? '' : ' off'}"><input type="radio" name="shipMethod" ${field('method')} value="${
     o.name
   }"${chosen ? html` checked` : ''}${valid ? '' : html` disabled`}><span class="ship-body"><span class="ship-name">${bidi(o.name)}${warn}</span>${body}</span></label>`;
 }
@@ -161,13 +143,13 @@ function shipCard(c: Sums, opts: ShipOption[], pick: ShipOption | undefined): Sa
   else if (!(c.w > 0)) inner = html`<p class="warnbox">${t('no_weight_no_shipping')}</p>`;
   else
     inner = html`<div class="ship-opts" role="radiogroup" aria-label="${t('ship_to')}">${opts.map((o) => shipOptionHtml(o, pick))}</div>`;
-  return html`<section class="card"><h2><label for="shipTo">${t('ship_to')}</label></h2><select id="shipTo" ${onSelect('shipTo')}><option value="">${t(
+  return html`<section class="card"><h2><label for="shipTo">${t('ship_to')}</label></h2><select id="shipTo" ${field('shipTo')}><option value="">${t(
     'choose_country',
   )}</option>${countries.map(
     (n) => html`<option value="${n}"${n === country ? html` selected` : ''}>${n}</option>`,
   )}</select>${inner}${
     pick?.tradera === 'real'
-      ? html`<label class="tick buy-tick"><input type="checkbox" ${onSelect('viaTradera')}${
+      ? html`<label class="tick buy-tick"><input type="checkbox" ${field('viaTradera')}${
           STATE.viaTradera === true ? html` checked` : ''
         }> ${t('pay_via_tradera')}</label>`
       : ''
@@ -176,7 +158,7 @@ function shipCard(c: Sums, opts: ShipOption[], pick: ShipOption | undefined): Sa
 
 function payCard(): SafeHtml {
   const modes = ['none', 'paypal_gs'] as const;
-  return html`<section class="card"><h2><label for="payMode">${t('payment')}</label></h2><select id="payMode" ${onSelect('pay')}>${modes.map(
+  return html`<section class="card"><h2><label for="payMode">${t('payment')}</label></h2><select id="payMode" ${field('pay')}>${modes.map(
     (m) => html`<option value="${m}"${STATE.pay === m ? html` selected` : ''}>${t(`pay_${m}`)}</option>`,
   )}</select><p class="note">${t('pay_help')}</p></section>`;
 }
@@ -197,32 +179,25 @@ function estimateCard(est: Estimate): SafeHtml {
 }
 
 function askCard(): SafeHtml {
-  return html`<section class="card"><h2><label for="buyerName">${t('send_request')}</label></h2><input id="buyerName" type="text" ${onSelect('buyerName')} autocomplete="name" placeholder="${t(
+  return html`<section class="card"><h2><label for="buyerName">${t('send_request')}</label></h2><input id="buyerName" type="text" ${field('buyerName')} autocomplete="name" placeholder="${t(
     'your_name',
-  )}" value="${STATE.buyerName ?? ''}"><div class="actions"><button type="button" class="btn primary"${act('sendMail')}>\u2709 ${t(
+  )}"><div class="actions"><button type="button" class="btn primary"${act('sendMail')}>\u2709 ${t(
     'send_email',
   )}</button><button type="button" class="btn"${act('shareReq')}>${t('share')}</button><button type="button" class="btn"${act(
     'copyReq',
   )}>${t('copy')}</button></div><p class="note">${t('send_note', { name: CRV_CONFIG.SELLER_NAME })}</p></section>`;
 }
 
-/** The estimate of the basket as it stands, with the options and the pick it was computed from. */
-export function computeBuy(): { est: Estimate; opts: ShipOption[] } {
-  const c = basketSums();
-  // Any other stored mode reads as "none"; the repaired value is written with the next save.
-  STATE.pay = CRV.payMode(STATE.pay);
-  if (c.nowItems.length === 0) return { est: CRV.noEstimate(c, STATE.pay), opts: [] };
-  const opts = CRV.shipOptions(DATA.ship, STATE.country, c.w, CRV_CONFIG);
-  const pick = CRV.pickMethod(opts, STATE.method);
-  return { est: CRV.buyTotals(c, pick, STATE.pay, STATE.viaTradera === true, DATA.rates), opts };
-}
-
+/**
+ * Draws the tab. The name box carries no value in its markup: its text is put in after drawing, so that a
+ * name typed and left changes nothing drawn, and the button tapped right after it is still there.
+ */
 export function renderBuy(): void {
   const view = $('v_buy');
-  const { est, opts } = computeBuy();
+  const { est, opts } = basketEstimate();
   const c = est.c;
   if (c.items.length === 0 && c.gone.length === 0) {
-    view.innerHTML = html`<p class="empty">${t('buy_empty')}</p>`.s;
+    drawInto(view, html`<p class="empty">${t('buy_empty')}</p>`.s);
     return;
   }
   const top = view.scrollTop;
@@ -231,44 +206,22 @@ export function renderBuy(): void {
     c.nowItems.length === 0
       ? html`<section class="card"><p class="warnbox">${t('buy_none_now')}</p></section>`
       : html`${shipCard(c, opts, est.pick)}${payCard()}${estimateCard(est)}${askCard()}`;
-  view.innerHTML =
-    html`<div class="buy-cols"><div class="buy-col">${gamesCard(c)}</div><div class="buy-col">${side}</div></div>`.s;
+  const markup =
+    html`<div class="buy-cols"><div class="buy-col">${gamesCard(c)}</div><div class="buy-col">${side}</div></div>`
+      .s;
+  if (!drawInto(view, markup)) return;
+  const name = document.getElementById('buyerName');
+  if (name instanceof HTMLInputElement) name.value = STATE.buyerName;
   view.scrollTop = top;
   const col = view.querySelector('.buy-col');
   if (col) col.scrollTop = gamesTop;
-  last = est;
 }
 
-/** Saves the state and redraws what shows; the tab bar follows the country through the redraw. */
-function saved(): 'visible' {
-  stSave();
-  return 'visible';
-}
-
-/** The tab's own fields, by their change name. */
-export const BUY_FIELDS: Record<BuyField, ChangeHandler> = {
-  shipTo: (el) => {
-    const v = (el as HTMLSelectElement).value;
-    if (v) STATE.country = v;
-    else delete STATE.country;
-    delete STATE.method;
-    return saved();
-  },
-  method: (el) => {
-    STATE.method = (el as HTMLInputElement).value;
-    return saved();
-  },
-  pay: (el) => {
-    STATE.pay = CRV.payMode((el as HTMLSelectElement).value);
-    return saved();
-  },
-  viaTradera: (el) => {
-    STATE.viaTradera = (el as HTMLInputElement).checked;
-    return saved();
-  },
-  buyerName: (el) => {
-    STATE.buyerName = (el as HTMLInputElement).value.trim();
-    stSave();
-    return undefined;
-  },
+/** The tab's own fields. */
+export const BUY_FIELDS: Fields<BuyField> = {
+  shipTo: { change: (el) => chooseCountry((el as HTMLSelectElement).value) },
+  method: { change: (el) => chooseMethod((el as HTMLInputElement).value) },
+  pay: { change: (el) => choosePayment((el as HTMLSelectElement).value) },
+  viaTradera: { change: (el) => chooseTradera((el as HTMLInputElement).checked) },
+  buyerName: { change: (el) => setBuyerName((el as HTMLInputElement).value) },
 };

@@ -8,6 +8,7 @@ import { act } from './act';
 import { $, bidi, html } from './dom';
 import { rowHtml } from './games';
 import { chartReady } from './later';
+import { commit, drawInto } from './loop';
 
 /** The followed ids in the order shown: changed first, then by saved title; equal titles keep stored order. */
 export function favOrder(): { id: string; changed: boolean }[] {
@@ -22,7 +23,7 @@ export function favOrder(): { id: string; changed: boolean }[] {
   );
   if (STATE.favSort !== 'drop') return items;
   // By the drop from the highest price seen, biggest first; games without one keep the order above.
-  const chart = chartReady(renderFav);
+  const chart = chartReady(commit);
   if (!chart) return items;
   const drop = new Map(items.map((o) => [o.id, chart.dropOf(o.id, DATA.byId.get(o.id)) ?? -1]));
   return items.sort((a, b) => (drop.get(b.id) ?? -1) - (drop.get(a.id) ?? -1));
@@ -40,15 +41,20 @@ export function renderFav(): void {
     )}</span><span class="row-change">${t('ch_gone')}</span></div><div class="row-btns"><button type="button" class="icon"${act('fav', id)} aria-label="${t('remove')}">\u2715</button></div></div>`;
   });
   const byDrop = STATE.favSort === 'drop';
-  $('v_fav').innerHTML = html`<div class="tab-top"><p class="hint">${t('fav_hint')}</p>${
-    order.length > 1
-      ? html`<button type="button" class="small-btn fav-sort${byDrop ? ' on' : ''}"${act('favSort')} aria-pressed="${String(byDrop)}">\u2193 ${t('fav_sort_drop')}</button>`
-      : ''
-  }${
-    anyChanged
-      ? html`<button type="button" class="small-btn"${act('seenAll')} data-which="fav">${t('mark_all_seen')}</button>`
-      : ''
-  }</div>${
-    order.length === 0 ? html`<p class="empty">${t('fav_empty')}</p>` : html`<div class="list">${rows}</div>`
-  }`.s;
+  drawInto(
+    $('v_fav'),
+    html`<div class="tab-top"><p class="hint">${t('fav_hint')}</p>${
+      order.length > 1
+        ? html`<button type="button" class="small-btn fav-sort${byDrop ? ' on' : ''}"${act('favSort')} aria-pressed="${String(byDrop)}">\u2193 ${t('fav_sort_drop')}</button>`
+        : ''
+    }${
+      anyChanged
+        ? html`<button type="button" class="small-btn"${act('seenAll')} data-which="fav">${t('mark_all_seen')}</button>`
+        : ''
+    }</div>${
+      order.length === 0
+        ? html`<p class="empty">${t('fav_empty')}</p>`
+        : html`<div class="list">${rows}</div>`
+    }`.s,
+  );
 }

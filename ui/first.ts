@@ -55,14 +55,6 @@ export function saveFirstScreenLater(): void {
   else setTimeout(run, 200);
 }
 
-/** Keeps the saved first screen up to date with the buyer's last choices when the page is left. */
-export function keepFirstScreen(): void {
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') saveFirstScreen();
-  });
-  window.addEventListener('pagehide', saveFirstScreen);
-}
-
 /** The longest wait for the first rows to be reported on the screen; a hidden page paints nothing. */
 const SHOWN_MS = 300;
 

@@ -15,7 +15,7 @@ import { changeOfEntry, followToggle, markAllSeen, markSeen } from '../store/fol
 import { t } from '../store/i18n';
 import { curList } from '../store/rates';
 import { effPrice, isNow, STATE, type WatchEntry } from '../store/state';
-import { type Acts, act, type ChangeHandler, type GameAct, onAct, type PriceField } from './act';
+import { type Acts, act, type Fields, field, type GameAct, type PriceField } from './act';
 import { changeText } from './change';
 import { $, bidi, bidiText, html, type SafeHtml, toast } from './dom';
 import { cashEur, copiesText, grouped, weightText } from './format';
@@ -62,7 +62,7 @@ export function detailHtml(g: Game): SafeHtml {
         )}</div>`
   }${chartSlot(g)}${g.check ? html`<div class="warnbox">\u26a0 ${bidi(g.check)}</div>` : ''}${
     g.copies === 1 ? '' : html`<p class="note">${t('note_cheaper')}</p>`
-  }<label class="label" for="pIn">${t('type_price')}</label><div class="own"><span class="own-cur">EUR</span><input id="pIn" type="text" inputmode="decimal" autocomplete="off" ${onAct('price')} data-id="${id}" value="${
+  }<label class="label" for="pIn">${t('type_price')}</label><div class="own"><span class="own-cur">EUR</span><input id="pIn" type="text" inputmode="decimal" autocomplete="off" ${field('price')} data-id="${id}" value="${
     hasOwn ? plainNumber(own) : ''
   }" placeholder="${plainNumber(g.price)}">${
     hasOwn
@@ -184,78 +184,40 @@ export function redrawGameSheet(): void {
 }
 
 /** The own price typed on a game page or a basket row; a refused price leaves the field in its error state. */
-const ownPrice: ChangeHandler = (el) => {
+function ownPrice(el: HTMLElement): void {
   const id = el.dataset.id;
-  if (id === undefined) return undefined;
-  if (ownPriceSet(id, (el as HTMLInputElement).value) === 'refused') {
+  if (id !== undefined && ownPriceSet(id, (el as HTMLInputElement).value) === 'refused')
     el.setAttribute('aria-invalid', 'true');
-    return undefined;
-  }
-  return { game: id };
-};
+}
 
-export const PRICE_FIELDS: Record<PriceField, ChangeHandler> = { price: ownPrice, buyprice: ownPrice };
+export const PRICE_FIELDS: Fields<PriceField> = {
+  price: { change: ownPrice },
+  buyprice: { change: ownPrice },
+};
 
 const idOf = (el: HTMLElement) => el.dataset.id ?? '';
 
 export const GAME_ACTS: Acts<GameAct> = {
-  open: (el) => {
-    openGame(idOf(el));
-    return undefined;
-  },
-  info: (el) => {
-    openGame(idOf(el), true);
-    return undefined;
-  },
-  infoBack: (el) => {
-    openGame(idOf(el));
-    return undefined;
-  },
+  open: (el) => openGame(idOf(el)),
+  info: (el) => openGame(idOf(el), true),
+  infoBack: (el) => openGame(idOf(el)),
   fav: (el) => {
-    const id = idOf(el);
-    followToggle(id);
-    if (Object.hasOwn(STATE.fav, id)) maybeAskNotify();
-    return { game: id };
+    if (followToggle(idOf(el))) maybeAskNotify();
   },
-  buy: (el) => {
-    const id = idOf(el);
-    basketToggle(id);
-    return { game: id };
-  },
-  now: (el) => {
-    const id = idOf(el);
-    return basketNow(id) ? { game: id } : undefined;
-  },
+  buy: (el) => basketToggle(idOf(el)),
+  now: (el) => void basketNow(idOf(el)),
   qtyUp: (el) => {
     const id = idOf(el);
-    const r = qtyUp(id);
-    if (r === 'none') return undefined;
-    if (r === 'limit') toast(t('max_copies', { n: qtyLimit(id) }));
-    return { game: id };
+    if (qtyUp(id) === 'limit') toast(t('max_copies', { n: qtyLimit(id) }));
   },
-  qtyDown: (el) => {
-    const id = idOf(el);
-    return qtyDown(id) ? { game: id } : undefined;
-  },
-  seen: (el) => {
-    const id = idOf(el);
-    markSeen(id);
-    return { game: id };
-  },
-  seenAll: (el) => {
-    markAllSeen(el.dataset.which === 'buy' ? 'buy' : 'fav');
-    return 'games';
-  },
-  priceReset: (el) => {
-    const id = idOf(el);
-    ownPriceReset(id);
-    return { game: id };
-  },
+  qtyDown: (el) => void qtyDown(idOf(el)),
+  seen: (el) => markSeen(idOf(el)),
+  seenAll: (el) => markAllSeen(el.dataset.which === 'buy' ? 'buy' : 'fav'),
+  priceReset: (el) => ownPriceReset(idOf(el)),
   ext: (el, ev) => {
     ev.preventDefault();
     // Only web addresses are opened from a page; the seller's cells could hold anything else.
     const url = el.dataset.url ?? '';
     if (CRV.isWebUrl(url)) openExternal(url);
-    return undefined;
   },
 };

@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CRV, type Game } from '../core/index';
 import { DATA } from '../store/data';
 import { I18N } from '../store/i18n';
-import { type SortId, STATE } from '../store/state';
+import { STATE } from '../store/state';
 import { copiesText } from './format';
-import { priceHtml, rowHtml, visibleGames } from './games';
-import { UI } from './state';
+import { priceHtml, rowHtml } from './games';
 
 I18N.en = {
   ask_price: 'Ask',
@@ -110,41 +109,5 @@ describe('rowHtml', () => {
     expect(out).toContain('<div class="price own"><span class="big">SEK');
     expect(out).toContain('class="icon star on"');
     expect(out).not.toContain('row-change');
-  });
-});
-
-describe('visibleGames: the sorts', () => {
-  const list = [
-    game('Beta', '2001', '30', '1.5', '1', '', ''),
-    game('Alpha', '', '10', '', '2', '', ''),
-    game('Gamma', '2010', '', '0.5', '1', '', ''),
-    game('Delta', '1995', '20', '2', '1', '', ''),
-  ];
-  beforeEach(() => {
-    DATA.games = list;
-    UI.q = '';
-    STATE.adv = undefined;
-    STATE.onlyPriced = false;
-    STATE.onlyMulti = false;
-  });
-
-  // Games without the sorted value go last, in list order, whichever way the sort runs.
-  it.each<[SortId, string[]]>([
-    ['az', ['Beta', 'Alpha', 'Gamma', 'Delta']],
-    ['price_lo', ['Alpha', 'Delta', 'Beta', 'Gamma']],
-    ['price_hi', ['Beta', 'Delta', 'Alpha', 'Gamma']],
-    ['year_new', ['Gamma', 'Beta', 'Delta', 'Alpha']],
-    ['year_old', ['Delta', 'Beta', 'Gamma', 'Alpha']],
-    ['weight_lo', ['Gamma', 'Beta', 'Delta', 'Alpha']],
-    ['weight_hi', ['Delta', 'Beta', 'Gamma', 'Alpha']],
-  ])('%s', (sort, titles) => {
-    STATE.sort = sort;
-    expect(visibleGames().map((g) => g.title)).toEqual(titles);
-  });
-
-  it('the descending price sort follows an own price', () => {
-    STATE.sort = 'price_hi';
-    STATE.po = { [list[1].id]: 99 };
-    expect(visibleGames().map((g) => g.title)).toEqual(['Alpha', 'Beta', 'Delta', 'Gamma']);
   });
 });

@@ -1,30 +1,24 @@
-// The Games tab: search, sort, ticks, the count line and the list of rows drawn in chunks.
+// The Games tab: search, sort, ticks, the count line and the list of rows drawn in chunks. The tab is
+// drawn by `drawGames` after every change: the list is filtered and rebuilt only when what decides it
+// changed, otherwise the rows whose markup changed are replaced in place.
 import { CRV, type Game } from '../core/index';
-import { adv } from '../store/adv';
+import { SORTS, sortsByValue, type Visible, visibleGames } from '../core/visible';
+import { adv, advVersion } from '../store/adv';
+import { setSort, setTick } from '../store/choices';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
-import { t } from '../store/i18n';
+import { I18N, t } from '../store/i18n';
 import { curList } from '../store/rates';
-import type { SortId, WatchEntry } from '../store/state';
-import { effPrice, isNow, STATE, stSave } from '../store/state';
-import { wishFilterIds, wishResult, wishState } from '../store/wish';
-import { act } from './act';
+import type { WatchEntry } from '../store/state';
+import { effPrice, isNow, STATE } from '../store/state';
+import { wishFilterIds, wishResult, wishSetOn, wishState } from '../store/wish';
+import { act, type Fields, field, type GamesField } from './act';
 import { changeText } from './change';
 import { $, bidi, html, raw, type SafeHtml } from './dom';
 import { cashEur, copiesText, grouped, weightText } from './format';
 import { newsSlot } from './later';
+import { commit } from './loop';
 import { UI } from './state';
-
-/** The sorts of the sort list, in its order; each reads one value and an order. */
-export const SORTS: readonly { id: SortId; value?: (g: Game) => number | undefined; desc?: boolean }[] = [
-  { id: 'az' },
-  { id: 'price_lo', value: (g) => effPrice(g) },
-  { id: 'price_hi', value: (g) => effPrice(g), desc: true },
-  { id: 'year_new', value: (g) => g.year, desc: true },
-  { id: 'year_old', value: (g) => g.year },
-  { id: 'weight_lo', value: (g) => g.weight },
-  { id: 'weight_hi', value: (g) => g.weight, desc: true },
-];
 
 /** The compact price block: the first shown currency big, the second small. */
 export function priceHtml(eur: number | undefined, own = false): SafeHtml {
@@ -35,8 +29,22 @@ export function priceHtml(eur: number | undefined, own = false): SafeHtml {
   }</div>`;
 }
 
-/** One row of a games list; with an entry, it carries the entry's change line. */
-export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
+/** A row's three buttons: info, the star (followed) and the cart (in the basket, ticked or not). */
+function rowButtons(g: Game): SafeHtml {
+  const inBuy = STATE.buy[g.id];
+  const cart = inBuy ? (isNow(inBuy) ? ' on now' : ' on') : '';
+  const fav = STATE.fav[g.id] ? ' on' : '';
+  return html`<div class="row-btns">${[
+    html`<button type="button" class="icon"${act('info', g.id)} aria-label="${t('info')}">\u24d8</button>`,
+    html`<button type="button" class="icon star${fav}"${act('fav', g.id)} aria-label="${t('interested')}"
+      aria-pressed="${fav ? 'true' : 'false'}">\u2605</button>`,
+    html`<button type="button" class="icon cart${cart}"${act('buy', g.id)} aria-label="${t('want_to_buy')}"
+      aria-pressed="${inBuy ? 'true' : 'false'}">\u{1F6D2}</button>`,
+  ]}</div>`;
+}
+
+/** A row's main column: title, the line of facts and, for a list entry, its change line. */
+function rowMain(g: Game, entry: WatchEntry | undefined): SafeHtml {
   const sub = [
     g.alt ? bidi(g.alt) : '',
     g.year === undefined ? '' : String(g.year),
@@ -44,59 +52,53 @@ export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
     copiesText(g),
   ].filter((s) => s !== '');
   const change = entry ? changeOfEntry(g.id, entry) : undefined;
-  const inBuy = STATE.buy[g.id];
-  const cart = inBuy ? (isNow(inBuy) ? ' on now' : ' on') : '';
-  const fav = STATE.fav[g.id] ? ' on' : '';
-  // The whole row opens the game on a tap; its main column is the button that keyboards and readers use.
-  return html`<div class="row${UI.sel === g.id ? ' sel' : ''}"${act('open', g.id)}><button type="button" class="row-main"${act('open', g.id)}><span class="row-title">${bidi(g.title)}${
-    g.check ? html` <span class="check" title="${g.check}">\u26a0</span>` : ''
-  }</span><span class="row-sub">${sub.map((p, i) => (i === 0 ? p : html` · ${p}`))}</span>${
-    change ? html`<span class="row-change">${changeText(change)}</span>` : ''
-  }</button>${priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number')}<div class="row-btns"><button type="button" class="icon"${act('info', g.id)} aria-label="${t('info')}">\u24d8</button><button type="button" class="icon star${fav}"${act('fav', g.id)} aria-label="${t('interested')}" aria-pressed="${fav ? 'true' : 'false'}">\u2605</button><button type="button" class="icon cart${cart}"${act('buy', g.id)} aria-label="${t('want_to_buy')}" aria-pressed="${inBuy ? 'true' : 'false'}">\u{1F6D2}</button></div></div>`;
+  const check = g.check ? html` <span class="check" title="${g.check}">\u26a0</span>` : '';
+  return html`<button type="button" class="row-main"${act('open', g.id)}>${[
+    html`<span class="row-title">${bidi(g.title)}${check}</span>`,
+    html`<span class="row-sub">${sub.map((p, i) => (i === 0 ? p : html` · ${p}`))}</span>`,
+    change ? html`<span class="row-change">${changeText(change)}</span>` : '',
+  ]}</button>`;
 }
 
-/**
- * The games of `list` (the price list's unless given) that pass the search and the filters, sorted; also
- * counts the ones hidden for lack of data.
- */
-export function visibleGames(list: readonly Game[] = DATA.games): Game[] {
-  const words = CRV.norm(UI.q)
-    .split(' ')
-    .filter((w) => w !== '');
-  const a = adv();
-  const advOn = CRV.advActive(a) > 0;
-  const wishIds = wishFilterIds();
-  UI.advHidden = 0;
-  const kept: Game[] = [];
-  for (const g of list) {
-    if (!words.every((w) => g.key.includes(w))) continue;
-    if (STATE.onlyPriced && effPrice(g) === undefined) continue;
-    if (STATE.onlyMulti && !(g.copies !== undefined && g.copies > 1)) continue;
-    if (wishIds && !wishIds.has(g.id)) continue;
-    if (advOn) {
-      const answer = CRV.advCheck(g, a, effPrice);
-      if (answer === 'no') continue;
-      if (answer === 'unk' && !a.unk) {
-        UI.advHidden++;
-        continue;
-      }
-    }
-    kept.push(g);
-  }
-  const sort = SORTS.find((s) => s.id === STATE.sort);
-  const value = sort?.value;
-  if (!value) return kept;
-  // Decorate once, then a stable sort; games without the value go to the end in list order.
-  const dir = sort.desc ? -1 : 1;
-  const keyed = kept.map((g, i) => ({ g, i, v: value(g) }));
-  keyed.sort((x, y) => {
-    if (x.v === undefined || y.v === undefined) {
-      if (x.v === y.v) return x.i - y.i;
-      return x.v === undefined ? 1 : -1;
-    }
-    return (x.v - y.v) * dir || x.i - y.i;
+/** One row, marked as selected when it is the game `sel`. */
+function rowMarkup(g: Game, entry: WatchEntry | undefined, sel: string | undefined): SafeHtml {
+  // The whole row opens the game on a tap; its main column is the button that keyboards and readers use.
+  return html`<div class="row${sel === g.id ? ' sel' : ''}"${act('open', g.id)}>${[
+    rowMain(g, entry),
+    priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number'),
+    rowButtons(g),
+  ]}</div>`;
+}
+
+/** One row of a games list; with an entry, it carries the entry's change line. */
+export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
+  return rowMarkup(g, entry, UI.sel);
+}
+
+/** The games of `list` that pass the search `q` and the filters in force, sorted, and the count hidden. */
+export function shownGames(list: readonly Game[] = DATA.games, q: string = UI.q): Visible {
+  const wish = wishFilterIds();
+  return visibleGames(list, {
+    q,
+    sort: STATE.sort,
+    onlyPriced: STATE.onlyPriced,
+    onlyMulti: STATE.onlyMulti,
+    adv: adv(),
+    wishIds: wish,
+    price: effPrice,
   });
-  return keyed.map((k) => k.g);
+}
+
+/** The count line: shown of all, and the games hidden for lack of data. */
+function countLine(v: Visible, total: number): string {
+  const count = t('n_games', { n: v.items.length, total });
+  return v.advHidden > 0 ? `${count} · ${t('adv_hidden', { n: v.advHidden })}` : count;
+}
+
+/** The list's rows, or the line saying why there are none. */
+function rowsOf(v: Visible, total: number, sel: string | undefined): SafeHtml {
+  if (v.items.length === 0) return html`<p class="empty">${total > 0 ? t('no_match') : t('no_data')}</p>`;
+  return html`${v.items.slice(0, UI.chunk).map((g) => rowMarkup(g, undefined, sel))}`;
 }
 
 /**
@@ -108,25 +110,27 @@ let drawnRows: string[] = [];
 
 /**
  * Rebuilds the list: filter and sort anew, the count line, the first chunk (or, with `atLeast`, whole
- * chunks until at least that many rows show, never more than there are), scrolled to the top.
+ * chunks until at least that many rows show, never more than there are), scrolled to the top unless
+ * `keepScroll`.
  */
-export function renderList(atLeast = 0): void {
+function rebuildList(atLeast = 0, keepScroll = false): void {
   // Named in the page's user timings, so the rebuild can be measured from outside.
   const t0 = performance.now();
   // Read before the list changes, while the layout is still valid: setting it unconditionally afterwards
   // would force a layout of the new rows in the middle of the rebuild.
   const view = $('v_games');
-  const scrolled = view.scrollTop !== 0;
-  UI.items = visibleGames();
+  const top = view.scrollTop;
+  const v = shownGames();
+  UI.items = v.items;
+  UI.advHidden = v.advHidden;
   const list = $('list');
-  let count = t('n_games', { n: UI.items.length, total: DATA.games.length });
-  if (UI.advHidden > 0) count += ` · ${t('adv_hidden', { n: UI.advHidden })}`;
+  const count = countLine(v, DATA.games.length);
   const line = $('count');
   if (line.textContent !== count) line.textContent = count;
   if (UI.items.length === 0) {
     drawnRows = [];
     UI.shown = 0;
-    list.innerHTML = html`<p class="empty">${DATA.games.length > 0 ? t('no_match') : t('no_data')}</p>`.s;
+    list.innerHTML = rowsOf(v, DATA.games.length, UI.sel).s;
   } else {
     let end = Math.min(UI.items.length, UI.chunk);
     while (end < atLeast && end < UI.items.length) end = Math.min(UI.items.length, end + UI.chunk);
@@ -136,7 +140,8 @@ export function renderList(atLeast = 0): void {
     );
     UI.shown = end;
   }
-  if (scrolled) view.scrollTop = 0;
+  if (keepScroll) view.scrollTop = top;
+  else if (top !== 0) view.scrollTop = 0;
   performance.measure('crv:renderList', { start: t0 });
 }
 
@@ -164,7 +169,7 @@ function classOf(row: string): string {
 }
 
 /** Adds the next chunk of rows at the end of the list, in one piece of markup. */
-export function appendRows(): void {
+function appendRows(): void {
   const end = Math.min(UI.items.length, UI.shown + UI.chunk);
   if (end <= UI.shown) return;
   const rows = UI.items.slice(UI.shown, end).map((g) => rowHtml(g).s);
@@ -173,19 +178,52 @@ export function appendRows(): void {
   UI.shown = end;
 }
 
-/** Replaces a game's row of the games list in place, when it has one. */
-export function replaceRow(g: Game): void {
-  const rows = $('list').children;
-  for (let i = 0; i < rows.length; i++) {
-    const el = rows[i] as HTMLElement;
-    if (!el.classList.contains('row') || el.dataset.id !== g.id) continue;
-    const markup = rowHtml(g).s;
-    el.outerHTML = markup;
-    if (i < drawnRows.length) drawnRows[i] = markup;
+/** Replaces the drawn rows whose markup changed (a star, a cart, an own price, the selection) in place. */
+function refreshRows(): void {
+  const list = $('list');
+  if (list.children.length !== drawnRows.length) return;
+  for (let i = 0; i < drawnRows.length && i < UI.items.length; i++) {
+    const markup = rowHtml(UI.items[i]).s;
+    if (markup === drawnRows[i]) continue;
+    list.children[i].outerHTML = markup;
+    drawnRows[i] = markup;
   }
 }
 
-let searchTimer: ReturnType<typeof setTimeout> | undefined;
+/** What the list was last filtered by, and the data and own prices it was drawn from. */
+let drawnFilters: string | undefined;
+let drawnGames: readonly Game[] | undefined;
+let drawnPrices: string | undefined;
+let drawnWish: ReadonlySet<string> | undefined;
+/** The language the view's top area was built in. */
+let builtIn: string | undefined;
+
+/** What decides which games the list shows and in which order, besides the data and the wishlist. */
+function filtersKey(): string {
+  return JSON.stringify([UI.q, STATE.sort, STATE.onlyPriced, STATE.onlyMulti, advVersion()]);
+}
+
+/**
+ * Draws the Games tab as the records stand: the top area in the language in force, its controls, the
+ * chips and the "New for you" line; the list rebuilt from its first chunk when the search, sort, ticks,
+ * advanced search or wishlist filter changed, rebuilt keeping its rows and scroll when the data or the own
+ * prices changed, else only its changed rows replaced.
+ */
+export function drawGames(): void {
+  if (builtIn !== I18N.code || document.getElementById('list') === null) buildGamesView();
+  syncControls();
+  renderChips();
+  const filters = filtersKey();
+  const wish = wishFilterIds();
+  const prices = JSON.stringify(STATE.po);
+  if (filters !== drawnFilters || wish !== drawnWish) rebuildList();
+  else if (drawnGames !== DATA.games || prices !== drawnPrices) rebuildList(UI.shown, true);
+  else refreshRows();
+  drawnFilters = filters;
+  drawnWish = wish;
+  drawnGames = DATA.games;
+  drawnPrices = prices;
+}
 
 /** The view has been built by this run; before that, its markup is the saved first screen, if any. */
 let drawnOnce = false;
@@ -195,23 +233,9 @@ let drawnOnce = false;
  * the first chunk of rows. Saved on the device so that the next start can show it at once.
  */
 export function firstScreenHtml(): string {
-  const { q, sel, advHidden } = UI;
-  UI.q = '';
-  UI.sel = undefined;
-  try {
-    const items = visibleGames();
-    let count = t('n_games', { n: items.length, total: DATA.games.length });
-    if (UI.advHidden > 0) count += ` · ${t('adv_hidden', { n: UI.advHidden })}`;
-    const rows =
-      items.length === 0
-        ? html`<p class="empty">${DATA.games.length > 0 ? t('no_match') : t('no_data')}</p>`
-        : html`${items.slice(0, UI.chunk).map((g) => rowHtml(g))}`;
-    return gamesViewHtml(count, rows);
-  } finally {
-    UI.q = q;
-    UI.sel = sel;
-    UI.advHidden = advHidden;
-  }
+  const v = shownGames(DATA.games, '');
+  const total = DATA.games.length;
+  return gamesViewHtml('', countLine(v, total), rowsOf(v, total, undefined));
 }
 
 /**
@@ -222,36 +246,64 @@ export function firstScreenHtml(): string {
  * holds its place, empty.
  */
 export function firstRowsHtml(games: readonly Game[], whole: boolean): string | undefined {
-  if (SORTS.find((s) => s.id === STATE.sort)?.value !== undefined) return undefined;
+  if (sortsByValue(STATE.sort)) return undefined;
   const wish = wishState();
   if (CRV.advActive(adv()) > 0 || (wish.on && wish.list.length > 0)) return undefined;
-  const items = visibleGames(games);
-  if (!whole && items.length < UI.chunk) return undefined;
-  const count = whole ? t('n_games', { n: items.length, total: games.length }) : '\u00a0';
-  const rows =
-    items.length === 0
-      ? html`<p class="empty">${games.length > 0 ? t('no_match') : t('no_data')}</p>`
-      : html`${items.slice(0, UI.chunk).map((g) => rowHtml(g))}`;
-  return gamesViewHtml(count, rows);
+  const v = shownGames(games);
+  if (!whole && v.items.length < UI.chunk) return undefined;
+  const count = whole ? t('n_games', { n: v.items.length, total: games.length }) : '\u00a0';
+  return gamesViewHtml(UI.q, count, rowsOf(v, games.length, UI.sel));
+}
+
+/** The search box and its clear button. */
+function searchBox(q: string): SafeHtml {
+  return html`<div class="search">${[
+    html`<input id="q" type="search"${field('q')} enterkeyhint="search" autocomplete="off" autocapitalize="off"
+      autocorrect="off" spellcheck="false" placeholder="${t('search_ph')}" aria-label="${t('search_ph')}"
+      value="${q}">`,
+    html`<button type="button" class="qclear"${act('qclear')} aria-label="${t('remove')}"${q ? '' : raw(' hidden')}>\u2715</button>`,
+  ]}</div>`;
+}
+
+/** The sort list and the two chips. */
+function filtersRow(): SafeHtml {
+  const sortKnown = SORTS.some((s) => s.id === STATE.sort);
+  const option = (id: string) =>
+    html`<option value="${id}"${sortKnown && id === STATE.sort ? raw(' selected') : ''}>${t(`sort_${id}`)}</option>`;
+  return html`<div class="filters">${[
+    html`<select id="sort"${field('sort')} aria-label="${t('sort')}">${SORTS.map((s) => option(s.id))}</select>`,
+    html`<button type="button" id="advBtn" class="chip" aria-haspopup="dialog"${act('adv')}></button>`,
+    html`<button type="button" id="wishBtn" class="chip" aria-haspopup="dialog"${act('wish')}></button>`,
+  ]}</div>`;
+}
+
+/** The two ticks and the wishlist filter's tick (shown only while the wishlist holds items). */
+function ticksRow(): SafeHtml {
+  const tick = (id: string, name: 'onlyPriced' | 'onlyMulti', key: string) =>
+    html`<label class="tick"><input type="checkbox" id="${id}"${field(name)}${STATE[name] ? raw(' checked') : ''}> ${t(key)}</label>`;
+  return html`<div class="ticks">${[
+    tick('fPriced', 'onlyPriced', 'f_priced'),
+    tick('fMulti', 'onlyMulti', 'f_multi'),
+    html`<label class="tick" id="fWishL" hidden><input type="checkbox" id="fWish"${field('wishOn')}> <span id="fWishT"></span></label>`,
+  ]}</div>`;
 }
 
 /**
  * The Games view's top area (search, filters, ticks, count line) and its list, holding `rows`, with the
  * "New for you" line between them when given (the saved first screen goes without it: it may be stale).
  */
-function gamesViewHtml(count: string, rows: SafeHtml | string, news: SafeHtml | string = ''): string {
-  const sortKnown = SORTS.some((s) => s.id === STATE.sort);
-  return html`<div class="top"><div class="search"><input id="q" type="search" enterkeyhint="search" autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('search_ph')}" aria-label="${t('search_ph')}" value="${UI.q}"><button type="button" class="qclear"${act('qclear')} aria-label="${t('remove')}"${
-    UI.q ? '' : raw(' hidden')
-  }>\u2715</button></div><div class="filters"><select id="sort" aria-label="${t('sort')}">${SORTS.map(
-    (s) =>
-      html`<option value="${s.id}"${sortKnown && s.id === STATE.sort ? raw(' selected') : ''}>${t(`sort_${s.id}`)}</option>`,
-  )}</select><button type="button" id="advBtn" class="chip" aria-haspopup="dialog"${act('adv')}></button><button type="button" id="wishBtn" class="chip" aria-haspopup="dialog"${act('wish')}></button></div><div class="ticks"><label class="tick"><input type="checkbox" id="fPriced"${
-    STATE.onlyPriced ? raw(' checked') : ''
-  }> ${t('f_priced')}</label><label class="tick"><input type="checkbox" id="fMulti"${
-    STATE.onlyMulti ? raw(' checked') : ''
-  }> ${t('f_multi')}</label><label class="tick" id="fWishL" hidden><input type="checkbox" id="fWish" data-wish="on"> <span id="fWishT"></span></label></div><div id="count" class="count" aria-live="polite">${count}</div></div>${news}<div id="list" class="list">${rows}</div>`
-    .s;
+function gamesViewHtml(
+  q: string,
+  count: string,
+  rows: SafeHtml | string,
+  news: SafeHtml | string = '',
+): string {
+  return html`<div class="top">${[
+    searchBox(q),
+    filtersRow(),
+    ticksRow(),
+    html`<div id="count" class="count" aria-live="polite">${count}</div>`,
+  ]}</div>${news}<div id="list" class="list">${rows}</div>`.s;
 }
 
 /**
@@ -262,60 +314,29 @@ function keepPictureChoices(): void {
   const typed = document.getElementById('q');
   if (typed instanceof HTMLInputElement && typed.value !== '') UI.q = typed.value;
   const sort = document.getElementById('sort');
-  const picked = sort instanceof HTMLSelectElement ? SORTS.find((x) => x.id === sort.value) : undefined;
-  let changed = picked !== undefined && picked.id !== STATE.sort;
-  if (picked) STATE.sort = picked.id;
-  for (const [id, field] of [
+  if (sort instanceof HTMLSelectElement && SORTS.some((x) => x.id === sort.value)) setSort(sort.value);
+  for (const [id, tick] of [
     ['fPriced', 'onlyPriced'],
     ['fMulti', 'onlyMulti'],
   ] as const) {
-    const tick = document.getElementById(id);
-    if (!(tick instanceof HTMLInputElement) || tick.checked === STATE[field]) continue;
-    STATE[field] = tick.checked;
-    changed = true;
+    const box = document.getElementById(id);
+    if (box instanceof HTMLInputElement && box.checked !== STATE[tick]) setTick(tick, box.checked);
   }
-  if (changed) stSave();
 }
 
-/** Builds the top area and an empty list, and wires the controls. */
-export function buildGamesView(): void {
+/** Builds the top area and an empty list, in the language in force. */
+function buildGamesView(): void {
   const view = $('v_games');
   if (!drawnOnce) keepPictureChoices();
   drawnOnce = true;
-  view.innerHTML = gamesViewHtml('', '', newsSlot());
+  builtIn = I18N.code;
+  view.innerHTML = gamesViewHtml(UI.q, '', '', newsSlot());
   drawnRows = [];
-
-  const q = $('q') as HTMLInputElement;
-  const clear = view.querySelector<HTMLElement>('.qclear');
-  q.addEventListener('input', () => {
-    if (clear) clear.hidden = q.value === '';
-    clearTimeout(searchTimer);
-    searchTimer = setTimeout(() => {
-      UI.q = q.value;
-      renderList();
-    }, 140);
-  });
-  $('sort').addEventListener('change', (e) => {
-    const v = (e.target as HTMLSelectElement).value;
-    STATE.sort = SORTS.find((x) => x.id === v)?.id ?? 'az';
-    stSave();
-    renderList();
-  });
-  for (const [id, field] of [
-    ['fPriced', 'onlyPriced'],
-    ['fMulti', 'onlyMulti'],
-  ] as const) {
-    $(id).addEventListener('change', (e) => {
-      STATE[field] = (e.target as HTMLInputElement).checked;
-      stSave();
-      renderList();
-    });
-  }
+  drawnFilters = undefined;
   view.onscroll = () => {
     if (UI.shown < UI.items.length && view.scrollTop + view.clientHeight > view.scrollHeight - 600)
       appendRows();
   };
-  renderChips();
 }
 
 /**
@@ -344,27 +365,48 @@ export function renderChips(listRead = true): void {
   $('fWishT').textContent = t('wish_mine', { n: grouped(r?.n ?? 0) });
 }
 
-/** Brings the search box, the sort list, the two ticks and the chips in line with the state, once built. */
-export function syncGamesControls(): void {
-  const q = document.getElementById('q') as HTMLInputElement | null;
-  if (!q) return;
-  clearTimeout(searchTimer);
-  q.value = UI.q;
+let searchTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Brings the search box, the sort list and the two ticks in line with the records. */
+function syncControls(): void {
+  const q = $('q') as HTMLInputElement;
+  // A search still being typed is the buyer's, not the record's, until its wait ends.
+  if (searchTimer === undefined && q.value !== UI.q) q.value = UI.q;
   const clear = $('v_games').querySelector<HTMLElement>('.qclear');
-  if (clear) clear.hidden = UI.q === '';
-  ($('sort') as HTMLSelectElement).value = STATE.sort;
+  if (clear) clear.hidden = q.value === '';
+  const sort = $('sort') as HTMLSelectElement;
+  if (sort.value !== STATE.sort) sort.value = STATE.sort;
   ($('fPriced') as HTMLInputElement).checked = STATE.onlyPriced;
   ($('fMulti') as HTMLInputElement).checked = STATE.onlyMulti;
-  renderChips();
 }
+
+/** The search waits this long after the last keystroke. */
+const SEARCH_WAIT = 140;
 
 /** Empties the search at once. */
 export function clearSearch(): void {
   clearTimeout(searchTimer);
+  searchTimer = undefined;
   UI.q = '';
-  const q = $('q') as HTMLInputElement;
-  q.value = '';
-  const clear = $('v_games').querySelector<HTMLElement>('.qclear');
-  if (clear) clear.hidden = true;
-  renderList();
 }
+
+export const GAMES_FIELDS: Fields<GamesField> = {
+  q: {
+    input: (el) => {
+      const box = el as HTMLInputElement;
+      const clear = $('v_games').querySelector<HTMLElement>('.qclear');
+      if (clear) clear.hidden = box.value === '';
+      clearTimeout(searchTimer);
+      searchTimer = setTimeout(() => {
+        searchTimer = undefined;
+        UI.q = box.value;
+        commit();
+      }, SEARCH_WAIT);
+    },
+  },
+  sort: { change: (el) => void setSort((el as HTMLSelectElement).value) },
+  onlyPriced: { change: (el) => setTick('onlyPriced', (el as HTMLInputElement).checked) },
+  onlyMulti: { change: (el) => setTick('onlyMulti', (el as HTMLInputElement).checked) },
+  // The wishlist filter, from the games list's tick or the sheet's: on only while the list holds items.
+  wishOn: { change: (el) => void wishSetOn((el as HTMLInputElement).checked) },
+};

@@ -2,9 +2,10 @@
 // out of the first screen's script and are loaded when first used. Until then their places on a page
 // are empty slots, filled as soon as the code has arrived.
 import type { Game } from '../core/index';
+import type { Notice as AlertNotice } from '../store/alerts';
+import { toggleFavSort } from '../store/choices';
 import { DATA } from '../store/data';
 import { t } from '../store/i18n';
-import { STATE } from '../store/state';
 import { type Acts, act, type ExtraAct } from './act';
 import { html, type SafeHtml } from './dom';
 import { lazy } from './lazy';
@@ -43,68 +44,50 @@ export function newsSlot(): SafeHtml {
   return news.now()?.newsHtml() ?? html`<div id="news" hidden></div>`;
 }
 
-/**
- * The steps of the refresh cycle that these features add: after a successful read, record the price
- * history and find the new games asked for; in any case draw the "New for you" line. Never fails: when
- * the code cannot be loaded (offline, before it was ever fetched) the refresh goes on without them.
- */
-export async function refreshExtras(before: readonly Game[], ok: boolean): Promise<void> {
+/** Draws the "New for you" line in its place, once its code has arrived (starting to load it if not). */
+export function drawNews(): void {
+  const n = news.now();
+  if (n) n.renderNews();
+  else
+    void news.load().then(
+      (m) => m.renderNews(),
+      () => undefined,
+    );
+}
+
+/** Posts the device notices for the new listings a refresh found. */
+export async function postAlerts(alerts: readonly AlertNotice[]): Promise<void> {
+  if (alerts.length === 0) return;
   try {
-    const [h, n] = await Promise.all([import('../store/history'), news.load()]);
-    if (ok) {
-      h.histAfterRefresh(DATA.byId, STATE.fav, STATE.buy, DATA.ts);
-      void n.postAlerts(n.alertAfterRefresh(before));
-    }
-    n.renderNews();
+    await (await news.load()).postAlerts(alerts);
   } catch {
-    // The list is shown all the same; the next refresh tries again.
+    // Offline before the code was ever fetched: the line shows them once it has arrived.
   }
 }
 
-/** Empties the "New for you" line. */
-export async function dismissNews(): Promise<void> {
-  (await news.load()).dismiss();
-}
-
 export const EXTRA_ACTS: Acts<ExtraAct> = {
-  favSort: () => {
-    STATE.favSort = STATE.favSort === 'drop' ? undefined : 'drop';
-    return 'games';
+  favSort: () => toggleFavSort(),
+  newsDismiss: async () => (await news.load()).dismiss(),
+  sendList: async (el) => (await link.load()).openSend(el.dataset.which === 'wish' ? 'wish' : 'buy'),
+  sendCopy: async () => (await link.load()).copySent(),
+  sendShare: async () => (await link.load()).shareSent(),
+  linkAdd: async () => {
+    (await link.load()).takeLink('add');
   },
-  newsDismiss: async () => {
-    await dismissNews();
-    return undefined;
+  linkReplace: async () => {
+    (await link.load()).takeLink('replace');
   },
-  sendList: async (el) => {
-    await (await link.load()).openSend(el.dataset.which === 'wish' ? 'wish' : 'buy');
-    return undefined;
-  },
-  sendCopy: async () => {
-    await (await link.load()).copySent();
-    return undefined;
-  },
-  sendShare: async () => {
-    await (await link.load()).shareSent();
-    return undefined;
-  },
-  linkAdd: async () => ((await link.load()).takeLink('add') ? 'all' : undefined),
-  linkReplace: async () => ((await link.load()).takeLink('replace') ? 'all' : undefined),
-  linkCancel: async () => {
-    (await link.load()).dropLink();
-    return undefined;
-  },
-  backupSave: async () => {
-    await (await backup.load()).saveBackup();
-    return undefined;
-  },
+  linkCancel: async () => (await link.load()).dropLink(),
+  backupSave: async () => (await backup.load()).saveBackup(),
   backupPick: () => {
     // The picker must open within the tap: the module is loaded with the card, so it is here by now.
     const now = backup.now();
     if (now) now.pickBackup();
     else void backup.load().then((m) => m.pickBackup());
-    return undefined;
   },
-  backupRestore: async () => ((await (await backup.load()).restoreShown()) ? 'all' : undefined),
+  backupRestore: async () => {
+    await (await backup.load()).restoreShown();
+  },
 };
 
 /** The More tab's back-up card. */

@@ -1,19 +1,12 @@
 // The More tab: settings, the state of the price list, sharing the app, help, the seller's notes and, in
 // the installed app, the companion plugin's cards; and the start-up and return hooks of that plugin.
+
+import { chooseCountry, chooseCurrency, chooseDevice, chooseLanguage } from '../store/choices';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
-import { i18nLocale, i18nSet, t } from '../store/i18n';
-import { STATE, stSave } from '../store/state';
-import {
-  type Acts,
-  act,
-  type ChangeHandler,
-  type MoreAct,
-  type MoreField,
-  onSet,
-  type Redraw,
-  type SetField,
-} from './act';
+import { i18nLocale, t } from '../store/i18n';
+import { STATE } from '../store/state';
+import { type Acts, act, type Fields, field, type MoreAct, type MoreField } from './act';
 import { copyWithToast, shareOrCopy } from './clipboard';
 import { type CompanionInfo, companionCall, companionInfoOf, companionPlugin } from './companion';
 import { $, html, raw, type SafeHtml } from './dom';
@@ -21,10 +14,9 @@ import { grouped } from './format';
 import { agoText } from './frame';
 import { backupCard } from './later';
 import { lazy } from './lazy';
+import { commit, drawInto } from './loop';
 import { notifPlugin, setNotify } from './notify';
 import { countryOptions, currencyOptions, languageOptions, selectHtml } from './options';
-import { SETUP_FIELDS } from './setup';
-import { UI } from './state';
 
 /** Pixel size of the QR pictures. */
 const QR_SIZE = 176;
@@ -38,7 +30,7 @@ const qr = lazy(() => import('./qr'));
 function loadQr(): void {
   void qr.load().then(
     () => {
-      if (UI.tab === 'more') renderMore();
+      commit();
     },
     () => undefined,
   );
@@ -67,26 +59,26 @@ function row(labelKey: string, value: string): SafeHtml {
 
 function settingsCard(): SafeHtml {
   const hasNotices = notifPlugin() !== undefined;
-  const field = (
+  const setting = (
     id: string,
     key: string,
-    setName: SetField,
+    name: MoreField,
     options: Parameters<typeof selectHtml>[2],
     cur: unknown,
-  ) => html`<label class="label" for="${id}">${t(key)}</label>${selectHtml(id, setName, options, cur)}`;
-  return html`<section class="card"><h2>${t('settings')}</h2>${field(
+  ) => html`<label class="label" for="${id}">${t(key)}</label>${selectHtml(id, name, options, cur)}`;
+  return html`<section class="card"><h2>${t('settings')}</h2>${setting(
     'sLang',
     'language',
     'lang',
     languageOptions(),
     STATE.lang ?? 'en',
-  )}${field('sCountry', 'country', 'country', countryOptions(), STATE.country)}${field(
+  )}${setting('sCountry', 'country', 'country', countryOptions(), STATE.country)}${setting(
     'sCur',
     'currency',
     'cur',
     currencyOptions(STATE.country),
     STATE.cur,
-  )}${field(
+  )}${setting(
     'sDev',
     'screen',
     'device',
@@ -96,7 +88,7 @@ function settingsCard(): SafeHtml {
       ['tablet', t('screen_tablet')],
     ],
     STATE.device,
-  )}<label class="tick notify-tick"><input type="checkbox" id="sNotify"${onSet('notify')}${
+  )}<label class="tick notify-tick"><input type="checkbox" id="sNotify"${field('notify')}${
     STATE.notify ? html` checked` : ''
   }${hasNotices ? '' : html` disabled`} /> ${t('notify')}</label><p class="note">${t(
     hasNotices ? 'notify_help' : 'notify_unavailable',
@@ -157,8 +149,11 @@ function companionCards(): SafeHtml {
 export function renderMore(): void {
   const t0 = performance.now();
   if (!qr.now()) loadQr();
-  $('v_more').innerHTML =
-    html`<div class="cols more"><div class="col">${settingsCard()}${dataCard()}${shareCard()}</div><div class="col">${helpCard()}${notesCard()}${backupCard()}${companionCards()}</div></div>`.s;
+  drawInto(
+    $('v_more'),
+    html`<div class="cols more"><div class="col">${settingsCard()}${dataCard()}${shareCard()}</div><div class="col">${helpCard()}${notesCard()}${backupCard()}${companionCards()}</div></div>`
+      .s,
+  );
   performance.measure('crv:renderMore', { start: t0 });
 }
 
@@ -172,7 +167,7 @@ export function companionStart(first: boolean): void {
   if (first) {
     void companionCall('info').then((answer) => {
       companionInfo = companionInfoOf(answer);
-      if (UI.tab === 'more') renderMore();
+      commit();
     });
   }
   void companionCall('autoCheck');
@@ -204,40 +199,11 @@ export const MORE_ACTS: Acts<MoreAct> = {
   },
 };
 
-const isDevice = (v: string): v is 'auto' | 'phone' | 'tablet' =>
-  v === 'auto' || v === 'phone' || v === 'tablet';
-
-const MORE_FIELDS: Record<MoreField, ChangeHandler> = {
-  lang: async (el): Promise<Redraw> => {
-    const code = (el as HTMLSelectElement).value;
-    STATE.lang = code;
-    stSave();
-    await i18nSet(code);
-    return 'all';
-  },
-  country: (el) => {
-    const v = (el as HTMLSelectElement).value;
-    STATE.country = v === '' ? undefined : v;
-    STATE.method = undefined;
-    stSave();
-    return 'all';
-  },
-  cur: (el) => {
-    const v = (el as HTMLSelectElement).value;
-    STATE.cur = v === '' ? undefined : v;
-    stSave();
-    return 'all';
-  },
-  device: (el) => {
-    const v = (el as HTMLSelectElement).value;
-    if (!isDevice(v)) return undefined;
-    STATE.device = v;
-    stSave();
-    // The full redraw decides the layout anew.
-    return 'all';
-  },
-  notify: (el) => setNotify((el as HTMLInputElement).checked),
+export const MORE_FIELDS: Fields<MoreField> = {
+  lang: { change: (el) => chooseLanguage((el as HTMLSelectElement).value) },
+  country: { change: (el) => chooseCountry((el as HTMLSelectElement).value) },
+  cur: { change: (el) => chooseCurrency((el as HTMLSelectElement).value) },
+  // The redraw decides the layout anew.
+  device: { change: (el) => void chooseDevice((el as HTMLSelectElement).value) },
+  notify: { change: (el) => setNotify((el as HTMLInputElement).checked) },
 };
-
-/** Every field routed by `data-set`: the settings here and the setup's. */
-export const SET_FIELDS: Record<SetField, ChangeHandler> = { ...MORE_FIELDS, ...SETUP_FIELDS };

@@ -1,7 +1,6 @@
 // The "New for you" line at the top of the games list: games new in the list that a saved search or a
 // wishlist line asks for, each once, until the buyer dismisses the line. Loaded when first needed.
-import type { Game } from '../core/index';
-import { alertLine, alertsAfterRefresh, alertsDismiss, type Notice, wantsOf } from '../store/alerts';
+import { alertLine, alertsDismiss, type Notice } from '../store/alerts';
 import { DATA } from '../store/data';
 import { t } from '../store/i18n';
 import { NOTICE_DELAY_MS } from '../store/notify';
@@ -11,11 +10,6 @@ import { act } from './act';
 import { html, type SafeHtml } from './dom';
 import { cashEur } from './format';
 import { notifPlugin } from './notify';
-
-/** Finds the new games asked for after a successful read; gives the notices to post. */
-export function alertAfterRefresh(before: readonly Game[]): Notice[] {
-  return alertsAfterRefresh(before, DATA.games, wantsOf(STATE.saved, STATE.wish), effPrice);
-}
 
 export function newsHtml(): SafeHtml {
   const games = alertLine(DATA.byId);
@@ -61,10 +55,18 @@ export async function postAlerts(notices: readonly Notice[]): Promise<void> {
   }
 }
 
-/** Draws the line in its place in the games view. */
+/** The line as last drawn, and where. */
+let drawn: { el: Element; markup: string } | undefined;
+
+/** Draws the line in its place in the games view, unless it shows exactly that already. */
 export function renderNews(): void {
   const el = document.getElementById('news');
-  if (el) el.outerHTML = newsHtml().s;
+  if (!el) return;
+  const markup = newsHtml().s;
+  if (drawn?.el === el && drawn.markup === markup) return;
+  el.outerHTML = markup;
+  const now = document.getElementById('news');
+  drawn = now ? { el: now, markup } : undefined;
 }
 
 export function dismiss(): void {

@@ -1,9 +1,9 @@
 // Change notices of the installed app: turning them on and off, the one-time hint after the first
-// follow, and the check after each successful refresh that posts what has not been notified yet.
+// follow, and posting the changes a refresh found that were not notified yet.
+import { setNotices, takeNoticeHint } from '../store/choices';
 import { t } from '../store/i18n';
-import { NOTICE_DELAY_MS, noticesOf, recordChanges } from '../store/notify';
-import { STATE, stSave } from '../store/state';
-import type { Redraw } from './act';
+import { type FreshChange, NOTICE_DELAY_MS, noticesOf } from '../store/notify';
+import { STATE } from '../store/state';
 import { changeText } from './change';
 import { toast } from './dom';
 import { notificationsPlugin } from './shell';
@@ -11,20 +11,15 @@ import { notificationsPlugin } from './shell';
 /** The shell's local-notification plugin, or undefined in a browser. */
 export const notifPlugin = notificationsPlugin;
 
-function setOff(): void {
-  STATE.notify = false;
-  stSave();
-}
-
 /**
- * Turns the notices on or off. On asks the device for permission; `notify` is true only when it was
- * granted. Resolves once `notify` is settled, asking for the tab that shows the tick to be redrawn.
+ * Turns the notices on or off. On asks the device for permission; the notices are on only when it was
+ * granted. Resolves once that is settled.
  */
-export async function setNotify(on: boolean): Promise<Redraw> {
+export async function setNotify(on: boolean): Promise<void> {
   const plugin = notifPlugin();
   if (!on || !plugin) {
-    setOff();
-    return 'visible';
+    setNotices(false);
+    return;
   }
   let granted: boolean;
   try {
@@ -34,37 +29,27 @@ export async function setNotify(on: boolean): Promise<Redraw> {
   } catch {
     granted = false;
   }
-  STATE.notify = granted;
-  stSave();
-  return 'visible';
+  setNotices(granted);
 }
 
 /** After a follow: the hint about notices, once, in the installed app while they are off. */
 export function maybeAskNotify(): void {
-  if (STATE.notify || STATE.notifyAsked || !notifPlugin()) return;
-  STATE.notifyAsked = true;
-  stSave();
-  toast(t('notify_hint'));
+  if (notifPlugin() && takeNoticeHint()) toast(t('notify_hint'));
 }
 
 /**
- * The check after a successful refresh: records every change shown now and hands the plugin a notice
- * for each of the first five new ones, when notices are on. Resolves when the notices were handed over.
- * A plugin that refuses them turns the notices off, says so and asks for a redraw, rather than leave
- * the tick claiming notices that never come.
+ * Hands the plugin a notice for each of the first five changes a refresh found, when notices are on.
+ * Resolves when the notices were handed over. A plugin that refuses them turns the notices off and says
+ * so, rather than leave the tick claiming notices that never come.
  */
-export async function notifyChanges(): Promise<Redraw | undefined> {
-  const fresh = recordChanges();
-  if (fresh.length === 0) return undefined;
+export async function postChanges(fresh: readonly FreshChange[]): Promise<void> {
   const plugin = notifPlugin();
-  if (!STATE.notify || !plugin) return undefined;
+  if (fresh.length === 0 || !STATE.notify || !plugin) return;
   const notifications = noticesOf(fresh, Date.now() + NOTICE_DELAY_MS, changeText);
   try {
     await (await plugin).plugin.schedule({ notifications });
-    return undefined;
   } catch {
-    setOff();
+    setNotices(false);
     toast(t('notify_failed'));
-    return 'visible';
   }
 }

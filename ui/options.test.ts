@@ -81,7 +81,7 @@ describe('selectHtml', () => {
     expect([...h.matchAll(/<option value="([^"]*)" selected>/g)].map((m) => m[1])).toEqual(
       selected === undefined ? [] : [selected],
     );
-    expect(h.startsWith('<select id="sX" data-set="cur">')).toBe(true);
+    expect(h.startsWith('<select id="sX" data-field="cur">')).toBe(true);
   });
 
   it('escapes values and texts from the data', () => {

@@ -3,21 +3,21 @@ import { CRV_CONFIG } from '../store/config';
 import { shippingCountries } from '../store/country';
 import { DATA } from '../store/data';
 import { I18N, t } from '../store/i18n';
-import { onSet, type SetField } from './act';
+import { field, type MoreField, type SetupField } from './act';
 import { html, type SafeHtml } from './dom';
 
 /** One entry of a select: its value and the text shown for it. */
 export type Option = readonly [value: string, text: string];
 
-/** A select routed by its set-name; the entry whose value equals `current` (as texts) is selected. */
+/** A select routed as the field `name`; the entry whose value equals `current` (as texts) is selected. */
 export function selectHtml(
   id: string,
-  setName: SetField,
+  name: MoreField | SetupField,
   options: readonly Option[],
   current: unknown,
 ): SafeHtml {
   const cur = current === undefined || current === null ? '' : String(current);
-  return html`<select id="${id}"${onSet(setName)}>${options.map(
+  return html`<select id="${id}"${field(name)}>${options.map(
     ([v, text]) => html`<option value="${v}"${v === cur ? html` selected` : ''}>${text}</option>`,
   )}</select>`;
 }

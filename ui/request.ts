@@ -1,13 +1,13 @@
 // The request to the seller and its three ways out of the app: an e-mail draft, the share function and the
 // clipboard.
 import { CRV, REQUEST_SUBJECT } from '../core/index';
+import { basketEstimate } from '../store/basket';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
 import { I18N, t } from '../store/i18n';
 import { userCurrency } from '../store/rates';
 import { STATE } from '../store/state';
 import type { Acts, BuyAct } from './act';
-import { lastEstimate, renderBuy } from './buy';
 import { copyText, copyWithToast, shareOrCopy } from './clipboard';
 import { toast } from './dom';
 import { openExternal } from './shell';
@@ -19,11 +19,9 @@ import { openExternal } from './shell';
  */
 export const MAIL_SAFE_LENGTH = 2000;
 
-/** The request text from the tab's last computation (drawing the tab first when it never was); empty when nothing is ticked. */
+/** The request text from the basket's estimate as it stands; empty when nothing is ticked. */
 export function buildRequest(): string {
-  if (!lastEstimate()) renderBuy();
-  const est = lastEstimate();
-  const pay = CRV.payMode(est?.pay ?? STATE.pay);
+  const { est } = basketEstimate();
   return CRV.buildRequest({
     est,
     country: STATE.country,
@@ -31,7 +29,7 @@ export function buildRequest(): string {
     buyerName: typeof STATE.buyerName === 'string' ? STATE.buyerName : '',
     seller: CRV_CONFIG.SELLER_NAME,
     // Always the English text, whatever the app language.
-    payText: I18N.en[`pay_${pay}`] ?? '',
+    payText: I18N.en[`pay_${est.pay}`] ?? '',
     cur: userCurrency(),
     rates: DATA.rates,
   });

@@ -1,8 +1,10 @@
 // The first-start setup: language and country, shown at every start until "Start" is tapped.
+
+import { chooseLanguage, finishSetup } from '../store/choices';
 import { countryGuess } from '../store/country';
-import { i18nSet, t } from '../store/i18n';
-import { STATE, stSave } from '../store/state';
-import { type Acts, act, type ChangeHandler, type Redraw, type SetupAct, type SetupField } from './act';
+import { t } from '../store/i18n';
+import { STATE } from '../store/state';
+import { type Acts, act, type Fields, type SetupAct, type SetupField } from './act';
 import { html } from './dom';
 import { closeSheet, openSheet } from './frame';
 import { countryOptions, languageOptions, selectHtml } from './options';
@@ -18,8 +20,8 @@ function chosenCountry(): string {
  * Opens the setup sheet, or replaces its page when it is open already (after a language change, so the
  * sheet comes back in the new language without a second step in the navigation history).
  */
-export function showSetup(): void {
-  const preset = STATE.country ?? countryGuess();
+export function showSetup(chosen = ''): void {
+  const preset = chosen || (STATE.country ?? countryGuess());
   openSheet(
     html`<div class="page setup"><h2>${t('welcome')}</h2><p>${t('welcome_text')}</p><label class="label" for="wLang">${t(
       'language',
@@ -48,30 +50,23 @@ export function setupAtStart(): boolean {
   return true;
 }
 
-export const SETUP_FIELDS: Record<SetupField, ChangeHandler> = {
-  wlang: async (el): Promise<Redraw> => {
-    const country = chosenCountry();
-    const code = (el as HTMLSelectElement).value;
-    STATE.lang = code;
-    stSave();
-    await i18nSet(code);
-    // Saved with the next save: the buyer has not confirmed it yet.
-    if (country !== '') STATE.country = country;
-    // The buyer may have closed the sheet while the language loaded.
-    if (UI.sheet?.kind === 'setup') showSetup();
-    return 'all';
+export const SETUP_FIELDS: Fields<SetupField> = {
+  wlang: {
+    change: async (el) => {
+      // The country chosen here is the buyer's only once "Start" is tapped; the new page keeps it shown.
+      const country = chosenCountry();
+      await chooseLanguage((el as HTMLSelectElement).value);
+      // The buyer may have closed the sheet while the language loaded.
+      if (UI.sheet?.kind === 'setup') showSetup(country);
+    },
   },
   // The country is read when "Start" is tapped.
-  wcountry: () => undefined,
+  wcountry: {},
 };
 
 export const SETUP_ACTS: Acts<SetupAct> = {
   setupDone: () => {
-    const country = chosenCountry();
-    if (country !== '') STATE.country = country;
-    STATE.setupDone = true;
-    stSave();
+    finishSetup(chosenCountry());
     closeSheet();
-    return 'all';
   },
 };

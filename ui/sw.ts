@@ -1,6 +1,8 @@
 // The service worker of the web version: it keeps the app's own files for use without a network.
 // The installed Android app has its files in the package, so it registers none.
 
+import { onPageShown } from './loop';
+
 type Shell = { Capacitor?: { isNativePlatform?: () => boolean } };
 
 /**
@@ -27,8 +29,8 @@ export function registerServiceWorker(): void {
         if (!reg) return;
         // The browser's own check after a navigation may wait or be skipped; ask at every start.
         reg.update().catch(() => undefined);
-        document.addEventListener('visibilitychange', () => {
-          if (document.visibilityState === 'visible') reg.update().catch(() => undefined);
+        onPageShown(() => {
+          reg.update().catch(() => undefined);
         });
       },
       () => undefined,

@@ -10,26 +10,25 @@ import {
   type WishGroup,
   wishCheck,
   wishClear,
-  wishFlush,
   wishHasContent,
   wishIsDone,
   wishResult,
-  wishSetOn,
   wishState,
   wishToggleDone,
   wishTyped,
 } from '../store/wish';
-import { type Acts, act, type WishAct } from './act';
+import { type Acts, act, type Fields, field, type WishAct, type WishField } from './act';
 import { $, html, raw, type SafeHtml, toast } from './dom';
 import { copiesText, grouped } from './format';
 import { closeSheet, openSheet } from './frame';
 import { openGame } from './game';
-import { priceHtml, renderChips, renderList } from './games';
+import { priceHtml } from './games';
+import { afterCommit, drawInto } from './loop';
 import { sendListButton } from './sendlist';
 import { UI } from './state';
 
 function pageHtml(): SafeHtml {
-  return html`<div class="page wish"><h2 id="wishH">${t('wish_title')}</h2><p class="hint" id="wishI">${t('wish_intro')}</p><textarea id="wishText" class="wish-text" rows="6" data-wish="text" autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('wish_ph')}" aria-labelledby="wishH" aria-describedby="wishI">${wishState().text}</textarea><div class="actions"><button type="button" class="btn primary"${act('wishCheck')}>${t('wish_check')}</button><button type="button" class="btn"${act('wishClear')}>${t('wish_clear')}</button></div>${sendListButton('wish')}<div id="wishRes" class="wish-res"></div></div><div class="foot"><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`;
+  return html`<div class="page wish"><h2 id="wishH">${t('wish_title')}</h2><p class="hint" id="wishI">${t('wish_intro')}</p><textarea id="wishText" class="wish-text" rows="6" ${field('wishText')} autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('wish_ph')}" aria-labelledby="wishH" aria-describedby="wishI">${wishState().text}</textarea><div class="actions"><button type="button" class="btn primary"${act('wishCheck')}>${t('wish_check')}</button><button type="button" class="btn"${act('wishClear')}>${t('wish_clear')}</button></div>${sendListButton('wish')}<div id="wishRes" class="wish-res"></div></div><div class="foot"><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`;
 }
 
 function gameHtml(g: Game): SafeHtml {
@@ -51,7 +50,7 @@ function resultHtml(): SafeHtml {
   if (w.list.length === 0) return html``;
   const r = wishResult();
   let at = 0;
-  return html`<p class="wish-sum">${t('wish_sum', { n: grouped(r.groups.have.length), m: grouped(w.list.length) })}</p><label class="tick"><input type="checkbox" id="wishOnly" data-wish="on"${
+  return html`<p class="wish-sum">${t('wish_sum', { n: grouped(r.groups.have.length), m: grouped(w.list.length) })}</p><label class="tick"><input type="checkbox" id="wishOnly"${field('wishOn')}${
     w.on ? raw(' checked') : ''
   }> ${t('wish_only')}</label>${WISH_GROUPS.map((g) => {
     const items = r.groups[g];
@@ -61,17 +60,17 @@ function resultHtml(): SafeHtml {
 }
 
 /**
- * Draws the result area again from the current match, keeping the sheet's scroll position and the focus
- * of a mark button. Nothing happens when the sheet does not hold the wishlist page.
+ * Draws the result area from the current match when it changed, keeping the sheet's scroll position and
+ * the focus of a mark button. Nothing happens when the sheet does not hold the wishlist page.
  */
-function drawResult(): void {
+export function drawResult(): void {
   const res = document.getElementById('wishRes');
   if (!res || UI.sheet?.kind !== 'wish') return;
   const box = $('sheetBox');
   const top = box.scrollTop;
   const focused = document.activeElement as HTMLElement | null;
   const key = focused?.closest('.wish-res') ? focused.dataset.n : undefined;
-  res.innerHTML = resultHtml().s;
+  if (!drawInto(res, resultHtml().s)) return;
   box.scrollTop = top;
   if (key !== undefined) {
     for (const b of res.querySelectorAll<HTMLElement>('.wdone')) if (b.dataset.n === key) b.focus();
@@ -87,12 +86,6 @@ function confirmed(question: string): boolean {
   }
 }
 
-/** After a check, a clearing or a change of the filter: the chips and the games list follow. */
-function listsFollow(): void {
-  renderChips();
-  renderList();
-}
-
 export const WISH_ACTS: Acts<WishAct> = {
   wish: () => {
     const back = UI.fromWish;
@@ -102,7 +95,6 @@ export const WISH_ACTS: Acts<WishAct> = {
     openSheet(pageHtml().s, { kind: 'wish' });
     drawResult();
     $('sheetBox').scrollTop = top;
-    return undefined;
   },
   wishCheck: () => {
     const text = (document.getElementById('wishText') as HTMLTextAreaElement | null)?.value ?? '';
@@ -111,30 +103,21 @@ export const WISH_ACTS: Acts<WishAct> = {
     const r = wishCheck(text);
     wishResult();
     performance.measure('crv:wishMatch', { start: t0 });
-    drawResult();
-    listsFollow();
     if (r.items === 0) toast(t('wish_empty'));
     else {
       if (r.cut) toast(t('wish_cut', { max: grouped(WISH_MAX) }));
-      document.getElementById('wishRes')?.scrollIntoView({ block: 'start' });
+      afterCommit(() => document.getElementById('wishRes')?.scrollIntoView({ block: 'start' }));
     }
-    return undefined;
   },
   wishClear: () => {
-    if (!wishHasContent() || !confirmed(`${t('wish_clear')}?`)) return undefined;
+    if (!wishHasContent() || !confirmed(`${t('wish_clear')}?`)) return;
     wishClear();
     const box = document.getElementById('wishText') as HTMLTextAreaElement | null;
     if (box) box.value = '';
-    drawResult();
-    listsFollow();
-    return undefined;
   },
   wishDone: (el) => {
     const key = el.dataset.n;
-    if (key === undefined) return undefined;
-    wishToggleDone(key);
-    drawResult();
-    return undefined;
+    if (key !== undefined) wishToggleDone(key);
   },
   wishOpen: (el) => {
     const id = el.dataset.id ?? '';
@@ -146,32 +129,9 @@ export const WISH_ACTS: Acts<WishAct> = {
       UI.fromWish = true;
       openGame(id);
     }
-    return undefined;
   },
 };
 
-function onInput(ev: Event): void {
-  const el = ev.target as HTMLTextAreaElement | null;
-  if (el?.dataset?.wish === 'text') wishTyped(el.value);
-}
-
-/** The filter, from the sheet's tick or the games list's: on only while the list holds items. */
-function onChange(ev: Event): void {
-  const el = ev.target as HTMLInputElement | null;
-  if (el?.dataset?.wish !== 'on') return;
-  const on = wishSetOn(el.checked);
-  el.checked = on;
-  const sheetTick = document.getElementById('wishOnly') as HTMLInputElement | null;
-  if (sheetTick) sheetTick.checked = on;
-  listsFollow();
-}
-
-/** Installs the sheet's page-wide listeners. */
-export function wishWire(): void {
-  document.addEventListener('input', onInput);
-  document.addEventListener('change', onChange);
-  // A page sent to the background may never come back: a pending text is saved now.
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') wishFlush();
-  });
-}
+export const WISH_FIELDS: Fields<WishField> = {
+  wishText: { input: (el) => wishTyped((el as HTMLTextAreaElement).value) },
+};

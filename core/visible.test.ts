@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { advNew } from './adv';
+import { parseGames } from './tables';
+import type { Game } from './types';
+import { type ListFilters, sortsByValue, visibleGames } from './visible';
+
+const HEADER = ['Title', 'Year', 'Price (EUR)', 'Weight (kg)', 'Copies', 'Players'];
+const LIST = parseGames([
+  HEADER,
+  ['Beta', '2001', '30', '1.5', '1', '2-4'],
+  ['Alpha', '', '10', '', '2', ''],
+  ['Gamma', '2010', '', '0.5', '1', '1-5'],
+  ['Delta', '1995', '20', '2', '3', '3-6'],
+]);
+const id = (title: string) => (LIST.find((g) => g.title === title) as Game).id;
+
+function filters(over: Partial<ListFilters> = {}): ListFilters {
+  return {
+    q: '',
+    sort: 'az',
+    onlyPriced: false,
+    onlyMulti: false,
+    adv: advNew(),
+    price: (g) => g.price,
+    ...over,
+  };
+}
+const titles = (f: Partial<ListFilters>) => visibleGames(LIST, filters(f)).items.map((g) => g.title);
+
+describe('visibleGames: the sorts', () => {
+  // Games without the sorted value go last, in list order, whichever way the sort runs.
+  it.each<[string, string[]]>([
+    ['az', ['Beta', 'Alpha', 'Gamma', 'Delta']],
+    ['price_lo', ['Alpha', 'Delta', 'Beta', 'Gamma']],
+    ['price_hi', ['Beta', 'Delta', 'Alpha', 'Gamma']],
+    ['year_new', ['Gamma', 'Beta', 'Delta', 'Alpha']],
+    ['year_old', ['Delta', 'Beta', 'Gamma', 'Alpha']],
+    ['weight_lo', ['Gamma', 'Beta', 'Delta', 'Alpha']],
+    ['weight_hi', ['Delta', 'Beta', 'Gamma', 'Alpha']],
+    ['no such sort', ['Beta', 'Alpha', 'Gamma', 'Delta']],
+  ])('%s', (sort, expected) => {
+    expect(titles({ sort })).toEqual(expected);
+  });
+
+  it('the price sorts and the price tick follow the price given, an own price included', () => {
+    const own = (g: Game) => (g.id === id('Alpha') ? 99 : g.id === id('Gamma') ? 5 : g.price);
+    expect(titles({ sort: 'price_hi', price: own })).toEqual(['Alpha', 'Beta', 'Delta', 'Gamma']);
+    expect(titles({ onlyPriced: true, price: own })).toEqual(['Beta', 'Alpha', 'Gamma', 'Delta']);
+  });
+
+  it('tells which sorts need every game', () => {
+    expect([sortsByValue('az'), sortsByValue('year_old'), sortsByValue('x')]).toEqual([false, true, false]);
+  });
+});
+
+describe('visibleGames: the filters', () => {
+  it.each<[string, Partial<ListFilters>, string[]]>([
+    ['every word of the search, in any order and case', { q: '  ELTA d ' }, ['Delta']],
+    ['a word no game has', { q: 'beta zeta' }, []],
+    ['with price', { onlyPriced: true }, ['Beta', 'Alpha', 'Delta']],
+    ['several copies', { onlyMulti: true }, ['Alpha', 'Delta']],
+    ['the wishlist filter', { wishIds: new Set([id('Gamma'), id('Beta'), 'gone|1|']) }, ['Beta', 'Gamma']],
+    ['an empty wishlist filter', { wishIds: new Set() }, []],
+  ])('%s', (_, f, expected) => {
+    expect(titles(f)).toEqual(expected);
+  });
+
+  it('counts the games the advanced search hides for lack of data, unless they are asked for', () => {
+    const adv = advNew({ v: 1, players: ['6', ''] });
+    expect(visibleGames(LIST, filters({ adv }))).toEqual({ items: [LIST[3]], advHidden: 1 });
+    const r = visibleGames(LIST, filters({ adv: { ...adv, unk: true } }));
+    expect([r.items.map((g) => g.title), r.advHidden]).toEqual([['Alpha', 'Delta'], 0]);
+  });
+
+  it('leaves the list it was given as it was', () => {
+    const before = LIST.map((g) => g.id);
+    visibleGames(LIST, filters({ sort: 'price_hi' }));
+    expect(LIST.map((g) => g.id)).toEqual(before);
+  });
+});

@@ -1,0 +1,83 @@
+// Which games the games list shows, and in what order: the search words, the two ticks, the wishlist
+// filter and the advanced search, then the chosen sort.
+import { type AdvSearch, advActive, advCheck } from './adv';
+import { norm } from './text';
+import type { Game } from './types';
+
+/** The price a game is sorted and filtered by: the buyer's own price, else the listed one. */
+export type PriceOf = (g: Game) => number | undefined;
+
+/** The orders of the list, in the order the sort list offers them; each reads one value and a direction. */
+export const SORTS: readonly {
+  id: string;
+  value?: (g: Game, price: PriceOf) => number | undefined;
+  desc?: boolean;
+}[] = [
+  { id: 'az' },
+  { id: 'price_lo', value: (g, price) => price(g) },
+  { id: 'price_hi', value: (g, price) => price(g), desc: true },
+  { id: 'year_new', value: (g) => g.year, desc: true },
+  { id: 'year_old', value: (g) => g.year },
+  { id: 'weight_lo', value: (g) => g.weight },
+  { id: 'weight_hi', value: (g) => g.weight, desc: true },
+];
+
+/** Everything that decides the list. */
+export type ListFilters = {
+  /** The search-box text as typed. */
+  q: string;
+  /** A sort name; an unknown one keeps the list's order. */
+  sort: string;
+  onlyPriced: boolean;
+  onlyMulti: boolean;
+  adv: AdvSearch;
+  /** The games the wishlist filter lets through, while it is on. */
+  wishIds?: ReadonlySet<string>;
+  price: PriceOf;
+};
+
+/** The games shown, and how many the advanced search hid only because they lack its data. */
+export type Visible = { items: Game[]; advHidden: number };
+
+/** Whether a sort needs every game's value, so that a part of the list cannot tell its first rows. */
+export function sortsByValue(sort: string): boolean {
+  return SORTS.find((s) => s.id === sort)?.value !== undefined;
+}
+
+export function visibleGames(list: readonly Game[], f: ListFilters): Visible {
+  const words = norm(f.q)
+    .split(' ')
+    .filter((w) => w !== '');
+  const advOn = advActive(f.adv) > 0;
+  let advHidden = 0;
+  const kept: Game[] = [];
+  for (const g of list) {
+    if (!words.every((w) => g.key.includes(w))) continue;
+    if (f.onlyPriced && f.price(g) === undefined) continue;
+    if (f.onlyMulti && !(g.copies !== undefined && g.copies > 1)) continue;
+    if (f.wishIds && !f.wishIds.has(g.id)) continue;
+    if (advOn) {
+      const answer = advCheck(g, f.adv, f.price);
+      if (answer === 'no') continue;
+      if (answer === 'unk' && !f.adv.unk) {
+        advHidden++;
+        continue;
+      }
+    }
+    kept.push(g);
+  }
+  const sort = SORTS.find((s) => s.id === f.sort);
+  const value = sort?.value;
+  if (!value) return { items: kept, advHidden };
+  // Decorate once, then a stable sort; games without the value go to the end in list order.
+  const dir = sort.desc ? -1 : 1;
+  const keyed = kept.map((g, i) => ({ g, i, v: value(g, f.price) }));
+  keyed.sort((x, y) => {
+    if (x.v === undefined || y.v === undefined) {
+      if (x.v === y.v) return x.i - y.i;
+      return x.v === undefined ? 1 : -1;
+    }
+    return (x.v - y.v) * dir || x.i - y.i;
+  });
+  return { items: keyed.map((k) => k.g), advHidden };
+}

@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  chooseCountry,
+  chooseCurrency,
+  chooseDevice,
+  chooseMethod,
+  choosePayment,
+  finishSetup,
+  setBuyerName,
+  setNotices,
+  setSort,
+  setTick,
+  takeNoticeHint,
+  toggleFavSort,
+} from './choices';
+import { STATE, type State, stateDefaults } from './state';
+
+function reset(with_: Partial<State> = {}): void {
+  const st = STATE as Record<string, unknown>;
+  for (const k of Object.keys(st)) delete st[k];
+  Object.assign(STATE, stateDefaults(), with_);
+}
+
+beforeEach(() => reset());
+
+describe('choosing the destination', () => {
+  it.each([
+    ['a new country forgets the picked method', 'Sweden', 'Norway', undefined, 'Norway'],
+    ['the same country keeps it', 'Sweden', 'Sweden', 'PostNord', 'Sweden'],
+    ['no country forgets both', 'Sweden', '', undefined, undefined],
+    ['a first country, none before', undefined, 'Denmark', undefined, 'Denmark'],
+  ] as const)('%s', (_, before, chosen, method, country) => {
+    reset({ country: before, method: 'PostNord' });
+    chooseCountry(chosen);
+    expect(STATE.method).toBe(method);
+    expect(STATE.country).toBe(country);
+    expect(Object.hasOwn(STATE, 'country')).toBe(country !== undefined);
+  });
+
+  it('the setup takes the chosen country by the same rule, and keeps the one in force when none is chosen', () => {
+    reset({ country: 'Sweden', method: 'PostNord' });
+    finishSetup('');
+    expect([STATE.setupDone, STATE.country, STATE.method]).toEqual([true, 'Sweden', 'PostNord']);
+    reset({ country: 'Sweden', method: 'PostNord' });
+    finishSetup('Finland');
+    expect([STATE.setupDone, STATE.country, STATE.method]).toEqual([true, 'Finland', undefined]);
+  });
+});
+
+describe('settings read from fields', () => {
+  it.each([
+    ['paypal_gs', 'paypal_gs'],
+    ['none', 'none'],
+    ['card', 'none'],
+    ['', 'none'],
+    ['__proto__', 'none'],
+  ])('payment %j is %j', (typed, mode) => {
+    STATE.pay = 'paypal_gs';
+    choosePayment(typed);
+    expect(STATE.pay).toBe(mode);
+  });
+
+  it.each([
+    ['price_hi', 'price_hi'],
+    ['weight_lo', 'weight_lo'],
+    ['random', 'az'],
+    ['', 'az'],
+  ])('sort %j is %j', (v, sort) => {
+    STATE.sort = 'year_new';
+    expect(setSort(v)).toBe(sort);
+    expect(STATE.sort).toBe(sort);
+  });
+
+  it('a layout other than the three known ones is refused and changes nothing', () => {
+    expect(chooseDevice('tablet')).toBe(true);
+    expect(chooseDevice('watch')).toBe(false);
+    expect(STATE.device).toBe('tablet');
+  });
+
+  it('empty fields remove the currency and the method rather than store an empty name', () => {
+    chooseCurrency('NOK');
+    chooseMethod('DHL');
+    expect([STATE.cur, STATE.method]).toEqual(['NOK', 'DHL']);
+    chooseCurrency('');
+    chooseMethod('');
+    expect(Object.hasOwn(STATE, 'cur') || Object.hasOwn(STATE, 'method')).toBe(false);
+  });
+
+  it('the name is kept trimmed; the ticks and the Interested order turn over', () => {
+    setBuyerName('  Ada Lovelace \n');
+    expect(STATE.buyerName).toBe('Ada Lovelace');
+    setTick('onlyMulti', true);
+    setTick('onlyPriced', true);
+    setTick('onlyPriced', false);
+    expect([STATE.onlyPriced, STATE.onlyMulti]).toEqual([false, true]);
+    toggleFavSort();
+    expect(STATE.favSort).toBe('drop');
+    toggleFavSort();
+    expect(Object.hasOwn(STATE, 'favSort')).toBe(false);
+  });
+});
+
+describe('the hint about notices', () => {
+  it('is due once, and never while notices are on', () => {
+    expect([takeNoticeHint(), takeNoticeHint()]).toEqual([true, false]);
+    reset();
+    setNotices(true);
+    expect(takeNoticeHint()).toBe(false);
+    setNotices(false);
+    expect(takeNoticeHint()).toBe(true);
+  });
+});

@@ -1,0 +1,99 @@
+// The buyer's choices and settings: destination, shipping method, payment, currency, layout, language,
+// the games list's order and ticks, the Interested tab's order and the request's form. Every screen that
+// offers one of them calls the same function here, so a rule such as "a new country forgets the picked
+// method" holds wherever the country is chosen.
+import { CRV } from '../core/index';
+import { i18nSet } from './i18n';
+import { SORT_IDS, type SortId, STATE } from './state';
+
+/**
+ * A destination chosen (empty: none). A destination that differs from the one in force forgets the
+ * picked shipping method, which may not exist there; choosing the same one again keeps it.
+ */
+export function chooseCountry(name: string): void {
+  const next = name === '' ? undefined : name;
+  if (next === STATE.country) return;
+  if (next === undefined) delete STATE.country;
+  else STATE.country = next;
+  delete STATE.method;
+}
+
+/** A shipping method picked by its shown name (empty: automatic). */
+export function chooseMethod(name: string): void {
+  if (name === '') delete STATE.method;
+  else STATE.method = name;
+}
+
+/** A payment mode; anything but a known mode reads as "none". */
+export function choosePayment(mode: string): void {
+  STATE.pay = CRV.payMode(mode);
+}
+
+/** The tick "I also pay through Tradera". */
+export function chooseTradera(on: boolean): void {
+  STATE.viaTradera = on;
+}
+
+/** The buyer's name for the request, trimmed. */
+export function setBuyerName(text: string): void {
+  STATE.buyerName = text.trim();
+}
+
+/** The buyer's own currency (empty: the currency of the destination). */
+export function chooseCurrency(code: string): void {
+  if (code === '') delete STATE.cur;
+  else STATE.cur = code;
+}
+
+const DEVICES = ['auto', 'phone', 'tablet'] as const;
+
+/** The layout choice; anything but a known choice is refused and changes nothing. */
+export function chooseDevice(v: string): boolean {
+  const d = DEVICES.find((x) => x === v);
+  if (d === undefined) return false;
+  STATE.device = d;
+  return true;
+}
+
+/** The interface language, put in effect; resolves once its texts are in place. */
+export async function chooseLanguage(code: string): Promise<void> {
+  STATE.lang = code;
+  await i18nSet(code);
+}
+
+/** The order of the games list; anything but a sort name reads as the alphabetical order. */
+export function setSort(v: string): SortId {
+  STATE.sort = SORT_IDS.find((x) => x === v) ?? 'az';
+  return STATE.sort;
+}
+
+/** The games list's two ticks, by their state field. */
+export type Tick = 'onlyPriced' | 'onlyMulti';
+
+export function setTick(tick: Tick, on: boolean): void {
+  STATE[tick] = on;
+}
+
+/** The Interested tab's order: by the drop from the highest price seen, or the plain order. */
+export function toggleFavSort(): void {
+  if (STATE.favSort === 'drop') delete STATE.favSort;
+  else STATE.favSort = 'drop';
+}
+
+/** "Start" in the first-start setup: the destination chosen there (empty: keep the one in force). */
+export function finishSetup(country: string): void {
+  if (country !== '') chooseCountry(country);
+  STATE.setupDone = true;
+}
+
+/** Change notices on (only once the device granted them) or off. */
+export function setNotices(on: boolean): void {
+  STATE.notify = on;
+}
+
+/** Whether the one-time hint about notices is due now; it counts as given from here on. */
+export function takeNoticeHint(): boolean {
+  if (STATE.notify || STATE.notifyAsked) return false;
+  STATE.notifyAsked = true;
+  return true;
+}
