@@ -19,24 +19,13 @@ import { parseCountryCurrencies, parseGames, parseShipping } from './tables';
 import { deviceCompare, isWebUrl, langKeys, norm, num, rangeOf, urlPart, wellFormed } from './text';
 import { wishFind, wishIndex, wishParse, wishRun } from './wish';
 
-export type { AdvAnswer, AdvPair, AdvPick, AdvRange, AdvSearch, AdvSuggestions } from './adv';
-export type {
-  BasketEntry,
-  BasketInput,
-  BasketItem,
-  BasketSums,
-  BuyEstimate,
-  PayMode,
-  ShipOption,
-  ShipSettings,
-} from './buy';
+export type { AdvPick, AdvRange, AdvSearch, AdvSuggestions } from './adv';
+export type { BasketItem, BasketSums, BuyEstimate, ShipOption } from './buy';
 export type { ChangeSet, Snapshot } from './changes';
 export type { RateTable } from './money';
-export type { RequestInput } from './request';
 export { REQUEST_SUBJECT } from './request';
-export type { ShipCovered, ShipOver, ShipQuote } from './shipping';
-export type { CountryCurrencies, Game, Range, ShipStep, ShipTable } from './types';
-export type { WishEntry, WishIndex, WishItem, WishLevel, WishMatch, WishName } from './wish';
+export type { CountryCurrencies, Game, ShipStep, ShipTable } from './types';
+export type { WishItem, WishMatch } from './wish';
 
 export const CRV = Object.freeze({
   csvParse,

@@ -161,7 +161,7 @@ function handleField(el: HTMLElement, on: keyof FieldHandlers, ev: Event): void 
   const h = fieldHandler(el, on);
   if (!h) return;
   if (on === 'input') void h(el, ev);
-  else commitAfter(h(el, ev));
+  else commitAfter(h(el, ev), el);
 }
 
 function onChange(ev: Event): void {

@@ -14,6 +14,7 @@ import { act, type BuyField, type Fields, field } from './act';
 import { changeText } from './change';
 import { $, bidi, html, type SafeHtml } from './dom';
 import { cashEur, weightText } from './format';
+import { ownPriceValue } from './game';
 import { drawInto } from './loop';
 import { sendListButton } from './sendlist';
 
@@ -25,9 +26,6 @@ export function chips(eur: number | undefined): SafeHtml {
     (cur, i) => html`<span class="pchip${i === 0 ? ' first' : ''}">${cashEur(eur, cur)}</span>`,
   )}</span>`;
 }
-
-/** A price as the own-price field shows it: a plain number with a point. */
-const plainNumber = (n: number | undefined) => (n === undefined ? '' : String(n));
 
 export function buyItemHtml(i: Item): SafeHtml {
   const { id, g } = i;
@@ -53,9 +51,7 @@ export function buyItemHtml(i: Item): SafeHtml {
       : ''
   }<div class="brow-ctl"><span class="brow-price"><input type="text" class="buy-price${
     own ? ' own' : ''
-  }" inputmode="decimal" autocomplete="off" ${field('buyprice')} data-id="${id}" value="${plainNumber(
-    i.p,
-  )}" placeholder="?" aria-label="${t('type_price')}"><span class="own-cur">EUR</span></span><span class="brow-qty"><button type="button" class="icon"${act(
+  }" inputmode="decimal" autocomplete="off" ${field('buyprice')} data-id="${id}"${ownPriceValue(id, i.p)} placeholder="?" aria-label="${t('type_price')}"><span class="own-cur">EUR</span></span><span class="brow-qty"><button type="button" class="icon"${act(
     'qtyDown',
     id,
   )} aria-label="\u2212">\u2212</button><b>${i.q}</b><button type="button" class="icon"${act(
@@ -209,9 +205,10 @@ export function renderBuy(): void {
   const markup =
     html`<div class="buy-cols"><div class="buy-col">${gamesCard(c)}</div><div class="buy-col">${side}</div></div>`
       .s;
-  if (!drawInto(view, markup)) return;
+  const drew = drawInto(view, markup);
   const name = document.getElementById('buyerName');
-  if (name instanceof HTMLInputElement) name.value = STATE.buyerName;
+  if (name instanceof HTMLInputElement && name.value !== STATE.buyerName) name.value = STATE.buyerName;
+  if (!drew) return;
   view.scrollTop = top;
   const col = view.querySelector('.buy-col');
   if (col) col.scrollTop = gamesTop;

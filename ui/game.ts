@@ -62,9 +62,10 @@ export function detailHtml(g: Game): SafeHtml {
         )}</div>`
   }${chartSlot(g)}${g.check ? html`<div class="warnbox">\u26a0 ${bidi(g.check)}</div>` : ''}${
     g.copies === 1 ? '' : html`<p class="note">${t('note_cheaper')}</p>`
-  }<label class="label" for="pIn">${t('type_price')}</label><div class="own"><span class="own-cur">EUR</span><input id="pIn" type="text" inputmode="decimal" autocomplete="off" ${field('price')} data-id="${id}" value="${
-    hasOwn ? plainNumber(own) : ''
-  }" placeholder="${plainNumber(g.price)}">${
+  }<label class="label" for="pIn">${t('type_price')}</label><div class="own"><span class="own-cur">EUR</span><input id="pIn" type="text" inputmode="decimal" autocomplete="off" ${field('price')} data-id="${id}"${ownPriceValue(
+    id,
+    hasOwn ? own : undefined,
+  )} placeholder="${plainNumber(g.price)}">${
     hasOwn
       ? html`<button type="button" class="small-btn"${act('priceReset', id)}>${t('reset_price')}</button>`
       : ''
@@ -186,8 +187,15 @@ export function redrawGameSheet(): void {
 /** The own price typed on a game page or a basket row; a refused price leaves the field in its error state. */
 function ownPrice(el: HTMLElement): void {
   const id = el.dataset.id;
-  if (id !== undefined && ownPriceSet(id, (el as HTMLInputElement).value) === 'refused')
-    el.setAttribute('aria-invalid', 'true');
+  if (id === undefined) return;
+  const text = (el as HTMLInputElement).value;
+  UI.refused = ownPriceSet(id, text) === 'refused' ? { id, text } : undefined;
+}
+
+/** The own-price field's value and mark: the price in force, or the refused text marked invalid. */
+export function ownPriceValue(id: string, price: number | undefined): SafeHtml {
+  if (UI.refused?.id === id) return html` value="${UI.refused.text}" aria-invalid="true"`;
+  return html` value="${plainNumber(price)}"`;
 }
 
 export const PRICE_FIELDS: Fields<PriceField> = {

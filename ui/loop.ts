@@ -24,11 +24,25 @@ export function commit(): void {
   for (const job of afterDraw.splice(0)) job();
 }
 
-/** Commits after a handler has run, and once more when its promise settles. */
-export function commitAfter(r: void | Promise<void>): void {
-  commit();
-  if (r instanceof Promise) void r.then(commit, commit);
+/**
+ * Commits after a handler has run; for a handler that waits (a permission, a module, a language file),
+ * once its promise settles, so that no field is drawn back while its answer is still on the way.
+ */
+export function commitAfter(r: void | Promise<void>, field?: Element): void {
+  if (!(r instanceof Promise)) {
+    commit();
+    return;
+  }
+  if (field) waiting.add(field);
+  const settle = () => {
+    if (field) waiting.delete(field);
+    commit();
+  };
+  void r.then(settle, settle);
 }
+
+/** Fields whose handler is still waiting for an answer: a redraw in between leaves them as the buyer set them. */
+const waiting = new WeakSet<Element>();
 
 const hiddenHooks: (() => void)[] = [];
 
@@ -56,11 +70,32 @@ const drawn = new WeakMap<Element, string>();
 
 /**
  * Puts markup into an element unless the element already holds exactly the markup this function last put
- * there: a redraw that changes nothing leaves the fields, the focus and the button under the finger alone.
+ * there, with every routed field still showing what its markup says: a redraw that changes nothing leaves
+ * the focus and the button under the finger alone, while a field that shows something else than the
+ * record (a refused price, a tick the device refused) is drawn again. A text box whose markup gives no
+ * value keeps its text.
  */
 export function drawInto(el: Element, markup: string): boolean {
-  if (drawn.get(el) === markup) return false;
+  if (drawn.get(el) === markup && !fieldsMoved(el)) return false;
   el.innerHTML = markup;
   drawn.set(el, markup);
   return true;
+}
+
+function fieldsMoved(el: Element): boolean {
+  for (const f of el.querySelectorAll('[data-field]')) {
+    if (waiting.has(f)) continue;
+    if (f instanceof HTMLSelectElement) {
+      const want = [...f.options].find((o) => o.defaultSelected) ?? f.options[0];
+      if (want && !want.selected) return true;
+    } else if (f instanceof HTMLInputElement && (f.type === 'checkbox' || f.type === 'radio')) {
+      if (f.checked !== f.defaultChecked) return true;
+    } else if (
+      (f instanceof HTMLInputElement || f instanceof HTMLTextAreaElement) &&
+      f.hasAttribute('value')
+    ) {
+      if (f.value !== f.defaultValue) return true;
+    }
+  }
+  return false;
 }

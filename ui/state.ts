@@ -39,6 +39,8 @@ export type UiState = {
   fromWish: boolean;
   /** The wishlist sheet's scroll position when a game was opened from it. */
   wishScroll: number;
+  /** An own price the field refused, as typed: its field shows it marked invalid until the next price typed. */
+  refused?: { id: string; text: string };
 };
 
 export function uiDefaults(): UiState {

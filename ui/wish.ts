@@ -23,7 +23,7 @@ import { copiesText, grouped } from './format';
 import { closeSheet, openSheet } from './frame';
 import { openGame } from './game';
 import { priceHtml } from './games';
-import { afterCommit, drawInto } from './loop';
+import { afterCommit } from './loop';
 import { sendListButton } from './sendlist';
 import { UI } from './state';
 
@@ -59,21 +59,30 @@ function resultHtml(): SafeHtml {
   })}`;
 }
 
+/** The result area drawn, and the wishlist record it was drawn from. */
+let drawnFrom: { res: Element; key: string } | undefined;
+
 /**
- * Draws the result area from the current match when it changed, keeping the sheet's scroll position and
- * the focus of a mark button. Nothing happens when the sheet does not hold the wishlist page.
+ * Draws the result area when the wishlist changed (its lines, marks or filter) or the area is new, keeping
+ * the sheet's scroll position and the focus of a mark button. New data alone leaves the drawn result until
+ * the buyer's next change: the lines the buyer is reading do not move under the finger. Nothing happens
+ * when the sheet does not hold the wishlist page.
  */
 export function drawResult(): void {
   const res = document.getElementById('wishRes');
   if (!res || UI.sheet?.kind !== 'wish') return;
+  const w = wishState();
+  const key = JSON.stringify([w.list, w.done, w.on]);
+  if (drawnFrom?.res === res && drawnFrom.key === key) return;
+  drawnFrom = { res, key };
   const box = $('sheetBox');
   const top = box.scrollTop;
   const focused = document.activeElement as HTMLElement | null;
-  const key = focused?.closest('.wish-res') ? focused.dataset.n : undefined;
-  if (!drawInto(res, resultHtml().s)) return;
+  const mark = focused?.closest('.wish-res') ? focused.dataset.n : undefined;
+  res.innerHTML = resultHtml().s;
   box.scrollTop = top;
-  if (key !== undefined) {
-    for (const b of res.querySelectorAll<HTMLElement>('.wdone')) if (b.dataset.n === key) b.focus();
+  if (mark !== undefined) {
+    for (const b of res.querySelectorAll<HTMLElement>('.wdone')) if (b.dataset.n === mark) b.focus();
   }
 }
 
@@ -102,6 +111,8 @@ export const WISH_ACTS: Acts<WishAct> = {
     const t0 = performance.now();
     const r = wishCheck(text);
     wishResult();
+    // A check draws its result anew, also when the lines are the same and the list has changed.
+    drawnFrom = undefined;
     performance.measure('crv:wishMatch', { start: t0 });
     if (r.items === 0) toast(t('wish_empty'));
     else {
