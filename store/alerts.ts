@@ -4,7 +4,9 @@
 import { CRV, type Game, type WishItem } from '../core/index';
 import { lsGet, lsSet } from './storage';
 
-export const ALERT_KEY = 'crv_alerts';
+export { ALERT_KEY } from './keys';
+
+import { ALERT_KEY } from './keys';
 /** Device notices of alerts take ids from this range; change notices use 1000–1004. */
 export const NOTICE_FIRST = 2000;
 export const NOTICE_SPAN = 100;

@@ -3,10 +3,9 @@ import type { TableTexts } from './data';
 import { giveWay } from './delay';
 import { lsGet, lsRemove, lsSet } from './storage';
 
-export const CACHE_KEY = 'crv_cache';
+export { CACHE_KEY, FIRST_KEY } from './keys';
 
-/** The picture of the last first screen (ui/first.ts); it gives way whenever the saved copy needs room. */
-export const FIRST_KEY = 'crv_first';
+import { CACHE_KEY, FIRST_KEY } from './keys';
 
 /** The saved copy as read back: `ts` is kept as stored, so a copy without a usable instant never wins. */
 export type SavedCopy = { ts: unknown; tx: TableTexts };
@@ -14,7 +13,7 @@ export type SavedCopy = { ts: unknown; tx: TableTexts };
 const TEXT_FIELDS = ['games', 'shipping', 'fx', 'info'] as const;
 
 /**
- * Characters of storage a saved copy must leave free for the buyer's record ("crv_state") to grow into.
+ * Characters of storage a saved copy must leave free for the buyer's record (STATE_KEY) to grow into.
  * The copy can be read again from the sheet; the buyer's follows, basket, own prices and wishlist cannot.
  * 100,000 characters hold several times the largest record the screens can build (a full wishlist with
  * its pasted text, five saved searches, a few hundred followed and basket games), and cost a phone's

@@ -4,7 +4,9 @@ import type { Game } from '../core/index';
 import { isNum, put } from './record';
 import { lsGet, lsSet } from './storage';
 
-export const HIST_KEY = 'crv_hist';
+export { HIST_KEY } from './keys';
+
+import { HIST_KEY } from './keys';
 /** The most points one game keeps; the oldest go first. */
 export const HIST_POINTS = 60;
 /**

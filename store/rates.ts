@@ -7,7 +7,9 @@ import { fetchText, NET } from './net';
 import { STATE } from './state';
 import { lsGet, lsSet } from './storage';
 
-export const RATES_KEY = 'crv_rates';
+export { RATES_KEY } from './keys';
+
+import { RATES_KEY } from './keys';
 
 /** A table with fewer entries than this (EUR included) is refused. */
 const MIN_RATES = 5;

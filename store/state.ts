@@ -4,7 +4,9 @@ import { CACHE_KEY } from './cache';
 import { isNum, put } from './record';
 import { lsGet, lsRemove, lsSet } from './storage';
 
-export const STATE_KEY = 'crv_state';
+export { STATE_KEY } from './keys';
+
+import { STATE_KEY } from './keys';
 
 /** An entry of the Interested list (`fav`) or the basket (`buy`). */
 export type WatchEntry = {

@@ -1,0 +1,37 @@
+// Every key the app keeps in the device's local storage, with its owner (the one module that reads,
+// repairs and writes it) and who gives way to whom when the storage is full. public/first.js reads two
+// of them before the app's script has loaded; its names are checked against these by a test.
+
+/**
+ * The buyer's record: settings, follows, basket, own prices, wishlist, saved searches. Owner: store/state.ts.
+ * It never gives way: when storage refuses it, the saved copy of the list is dropped and the write tried
+ * again, and the buyer is told when even that fails.
+ */
+export const STATE_KEY = 'crv_state';
+
+/**
+ * The tables of the last live read, for the next start. Owner: store/cache.ts. It gives way to the buyer's
+ * record (it is written only where it leaves room for the record to grow) and can always be read again.
+ */
+export const CACHE_KEY = 'crv_cache';
+
+/**
+ * The picture of the last first screen, shown before the app's script has loaded. Owner: ui/first.ts,
+ * read by public/first.js. It gives way to the saved copy and to everything else.
+ */
+export const FIRST_KEY = 'crv_first';
+
+/** The exchange rates of the last rate read. Owner: store/rates.ts. Small; a refused write keeps the old rates. */
+export const RATES_KEY = 'crv_rates';
+
+/**
+ * The price history of followed and basket games. Owner: store/history.ts. Bounded in size; a refused write
+ * keeps the history of the last save.
+ */
+export const HIST_KEY = 'crv_hist';
+
+/** The new listings already alerted and the "New for you" line. Owner: store/alerts.ts. Bounded in size. */
+export const ALERT_KEY = 'crv_alerts';
+
+/** Every key, for the back-up and for tests that walk the whole storage. */
+export const ALL_KEYS = [STATE_KEY, CACHE_KEY, FIRST_KEY, RATES_KEY, HIST_KEY, ALERT_KEY] as const;
