@@ -14,7 +14,7 @@ import { act, type BuyField, type Fields, field } from './act';
 import { changeText } from './change';
 import { $, bidi, html, type SafeHtml } from './dom';
 import { cashEur, weightText } from './format';
-import { ownPriceValue } from './game';
+import { nowToggle, ownPriceValue, qtyControl } from './game';
 import { drawInto } from './loop';
 import { sendListButton } from './sendlist';
 
@@ -37,11 +37,7 @@ export function buyItemHtml(i: Item): SafeHtml {
     .join(' \u00b7 ');
   const change = changeOfEntry(id, i.e);
   const own = typeof STATE.po[id] === 'number';
-  return html`<div class="brow${i.now ? ' now' : ''}" data-id="${id}"><div class="brow-top"><button type="button" class="toggle${
-    i.now ? ' on' : ''
-  }"${act('now', id)} aria-pressed="${String(i.now)}"><span class="box" aria-hidden="true">${
-    i.now ? '\u2713' : ''
-  }</span>${t('buy_now')}</button><button type="button" class="brow-main"${act('open', id)}><span class="row-title">${bidi(
+  return html`<div class="brow${i.now ? ' now' : ''}" data-id="${id}"><div class="brow-top">${nowToggle(id, i.now)}<button type="button" class="brow-main"${act('open', id)}><span class="row-title">${bidi(
     g.title,
   )}</span><span class="row-sub">${sub}</span></button></div>${
     change
@@ -51,13 +47,7 @@ export function buyItemHtml(i: Item): SafeHtml {
       : ''
   }<div class="brow-ctl"><span class="brow-price"><input type="text" class="buy-price${
     own ? ' own' : ''
-  }" inputmode="decimal" autocomplete="off" ${field('buyprice')} data-id="${id}"${ownPriceValue(id, i.p)} placeholder="?" aria-label="${t('type_price')}"><span class="own-cur">EUR</span></span><span class="brow-qty"><button type="button" class="icon"${act(
-    'qtyDown',
-    id,
-  )} aria-label="\u2212">\u2212</button><b>${i.q}</b><button type="button" class="icon"${act(
-    'qtyUp',
-    id,
-  )} aria-label="+">+</button></span><button type="button" class="icon brow-x"${act('buy', id)} aria-label="${t(
+  }" inputmode="decimal" autocomplete="off" ${field('buyprice')} data-id="${id}"${ownPriceValue(id, i.p)} placeholder="?" aria-label="${t('type_price')}"><span class="own-cur">EUR</span></span><span class="brow-qty">${qtyControl(id, i.q)}</span><button type="button" class="icon brow-x"${act('buy', id)} aria-label="${t(
     'remove',
   )}">\u2715</button></div></div>`;
 }

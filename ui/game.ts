@@ -30,6 +30,21 @@ function watched(id: string): WatchEntry | undefined {
   return STATE.fav[id] ?? STATE.buy[id];
 }
 
+/** The quantity of a basket entry between its minus and plus buttons. */
+export function qtyControl(id: string, q: number | undefined): SafeHtml {
+  return html`${[
+    html`<button type="button" class="icon"${act('qtyDown', id)} aria-label="\u2212">\u2212</button>`,
+    html`<b>${q}</b>`,
+    html`<button type="button" class="icon"${act('qtyUp', id)} aria-label="+">+</button>`,
+  ]}`;
+}
+
+/** The "Buy now" tick of a basket entry. */
+export function nowToggle(id: string, now: boolean): SafeHtml {
+  return html`<button type="button" class="toggle${now ? ' on' : ''}"${act('now', id)}
+    aria-pressed="${String(now)}"><span class="box" aria-hidden="true">${now ? '\u2713' : ''}</span>${t('buy_now')}</button>`;
+}
+
 /** A price as the own-price field shows it: a plain number with a point. */
 const plainNumber = (n: number | undefined) => (n === undefined ? '' : String(n));
 
@@ -75,9 +90,7 @@ export function detailHtml(g: Game): SafeHtml {
     inBuy ? ' on' : ''
   }"${act('buy', id)} aria-pressed="${String(!!inBuy)}">\u{1F6D2} ${inBuy ? t('want_to_buy_on') : t('want_to_buy')}</button></div>${
     inBuy
-      ? html`<div class="qty"><span>${t('quantity')}</span><button type="button" class="icon"${act('qtyDown', id)} aria-label="\u2212">\u2212</button><b>${inBuy.q}</b><button type="button" class="icon"${act('qtyUp', id)} aria-label="+">+</button><button type="button" class="toggle${
-          now ? ' on' : ''
-        }"${act('now', id)} aria-pressed="${String(now)}"><span class="box" aria-hidden="true">${now ? '\u2713' : ''}</span>${t('buy_now')}</button></div>`
+      ? html`<div class="qty"><span>${t('quantity')}</span>${qtyControl(id, inBuy.q)}${nowToggle(id, now)}</div>`
       : ''
   }</article>`;
 }
