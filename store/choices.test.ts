@@ -6,6 +6,7 @@ import {
   chooseMethod,
   choosePayment,
   finishSetup,
+  languageAtStart,
   setBuyerName,
   setNotices,
   setSort,
@@ -108,5 +109,14 @@ describe('the hint about notices', () => {
     expect(takeNoticeHint()).toBe(false);
     setNotices(false);
     expect(takeNoticeHint()).toBe(true);
+  });
+});
+
+describe('the language at start', () => {
+  it('keeps a chosen language and fills the guess or the given one only where none is chosen', () => {
+    reset({ lang: 'fi' });
+    expect(languageAtStart('de')).toBe('fi');
+    reset();
+    expect([languageAtStart('de'), STATE.lang]).toEqual(['de', 'de']);
   });
 });

@@ -3,7 +3,7 @@
 // offers one of them calls the same function here, so a rule such as "a new country forgets the picked
 // method" holds wherever the country is chosen.
 import { CRV } from '../core/index';
-import { i18nSet } from './i18n';
+import { i18nGuess, i18nSet } from './i18n';
 import { SORT_IDS, type SortId, STATE } from './state';
 
 /**
@@ -96,4 +96,10 @@ export function takeNoticeHint(): boolean {
   if (STATE.notify || STATE.notifyAsked) return false;
   STATE.notifyAsked = true;
   return true;
+}
+
+/** At start, or after another window's record without one: the language in effect when none is chosen. */
+export function languageAtStart(fallback: string = i18nGuess()): string {
+  if (!STATE.lang) STATE.lang = fallback;
+  return STATE.lang;
 }

@@ -2,10 +2,11 @@
 // to the front.
 
 import { advFlush } from '../store/adv';
+import { languageAtStart } from '../store/choices';
 import { countryGuessAtStart } from '../store/country';
 import { giveWay } from '../store/delay';
 import { upgradeSnapshots } from '../store/follow';
-import { i18nGuess, i18nInit, i18nPreload, i18nSet, i18nWarm, t } from '../store/i18n';
+import { i18nInit, i18nPreload, i18nSet, i18nWarm, t } from '../store/i18n';
 import { dataPreload, dataStart } from '../store/start';
 import { STATE, STATE_KEY, STORE_EVENTS, stLoad } from '../store/state';
 import { wishFlush } from '../store/wish';
@@ -92,8 +93,7 @@ export async function boot(): Promise<void> {
     dataPreload();
     i18nWarm(STATE.lang ?? 'en');
     await texts;
-    if (!STATE.lang) STATE.lang = i18nGuess();
-    await i18nSet(STATE.lang);
+    await i18nSet(languageAtStart());
     performance.mark('crv:texts');
     await dataStart(drawFirstRows);
     performance.mark('crv:data');
@@ -192,10 +192,10 @@ function onKey(ev: KeyboardEvent): void {
  * only when what decides it changed.
  */
 async function takeOtherWindow(): Promise<void> {
-  const { lang } = STATE;
+  const lang = STATE.lang ?? 'en';
   stLoad();
-  if (!STATE.lang) STATE.lang = lang;
-  if (STATE.lang !== lang && STATE.lang) await i18nSet(STATE.lang);
+  const now = languageAtStart(lang);
+  if (now !== lang) await i18nSet(now);
   commit();
 }
 
