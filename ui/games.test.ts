@@ -122,7 +122,7 @@ describe('visibleGames: the sorts', () => {
   beforeEach(() => {
     DATA.games = list;
     UI.q = '';
-    STATE.adv = undefined;
+    STATE.adv = CRV.advNew();
     STATE.onlyPriced = false;
     STATE.onlyMulti = false;
   });
