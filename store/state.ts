@@ -1,6 +1,7 @@
 // The buyer's state: every choice and list, kept on the device as one JSON text and written whole.
-import { type AdvSearch, CRV, type Game, type Snapshot, type WishItem } from '../core/index';
+
 import { ADV_RANGES } from '../core/adv';
+import { type AdvSearch, CRV, type Game, type Snapshot, type WishItem } from '../core/index';
 import { WISH_MAX } from '../core/wish';
 import { CACHE_KEY } from './cache';
 import { isNum, put } from './record';
