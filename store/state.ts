@@ -376,13 +376,14 @@ let told = false;
  * read again from the sheet: when storage refuses the record, the copy is dropped and the record written
  * again. When even that is refused (storage full of other things, or unavailable), the change lives on in
  * memory for the next save, and the buyer is told once, not at every change, until a save succeeds.
+ * Gives whether the record is stored, for a screen that must not claim a change was kept when it was not.
  */
-export function stSave(): void {
+export function stSave(): boolean {
   let text: string;
   try {
     text = JSON.stringify(STATE);
   } catch {
-    return; // not serialisable: nothing to write
+    return false; // not serialisable: nothing to write
   }
   let saved = lsSet(STATE_KEY, text);
   if (!saved && lsGet(CACHE_KEY) !== undefined) {
@@ -394,6 +395,7 @@ export function stSave(): void {
     told = true;
     STORE_EVENTS.dispatchEvent(new Event('savefailed'));
   }
+  return saved;
 }
 
 /** A basket entry counts as "Buy now" unless its `now` is explicitly false. */
