@@ -5,7 +5,7 @@ import { giveWay } from '../store/delay';
 import { upgradeSnapshots } from '../store/follow';
 import { i18nGuess, i18nInit, i18nPreload, i18nSet, i18nWarm, t } from '../store/i18n';
 import { dataPreload, dataStart } from '../store/start';
-import { STATE, STATE_KEY, STORE_EVENTS, stLoad } from '../store/state';
+import { STATE, STATE_KEY, STORE_EVENTS, stLoad, stTakeOver } from '../store/state';
 import type { ActName, ChangeHandler, Redraw } from './act';
 import { advWire } from './adv';
 import {
@@ -197,10 +197,11 @@ function handleChange(el: HTMLElement): void {
  * Another window of the app saved the buyer's record: take it over whole and redraw, so that the next save
  * here carries that window's changes instead of writing over them. A change of language or of the games
  * list's order and ticks draws every screen afresh; anything else keeps the list's rows and scroll.
+ * A text that does not read as a record is not taken over: this window keeps its own.
  */
 async function takeOtherWindow(): Promise<void> {
   const { lang, sort, onlyPriced, onlyMulti } = STATE;
-  stLoad();
+  if (!stTakeOver()) return;
   if (!STATE.lang) STATE.lang = lang;
   if (STATE.lang !== lang && STATE.lang) await i18nSet(STATE.lang);
   const same = STATE.lang === lang && STATE.sort === sort && STATE.onlyPriced === onlyPriced;
