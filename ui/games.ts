@@ -276,13 +276,21 @@ function gamesViewHtml(count: string, rows: SafeHtml | string, news: SafeHtml | 
 
 /**
  * A search typed, a sort picked or a tick set on the first screen put in place before start-up (the last
- * run's, or the first rows) is kept when the view is built for real.
+ * run's, or the first rows) is kept when the view is built for real. Only what the buyer changed counts:
+ * each control is compared with the value its markup came with, since a picture may show another state
+ * (a record repaired since, or changed by another window).
  */
 function keepPictureChoices(): void {
   const typed = document.getElementById('q');
-  if (typed instanceof HTMLInputElement && typed.value !== '') UI.q = typed.value;
+  if (typed instanceof HTMLInputElement && typed.value !== typed.defaultValue) UI.q = typed.value;
   const sort = document.getElementById('sort');
-  const picked = sort instanceof HTMLSelectElement ? SORTS.find((x) => x.id === sort.value) : undefined;
+  // As a list shows it before any tap: the last option marked selected, else the first.
+  const marked = sort instanceof HTMLSelectElement ? [...sort.options].filter((o) => o.defaultSelected) : [];
+  const drawn = marked.at(-1) ?? (sort instanceof HTMLSelectElement ? sort.options[0] : undefined);
+  const picked =
+    sort instanceof HTMLSelectElement && sort.value !== drawn?.value
+      ? SORTS.find((x) => x.id === sort.value)
+      : undefined;
   let changed = picked !== undefined && picked.id !== STATE.sort;
   if (picked) STATE.sort = picked.id;
   for (const [id, field] of [
@@ -290,7 +298,8 @@ function keepPictureChoices(): void {
     ['fMulti', 'onlyMulti'],
   ] as const) {
     const tick = document.getElementById(id);
-    if (!(tick instanceof HTMLInputElement) || tick.checked === STATE[field]) continue;
+    if (!(tick instanceof HTMLInputElement) || tick.checked === tick.defaultChecked) continue;
+    if (tick.checked === STATE[field]) continue;
     STATE[field] = tick.checked;
     changed = true;
   }
