@@ -350,3 +350,22 @@ test.describe('a stored first screen written by someone else', () => {
     expect([saved.sort, saved.onlyPriced, saved.onlyMulti]).toEqual(['az', false, false]);
   });
 });
+
+test('a sort the buyer picks on the picture before the app has loaded is kept and saved', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ lang: 'en', sort: 'az' });
+  void sheet;
+  await visited(page);
+  const release = await holdBack(page, /\/assets\/.*\.js$/);
+  const loading = page.reload();
+  await expect(rows(page)).toHaveCount(60);
+  await page.locator('#sort').selectOption('year_new');
+  release();
+  await loading;
+  await expect(page.locator('#sort')).toHaveValue('year_new');
+  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('crv_state') ?? '{}'));
+  expect(saved.sort).toBe('year_new');
+});
