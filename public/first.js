@@ -5,8 +5,8 @@
 //
 // Whatever can write this origin's storage can write the picture, so its markup is never put in as it
 // stands: it is parsed where nothing in it can load or run (a template), and only the elements and
-// attributes a picture of rows is made of are built afresh in the page. A <meta> refresh, a <base>, a
-// form, a frame, a style or an event attribute in storage never comes alive.
+// attributes a picture of rows is made of are kept before it is moved into the page. A <meta> refresh, a
+// <base>, a form, a frame, a style or an event attribute in storage never comes alive.
 
 // A classic script: everything stays inside this function, so nothing of it becomes a name of the page.
 (() => {
@@ -82,8 +82,9 @@
   const HTML_NS = 'http://www.w3.org/1999/xhtml';
 
   /**
-   * The picture's markup as elements of this page: allowed elements with their allowed attributes, and
-   * text. Anything else is left out with all it holds.
+   * The picture's markup made safe before it reaches the page: parsed into a template, whose document
+   * loads and runs nothing, then stripped there of every element that is not allowed (with all it holds)
+   * and of every attribute that is not, so that only then it is moved into the page.
    * @param {string} markup
    * @param {Set<string>} ids the ids still free
    * @returns {DocumentFragment}
@@ -91,39 +92,27 @@
   function pictureOf(markup, ids) {
     const parsed = document.createElement('template');
     parsed.innerHTML = markup;
-    const out = document.createDocumentFragment();
-    copy(parsed.content, out, ids);
-    return out;
-  }
-
-  /**
-   * @param {Node} from
-   * @param {Node} into
-   * @param {Set<string>} ids
-   */
-  function copy(from, into, ids) {
-    for (const n of Array.from(from.childNodes)) {
-      if (n.nodeType === Node.TEXT_NODE) {
-        into.appendChild(document.createTextNode(n.nodeValue ?? ''));
+    const root = parsed.content;
+    for (const el of Array.from(root.querySelectorAll('*'))) {
+      // Inside an element removed already: it goes with it.
+      if (!root.contains(el)) continue;
+      const tag = el.tagName;
+      if (el.namespaceURI !== HTML_NS || !Object.hasOwn(ELEMENTS, tag)) {
+        el.remove();
         continue;
       }
-      if (n.nodeType !== Node.ELEMENT_NODE) continue;
-      const el = /** @type {Element} */ (n);
-      const tag = el.tagName;
-      if (el.namespaceURI !== HTML_NS || !Object.hasOwn(ELEMENTS, tag)) continue;
-      const made = document.createElement(tag.toLowerCase());
-      for (const a of Array.from(el.attributes)) {
+      for (const name of el.getAttributeNames()) {
+        const value = el.getAttribute(name) ?? '';
         const keep =
-          a.name === 'id'
-            ? ids.delete(a.value)
-            : a.name === 'type'
-              ? (TYPES[tag] ?? []).includes(a.value)
-              : COMMON_ATTRS.includes(a.name) || ELEMENTS[tag].includes(a.name);
-        if (keep) made.setAttribute(a.name, a.value);
+          name === 'id'
+            ? ids.delete(value)
+            : name === 'type'
+              ? (TYPES[tag] ?? []).includes(value)
+              : COMMON_ATTRS.includes(name) || ELEMENTS[tag].includes(name);
+        if (!keep) el.removeAttribute(name);
       }
-      copy(el, made, ids);
-      into.appendChild(made);
     }
+    return root;
   }
 
   /**
