@@ -128,3 +128,66 @@ test('files that are no back-up of this app are refused with a message, and noth
   }
   expect(await record(page)).toEqual(before);
 });
+
+test('a back-up dated beyond any date, with history days beyond any date: shown, restored and charted without a page error', async ({
+  page,
+  sheet,
+  state,
+}, info) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await state({});
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  await openMore(page);
+  for (const at of [1e300, -1e17]) {
+    const file = {
+      app: 'corvasta-backup',
+      v: 1,
+      at,
+      state: {
+        setupDone: true,
+        lang: 'en',
+        country: { name: 'Sweden' },
+        fav: { [AZUL]: { s: { t: 'Azul', p: 25, c: 1 } } },
+      },
+      hist: {
+        v: 1,
+        g: {
+          [AZUL]: [
+            [-1e9, 40, 1],
+            [20000, 30, 1],
+            [1e9, 28, 1],
+            [20100, 25, 1],
+          ],
+        },
+      },
+    };
+    await restore(page, {
+      name: 'odd.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(file)),
+    });
+    const box = page.locator('#sheetBox');
+    await expect(box.locator('.backup p').first()).toHaveText('Made on —. It holds:');
+    await expect(box.locator('dl.facts')).toContainText('Price history1');
+    await box.locator('[data-act="backupRestore"]').click();
+    await expect(page.locator('#toast')).toHaveText('Your back-up is restored.');
+  }
+
+  // The sound points are charted; the days no date can hold are gone from the stored history too.
+  await page.locator('#tabs [data-tab="games"]').click();
+  await page.locator(`#list .row[data-id="${AZUL}"] .row-title`).click();
+  const g = page.locator(info.project.name === 'wide' ? '#pane' : '#sheetBox');
+  await expect(g.locator('.hist-svg .hist-line')).toBeVisible();
+  await expect(g.locator('.hist-text')).toContainText('highest €30');
+  const days = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('crv_hist') ?? '{}').g['azul|2017|'].map((p: number[]) => p[0]),
+  );
+  expect(days.slice(0, 2)).toEqual([20000, 20100]);
+  // A country of the wrong kind is no country: the basket asks for one instead of naming an object.
+  if (info.project.name !== 'wide') await page.locator('#sheetBox [data-act="closeSheet"]').click();
+  await page.locator('#tabs [data-tab="buy"]').click();
+  await expect(page.locator('#v_buy')).not.toContainText('[object Object]');
+  expect(errors).toEqual([]);
+});

@@ -202,3 +202,170 @@ test.describe('a first visit draws the first rows before the whole games table h
     await expect(rows(page)).toHaveCount(60);
   });
 });
+
+/**
+ * Changes the stored first screen as the next page starts, before public/first.js reads it: `hostile`
+ * markup put before the Games view and after the tab bar, or, with `choices`, the search box, the sort
+ * and the two ticks of the picture showing other values than the buyer's record.
+ */
+async function changePicture(page: Page, how: { hostile: string } | 'choices'): Promise<void> {
+  await page.addInitScript((how) => {
+    let first: { games: string; tabs: string } | null;
+    try {
+      first = JSON.parse(localStorage.getItem('crv_first') ?? 'null');
+    } catch {
+      return; // a page of another origin (about:blank) has no such storage
+    }
+    if (!first) return;
+    if (how === 'choices') {
+      const t = document.createElement('template');
+      t.innerHTML = first.games;
+      t.content.getElementById('q')?.setAttribute('value', 'zzz');
+      for (const o of t.content.querySelectorAll('#sort option')) o.toggleAttribute('selected', false);
+      t.content.querySelector('#sort option[value="price_hi"]')?.setAttribute('selected', '');
+      t.content.getElementById('fPriced')?.setAttribute('checked', '');
+      t.content.getElementById('fMulti')?.setAttribute('checked', '');
+      first.games = t.innerHTML;
+    } else {
+      first.games = how.hostile + first.games;
+      first.tabs += how.hostile;
+    }
+    localStorage.setItem('crv_first', JSON.stringify(first));
+  }, how);
+}
+
+test.describe('a stored first screen written by someone else', () => {
+  // What could take the buyer elsewhere, load something or run something, were it put in as markup.
+  const HOSTILE = [
+    '<meta http-equiv="refresh" content="0;url=./?gone">',
+    '<base href="http://127.0.0.1:9/">',
+    '<form action="./?sent"><input name="x" value="1"><button id="send">Send</button></form>',
+    '<img src="./?img" onerror="window.__ran=1">',
+    '<div class="trap" onclick="window.__ran=2" style="position:fixed;inset:0">tap</div>',
+    '<a href="./?link">link</a>',
+    '<style>#list{display:none}</style>',
+    '<link rel="stylesheet" href="./?css">',
+    '<iframe src="./?frame"></iframe>',
+    '<object data="./?object"></object>',
+    '<svg><script>window.__ran=3</script></svg>',
+    '<input type="image" src="./?input">',
+    '<button type="submit" formaction="./?submit">Go</button>',
+  ].join('');
+
+  test('a meta refresh, a base, a form and the rest: the page stays where it is and runs nothing', async ({
+    page,
+    sheet,
+    state,
+  }) => {
+    await state({ lang: 'en' });
+    void sheet;
+    const seen = await visited(page);
+    // Every address of the hostile markup is the page's own with a query, which the app never asks for.
+    const asked: string[] = [];
+    const origin = new URL(page.url()).origin;
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.origin === origin && u.search !== '') asked.push(r.url());
+    });
+    await changePicture(page, { hostile: HOSTILE });
+    const here = page.url();
+    const alive = () =>
+      page.evaluate(() => ({
+        ran: (window as { __ran?: number }).__ran,
+        base: document.baseURI,
+        bad: document.querySelectorAll(
+          '#app :is(meta, base, form, img, a, style, link, iframe, object, svg, script, [type="image"], [type="submit"])',
+        ).length,
+        handlers: [...document.querySelectorAll('#app *')].filter((el) =>
+          el.getAttributeNames().some((n) => n.startsWith('on') || n === 'style' || n === 'formaction'),
+        ).length,
+      }));
+
+    // The picture alone, before any script of the app: the rows show, nothing else came alive.
+    await withoutApp(page);
+    await expect(rows(page)).toHaveCount(60);
+    await expect(rows(page).first().locator('.row-title')).toHaveText(seen.title);
+    // A refresh of 0 s would have left by now; nothing else is waited for.
+    await page.waitForTimeout(1000);
+    expect(page.url()).toBe(here);
+    expect(await alive()).toEqual({ ran: undefined, base: here, bad: 0, handlers: 0 });
+    await rows(page).first().click();
+    expect(page.url()).toBe(here);
+
+    // And with the app, which draws over it.
+    await page.unroute(/\/assets\/.*\.js$/);
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-started', 'yes');
+    await page.waitForTimeout(1000);
+    expect(page.url()).toBe(here);
+    expect((await alive()).ran).toBeUndefined();
+    expect(asked).toEqual([]);
+  });
+
+  test("the app's own picture passes whole: every element and attribute it draws is allowed", async ({
+    page,
+    sheet,
+    state,
+  }) => {
+    await state({ lang: 'en', fav: {}, buy: {} });
+    void sheet;
+    await visited(page);
+    await page.locator('#list .row').nth(0).locator('.star').click();
+    await page.locator('#list .row').nth(1).locator('.cart').click();
+    await page.locator('#fPriced').check();
+    await withoutApp(page);
+    const { shown, stored } = await page.evaluate(() => {
+      const first = JSON.parse(localStorage.getItem('crv_first') ?? '{}');
+      // The stored markup as the page would hold it, for a like-for-like comparison.
+      const t = document.createElement('template');
+      t.innerHTML = first.games + first.tabs;
+      return {
+        shown:
+          (document.getElementById('v_games')?.innerHTML ?? '') +
+          (document.getElementById('tabs')?.innerHTML ?? ''),
+        stored: t.innerHTML,
+      };
+    });
+    expect(shown).toContain('aria-pressed="true"');
+    expect(shown).toBe(stored);
+  });
+
+  test('a picture of other choices: the search, sort and ticks it shows are not taken, nor saved', async ({
+    page,
+    sheet,
+    state,
+  }) => {
+    await state({ lang: 'en', sort: 'az', onlyPriced: false, onlyMulti: false });
+    void sheet;
+    const seen = await visited(page);
+    await changePicture(page, 'choices');
+    await page.reload();
+    await expect(page.locator('#count')).toHaveText(seen.count);
+    await expect(rows(page).first().locator('.row-title')).toHaveText(seen.title);
+    await expect(page.locator('#q')).toHaveValue('');
+    await expect(page.locator('#sort')).toHaveValue('az');
+    await expect(page.locator('#fPriced')).not.toBeChecked();
+    await expect(page.locator('#fMulti')).not.toBeChecked();
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('crv_state') ?? '{}'));
+    expect([saved.sort, saved.onlyPriced, saved.onlyMulti]).toEqual(['az', false, false]);
+  });
+});
+
+test('a sort the buyer picks on the picture before the app has loaded is kept and saved', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ lang: 'en', sort: 'az' });
+  void sheet;
+  await visited(page);
+  const release = await holdBack(page, /\/assets\/.*\.js$/);
+  const loading = page.reload();
+  await expect(rows(page)).toHaveCount(60);
+  await page.locator('#sort').selectOption('year_new');
+  release();
+  await loading;
+  await expect(page.locator('#sort')).toHaveValue('year_new');
+  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('crv_state') ?? '{}'));
+  expect(saved.sort).toBe('year_new');
+});

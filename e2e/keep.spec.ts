@@ -182,3 +182,41 @@ test('two windows: a language chosen in one is taken by the other', async ({
   await expect(other.locator('#tabs [data-tab="games"]')).toContainText('Spel');
   await expect(other.locator('html')).toHaveAttribute('lang', 'sv');
 });
+
+test('two windows: a text that is no record, written by the other, leaves this window its lists, and its next save writes them back', async ({
+  page,
+  sheet: _sheet,
+  state,
+}) => {
+  await state({});
+  await opened(page);
+  const other = await secondWindow(page);
+  const rows = page.locator('#list .row');
+  await rows.nth(0).locator('.star').click();
+  await rows.nth(1).locator('.cart').click();
+  await expect(starred(page)).toHaveCount(1);
+  await expect(carted(page)).toHaveCount(1);
+  // The record texts this window has heard of, after the app itself has handled each.
+  await page.evaluate(() => {
+    const w = window as { __seen?: string[] };
+    w.__seen = [];
+    window.addEventListener('storage', (ev) => {
+      if (ev.key === 'crv_state' && ev.newValue !== null) w.__seen?.push(ev.newValue);
+    });
+  });
+
+  const damaged = ['{"fav":{"a"', 'not JSON', '[1,2]', '42', '', '"text"', 'null', 'true'];
+  for (const text of damaged) {
+    await other.evaluate((t) => localStorage.setItem('crv_state', t), text);
+    await page.waitForFunction((t) => (window as { __seen?: string[] }).__seen?.includes(t), text);
+    await expect(starred(page), text).toHaveCount(1);
+    await expect(carted(page), text).toHaveCount(1);
+    await expect(page.locator('#tabs [data-tab="fav"] .badge'), text).toHaveText('1');
+  }
+
+  await rows.nth(2).locator('.star').click();
+  await expect(starred(page)).toHaveCount(2);
+  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('crv_state') ?? '{}'));
+  expect([Object.keys(saved.fav).length, Object.keys(saved.buy).length]).toEqual([2, 1]);
+  expect([saved.setupDone, saved.country, saved.lang]).toEqual([true, 'Sweden', 'en']);
+});

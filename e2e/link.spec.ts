@@ -178,3 +178,84 @@ test('the wishlist sheet sends its list; the code on the page reads back to the 
   expect(wish.list.map((i: { t: string }) => i.t)).toEqual(['Catan', 'Azul']);
   expect(wish.done).toEqual({ catan: true });
 });
+
+/**
+ * Fills the page's storage with junk until not one more character fits, once the refresh has written
+ * what it writes; the saved copy of the list goes first, so there is nothing left to make room with.
+ */
+async function fillStorage(page: Page): Promise<void> {
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  await page.waitForFunction(() => localStorage.getItem('crv_rates') !== null);
+  await page.evaluate(() => {
+    localStorage.removeItem('crv_cache');
+    localStorage.removeItem('crv_first');
+    const fits = (n: number) => {
+      try {
+        localStorage.setItem('junk', 'j'.repeat(n));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    let lo = 0;
+    let hi = 1;
+    while (fits(hi)) {
+      lo = hi;
+      hi *= 2;
+    }
+    while (hi - lo > 1) {
+      const mid = Math.floor((lo + hi) / 2);
+      if (fits(mid)) lo = mid;
+      else hi = mid;
+    }
+    fits(lo);
+  });
+}
+
+/** Every text the toast shows from now on. */
+async function toastTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as { __toasts?: string[] };
+    w.__toasts = [];
+    const toast = document.getElementById('toast') as HTMLElement;
+    new MutationObserver(() => {
+      if (!toast.hidden) w.__toasts?.push(toast.textContent ?? '');
+    }).observe(toast, { attributes: true, childList: true, characterData: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as { __toasts?: string[] }).__toasts ?? []);
+}
+
+for (const choice of ['linkAdd', 'linkReplace'] as const) {
+  test(`${choice === 'linkAdd' ? 'Add to mine' : 'Replace mine'} while the storage refuses: the buyer is told the list is not saved`, async ({
+    page,
+    sheet,
+    state,
+  }) => {
+    await state({ buy: { [AZUL]: { s: { t: 'Azul', p: 25, c: 1 }, q: 1, now: true } } });
+    sheet.writeTab('PY Games', gamesCsv(SHELF));
+    await opened(page);
+    await page.locator('#tabs [data-tab="buy"]').click();
+    await page.locator('#v_buy [data-act="sendList"]').click();
+    const hash = new URL(await page.locator('#sheetBox .send-url').inputValue()).hash;
+    await page.evaluate(() => {
+      const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
+      s.buy = {};
+      localStorage.setItem('crv_state', JSON.stringify(s));
+    });
+    await page.goto('about:blank');
+    await page.goto(`./${hash}`);
+    await expect(page.locator('#sheetBox .link-what')).toHaveText('A basket of 1 game');
+    await fillStorage(page);
+    const shown = await toastTexts(page);
+
+    await page.locator(`#sheetBox [data-act="${choice}"]`).click();
+    await expect(page.locator('#sheet')).toBeHidden();
+    await expect(page.locator('#toast')).toHaveText(
+      "Your lists could not be saved: this device's storage is full or turned off.",
+    );
+    // the game stands in this run's basket, but nothing claimed it was kept, and indeed it was not
+    await expect(page.locator('#tabs [data-tab="buy"] .badge')).toHaveText('1');
+    expect(await shown()).not.toContain('Your list is updated.');
+    expect((await stored(page)).buy).toEqual({});
+  });
+}

@@ -20,7 +20,7 @@ import {
   savedSearches,
 } from './adv';
 import { DATA, dataApply } from './data';
-import { type SavedSearch, STATE, STATE_KEY, STORE_EVENTS } from './state';
+import { type SavedSearch, STATE, STATE_KEY, STORE_EVENTS, stLoad } from './state';
 
 const HEAD = 'Title,Year,Language,Categories\n';
 const GAMES = `${HEAD}A,2001,English,"Strategy, Card Game"\nB,2002,Eng/Ger,"Strategy, Wargame"\nC,2003,German,Abstract Strategy\n`;
@@ -67,9 +67,9 @@ describe('adv: the stored record', () => {
       { players: ['2', ''], lang: ['English'], words: 'rosenberg', unk: true },
     ],
   ])('%s is rebuilt', (_, raw, fields) => {
-    STATE.adv = raw as never;
+    ls.data.set(STATE_KEY, JSON.stringify({ adv: raw }));
+    stLoad();
     expect(adv()).toEqual({ ...CRV.advNew(), ...fields });
-    expect(STATE.adv).toBe(adv());
   });
 
   it('a sound record keeps its identity', () => {
@@ -299,19 +299,24 @@ describe('loading a search', () => {
   });
 });
 
-describe('savedSearches: the stored list', () => {
+describe('savedSearches: the list as stored', () => {
   it.each([
     ['a record', { n: 'a' }],
     ['a text', 'x'],
     ['null', null],
   ])('%s instead of a list: empty', (_, raw) => {
-    STATE.saved = raw as never;
+    ls.data.set(STATE_KEY, JSON.stringify({ saved: raw }));
+    stLoad();
     expect(savedSearches()).toEqual([]);
   });
 
   it('drops entries that are not records and names the nameless, keeping the sound ones', () => {
     const ok = { n: 'ok', s: { q: 'x' } };
-    STATE.saved = [null, ok, 7, { n: 2024, s: {} }, { s: { q: 'y' } }, ['n']] as never;
+    ls.data.set(
+      STATE_KEY,
+      JSON.stringify({ saved: [null, ok, 7, { n: 2024, s: {} }, { s: { q: 'y' } }, ['n']] }),
+    );
+    stLoad();
     expect(savedSearches()).toEqual([ok, { n: '2024', s: {} }, { n: '#1', s: { q: 'y' } }]);
   });
 });

@@ -1,6 +1,5 @@
-// The advanced search as the buyer edits it: the stored record and its repair, the term fields with their
+// The advanced search as the buyer edits it: the stored record, the term fields with their
 // pick-lists, the delayed live update, and the saved searches.
-import { ADV_RANGES } from '../core/adv';
 import {
   type AdvPick,
   type AdvRange,
@@ -12,6 +11,7 @@ import {
 import { DATA } from './data';
 import { delayed } from './delay';
 import {
+  freeSearchName,
   type SavedFields,
   type SavedSearch,
   SORT_IDS,
@@ -19,6 +19,7 @@ import {
   STATE,
   STORE_EVENTS,
   stSave,
+  TERMS_MAX,
 } from './state';
 
 /** The most searches that can be saved. */
@@ -31,7 +32,6 @@ export type AdvTerm = (typeof ADV_TERMS)[number];
 /** Milliseconds after the last change before the change is saved and applied. */
 export const ADV_WAIT = 160;
 
-const TERMS_MAX = 20;
 const PICKS_TYPED = 12;
 const PICKS_OPEN = 40;
 
@@ -44,27 +44,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
-/** Whether a stored record can be read and edited as it stands, every field of its type. */
-function sound(a: unknown): a is AdvSearch {
-  if (!isRecord(a) || a.v !== 1) return false;
-  for (const r of ADV_RANGES) {
-    const p = a[r];
-    if (!Array.isArray(p) || p.length !== 2 || !isText(p[0]) || !isText(p[1])) return false;
-  }
-  for (const l of ADV_TERMS) {
-    const terms = a[l];
-    if (!Array.isArray(terms) || terms.length > TERMS_MAX || !terms.every(isText)) return false;
-  }
-  return isText(a.age) && isText(a.words) && typeof a.unk === 'boolean';
-}
-
-/**
- * The current record. One that is missing, of another version or of a broken shape is first rebuilt from
- * what is stored, so the sound fields survive; a sound one keeps its identity, since the sheet edits it in
- * place.
- */
+/** The current record, sound since the buyer's record was read; the sheet edits it in place. */
 export function adv(): AdvSearch {
-  if (!sound(STATE.adv)) STATE.adv = CRV.advNew(STATE.adv);
   return STATE.adv;
 }
 
@@ -196,31 +177,9 @@ export function advPicks(field: AdvTerm, boxText: string): AdvPick[] {
 
 const chars = (s: string, max: number) => Array.from(s).slice(0, max).join('');
 
-/** The first of "#1", "#2", … that no saved search is named. */
-function freeNumber(list: readonly SavedSearch[]): string {
-  for (let i = 1; ; i++) if (!list.some((x) => x.n === `#${i}`)) return `#${i}`;
-}
-
-/**
- * The saved searches. A stored value that is not a list becomes an empty list; entries that are not
- * records are dropped, and an entry without a usable name is given the first free "#n", so the searches
- * next to a broken one stay.
- */
+/** The saved searches, sound since the buyer's record was read. */
 export function savedSearches(): SavedSearch[] {
-  if (!Array.isArray(STATE.saved)) STATE.saved = [];
-  const list: unknown[] = STATE.saved;
-  if (list.every((x) => isRecord(x) && isText(x.n) && x.n !== '')) return STATE.saved;
-  const kept: SavedSearch[] = [];
-  for (const x of list) {
-    if (!isRecord(x)) continue;
-    const n = typeof x.n === 'number' ? String(x.n) : isText(x.n) ? x.n : '';
-    kept.push({
-      ...(x as SavedSearch),
-      n: n === '' ? freeNumber(list.filter(isRecord) as SavedSearch[]) : n,
-    });
-  }
-  STATE.saved = kept;
-  return kept;
+  return STATE.saved;
 }
 
 /**
@@ -232,7 +191,7 @@ export function advSaveSearch(typed: string, q: string): 'saved' | 'full' {
   const list = savedSearches();
   let name = chars(typed.trim(), ADV_NAME_MAX);
   if (name === '') name = chars(q.trim(), ADV_NAME_MAX);
-  if (name === '') name = freeNumber(list);
+  if (name === '') name = freeSearchName(list);
   const lower = name.toLowerCase();
   const at = list.findIndex((x) => x.n.toLowerCase() === lower);
   if (at < 0 && list.length >= ADV_SAVE_MAX) return 'full';

@@ -104,6 +104,53 @@ describe('saving and restoring', () => {
   });
 });
 
+describe('what a file can bring', () => {
+  const file = (o: Record<string, unknown>) =>
+    JSON.stringify({ app: BACKUP_APP, v: 1, at: T, hist: {}, ...o });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['an instant in range', T, T],
+    ['far past what a date can hold', 1e300, undefined],
+    ['far before it', -1e17, undefined],
+    ['a text', '2026-12-24', undefined],
+    ['missing', undefined, undefined],
+  ])('made at %s: the summary gives its date or none', (_, at, want) => {
+    const r = backupRead(file({ at, state: {} }));
+    if (!r.ok) throw new Error(r.error);
+    expect(r.summary.at).toBe(want);
+  });
+
+  it('the record is read as a stored one: the summary counts and the restore keep only what that reading keeps', () => {
+    const r = backupRead(
+      file({
+        state: {
+          fav: 'x',
+          buy: { a: 5, b: { q: 500 } },
+          po: { a: -1, b: 3 },
+          wish: { list: [1, { t: 'Azul', n: 'azul' }, { t: 'Azul', n: 'azul' }] },
+          saved: { n: 'x' },
+          country: { name: 'Sweden' },
+          cur: 752,
+          setupDone: 'yes',
+        },
+      }),
+    );
+    if (!r.ok) throw new Error(r.error);
+    expect(r.summary).toEqual({ at: T, fav: 0, buy: 2, po: 1, wish: 1, saved: 0, hist: 0 });
+    expect(backupRestore(r.backup)).toBe(true);
+    const stored = JSON.parse(ls.data.get(STATE_KEY) ?? '{}');
+    for (const st of [STATE, stored]) {
+      expect([st.country, st.cur, st.setupDone, st.buy, st.wish.list]).toEqual([
+        undefined,
+        undefined,
+        false,
+        { a: { q: 1, now: false }, b: { q: 99 } },
+        [{ t: 'Azul', n: 'azul' }],
+      ]);
+    }
+  });
+});
+
 describe('files that are refused', () => {
   const ok = { app: BACKUP_APP, v: 1, at: T, state: {}, hist: {} };
   it.each<[string, string, number | undefined, string]>([

@@ -2,7 +2,8 @@
 // wishlist, saved searches, settings) and the price history. Restoring reads the file, tells what it
 // holds, and only then replaces the record, keeping the current one until the new one is stored whole.
 import { HIST_KEY, histGet, histParse, histSet, histText } from './history';
-import { STATE, STATE_KEY, stLoad } from './state';
+import { isNum } from './record';
+import { STATE, STATE_KEY, type State, stateFrom, stLoad } from './state';
 import { lsGet, lsSet } from './storage';
 
 /** Marks a file as this app's back-up. */
@@ -16,11 +17,12 @@ export const BACKUP_VERSION = 1;
 export const BACKUP_MAX_BYTES = 2 * 1024 * 1024;
 
 /** The file's members; later versions of the same format may add more, which ride along. */
-export type Backup = { app: string; v: number; at: number; state: Record<string, unknown>; hist: unknown };
+export type Backup = { app: string; v: number; at: number; state: State; hist: unknown };
 
 export type BackupError = 'big' | 'other' | 'damaged' | 'newer';
 export type BackupSummary = {
-  at: number;
+  /** When the back-up was made; undefined when the file gives no instant a date can show. */
+  at: number | undefined;
   fav: number;
   buy: number;
   po: number;
@@ -28,12 +30,12 @@ export type BackupSummary = {
   saved: number;
   hist: number;
 };
+/** A file read: its record already read as a stored one is (`stateFrom`), so it brings no more than that. */
 export type BackupRead =
   { ok: true; backup: Backup; summary: BackupSummary } | { ok: false; error: BackupError };
 
 const isObj = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-const count = (v: unknown) => (isObj(v) ? Object.keys(v).length : 0);
 
 /** The file's text for the record as it stands. */
 export function backupText(now: number): string {
@@ -52,17 +54,18 @@ export function backupName(now: number): string {
   return `corvasta-backup-${new Date(now).toISOString().slice(0, 10)}.json`;
 }
 
-/** What a record holds, for the buyer to see before restoring. */
-function summaryOf(b: Backup): BackupSummary {
-  const s = b.state;
-  const wish = isObj(s.wish) && Array.isArray(s.wish.list) ? s.wish.list.length : 0;
+/** The most milliseconds from 1970, either way, that the platform's dates can hold. */
+const INSTANT_LIMIT = 8.64e15;
+
+/** What a record holds, read as restoring would read it, for the buyer to see before restoring. */
+function summaryOf(b: Backup, s: State): BackupSummary {
   return {
-    at: typeof b.at === 'number' && Number.isFinite(b.at) ? b.at : 0,
-    fav: count(s.fav),
-    buy: count(s.buy),
-    po: count(s.po),
-    wish,
-    saved: Array.isArray(s.saved) ? s.saved.length : 0,
+    at: isNum(b.at) && Math.abs(b.at) <= INSTANT_LIMIT ? b.at : undefined,
+    fav: Object.keys(s.fav).length,
+    buy: Object.keys(s.buy).length,
+    po: Object.keys(s.po).length,
+    wish: s.wish.list.length,
+    saved: s.saved.length,
     hist: Object.keys(histParse(b.hist)).length,
   };
 }
@@ -83,9 +86,10 @@ export function backupRead(text: string, bytes = text.length): BackupRead {
   if (!isObj(o) || o.app !== BACKUP_APP) return { ok: false, error: 'other' };
   if (typeof o.v !== 'number' || !Number.isInteger(o.v) || o.v < 1) return { ok: false, error: 'damaged' };
   if (o.v > BACKUP_VERSION) return { ok: false, error: 'newer' };
-  if (!isObj(o.state)) return { ok: false, error: 'damaged' };
-  const backup = o as Backup;
-  return { ok: true, backup, summary: summaryOf(backup) };
+  const state = stateFrom(o.state);
+  if (!state) return { ok: false, error: 'damaged' };
+  const backup = { ...(o as Backup), state };
+  return { ok: true, backup, summary: summaryOf(backup, state) };
 }
 
 /**

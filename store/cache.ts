@@ -7,6 +7,29 @@ export { CACHE_KEY, FIRST_KEY } from './keys';
 
 import { CACHE_KEY, FIRST_KEY } from './keys';
 
+/**
+ * The record under FIRST_KEY: written by ui/first.ts, read by public/first.js before the app's script
+ * has loaded (checked against this type there), which puts the markup in only through its allowlist.
+ */
+export type FirstScreen = {
+  /** The build that drew it; a picture of another build is never shown. */
+  b: string;
+  /** The language the buyer had chosen; the picture shows only while the record still says so. */
+  pick: string | undefined;
+  /** The language in effect, for the page's `lang`. */
+  lang: string;
+  /** Its writing direction. */
+  dir: 'ltr' | 'rtl';
+  /** The page's classes (layout and screen settings). */
+  cls: string;
+  /** The top bar's title. */
+  title: string;
+  /** Markup of the Games view: search, sort, ticks, count line and the first chunk of rows. */
+  games: string;
+  /** Markup of the tab bar. */
+  tabs: string;
+};
+
 /** The saved copy as read back: `ts` is kept as stored, so a copy without a usable instant never wins. */
 export type SavedCopy = { ts: unknown; tx: TableTexts };
 

@@ -203,8 +203,36 @@ describe('reading a stored history', () => {
         ],
       },
     ],
+    [
+      'days no date can hold dropped, the sound points kept in order',
+      '{"v":1,"g":{"a":[[-1e9,5,1],[20000,10,2],[1e9,7,1],[20001,8,1],[1e300,9,1]],"b":[[-100000001,1,1]]}}',
+      {
+        a: [
+          [20000, 10, 2],
+          [20001, 8, 1],
+        ],
+      },
+    ],
   ])('%s', (_, text, h) => {
     expect(histParse(text)).toEqual(h);
+  });
+
+  it('every day read can be written as a date, the furthest ones included', () => {
+    const h = histParse({
+      g: {
+        a: [
+          [-1e8, 1, 1],
+          [0, 2, 1],
+          [1e8, 3, 1],
+        ],
+      },
+    });
+    expect(h.a).toHaveLength(3);
+    expect(h.a?.map(([day]) => new Date(day * 86_400_000).toISOString().split('T')[0])).toEqual([
+      '-271821-04-20',
+      '1970-01-01',
+      '+275760-09-13',
+    ]);
   });
 
   it('a stored "__proto__" id stays a plain id', () => {

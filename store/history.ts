@@ -17,6 +17,11 @@ export const HIST_POINTS = 60;
 export const HIST_MAX_CHARS = 240_000;
 
 const DAY_MS = 86_400_000;
+/**
+ * The furthest day from 1970, either way, that the platform's dates can hold (8.64e15 ms). A point
+ * beyond it cannot be written as a date, so it is no point of this app's.
+ */
+const DAY_LIMIT = 100_000_000;
 
 /** One point: the day (days since 1970, UTC), the listed price in EUR and the copies; null is no value. */
 export type HistPoint = [day: number, price: number | null, copies: number | null];
@@ -34,7 +39,7 @@ function repairPoints(v: unknown): HistPoint[] {
   if (!Array.isArray(v)) return [];
   const out: HistPoint[] = [];
   for (const x of v) {
-    if (!Array.isArray(x) || !isNum(x[0])) continue;
+    if (!Array.isArray(x) || !isNum(x[0]) || Math.abs(x[0]) > DAY_LIMIT) continue;
     const day = Math.floor(x[0]);
     if (out.length > 0 && day < out[out.length - 1][0]) continue;
     const p = numOrNull(x[1]);

@@ -7,7 +7,7 @@ import { CRV_CONFIG } from './config';
 import { DATA } from './data';
 import { addSnap } from './follow';
 import { put } from './record';
-import { MAX_QTY, STATE, type WatchEntry } from './state';
+import { MAX_QTY, STATE, stMerge, type WatchEntry } from './state';
 
 /** What the fragment starts with, so the page tells a list from any other fragment. */
 export const LINK_PREFIX = 'crv=';
@@ -215,16 +215,17 @@ export function linkSummary(list: LinkList): LinkSummary {
  * Takes a basket link into the buyer's basket. Games no longer listed are left out. `add` keeps the
  * buyer's own entries and own prices where both have the game; `replace` makes the basket the link's
  * games, with the link's own prices where it gives one. Own prices of other games stay. A quantity above
- * the stock listed now is taken as the stock. Does not save.
+ * the stock listed now is taken as the stock. The basket and the own prices are then read as a stored
+ * record's are, so a link never puts in more than a stored record can hold. Does not save.
  */
 export function linkApplyBasket(games: readonly LinkGame[], mode: 'add' | 'replace'): void {
-  const buy: Record<string, WatchEntry> = mode === 'add' ? STATE.buy : {};
+  const buy: Record<string, WatchEntry> = mode === 'add' ? { ...STATE.buy } : {};
+  const po: Record<string, number> = { ...STATE.po };
   for (const g of games) {
     if (!DATA.byId.has(g.id) || Object.hasOwn(buy, g.id)) continue;
     // A quantity is never taken above the stock the list gives now, as the buyer could not type it either.
     put(buy, g.id, { s: addSnap(g.id), q: Math.min(g.q, qtyLimit(g.id)), now: g.now });
-    if (g.po !== undefined && (mode === 'replace' || !Object.hasOwn(STATE.po, g.id)))
-      put(STATE.po, g.id, g.po);
+    if (g.po !== undefined && (mode === 'replace' || !Object.hasOwn(po, g.id))) put(po, g.id, g.po);
   }
-  STATE.buy = buy;
+  stMerge({ buy, po });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Game } from '../core/index';
+import { CRV, type Game } from '../core/index';
 import { STORED_STATES } from '../test-support/attacks';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { basketNow, qtyDown, qtyUp } from './basket';
@@ -12,10 +12,14 @@ import {
   STATE,
   STATE_KEY,
   STORE_EVENTS,
+  type State,
   saveIfChanged,
   stateDefaults,
+  stateFrom,
   stLoad,
+  stMerge,
   stSave,
+  stTakeOver,
 } from './state';
 
 let ls: TestStorage;
@@ -159,6 +163,147 @@ describe('stLoad', () => {
     stLoad();
     expect(STATE).toEqual({ ...stateDefaults(), country: 'Sweden' });
     expect('lang' in STATE).toBe(false);
+  });
+});
+
+describe('every stored field is read by its type', () => {
+  /** A record with a sound value in every field. */
+  const SOUND: State = {
+    lang: 'sv',
+    country: 'Norway',
+    cur: 'NOK',
+    device: 'tablet',
+    setupDone: true,
+    sort: 'price_hi',
+    onlyPriced: true,
+    onlyMulti: true,
+    adv: CRV.advNew({ players: ['2', '4'], cats: ['War'] }),
+    saved: [{ n: 'Cheap', s: { q: 'x', adv: CRV.advNew(), priced: true, multi: false, sort: 'az' } }],
+    fav: FAV,
+    buy: { 'azul|2017|': { s: { t: 'Azul', p: 25 }, q: 2, now: false } },
+    po: { 'azul|2017|': 20 },
+    wish: { text: 'Azul', list: [{ t: 'Azul', n: 'azul' }], on: true, done: { azul: true } },
+    method: 'PostNord',
+    pay: 'paypal_gs',
+    viaTradera: true,
+    buyerName: 'Ann',
+    notify: true,
+    notified: { 'azul|2017|': '{"p":[25,20]}' },
+    notifyAsked: true,
+    favSort: 'drop',
+  };
+  /** Values of a wrong type for each field; the table must name every field of the record. */
+  const WRONG: { [K in keyof State]-?: unknown[] } = {
+    lang: [5, { code: 'sv' }, ['sv'], true, ''],
+    country: [{ name: 'Sweden' }, ['Sweden'], 46, false, ''],
+    cur: [978, { code: 'SEK' }, ['SEK'], ''],
+    device: ['desktop', 1, { auto: true }],
+    setupDone: ['yes', 1, {}, 'true'],
+    sort: [3, 'cheapest', ['az'], {}],
+    onlyPriced: [1, 'true', []],
+    onlyMulti: ['true', 0, {}],
+    adv: ['cheap', 7, [1, 2], true],
+    saved: [{ n: 'x' }, 'Cheap', 5, true],
+    fav: [[], 'x', 3, true],
+    buy: [['azul'], 'x', 3, false],
+    po: [5, '20', [20], true],
+    wish: ['Azul', ['Azul'], 3, true],
+    method: [{ name: 'PostNord' }, 7, [], true, ''],
+    pay: ['paypal', 1, {}, true],
+    viaTradera: ['yes', 1, []],
+    buyerName: [42, { n: 'Ann' }, ['Ann'], false],
+    notify: [1, 'on', {}],
+    notified: [[], 'x', 3],
+    notifyAsked: ['yes', 1, {}],
+    favSort: ['price', 1, {}, true],
+  };
+  const cases = Object.entries(WRONG).flatMap(([field, values]) =>
+    values.map((v) => ({ field: field as keyof State, v, shown: JSON.stringify(v) })),
+  );
+
+  it('the sound record is read as it was stored', () => {
+    ls.data.set(STATE_KEY, JSON.stringify(SOUND));
+    stLoad();
+    expect(STATE).toEqual(SOUND);
+  });
+
+  it.each(cases)('$field stored as $shown takes its default, the other fields stay', ({ field, v }) => {
+    ls.data.set(STATE_KEY, JSON.stringify({ ...SOUND, [field]: v }));
+    stLoad();
+    const want: Record<string, unknown> = { ...SOUND };
+    const defaults: Record<string, unknown> = stateDefaults();
+    if (field in defaults) want[field] = defaults[field];
+    else delete want[field];
+    expect(STATE).toEqual(want);
+  });
+
+  it('a country that is a record never reaches the screens as "[object Object]"', () => {
+    ls.data.set(STATE_KEY, '{"country":{"toString":"Sweden"},"cur":{"code":"SEK"}}');
+    stLoad();
+    expect([STATE.country, STATE.cur, `${STATE.country ?? ''}`]).toEqual([undefined, undefined, '']);
+  });
+});
+
+describe('stateFrom: the one reading of a record from outside', () => {
+  it.each<[string, unknown]>([
+    ['a text', 'crv'],
+    ['a list', [{ fav: FAV }]],
+    ['a number', 42],
+    ['null', null],
+  ])('%s is no record', (_, v) => {
+    expect(stateFrom(v)).toBeUndefined();
+  });
+
+  it('gives a whole record of sound fields, leaving the value it read alone', () => {
+    const raw = { fav: { a: 'x' }, buy: { b: { q: 500 } }, sort: 'random', later: [1] };
+    const before = JSON.stringify(raw);
+    expect(stateFrom(raw)).toEqual({
+      ...stateDefaults(),
+      fav: { a: {} },
+      buy: { b: { q: 99 } },
+      later: [1],
+    });
+    expect(JSON.stringify(raw)).toBe(before);
+  });
+
+  it('stMerge puts fields from outside through the same reading', () => {
+    stLoad();
+    STATE.buyerName = 'Ann';
+    stMerge({ buy: { a: { q: 500, now: 'yes' }, b: 7 }, po: { a: -1, b: 12 }, sort: 5, lang: 'sv' });
+    expect([STATE.buy, STATE.po, STATE.sort, STATE.lang, STATE.buyerName]).toEqual([
+      { a: { q: 99 }, b: { q: 1, now: false } },
+      { b: 12 },
+      'az',
+      'sv',
+      'Ann',
+    ]);
+  });
+});
+
+describe('stTakeOver: the record another window stored', () => {
+  beforeEach(() => {
+    ls.data.set(STATE_KEY, JSON.stringify({ fav: FAV, setupDone: true, country: 'Sweden' }));
+    stLoad();
+  });
+
+  it.each([
+    ['not JSON', '{"fav":'],
+    ['a list', '[1]'],
+    ['a number', '7'],
+    ['empty', ''],
+    ['null', 'null'],
+  ])('%s: not taken over, this window keeps its own record', (_, text) => {
+    ls.data.set(STATE_KEY, text);
+    expect(stTakeOver()).toBe(false);
+    expect([STATE.fav, STATE.setupDone, STATE.country]).toEqual([FAV, true, 'Sweden']);
+    stSave();
+    expect(JSON.parse(ls.data.get(STATE_KEY) ?? '')).toMatchObject({ fav: FAV, setupDone: true });
+  });
+
+  it('a record is taken over whole, repaired like a stored one', () => {
+    ls.data.set(STATE_KEY, '{"buy":{"a":{"q":"3"}},"sort":"weight_lo","fav":[]}');
+    expect(stTakeOver()).toBe(true);
+    expect(STATE).toEqual({ ...stateDefaults(), buy: { a: { q: 3 } }, sort: 'weight_lo' });
   });
 });
 

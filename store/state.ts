@@ -1,5 +1,8 @@
 // The buyer's state: every choice and list, kept on the device as one JSON text and written whole.
-import type { AdvSearch, Game, Snapshot, WishItem } from '../core/index';
+
+import { ADV_RANGES } from '../core/adv';
+import { type AdvSearch, CRV, type Game, type Snapshot, type WishItem } from '../core/index';
+import { WISH_MAX } from '../core/wish';
 import { CACHE_KEY } from './cache';
 import { isNum, put } from './record';
 import { lsGet, lsRemove, lsSet } from './storage';
@@ -21,7 +24,7 @@ export type WatchEntry = {
   now?: boolean;
 };
 
-/** The buyer's wishlist; repaired field by field where it is used. */
+/** The buyer's wishlist; repaired field by field when the record is read. */
 export type Wishlist = {
   /** The list as typed or pasted. */
   text: string;
@@ -67,8 +70,8 @@ export type State = {
   onlyPriced: boolean;
   /** Games-list tick "Several copies". */
   onlyMulti: boolean;
-  /** The advanced-search fields; set to an empty search when the games list is first drawn. */
-  adv?: AdvSearch;
+  /** The advanced-search fields. */
+  adv: AdvSearch;
   /** The saved searches, at most five, in the order first saved. */
   saved: SavedSearch[];
   /** Followed games ("Interested"), by game id, in the order added. */
@@ -77,8 +80,8 @@ export type State = {
   buy: Record<string, WatchEntry>;
   /** The buyer's own price of a game in EUR, by game id. */
   po: Record<string, number>;
-  /** The wishlist; set to an empty one when the games list is first drawn. */
-  wish?: Wishlist;
+  /** The wishlist. */
+  wish: Wishlist;
   /** Shipping method picked, by its shown name; absent = automatic. */
   method?: string;
   /** Payment mode; any other stored value reads as "none". */
@@ -104,10 +107,12 @@ export function stateDefaults(): State {
     sort: 'az',
     onlyPriced: false,
     onlyMulti: false,
+    adv: CRV.advNew(),
     saved: [],
     fav: {},
     buy: {},
     po: {},
+    wish: { text: '', list: [], on: false, done: {} },
     pay: 'none',
     viaTradera: false,
     buyerName: '',
@@ -131,21 +136,11 @@ export const SORT_IDS = [
 ] as const;
 export type SortId = (typeof SORT_IDS)[number];
 
-/** The fields without a default. */
-const OPTIONAL: readonly (keyof State)[] = [
-  'lang',
-  'country',
-  'cur',
-  'adv',
-  'wish',
-  'method',
-  'notifyAsked',
-  'favSort',
-];
-
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+const isText = (v: unknown): v is string => typeof v === 'string';
 
 /** A stored snapshot with its sound members, or none when it is not a record at all. */
 function repairSnap(v: unknown, id: string): Snapshot | undefined {
@@ -176,10 +171,13 @@ function repairEntry(v: unknown, id: string, basket: boolean): WatchEntry {
   return e;
 }
 
-/** A map read member by member; `keep` repairs a value or drops it (undefined). */
-function repairMap<T>(v: unknown, keep: (x: unknown, k: string) => T | undefined): Record<string, T> {
+/** A map read member by member; `keep` repairs a value or drops it (undefined). Not a map: none. */
+function repairMap<T>(
+  v: unknown,
+  keep: (x: unknown, k: string) => T | undefined,
+): Record<string, T> | undefined {
+  if (!isMap(v)) return undefined;
   const out: Record<string, T> = {};
-  if (!isMap(v)) return out;
   for (const [k, x] of Object.entries(v)) {
     const r = keep(x, k);
     if (r !== undefined) put(out, k, r);
@@ -190,36 +188,180 @@ function repairMap<T>(v: unknown, keep: (x: unknown, k: string) => T | undefined
 /** The most copies a basket entry may ask for when the list gives no stock. */
 export const MAX_QTY = 99;
 
+/** The most terms a word field of the advanced search holds. */
+export const TERMS_MAX = 20;
+
+/** Whether an advanced search can be read and edited as it stands, every field of its type. */
+function soundAdv(a: unknown): a is AdvSearch {
+  if (!isMap(a) || a.v !== 1) return false;
+  for (const r of ADV_RANGES) {
+    const p = a[r];
+    if (!Array.isArray(p) || p.length !== 2 || !isText(p[0]) || !isText(p[1])) return false;
+  }
+  for (const l of ['lang', 'cats', 'ncats'] as const) {
+    const terms = a[l];
+    if (!Array.isArray(terms) || terms.length > TERMS_MAX || !terms.every(isText)) return false;
+  }
+  return isText(a.age) && isText(a.words) && typeof a.unk === 'boolean';
+}
+
+/** The first of "#1", "#2", … that no saved search is named. */
+export function freeSearchName(list: readonly { n?: unknown }[]): string {
+  for (let i = 1; ; i++) if (!list.some((x) => x.n === `#${i}`)) return `#${i}`;
+}
+
 /**
- * Loads the stored state over the defaults, member by member. A stored field replaces its default whole;
- * unknown fields are kept as data. Storage that cannot be read, or a text that is not a JSON object, leaves
- * every default. A stored null reads as no value (the field keeps its default). The lists every screen
- * iterates are made sound here, once: `fav`, `buy`, `po` and `notified` that are not maps become empty
- * maps, their entries are repaired one by one, and a `sort` that is not a sort name reads as "az".
+ * The saved searches: entries that are not records are dropped, and an entry without a usable name is
+ * given the first free "#n", so the searches next to a broken one stay. Their fields are read when a
+ * search is loaded. A sound list keeps its identity.
  */
-export function stLoad(): void {
+function repairSaved(v: unknown): SavedSearch[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const list: unknown[] = v;
+  if (list.every((x) => isMap(x) && isText(x.n) && x.n !== '')) return v as SavedSearch[];
+  const records = list.filter(isMap);
+  return records.map((x) => {
+    const n = typeof x.n === 'number' ? String(x.n) : isText(x.n) ? x.n : '';
+    return { ...(x as SavedSearch), n: n === '' ? freeSearchName(records) : n };
+  });
+}
+
+const soundItem = (x: unknown): x is WishItem =>
+  isMap(x) && typeof x.t === 'string' && typeof x.n === 'string' && x.n !== '';
+
+/**
+ * The wishlist, field by field: a `list` that is not a list, a `text` that is not a text and a `done`
+ * that is not a record take their empty values, and `on` becomes a flag; a mark that is not true is none.
+ * Items that are not items, or repeat a key, are dropped and the list cut to its most, so the sound ones
+ * next to them stay. A sound list keeps its identity, on which the cached match depends.
+ */
+function repairWish(v: unknown): Wishlist | undefined {
+  if (!isMap(v)) return undefined;
+  let list: WishItem[] = [];
+  if (Array.isArray(v.list)) {
+    if (v.list.length <= WISH_MAX && v.list.every(soundItem)) list = v.list;
+    else {
+      const keys = new Set<string>();
+      list = v.list.filter((x) => soundItem(x) && !keys.has(x.n) && keys.add(x.n)).slice(0, WISH_MAX);
+    }
+  }
+  return {
+    ...v,
+    text: isText(v.text) ? v.text : '',
+    list,
+    on: Boolean(v.on),
+    done: repairMap(v.done, (x) => (x === true ? (true as const) : undefined)) ?? {},
+  };
+}
+
+const flag = (v: unknown) => (typeof v === 'boolean' ? v : undefined);
+/** A text with something in it; an empty one is no value. */
+const someText = (v: unknown) => (isText(v) && v !== '' ? v : undefined);
+const oneOf =
+  <T extends string>(names: readonly T[]) =>
+  (v: unknown): T | undefined =>
+    (names as readonly unknown[]).includes(v) ? (v as T) : undefined;
+
+/**
+ * How each field of a stored record is read: its value repaired, or undefined when it is not of its type,
+ * and the field then keeps its default (an optional one is left out). Every field has its entry, so a new
+ * field cannot be added without saying how it is read.
+ */
+const REPAIR: { [K in keyof State]-?: (v: unknown) => State[K] | undefined } = {
+  lang: someText,
+  country: someText,
+  cur: someText,
+  device: oneOf(['auto', 'phone', 'tablet']),
+  setupDone: flag,
+  sort: oneOf(SORT_IDS),
+  onlyPriced: flag,
+  onlyMulti: flag,
+  adv: (v) => (soundAdv(v) ? v : CRV.advNew(v)),
+  saved: repairSaved,
+  fav: (v) => repairMap(v, (x, id) => repairEntry(x, id, false)),
+  buy: (v) => repairMap(v, (x, id) => repairEntry(x, id, true)),
+  po: (v) => repairMap(v, (x) => (isNum(x) && x >= 0 ? x : undefined)),
+  wish: repairWish,
+  method: someText,
+  pay: oneOf(['none', 'paypal_gs']),
+  viaTradera: flag,
+  buyerName: (v) => (isText(v) ? v.trim() : undefined),
+  notify: flag,
+  notified: (v) => repairMap(v, (x) => (isText(x) ? x : undefined)),
+  notifyAsked: flag,
+  favSort: oneOf(['drop']),
+};
+
+const isField = (k: string): k is keyof State => Object.hasOwn(REPAIR, k);
+
+/**
+ * The one reading of a buyer's record, wherever it comes from (storage, another window, a back-up file,
+ * a link): the defaults, overlaid member by member by the stored fields, each repaired by its type; a
+ * field of the wrong type (null included) keeps its default. Fields this version does not know are kept
+ * exactly as stored, as plain data. Undefined when the value is not a record at all.
+ */
+export function stateFrom(stored: unknown): State | undefined {
+  if (!isMap(stored)) return undefined;
+  const st = stateDefaults() as Record<string, unknown>;
+  for (const [k, v] of Object.entries(stored)) {
+    if (!isField(k)) put(st, k, v);
+    else {
+      const r = REPAIR[k](v);
+      if (r !== undefined) put(st, k, r);
+    }
+  }
+  return st as State;
+}
+
+/** The record in a stored text, or undefined when the text is missing, not JSON or not a record. */
+function stateOfText(text: string | undefined): State | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return stateFrom(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Makes `s` the state, member by member as plain data. */
+function stSet(s: State): void {
   const st = STATE as Record<string, unknown>;
   for (const k of Object.keys(st)) delete st[k];
-  Object.assign(st, stateDefaults());
-  const raw = lsGet(STATE_KEY) ?? '{}';
-  let stored: unknown;
-  try {
-    stored = JSON.parse(raw);
-  } catch {
-    return;
+  for (const [k, v] of Object.entries(s)) put(st, k, v);
+}
+
+/**
+ * Loads the stored state over the defaults (`stateFrom`). Storage that cannot be read, nothing stored,
+ * or a text that is not a JSON object, leaves every default.
+ */
+export function stLoad(): void {
+  stSet(stateOfText(lsGet(STATE_KEY) ?? '{}') ?? stateDefaults());
+}
+
+/**
+ * Takes over the record another window has just stored, when it reads as a record. Anything else (not
+ * JSON, a list, a number, an empty text) is no record of the buyer's: this window keeps its own, and its
+ * next save writes it back. Gives whether the record was taken over.
+ */
+export function stTakeOver(): boolean {
+  const s = stateOfText(lsGet(STATE_KEY));
+  if (!s) return false;
+  stSet(s);
+  return true;
+}
+
+/**
+ * Sets fields that came from outside (a link, a file) through the same reading as a stored record, so
+ * that they can never hold more than a stored record can; a field of the wrong type takes its default.
+ */
+export function stMerge(fields: Partial<Record<keyof State, unknown>>): void {
+  const defaults = stateDefaults();
+  for (const [k, v] of Object.entries(fields)) {
+    if (!isField(k)) continue;
+    const r = REPAIR[k](v) ?? defaults[k];
+    if (r === undefined) delete STATE[k];
+    else put(STATE, k, r);
   }
-  if (!isMap(stored)) return;
-  const known = new Set<string>([...Object.keys(stateDefaults()), ...OPTIONAL]);
-  for (const [k, v] of Object.entries(stored)) {
-    // Null is how "no value" was written; a field this version does not know is kept exactly as stored.
-    if (v === null && known.has(k)) continue;
-    put(st, k, v);
-  }
-  STATE.fav = repairMap(st.fav, (x, id) => repairEntry(x, id, false));
-  STATE.buy = repairMap(st.buy, (x, id) => repairEntry(x, id, true));
-  STATE.po = repairMap(st.po, (x) => (isNum(x) && x >= 0 ? x : undefined));
-  STATE.notified = repairMap(st.notified, (x) => (typeof x === 'string' ? x : undefined));
-  if (!(SORT_IDS as readonly unknown[]).includes(st.sort)) STATE.sort = 'az';
 }
 
 /**
@@ -256,13 +398,14 @@ export function saveIfChanged(): boolean {
  * read again from the sheet: when storage refuses the record, the copy is dropped and the record written
  * again. When even that is refused (storage full of other things, or unavailable), the change lives on in
  * memory for the next save, and the buyer is told once, not at every change, until a save succeeds.
+ * Gives whether the record is stored, for a screen that must not claim a change was kept when it was not.
  */
-export function stSave(): void {
+export function stSave(): boolean {
   let text: string;
   try {
     text = JSON.stringify(STATE);
   } catch {
-    return; // not serialisable: nothing to write
+    return false; // not serialisable: nothing to write
   }
   let saved = lsSet(STATE_KEY, text);
   if (!saved && lsGet(CACHE_KEY) !== undefined) {
@@ -276,6 +419,7 @@ export function stSave(): void {
     told = true;
     STORE_EVENTS.dispatchEvent(new Event('savefailed'));
   }
+  return saved;
 }
 
 /** A basket entry counts as "Buy now" unless its `now` is explicitly false. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeStorage, type TestStorage } from '../test-support/storage';
 import { storeWithGames } from '../test-support/store';
 import { DATA, dataApply } from './data';
-import { STATE, STATE_KEY, stSave, type Wishlist } from './state';
+import { STATE, STATE_KEY, stLoad, stSave, type Wishlist } from './state';
 import {
   WISHC,
   wishCheck,
@@ -47,7 +47,7 @@ const groupTexts = () => {
   };
 };
 
-describe('wishState: repairs', () => {
+describe('wishState: the wishlist as stored', () => {
   const empty: Wishlist = { text: '', list: [], on: false, done: {} };
   const item = { t: 'Alhambra', n: 'alhambra' };
 
@@ -89,18 +89,15 @@ describe('wishState: repairs', () => {
       { text: '', list: [item, { t: 'Catan', n: 'catan' }], on: false, done: {} },
     ],
   ])('%s', (_, raw, want) => {
-    STATE.wish = raw as never;
+    ls.data.set(STATE_KEY, JSON.stringify({ wish: raw }));
+    stLoad();
     expect(wishState()).toEqual(want);
-    expect(STATE.wish).toBe(wishState());
   });
 
   it('a stored list of more than the most is cut to its first 300', () => {
-    STATE.wish = {
-      text: '',
-      list: Array.from({ length: 320 }, (_, i) => ({ t: `g${i}`, n: `g${i}` })),
-      on: false,
-      done: {},
-    };
+    const list = Array.from({ length: 320 }, (_, i) => ({ t: `g${i}`, n: `g${i}` }));
+    ls.data.set(STATE_KEY, JSON.stringify({ wish: { text: '', list, on: false, done: {} } }));
+    stLoad();
     expect(wishState().list.map((x) => x.n)).toEqual(Array.from({ length: 300 }, (_, i) => `g${i}`));
   });
 

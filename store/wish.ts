@@ -1,4 +1,4 @@
-// The buyer's wishlist: the stored record and its repair, the delayed save of the text, the check, the marks,
+// The buyer's wishlist: the stored record, the delayed save of the text, the check, the marks,
 // the filter of the games list, and the match kept until the list of games or the wishlist's items change.
 import { CRV, type Game, type WishItem, type WishMatch } from '../core/index';
 import { WISH_MAX, wishClean, wishWords } from '../core/wish';
@@ -14,31 +14,9 @@ export const WISH_WAIT = 400;
 export const WISH_GROUPS = ['have', 'maybe', 'sold', 'none'] as const;
 export type WishGroup = (typeof WISH_GROUPS)[number];
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const soundItem = (x: unknown): x is WishItem =>
-  isRecord(x) && typeof x.t === 'string' && typeof x.n === 'string' && x.n !== '';
-
-/**
- * The wishlist, repaired field by field: a record that is missing or not a record becomes an empty one; a
- * `list` that is not a list, a `text` that is not a text and a `done` that is not a record take their empty
- * values; `on` becomes a flag. Items that are not items are dropped (and the list cut to its most), so the
- * sound ones next to them stay. A sound list keeps its identity, on which the cached match depends.
- */
+/** The wishlist, sound since the buyer's record was read. */
 export function wishState(): Wishlist {
-  if (!isRecord(STATE.wish)) STATE.wish = { text: '', list: [], on: false, done: {} };
-  const w = STATE.wish;
-  if (!Array.isArray(w.list)) w.list = [];
-  else if (w.list.length > WISH_MAX || !w.list.every(soundItem)) {
-    const keys = new Set<string>();
-    w.list = w.list.filter((x) => soundItem(x) && !keys.has(x.n) && keys.add(x.n)).slice(0, WISH_MAX);
-  }
-  if (typeof w.text !== 'string') w.text = '';
-  if (!isRecord(w.done)) w.done = {};
-  if (typeof w.on !== 'boolean') w.on = Boolean(w.on);
-  return w;
+  return STATE.wish;
 }
 
 // ---- the cached match

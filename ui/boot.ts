@@ -8,7 +8,7 @@ import { giveWay } from '../store/delay';
 import { upgradeSnapshots } from '../store/follow';
 import { i18nInit, i18nPreload, i18nSet, i18nWarm, t } from '../store/i18n';
 import { dataPreload, dataStart } from '../store/start';
-import { STATE, STATE_KEY, STORE_EVENTS, stLoad } from '../store/state';
+import { STATE, STATE_KEY, STORE_EVENTS, stLoad, stTakeOver } from '../store/state';
 import { wishFlush } from '../store/wish';
 import type { ActName, FieldHandler, FieldHandlers, FieldName } from './act';
 import { ACT, doRefresh, drawAll, FIELDS } from './app';
@@ -189,11 +189,12 @@ function onKey(ev: KeyboardEvent): void {
 /**
  * Another window of the app saved the buyer's record: take it over whole and redraw, so that the next save
  * here carries that window's changes instead of writing over them. The redraw rebuilds the games list
- * only when what decides it changed.
+ * only when what decides it changed. A text that does not read as a record is not taken over: this
+ * window keeps its own.
  */
 async function takeOtherWindow(): Promise<void> {
   const lang = STATE.lang ?? 'en';
-  stLoad();
+  if (!stTakeOver()) return;
   const now = languageAtStart(lang);
   if (now !== lang) await i18nSet(now);
   commit();

@@ -3,7 +3,7 @@
 // screen afresh from the records. It is only a picture of the start: taps wait until the app has drawn.
 
 import type { Game } from '../core/index';
-import { FIRST_KEY } from '../store/cache';
+import { FIRST_KEY, type FirstScreen } from '../store/cache';
 import { CRV_CONFIG } from '../store/config';
 import { countryGuessAtStart } from '../store/country';
 import { DATA } from '../store/data';
@@ -26,19 +26,17 @@ const BUILD: string = typeof __CRV_BUILD__ === 'string' ? __CRV_BUILD__ : '';
 export function saveFirstScreen(): void {
   if (DATA.source === '' || BUILD === '') return;
   const root = document.documentElement;
-  lsSet(
-    FIRST_KEY,
-    JSON.stringify({
-      b: BUILD,
-      pick: STATE.lang,
-      lang: I18N.code,
-      dir: root.dir,
-      cls: root.className,
-      title: CRV_CONFIG.APP_NAME,
-      games: firstScreenHtml(),
-      tabs: $('tabs').innerHTML,
-    }),
-  );
+  const first: FirstScreen = {
+    b: BUILD,
+    pick: STATE.lang,
+    lang: I18N.code,
+    dir: root.dir === 'rtl' ? 'rtl' : 'ltr',
+    cls: root.className,
+    title: CRV_CONFIG.APP_NAME,
+    games: firstScreenHtml(),
+    tabs: $('tabs').innerHTML,
+  };
+  lsSet(FIRST_KEY, JSON.stringify(first));
 }
 
 let pending = false;

@@ -308,19 +308,30 @@ function gamesViewHtml(
 
 /**
  * A search typed, a sort picked or a tick set on the first screen put in place before start-up (the last
- * run's, or the first rows) is kept when the view is built for real.
+ * run's, or the first rows) is kept when the view is built for real. Only what the buyer changed counts:
+ * each control is compared with the value its markup came with, since a picture may show another state
+ * (a record repaired since, or changed by another window).
  */
 function keepPictureChoices(): void {
   const typed = document.getElementById('q');
-  if (typed instanceof HTMLInputElement && typed.value !== '') UI.q = typed.value;
+  if (typed instanceof HTMLInputElement && typed.value !== typed.defaultValue) UI.q = typed.value;
   const sort = document.getElementById('sort');
-  if (sort instanceof HTMLSelectElement && SORTS.some((x) => x.id === sort.value)) setSort(sort.value);
+  // As a list shows it before any tap: the last option marked selected, else the first.
+  const marked = sort instanceof HTMLSelectElement ? [...sort.options].filter((o) => o.defaultSelected) : [];
+  const drawn = marked.at(-1) ?? (sort instanceof HTMLSelectElement ? sort.options[0] : undefined);
+  if (
+    sort instanceof HTMLSelectElement &&
+    sort.value !== drawn?.value &&
+    SORTS.some((x) => x.id === sort.value)
+  )
+    setSort(sort.value);
   for (const [id, tick] of [
     ['fPriced', 'onlyPriced'],
     ['fMulti', 'onlyMulti'],
   ] as const) {
     const box = document.getElementById(id);
-    if (box instanceof HTMLInputElement && box.checked !== STATE[tick]) setTick(tick, box.checked);
+    if (!(box instanceof HTMLInputElement) || box.checked === box.defaultChecked) continue;
+    if (box.checked !== STATE[tick]) setTick(tick, box.checked);
   }
 }
 

@@ -138,8 +138,8 @@ export function takeLink(mode: 'add' | 'replace'): boolean {
   if (!list) return false;
   if (list.kind === 'buy') linkApplyBasket(list.games, mode);
   else takeWish(list.text, mode);
-  stSave();
-  toast(t('link_done'));
+  // The storage may refuse: then the buyer must hear that the list is not kept, never that it is.
+  toast(t(stSave() ? 'link_done' : 'save_failed'));
   return true;
 }
 
