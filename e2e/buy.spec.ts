@@ -379,3 +379,36 @@ test.describe('the ways out', () => {
     expect(text).toContain('- 1 x Каркассон: Охотники и собиратели 30 & ? (2002) - EUR 20.00');
   });
 });
+
+test('one of a kind reads as one: the sum and both warnings take their singular form', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ country: null });
+  sheet.writeTab(
+    'PY Games',
+    gamesCsv([
+      { Title: 'Azul', Year: '2017', 'Weight (kg)': '1.2', Copies: '2' },
+      { Title: 'Catan', Year: '1995', 'Price (EUR)': '12.5', Copies: '3' },
+    ]),
+  );
+  sheet.writeTab('PY Shipping', SHIPPING);
+  sheet.rates1.rates = { ...RATES };
+  await opened(page);
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  for (const id of [AZUL, 'catan|1995|']) await page.locator(`#list .row[data-id="${id}"] [data-act="buy"]`).click();
+  await page.locator('#tabs [data-tab="buy"]').click();
+
+  await row(page, AZUL).locator('[data-act="now"]').click();
+  await expect(view(page).locator('.buy-sum')).toHaveText('1 copyTotal weight 1.2 kg');
+  await expect(view(page).locator('.warnbox')).toHaveText([
+    '1 game has no price yet. Ask the seller; the total does not include it.',
+  ]);
+  await row(page, 'catan|1995|').locator('[data-act="now"]').click();
+  await expect(view(page).locator('.buy-sum')).toHaveText('2 copiesTotal weight 1.2 kg');
+  await expect(view(page).locator('.warnbox')).toHaveText([
+    '1 game has no price yet. Ask the seller; the total does not include it.',
+    '1 game has no known weight, so the shipping price may be too low.',
+  ]);
+});

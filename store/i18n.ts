@@ -49,8 +49,31 @@ const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 const FSI = '\u2068';
 const PDI = '\u2069';
 
+/**
+ * Keys whose `{n}` is no count (a tally in parentheses, an ordinal, a text such as ">1"): their `{n}` may
+ * be a text, and no plural form is chosen by it.
+ */
+export const UNCOUNTED = [
+  'copies_n',
+  'ad_n',
+  'adv_saved',
+  'wish_mine',
+  'wish_have',
+  'wish_maybe',
+  'wish_sold',
+  'wish_none',
+] as const;
+
+export type UncountedKey = (typeof UNCOUNTED)[number];
+
 /** Values a text takes: a number is written in the interface language's format, a text as it stands. */
-export type TextValues = Readonly<Record<string, string | number>>;
+export type AnyValues = Readonly<Record<string, string | number>>;
+
+/**
+ * Values of a counted text: `{n}` is the count itself, a number, so that `t` can choose its plural
+ * form; a count already written as text ("1 234") would always take the plain form.
+ */
+export type TextValues = { readonly n?: number } & AnyValues;
 
 const pluralRules = new Map<string, Intl.PluralRules | undefined>();
 const numberFormats = new Map<string, Intl.NumberFormat | undefined>();
@@ -92,7 +115,7 @@ function pick(dict: Dict, code: string, key: string, n: unknown): string {
   return Object.hasOwn(dict, variant) ? dict[variant] : dict[key];
 }
 
-function fill(text: string, values: TextValues, code: string, isolate: boolean): string {
+function fill(text: string, values: AnyValues, code: string, isolate: boolean): string {
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     if (!Object.hasOwn(values, name)) return whole;
     const v = values[name];
@@ -113,7 +136,9 @@ export function isRtl(code: string): boolean {
  * number is written in the interface language's format. In a right-to-left language each inserted value
  * is isolated, so that a Latin title ending in ")" keeps its parenthesis at its own end.
  */
-export function t(key: string, values?: TextValues): string {
+export function t(key: UncountedKey, values?: AnyValues): string;
+export function t(key: string, values?: TextValues): string;
+export function t(key: string, values?: AnyValues): string {
   const own = Object.hasOwn(I18N.dict, key);
   const text = own
     ? pick(I18N.dict, I18N.code, key, values?.n)

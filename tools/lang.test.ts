@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { UNCOUNTED } from '../store/i18n';
 
 // Checks over every language file the app ships: the index and the folder agree, each file has exactly
 // the keys it must, the placeholders of English, the seven help paragraphs, the plural forms of every
@@ -212,6 +213,10 @@ describe('counted texts', () => {
     const declared = [...COUNTED, ...Object.keys(NOT_COUNTED)].sort();
     const withN = KEYS.filter((k) => /\{n\}/.test(english[k] ?? '')).sort();
     expect(declared).toEqual(withN);
+  });
+
+  it('lets a text stand for {n} exactly where it is no count', () => {
+    expect([...UNCOUNTED].sort()).toEqual(Object.keys(NOT_COUNTED).sort());
   });
 
   it.each([

@@ -104,10 +104,10 @@ function gamesCard(c: Sums): SafeHtml {
   }${c.nowItems.length > 0 ? html`<h3 class="group now">${t('buy_now')}</h3>` : ''}${c.items.map(
     (i, n) =>
       html`${n === firstLater ? html`<h3 class="group">${t('buy_later')}</h3>` : ''}${buyItemHtml(i)}`,
-  )}${c.gone.map(goneHtml)}${sendListButton('buy')}<p class="buy-sum"><span>${t('n_copies', { n: String(c.n) })}</span>${
+  )}${c.gone.map(goneHtml)}${sendListButton('buy')}<p class="buy-sum"><span>${t('n_copies', { n: c.n })}</span>${
     c.w > 0 ? html`<span>${t('total_weight', { w: kgText(c.w) })}</span>` : ''
-  }</p>${c.noPrice > 0 ? html`<p class="warnbox">${t('warn_no_price', { n: String(c.noPrice) })}</p>` : ''}${
-    c.noWeight > 0 ? html`<p class="warnbox">${t('warn_no_weight', { n: String(c.noWeight) })}</p>` : ''
+  }</p>${c.noPrice > 0 ? html`<p class="warnbox">${t('warn_no_price', { n: c.noPrice })}</p>` : ''}${
+    c.noWeight > 0 ? html`<p class="warnbox">${t('warn_no_weight', { n: c.noWeight })}</p>` : ''
   }<p class="note">${t('note_cheaper')}</p></section>`;
 }
 
