@@ -397,7 +397,8 @@ test('one of a kind reads as one: the sum and both warnings take their singular 
   sheet.rates1.rates = { ...RATES };
   await opened(page);
   await expect(page.locator('#barSub')).toHaveText('Updated just now');
-  for (const id of [AZUL, 'catan|1995|']) await page.locator(`#list .row[data-id="${id}"] [data-act="buy"]`).click();
+  for (const id of [AZUL, 'catan|1995|'])
+    await page.locator(`#list .row[data-id="${id}"] [data-act="buy"]`).click();
   await page.locator('#tabs [data-tab="buy"]').click();
 
   await row(page, AZUL).locator('[data-act="now"]').click();
