@@ -139,6 +139,10 @@ test('a basket from the list to the request: options, pick, fees, and the exact 
   await view(page).locator('[data-change="viaTradera"]').check();
   await expect(totals.last()).toHaveText('Total€70.97SEK 781$78.07');
 
+  // The request card says what happens to the request, not how to send the list to another device.
+  await expect(page.locator('#buyerName').locator('xpath=ancestor::section[1]').locator('.note')).toHaveText(
+    'Nothing is bought in the app. Your list is sent to Olbo, who answers and sorts out payment and shipping.',
+  );
   await page.locator('#buyerName').fill('  Anna Berg ');
   await page.locator('#buyerName').press('Tab');
   await view(page).locator('[data-act="copyReq"]').click();

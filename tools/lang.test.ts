@@ -46,7 +46,7 @@ wish_title wish_intro wish_ph wish_check wish_clear wish_only wish_mine wish_sum
 wish_maybe wish_sold wish_none wish_done wish_back wish_empty view_doc gift copy_failed mail_long notify_failed
 save_failed wish_cut
 hist_title hist_text hist_lowest fav_sort_drop news_title news_dismiss
-send_list send_note send_long link_unsupported link_title link_missing link_note link_add link_replace
+send_list send_note send_list_note send_long link_unsupported link_title link_missing link_note link_add link_replace
 link_cancel link_damaged link_long link_newer link_done link_buy_n link_wish_n
 backup_title backup_note backup_save backup_restore backup_holds backup_prices backup_searches
 backup_replace backup_other backup_damaged backup_newer backup_big backup_failed backup_done
