@@ -2,6 +2,7 @@
 // the language in effect, and the language index. Importable without a page: `t` and the loaders touch
 // the DOM nowhere; only `i18nApply` writes the page's language and direction, and only when a page exists.
 import { CRV } from '../core/index';
+import { type DateStyle, dateText, numberLocale } from './locale';
 import { failText, fetchText, type HttpError } from './net';
 
 /** Text key to text, as a language file holds it. */
@@ -97,8 +98,9 @@ export function pluralOf(code: string, n: number): Intl.LDMLPluralRule {
 
 /** A number the way the language `code` writes it: its digits and grouping, at most two decimals. */
 export function numberText(code: string, n: number): string {
+  const tag = numberLocale(code);
   return (
-    cached(numberFormats, code, () => new Intl.NumberFormat(code, { maximumFractionDigits: 2 }))?.format(n) ??
+    cached(numberFormats, tag, () => new Intl.NumberFormat(tag, { maximumFractionDigits: 2 }))?.format(n) ??
     String(Math.round(n * 100) / 100)
   );
 }
@@ -313,7 +315,6 @@ export function i18nGuess(tags: readonly string[] = deviceTags()): string {
   return 'en';
 }
 
-/** The locale tag for numbers, money and dates: the interface language, never the device's region. */
 /**
  * Makes the locale services ready for the language `code` ahead of their first use: that first use loads
  * their data, which costs about as much as drawing the first rows, so start-up has it done while its
@@ -322,9 +323,19 @@ export function i18nGuess(tags: readonly string[] = deviceTags()): string {
 export function i18nWarm(code: string): void {
   numberText(code, 1);
   pluralOf(code, 1);
-  CRV.money(1, 'EUR', code);
+  CRV.money(1, 'EUR', numberLocale(code));
 }
 
+/**
+ * The locale tag for numbers and amounts of money: the interface language, never the device's region;
+ * where the platform lacks the language's data, a locale that writes numbers exactly as it does.
+ * Dates go through `i18nDate`, which knows the month names such a locale would get wrong.
+ */
 export function i18nLocale(): string {
-  return I18N.code;
+  return numberLocale(I18N.code);
+}
+
+/** An instant as a date ("day") or a date and time ("stamp") of the interface language; `utc` for UTC days. */
+export function i18nDate(ts: number, style: DateStyle, utc = false): string {
+  return dateText(I18N.code, ts, style, utc);
 }

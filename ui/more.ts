@@ -2,7 +2,7 @@
 // the installed app, the companion plugin's cards; and the start-up and return hooks of that plugin.
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
-import { i18nLocale, i18nSet, t } from '../store/i18n';
+import { i18nDate, i18nSet, t } from '../store/i18n';
 import { STATE, stSave } from '../store/state';
 import {
   type Acts,
@@ -114,7 +114,7 @@ function settingsCard(): SafeHtml {
 
 function dataCard(): SafeHtml {
   const source = DATA.source === 'live' ? 'src_live' : DATA.source === 'saved' ? 'src_saved' : 'src_app';
-  const updated = DATA.ts ? new Date(DATA.ts).toLocaleString(i18nLocale()) : '\u2014';
+  const updated = DATA.ts ? i18nDate(DATA.ts, 'stamp') : '\u2014';
   const rates = DATA.ratesApprox ? t('rates_app') : agoText(DATA.ratesTs);
   return html`<section class="card"><h2>${t('data')}</h2><dl class="facts">${row(
     'games_listed',
