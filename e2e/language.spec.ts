@@ -73,3 +73,45 @@ test('with Swedish chosen, amounts and counts are written the Swedish way', asyn
   await expect(page.locator('#count')).toHaveText(/^\d{1,3}\u00a0\d{3} av \d{1,3}\u00a0\d{3}/);
   await expect(page.locator('#list .row').first().locator('.price .small')).toHaveText(/^\d+\u00a0€$/);
 });
+
+test('languages the browser holds no data for still write amounts and dates their own way', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ lang: 'be' });
+  sheet.writeTab(
+    'PY Games',
+    gamesCsv([{ Title: 'Azul', Year: '2017', 'Price (EUR)': '12345.5', Copies: '1' }]),
+  );
+  await opened(page);
+  // The price in Swedish crowns, whole, grouped as the language groups (English: "SEK 136,588").
+  for (const [code, amount] of [
+    ['be', /^\d{3}\s\d{3}\sSEK$/],
+    ['bs', /^\d{3}\.\d{3}\sSEK$/],
+    ['is', /^\d{3}\.\d{3}\sSEK$/],
+    ['lb', /^\d{3}\.\d{3}\sSEK$/],
+    ['mk', /^\d{3}\.\d{3}\sSEK$/],
+    ['sq', /^\d{3}\s\d{3}\sSEK$/],
+  ] as const) {
+    if (code !== 'be') {
+      await page.evaluate((c) => {
+        const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
+        localStorage.setItem('crv_state', JSON.stringify({ ...s, lang: c }));
+      }, code);
+      await page.reload();
+    }
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await expect(page.locator('#list .row')).toHaveCount(1);
+    await expect(page.locator('#list .row .price .big')).toHaveText(amount);
+    // This month's short name as the language writes it in a date (the runner's data has it).
+    const month = new Intl.DateTimeFormat(code, { day: 'numeric', month: 'short' })
+      .formatToParts(Date.now())
+      .find((p) => p.type === 'month')?.value;
+    await page.locator('#tabs [data-tab="more"]').click();
+    const facts = page.locator('#v_more .facts');
+    await expect(facts).toContainText(String(month));
+    await expect(facts).not.toContainText(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d/);
+    await page.locator('#tabs [data-tab="games"]').click();
+  }
+});
