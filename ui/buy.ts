@@ -9,8 +9,8 @@ import {
   type ShipStep,
 } from '../core/index';
 import { CRV_CONFIG } from '../store/config';
-import { shippingCountries } from '../store/country';
 import { DATA } from '../store/data';
+import { destinations, destName } from '../store/destinations';
 import { changeOfEntry } from '../store/follow';
 import { i18nLocale, t } from '../store/i18n';
 import { curList, sekToEur } from '../store/rates';
@@ -156,17 +156,18 @@ export function shipOptionHtml(o: ShipOption, pick: ShipOption | undefined): Saf
 
 function shipCard(c: Sums, opts: ShipOption[], pick: ShipOption | undefined): SafeHtml {
   const country = STATE.country;
-  const countries = shippingCountries();
+  const countries = destinations();
   let inner: SafeHtml;
   if (!country) inner = html`<p class="note">${t('choose_country_first')}</p>`;
-  else if (opts.length === 0) inner = html`<p class="warnbox">${t('no_shipping_to', { c: country })}</p>`;
+  else if (opts.length === 0)
+    inner = html`<p class="warnbox">${t('no_shipping_to', { c: destName(country) })}</p>`;
   else if (!(c.w > 0)) inner = html`<p class="warnbox">${t('no_weight_no_shipping')}</p>`;
   else
     inner = html`<div class="ship-opts" role="radiogroup" aria-label="${t('ship_to')}">${opts.map((o) => shipOptionHtml(o, pick))}</div>`;
   return html`<section class="card"><h2><label for="shipTo">${t('ship_to')}</label></h2><select id="shipTo" ${onSelect('shipTo')}><option value="">${t(
     'choose_country',
   )}</option>${countries.map(
-    (n) => html`<option value="${n}"${n === country ? html` selected` : ''}>${n}</option>`,
+    (d) => html`<option value="${d.value}"${d.value === country ? html` selected` : ''}>${d.text}</option>`,
   )}</select>${inner}${
     pick?.tradera === 'real'
       ? html`<label class="tick buy-tick"><input type="checkbox" ${onSelect('viaTradera')}${
