@@ -115,3 +115,23 @@ test('languages the browser holds no data for still write amounts and dates thei
     await page.locator('#tabs [data-tab="games"]').click();
   }
 });
+
+test('the country lists name the destinations in the language chosen and keep the seller’s names', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ lang: 'de', country: null });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  await page.locator('#tabs [data-tab="more"]').click();
+  const options = page.locator('#sCountry option');
+  await expect(options.nth(1)).toHaveText('Schweden');
+  const texts = await options.allTextContents();
+  expect(texts.slice(2)).toEqual([...texts.slice(2)].sort(new Intl.Collator('de').compare));
+  expect(texts).toContain('Tschechien');
+  await page.locator('#sCountry').selectOption({ label: 'Vereinigte Staaten' });
+  await expect(page.locator('#sCountry')).toHaveValue('USA');
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('crv_state') ?? '{}'));
+  expect(stored.country).toBe('USA');
+});
