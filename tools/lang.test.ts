@@ -71,6 +71,56 @@ const NOT_COUNTED: Record<string, string> = {
   wish_none: 'a tally in parentheses',
 };
 
+/**
+ * Forms a language must not use: each file keeps one register (one way of addressing the buyer, one
+ * speech level) and one word for each thing the app shows, and a form of the other register or the
+ * other word is a slip. Each with what the file says instead.
+ */
+const FORBIDDEN: Record<string, [RegExp, string][]> = {
+  ko: [[/니다|십시오/, 'the polite 해요 style (…어요/해요), not 합니다']],
+  id: [
+    [/(?<!\p{L})Anda(?!\p{L})/u, 'kamu / -mu'],
+    [/milik saya|daftar saya/, 'the buyer speaks with -ku (daftarku)'],
+  ],
+  he: [
+    [/(?<!\p{L})(שלכם|לכם|אתכם|עדכנו|פתחו|שמרו|בחרו|תבחרו)(?!\p{L})/u, 'one impersonal, singular address'],
+    [/יישום/, 'האפליקציה for the app'],
+  ],
+  tr: [[/(?<!\p{L})(sen|seni|sana|senin|sende|senden)(?!\p{L})/iu, 'siz']],
+  pl: [
+    [
+      /(?<!\p{L})(ty|ciebie|cię|tobie|twój|twoja|twoje|twojego|twojej|twoją|twoim|twoich|twoi)(?!\p{L})/u,
+      'Ty, Ciebie, Twój… capitalised',
+    ],
+  ],
+  zh: [
+    [/愿望单/, '愿望清单 for the wishlist'],
+    [/购物篮/, '购物车 for the basket'],
+  ],
+  'zh-Hant': [
+    [/應用程式/, 'App for the app'],
+    [/購物籃/, '購物車 for the basket'],
+  ],
+  hi: [
+    [/टोकरी/, 'कार्ट for the basket'],
+    [/इच्छा-सूची/, 'विशलिस्ट for the wishlist'],
+  ],
+  is: [[/forrit/, 'appið for the app']],
+  et: [[/rakendus/, 'äpp for the app']],
+  it: [[/lista dei desideri/, 'lista desideri for the wishlist']],
+  pt: [
+    [/(?<!\p{L})cesto(?!\p{L})/u, 'carrinho for the basket'],
+    [/navegador/, 'browser'],
+  ],
+  nl: [[/mandje/, 'winkelmand for the basket']],
+  fr: [[/'/, 'the typographic apostrophe ’']],
+  ca: [[/'/, 'the typographic apostrophe ’']],
+  lb: [[/'/, 'the typographic apostrophe ’']],
+};
+
+/** Languages written in Cyrillic, where a Latin letter inside a word is a slip that looks the same. */
+const CYRILLIC = ['be', 'bg', 'mk', 'ru', 'sr', 'uk'];
+
 const HELP_PARAGRAPHS = 7;
 
 /** Above this share of texts equal to English, a language counts as untranslated. */
@@ -195,6 +245,25 @@ describe.each(index.map((r) => r.code))('language %s', (code) => {
     const help = String(textsOf(file).help_text ?? '').split('\n');
     expect(help.length).toBe(HELP_PARAGRAPHS);
     expect(help.filter((p) => p.trim() === '')).toEqual([]);
+  });
+
+  it('keeps one register and one word for each thing', () => {
+    const texts = textsOf(file);
+    const slips = Object.entries(texts).flatMap(([k, v]) =>
+      (FORBIDDEN[code] ?? [])
+        .filter(([form]) => form.test(String(v)))
+        .map(([form, says]) => `${k}: ${form} (the file says ${says})`),
+    );
+    expect(slips).toEqual([]);
+  });
+
+  it.runIf(CYRILLIC.includes(code))('writes no word in two scripts', () => {
+    const mixed = Object.entries(textsOf(file))
+      .filter(([, v]) =>
+        /\p{Script=Cyrillic}\p{Script=Latin}|\p{Script=Latin}\p{Script=Cyrillic}/u.test(String(v)),
+      )
+      .map(([k]) => k);
+    expect(mixed).toEqual([]);
   });
 
   it.skipIf(code === 'en')('is translated', () => {
