@@ -134,4 +134,27 @@ test('the country lists name the destinations in the language chosen and keep th
   await expect(page.locator('#sCountry')).toHaveValue('USA');
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('crv_state') ?? '{}'));
   expect(stored.country).toBe('USA');
+
+  // The request to the seller is English, with the seller's own name of the destination.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.locator('#tabs [data-tab="games"]').click();
+  await page.locator('#list .row[data-id="azul|2017|"] [data-act="buy"]').click();
+  await page.locator('#tabs [data-tab="buy"]').click();
+  await page.locator('#v_buy .brow [data-act="now"]').click();
+  await expect(page.locator('#shipTo option:checked')).toHaveText('Vereinigte Staaten');
+  await page.locator('#v_buy [data-act="copyReq"]').click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('\nSend to: USA\n');
+});
+
+test('Bosnian, whose region names the browser lacks, shows the Croatian ones', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ lang: 'bs', country: 'Germany' });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  await page.locator('#tabs [data-tab="more"]').click();
+  await expect(page.locator('#sCountry option:checked')).toHaveText('Njemačka');
+  await expect(page.locator('#sCountry option').nth(1)).toHaveText('Švedska');
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CRV } from '../core/index';
 import { PLACES } from '../tools/gen-data-places';
 import { DATA } from './data';
-import { DEST_REGION, destinations, destName } from './destinations';
+import { DEST_REGION, destinations, destName, namesTag } from './destinations';
 
 const BUILT_IN = CRV.parseShipping(
   CRV.csvParse(readFileSync(new URL('../public/data/shipping.csv', import.meta.url), 'utf8')),
@@ -57,6 +57,20 @@ describe('destName', () => {
   it("keeps every one of the seller's names exactly in English", () => {
     const names = Object.keys(BUILT_IN.countries);
     expect(names.map((n) => destName(n, 'en'))).toEqual(names);
+  });
+});
+
+describe('namesTag', () => {
+  // Chromium holds no region names for these; Bosnian readers read the Croatian ones as their own.
+  const chromium = (tag: string) => !['be', 'bs', 'is', 'lb', 'mk', 'sq'].includes(tag);
+  it.each([
+    ['de', 'de'],
+    ['bs', 'hr'],
+    ['be', undefined],
+    ['mk', undefined],
+    ['en', undefined],
+  ])('%s takes the names of %s', (code, tag) => {
+    expect(namesTag(code, chromium)).toBe(tag);
   });
 });
 

@@ -99,17 +99,17 @@ type Namer = { long: Intl.DisplayNames; short: Intl.DisplayNames };
 const namers = new Map<string, Namer | undefined>();
 
 /**
- * The region names of the language `code`, or undefined where the platform has none of its own: a
+ * The platform's region names in the language `tag`, or undefined where it has none of its own: a
  * platform without the language's data names regions in English, so Germany must read otherwise.
  */
-function namerOf(code: string): Namer | undefined {
-  if (!namers.has(code)) {
+function ownNamer(tag: string): Namer | undefined {
+  if (!namers.has(tag)) {
     let namer: Namer | undefined;
     try {
-      if (code !== 'en' && Intl.DisplayNames.supportedLocalesOf([code]).length > 0) {
+      if (tag !== 'en' && Intl.DisplayNames.supportedLocalesOf([tag]).length > 0) {
         namer = {
-          long: new Intl.DisplayNames([code], { type: 'region', fallback: 'none' }),
-          short: new Intl.DisplayNames([code], { type: 'region', style: 'short', fallback: 'none' }),
+          long: new Intl.DisplayNames([tag], { type: 'region', fallback: 'none' }),
+          short: new Intl.DisplayNames([tag], { type: 'region', style: 'short', fallback: 'none' }),
         };
         const english = new Intl.DisplayNames(['en'], { type: 'region' }).of('DE');
         if (namer.long.of('DE') === english) namer = undefined;
@@ -117,18 +117,36 @@ function namerOf(code: string): Namer | undefined {
     } catch {
       namer = undefined;
     }
-    namers.set(code, namer);
+    namers.set(tag, namer);
   }
-  return namers.get(code);
+  return namers.get(tag);
+}
+
+/** A language whose region names a reader of the first reads as their own, for platforms lacking the first. */
+const NAME_TWIN: Readonly<Record<string, string>> = { bs: 'hr' };
+
+/**
+ * The tag whose region names the language `code` shows: its own where the platform has them, else its
+ * twin's; undefined for English (the seller's names) and where neither has names.
+ */
+export function namesTag(
+  code: string,
+  has: (tag: string) => boolean = (tag) => ownNamer(tag) !== undefined,
+): string | undefined {
+  if (code === 'en') return undefined;
+  if (has(code)) return code;
+  const twin = Object.hasOwn(NAME_TWIN, code) ? NAME_TWIN[code] : undefined;
+  return twin !== undefined && has(twin) ? twin : undefined;
 }
 
 /**
  * The destination `name` as the language `code` names it; the seller's own text in English, for a name
- * the table does not map, and where the platform has no names in that language.
+ * the table does not map, and where the platform has no names for that language.
  */
 export function destName(name: string, code: string = I18N.code): string {
   const region = Object.hasOwn(DEST_REGION, name) ? DEST_REGION[name] : undefined;
-  const namer = region ? namerOf(code) : undefined;
+  const tag = region ? namesTag(code) : undefined;
+  const namer = tag ? ownNamer(tag) : undefined;
   if (!region || !namer) return name;
   return (SHORT_NAMED.has(region) ? namer.short : namer.long).of(region) ?? name;
 }
