@@ -139,6 +139,10 @@ test('a basket from the list to the request: options, pick, fees, and the exact 
   await view(page).locator('[data-field="viaTradera"]').check();
   await expect(totals.last()).toHaveText('Total€70.97SEK 781$78.07');
 
+  // The request card says what happens to the request, not how to send the list to another device.
+  await expect(page.locator('#buyerName').locator('xpath=ancestor::section[1]').locator('.note')).toHaveText(
+    'Nothing is bought in the app. Your list is sent to Olbo, who answers and sorts out payment and shipping.',
+  );
   await page.locator('#buyerName').fill('  Anna Berg ');
   await page.locator('#buyerName').press('Tab');
   await view(page).locator('[data-act="copyReq"]').click();
@@ -378,4 +382,38 @@ test.describe('the ways out', () => {
     expect(decodeURIComponent(address.split('&body=')[1])).toBe(text);
     expect(text).toContain('- 1 x Каркассон: Охотники и собиратели 30 & ? (2002) - EUR 20.00');
   });
+});
+
+test('one of a kind reads as one: the sum and both warnings take their singular form', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ country: null });
+  sheet.writeTab(
+    'PY Games',
+    gamesCsv([
+      { Title: 'Azul', Year: '2017', 'Weight (kg)': '1.2', Copies: '2' },
+      { Title: 'Catan', Year: '1995', 'Price (EUR)': '12.5', Copies: '3' },
+    ]),
+  );
+  sheet.writeTab('PY Shipping', SHIPPING);
+  sheet.rates1.rates = { ...RATES };
+  await opened(page);
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  for (const id of [AZUL, 'catan|1995|'])
+    await page.locator(`#list .row[data-id="${id}"] [data-act="buy"]`).click();
+  await page.locator('#tabs [data-tab="buy"]').click();
+
+  await row(page, AZUL).locator('[data-act="now"]').click();
+  await expect(view(page).locator('.buy-sum')).toHaveText('1 copyTotal weight 1.2 kg');
+  await expect(view(page).locator('.warnbox')).toHaveText([
+    '1 game has no price yet. Ask the seller; the total does not include it.',
+  ]);
+  await row(page, 'catan|1995|').locator('[data-act="now"]').click();
+  await expect(view(page).locator('.buy-sum')).toHaveText('2 copiesTotal weight 1.2 kg');
+  await expect(view(page).locator('.warnbox')).toHaveText([
+    '1 game has no price yet. Ask the seller; the total does not include it.',
+    '1 game has no known weight, so the shipping price may be too low.',
+  ]);
 });

@@ -73,3 +73,88 @@ test('with Swedish chosen, amounts and counts are written the Swedish way', asyn
   await expect(page.locator('#count')).toHaveText(/^\d{1,3}\u00a0\d{3} av \d{1,3}\u00a0\d{3}/);
   await expect(page.locator('#list .row').first().locator('.price .small')).toHaveText(/^\d+\u00a0€$/);
 });
+
+test('languages the browser holds no data for still write amounts and dates their own way', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ lang: 'be' });
+  sheet.writeTab(
+    'PY Games',
+    gamesCsv([{ Title: 'Azul', Year: '2017', 'Price (EUR)': '12345.5', Copies: '1' }]),
+  );
+  await opened(page);
+  // The price in Swedish crowns, whole, grouped as the language groups (English: "SEK 136,588").
+  for (const [code, amount] of [
+    ['be', /^\d{3}\s\d{3}\sSEK$/],
+    ['bs', /^\d{3}\.\d{3}\sSEK$/],
+    ['is', /^\d{3}\.\d{3}\sSEK$/],
+    ['lb', /^\d{3}\.\d{3}\sSEK$/],
+    ['mk', /^\d{3}\.\d{3}\sSEK$/],
+    ['sq', /^\d{3}\s\d{3}\sSEK$/],
+  ] as const) {
+    if (code !== 'be') {
+      await page.evaluate((c) => {
+        const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
+        localStorage.setItem('crv_state', JSON.stringify({ ...s, lang: c }));
+      }, code);
+      await page.reload();
+    }
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await expect(page.locator('#list .row')).toHaveCount(1);
+    await expect(page.locator('#list .row .price .big')).toHaveText(amount);
+    // This month's short name as the language writes it in a date (the runner's data has it).
+    const month = new Intl.DateTimeFormat(code, { day: 'numeric', month: 'short' })
+      .formatToParts(Date.now())
+      .find((p) => p.type === 'month')?.value;
+    await page.locator('#tabs [data-tab="more"]').click();
+    const facts = page.locator('#v_more .facts');
+    await expect(facts).toContainText(String(month));
+    await expect(facts).not.toContainText(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d/);
+    await page.locator('#tabs [data-tab="games"]').click();
+  }
+});
+
+test('the country lists name the destinations in the language chosen and keep the seller’s names', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ lang: 'de', country: null });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  await page.locator('#tabs [data-tab="more"]').click();
+  const options = page.locator('#sCountry option');
+  await expect(options.nth(1)).toHaveText('Schweden');
+  const texts = await options.allTextContents();
+  expect(texts.slice(2)).toEqual([...texts.slice(2)].sort(new Intl.Collator('de').compare));
+  expect(texts).toContain('Tschechien');
+  await page.locator('#sCountry').selectOption({ label: 'Vereinigte Staaten' });
+  await expect(page.locator('#sCountry')).toHaveValue('USA');
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('crv_state') ?? '{}'));
+  expect(stored.country).toBe('USA');
+
+  // The request to the seller is English, with the seller's own name of the destination.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.locator('#tabs [data-tab="games"]').click();
+  await page.locator('#list .row[data-id="azul|2017|"] [data-act="buy"]').click();
+  await page.locator('#tabs [data-tab="buy"]').click();
+  await page.locator('#v_buy .brow [data-act="now"]').click();
+  await expect(page.locator('#shipTo option:checked')).toHaveText('Vereinigte Staaten');
+  await page.locator('#v_buy [data-act="copyReq"]').click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('\nSend to: USA\n');
+});
+
+test('Bosnian, whose region names the browser lacks, shows the Croatian ones', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ lang: 'bs', country: 'Germany' });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  await page.locator('#tabs [data-tab="more"]').click();
+  await expect(page.locator('#sCountry option:checked')).toHaveText('Njemačka');
+  await expect(page.locator('#sCountry option').nth(1)).toHaveText('Švedska');
+});

@@ -50,6 +50,9 @@ test('a basket sent from one browser and opened in another: shown first, then ad
   await opened(page);
   await page.locator('#tabs [data-tab="buy"]').click();
   await page.locator('#v_buy [data-act="sendList"]').click();
+  await expect(page.locator('#sheetBox .send .hint')).toHaveText(
+    'Open this address on another phone or computer to take the list there. The list travels inside the address; no server keeps it.',
+  );
   const url = await page.locator('#sheetBox .send-url').inputValue();
   expect(url).toMatch(/^https:\/\/[^#]+#crv=[A-Za-z0-9_-]+$/);
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  type AnyValues,
   I18N,
   i18nApply,
   i18nDefaults,
@@ -19,6 +20,9 @@ import {
 } from './i18n';
 
 const REAL_INDEX = JSON.parse(readFileSync(new URL('../public/lang/index.json', import.meta.url), 'utf8'));
+
+/** `t` as it runs, for values its type keeps callers from passing (a count written as text). */
+const tRaw = t as (key: string, values?: AnyValues) => string;
 
 function reset(): void {
   Object.assign(I18N, i18nDefaults());
@@ -57,7 +61,7 @@ describe('t', () => {
     [{ n: '{total}', total: '1 234' }, '{total} av 1 234 spel'],
     [{ n: 0, total: '$&' }, '0 av $& spel'],
   ])('fills n_games with %o', (values, text) => {
-    expect(t('n_games', values)).toBe(text);
+    expect(tRaw('n_games', values)).toBe(text);
   });
 
   it('fills only placeholders named by an own member', () => {
@@ -134,7 +138,17 @@ describe('plural forms', () => {
     [{ n: '>1' }, 'Экземпляров: >1'],
     [undefined, 'Экземпляров: {n}'],
   ])('takes the plain key when {n} is no number: %o', (values, text) => {
-    expect(t('n_copies', values)).toBe(text);
+    expect(tRaw('n_copies', values)).toBe(text);
+  });
+
+  it('takes a count only as a number, except where {n} is no count', () => {
+    // @ts-expect-error a count written as text never chooses its plural form
+    expect(t('n_copies', { n: '1' })).toBe('Экземпляров: 1');
+    // @ts-expect-error grouped digits are text too
+    t('warn_no_price', { n: '1 234' });
+    // A key whose {n} is no count still takes a text.
+    t('copies_n', { n: '>1' });
+    expect(t('n_copies', { n: 1 })).toBe('1 экземпляр');
   });
 
   it('falls back to English with English rules when the language lacks the key', () => {

@@ -2,6 +2,7 @@
 // the language in effect, and the language index. Importable without a page: `t` and the loaders touch
 // the DOM nowhere; only `i18nApply` writes the page's language and direction, and only when a page exists.
 import { CRV } from '../core/index';
+import { type DateStyle, dateText, numberLocale } from './locale';
 import { failText, fetchText, type HttpError } from './net';
 
 /** Text key to text, as a language file holds it. */
@@ -49,8 +50,31 @@ const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 const FSI = '\u2068';
 const PDI = '\u2069';
 
+/**
+ * Keys whose `{n}` is no count (a tally in parentheses, an ordinal, a text such as ">1"): their `{n}` may
+ * be a text, and no plural form is chosen by it.
+ */
+export const UNCOUNTED = [
+  'copies_n',
+  'ad_n',
+  'adv_saved',
+  'wish_mine',
+  'wish_have',
+  'wish_maybe',
+  'wish_sold',
+  'wish_none',
+] as const;
+
+export type UncountedKey = (typeof UNCOUNTED)[number];
+
 /** Values a text takes: a number is written in the interface language's format, a text as it stands. */
-export type TextValues = Readonly<Record<string, string | number>>;
+export type AnyValues = Readonly<Record<string, string | number>>;
+
+/**
+ * Values of a counted text: `{n}` is the count itself, a number, so that `t` can choose its plural
+ * form; a count already written as text ("1 234") would always take the plain form.
+ */
+export type TextValues = { readonly n?: number } & AnyValues;
 
 const pluralRules = new Map<string, Intl.PluralRules | undefined>();
 const numberFormats = new Map<string, Intl.NumberFormat | undefined>();
@@ -74,8 +98,9 @@ export function pluralOf(code: string, n: number): Intl.LDMLPluralRule {
 
 /** A number the way the language `code` writes it: its digits and grouping, at most two decimals. */
 export function numberText(code: string, n: number): string {
+  const tag = numberLocale(code);
   return (
-    cached(numberFormats, code, () => new Intl.NumberFormat(code, { maximumFractionDigits: 2 }))?.format(n) ??
+    cached(numberFormats, tag, () => new Intl.NumberFormat(tag, { maximumFractionDigits: 2 }))?.format(n) ??
     String(Math.round(n * 100) / 100)
   );
 }
@@ -92,7 +117,7 @@ function pick(dict: Dict, code: string, key: string, n: unknown): string {
   return Object.hasOwn(dict, variant) ? dict[variant] : dict[key];
 }
 
-function fill(text: string, values: TextValues, code: string, isolate: boolean): string {
+function fill(text: string, values: AnyValues, code: string, isolate: boolean): string {
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     if (!Object.hasOwn(values, name)) return whole;
     const v = values[name];
@@ -113,7 +138,9 @@ export function isRtl(code: string): boolean {
  * number is written in the interface language's format. In a right-to-left language each inserted value
  * is isolated, so that a Latin title ending in ")" keeps its parenthesis at its own end.
  */
-export function t(key: string, values?: TextValues): string {
+export function t(key: UncountedKey, values?: AnyValues): string;
+export function t(key: string, values?: TextValues): string;
+export function t(key: string, values?: AnyValues): string {
   const own = Object.hasOwn(I18N.dict, key);
   const text = own
     ? pick(I18N.dict, I18N.code, key, values?.n)
@@ -288,7 +315,6 @@ export function i18nGuess(tags: readonly string[] = deviceTags()): string {
   return 'en';
 }
 
-/** The locale tag for numbers, money and dates: the interface language, never the device's region. */
 /**
  * Makes the locale services ready for the language `code` ahead of their first use: that first use loads
  * their data, which costs about as much as drawing the first rows, so start-up has it done while its
@@ -297,9 +323,19 @@ export function i18nGuess(tags: readonly string[] = deviceTags()): string {
 export function i18nWarm(code: string): void {
   numberText(code, 1);
   pluralOf(code, 1);
-  CRV.money(1, 'EUR', code);
+  CRV.money(1, 'EUR', numberLocale(code));
 }
 
+/**
+ * The locale tag for numbers and amounts of money: the interface language, never the device's region;
+ * where the platform lacks the language's data, a locale that writes numbers exactly as it does.
+ * Dates go through `i18nDate`, which knows the month names such a locale would get wrong.
+ */
 export function i18nLocale(): string {
-  return I18N.code;
+  return numberLocale(I18N.code);
+}
+
+/** An instant as a date ("day") or a date and time ("stamp") of the interface language; `utc` for UTC days. */
+export function i18nDate(ts: number, style: DateStyle, utc = false): string {
+  return dateText(I18N.code, ts, style, utc);
 }

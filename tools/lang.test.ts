@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { UNCOUNTED } from '../store/i18n';
 
 // Checks over every language file the app ships: the index and the folder agree, each file has exactly
 // the keys it must, the placeholders of English, the seven help paragraphs, the plural forms of every
@@ -45,7 +46,7 @@ wish_title wish_intro wish_ph wish_check wish_clear wish_only wish_mine wish_sum
 wish_maybe wish_sold wish_none wish_done wish_back wish_empty view_doc gift copy_failed mail_long notify_failed
 save_failed wish_cut
 hist_title hist_text hist_lowest fav_sort_drop news_title news_dismiss
-send_list send_note send_long link_unsupported link_title link_missing link_note link_add link_replace
+send_list send_note send_list_note send_long link_unsupported link_title link_missing link_note link_add link_replace
 link_cancel link_damaged link_long link_newer link_done link_buy_n link_wish_n
 backup_title backup_note backup_save backup_restore backup_holds backup_prices backup_searches
 backup_replace backup_other backup_damaged backup_newer backup_big backup_failed backup_done
@@ -69,6 +70,56 @@ const NOT_COUNTED: Record<string, string> = {
   wish_sold: 'a tally in parentheses',
   wish_none: 'a tally in parentheses',
 };
+
+/**
+ * Forms a language must not use: each file keeps one register (one way of addressing the buyer, one
+ * speech level) and one word for each thing the app shows, and a form of the other register or the
+ * other word is a slip. Each with what the file says instead.
+ */
+const FORBIDDEN: Record<string, [RegExp, string][]> = {
+  ko: [[/니다|십시오/, 'the polite 해요 style (…어요/해요), not 합니다']],
+  id: [
+    [/(?<!\p{L})Anda(?!\p{L})/u, 'kamu / -mu'],
+    [/milik saya|daftar saya/, 'the buyer speaks with -ku (daftarku)'],
+  ],
+  he: [
+    [/(?<!\p{L})(שלכם|לכם|אתכם|עדכנו|פתחו|שמרו|בחרו|תבחרו)(?!\p{L})/u, 'one impersonal, singular address'],
+    [/יישום/, 'האפליקציה for the app'],
+  ],
+  tr: [[/(?<!\p{L})(sen|seni|sana|senin|sende|senden)(?!\p{L})/iu, 'siz']],
+  pl: [
+    [
+      /(?<!\p{L})(ty|ciebie|cię|tobie|twój|twoja|twoje|twojego|twojej|twoją|twoim|twoich|twoi)(?!\p{L})/u,
+      'Ty, Ciebie, Twój… capitalised',
+    ],
+  ],
+  zh: [
+    [/愿望单/, '愿望清单 for the wishlist'],
+    [/购物篮/, '购物车 for the basket'],
+  ],
+  'zh-Hant': [
+    [/應用程式/, 'App for the app'],
+    [/購物籃/, '購物車 for the basket'],
+  ],
+  hi: [
+    [/टोकरी/, 'कार्ट for the basket'],
+    [/इच्छा-सूची/, 'विशलिस्ट for the wishlist'],
+  ],
+  is: [[/forrit/, 'appið for the app']],
+  et: [[/rakendus/, 'äpp for the app']],
+  it: [[/lista dei desideri/, 'lista desideri for the wishlist']],
+  pt: [
+    [/(?<!\p{L})cesto(?!\p{L})/u, 'carrinho for the basket'],
+    [/navegador/, 'browser'],
+  ],
+  nl: [[/mandje/, 'winkelmand for the basket']],
+  fr: [[/'/, 'the typographic apostrophe ’']],
+  ca: [[/'/, 'the typographic apostrophe ’']],
+  lb: [[/'/, 'the typographic apostrophe ’']],
+};
+
+/** Languages written in Cyrillic, where a Latin letter inside a word is a slip that looks the same. */
+const CYRILLIC = ['be', 'bg', 'mk', 'ru', 'sr', 'uk'];
 
 const HELP_PARAGRAPHS = 7;
 
@@ -196,6 +247,25 @@ describe.each(index.map((r) => r.code))('language %s', (code) => {
     expect(help.filter((p) => p.trim() === '')).toEqual([]);
   });
 
+  it('keeps one register and one word for each thing', () => {
+    const texts = textsOf(file);
+    const slips = Object.entries(texts).flatMap(([k, v]) =>
+      (FORBIDDEN[code] ?? [])
+        .filter(([form]) => form.test(String(v)))
+        .map(([form, says]) => `${k}: ${form} (the file says ${says})`),
+    );
+    expect(slips).toEqual([]);
+  });
+
+  it.runIf(CYRILLIC.includes(code))('writes no word in two scripts', () => {
+    const mixed = Object.entries(textsOf(file))
+      .filter(([, v]) =>
+        /\p{Script=Cyrillic}\p{Script=Latin}|\p{Script=Latin}\p{Script=Cyrillic}/u.test(String(v)),
+      )
+      .map(([k]) => k);
+    expect(mixed).toEqual([]);
+  });
+
   it.skipIf(code === 'en')('is translated', () => {
     const texts = textsOf(file);
     const compared = REQUIRED.filter((k) => !isNamesOnly(english[k]));
@@ -212,6 +282,10 @@ describe('counted texts', () => {
     const declared = [...COUNTED, ...Object.keys(NOT_COUNTED)].sort();
     const withN = KEYS.filter((k) => /\{n\}/.test(english[k] ?? '')).sort();
     expect(declared).toEqual(withN);
+  });
+
+  it('lets a text stand for {n} exactly where it is no count', () => {
+    expect([...UNCOUNTED].sort()).toEqual(Object.keys(NOT_COUNTED).sort());
   });
 
   it.each([

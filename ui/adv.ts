@@ -117,10 +117,10 @@ function drawSaved(): void {
 /** The main button's count and the note on games hidden for lack of data, from the list as now shown. */
 function drawMain(): void {
   const show = document.getElementById('advShow');
-  if (show) show.textContent = t('adv_show', { n: grouped(UI.items.length) });
+  if (show) show.textContent = t('adv_show', { n: UI.items.length });
   const note = document.getElementById('advNote');
   if (note) {
-    note.textContent = UI.advHidden > 0 && !adv().unk ? t('adv_hidden', { n: grouped(UI.advHidden) }) : '';
+    note.textContent = UI.advHidden > 0 && !adv().unk ? t('adv_hidden', { n: UI.advHidden }) : '';
   }
 }
 

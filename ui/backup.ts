@@ -10,7 +10,7 @@ import {
   backupRestore,
   backupText,
 } from '../store/backup';
-import { i18nLocale, i18nSet, t } from '../store/i18n';
+import { i18nDate, i18nSet, t } from '../store/i18n';
 import { STATE } from '../store/state';
 import { act } from './act';
 import { html, type SafeHtml, toast } from './dom';
@@ -53,9 +53,7 @@ export async function saveBackup(): Promise<void> {
 }
 
 function summaryPage(s: BackupSummary): SafeHtml {
-  const day = s.at
-    ? new Intl.DateTimeFormat(i18nLocale(), { dateStyle: 'medium', timeStyle: 'short' }).format(s.at)
-    : '\u2014';
+  const day = s.at ? i18nDate(s.at, 'stamp') : '\u2014';
   const row = (key: string, n: number) => html`<div><dt>${t(key)}</dt><dd>${grouped(n)}</dd></div>`;
   return html`<div class="page backup"><h2>${t('backup_restore')}</h2><p>${t('backup_holds', { date: day })}</p><dl class="facts">${row(
     'tab_fav',

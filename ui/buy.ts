@@ -4,8 +4,8 @@ import { type BasketItem, CRV, type ShipOption, type ShipStep } from '../core/in
 import { basketEstimate, type Estimate, type Sums } from '../store/basket';
 import { chooseCountry, chooseMethod, choosePayment, chooseTradera, setBuyerName } from '../store/choices';
 import { CRV_CONFIG } from '../store/config';
-import { shippingCountries } from '../store/country';
 import { DATA } from '../store/data';
+import { destinations, destName } from '../store/destinations';
 import { changeOfEntry } from '../store/follow';
 import { t } from '../store/i18n';
 import { curList, sekToEur } from '../store/rates';
@@ -70,10 +70,10 @@ function gamesCard(c: Sums): SafeHtml {
   }${c.nowItems.length > 0 ? html`<h3 class="group now">${t('buy_now')}</h3>` : ''}${c.items.map(
     (i, n) =>
       html`${n === firstLater ? html`<h3 class="group">${t('buy_later')}</h3>` : ''}${buyItemHtml(i)}`,
-  )}${c.gone.map(goneHtml)}${sendListButton('buy')}<p class="buy-sum"><span>${t('n_copies', { n: String(c.n) })}</span>${
+  )}${c.gone.map(goneHtml)}${sendListButton('buy')}<p class="buy-sum"><span>${t('n_copies', { n: c.n })}</span>${
     c.w > 0 ? html`<span>${t('total_weight', { w: weightText(c.w) })}</span>` : ''
-  }</p>${c.noPrice > 0 ? html`<p class="warnbox">${t('warn_no_price', { n: String(c.noPrice) })}</p>` : ''}${
-    c.noWeight > 0 ? html`<p class="warnbox">${t('warn_no_weight', { n: String(c.noWeight) })}</p>` : ''
+  }</p>${c.noPrice > 0 ? html`<p class="warnbox">${t('warn_no_price', { n: c.noPrice })}</p>` : ''}${
+    c.noWeight > 0 ? html`<p class="warnbox">${t('warn_no_weight', { n: c.noWeight })}</p>` : ''
   }<p class="note">${t('note_cheaper')}</p></section>`;
 }
 
@@ -122,17 +122,18 @@ export function shipOptionHtml(o: ShipOption, pick: ShipOption | undefined): Saf
 
 function shipCard(c: Sums, opts: ShipOption[], pick: ShipOption | undefined): SafeHtml {
   const country = STATE.country;
-  const countries = shippingCountries();
+  const countries = destinations();
   let inner: SafeHtml;
   if (!country) inner = html`<p class="note">${t('choose_country_first')}</p>`;
-  else if (opts.length === 0) inner = html`<p class="warnbox">${t('no_shipping_to', { c: country })}</p>`;
+  else if (opts.length === 0)
+    inner = html`<p class="warnbox">${t('no_shipping_to', { c: destName(country) })}</p>`;
   else if (!(c.w > 0)) inner = html`<p class="warnbox">${t('no_weight_no_shipping')}</p>`;
   else
     inner = html`<div class="ship-opts" role="radiogroup" aria-label="${t('ship_to')}">${opts.map((o) => shipOptionHtml(o, pick))}</div>`;
   return html`<section class="card"><h2><label for="shipTo">${t('ship_to')}</label></h2><select id="shipTo" ${field('shipTo')}><option value="">${t(
     'choose_country',
   )}</option>${countries.map(
-    (n) => html`<option value="${n}"${n === country ? html` selected` : ''}>${n}</option>`,
+    (d) => html`<option value="${d.value}"${d.value === country ? html` selected` : ''}>${d.text}</option>`,
   )}</select>${inner}${
     pick?.tradera === 'real'
       ? html`<label class="tick buy-tick"><input type="checkbox" ${field('viaTradera')}${

@@ -3,7 +3,7 @@
 // price seen. Loaded when first needed (ui/later.ts).
 import type { Game } from '../core/index';
 import { dayOf, type HistPoint, histDrop, histGet, histStats } from '../store/history';
-import { i18nLocale, t } from '../store/i18n';
+import { i18nDate, t } from '../store/i18n';
 import { curList } from '../store/rates';
 import { html, type SafeHtml } from './dom';
 import { cashEur } from './format';
@@ -14,13 +14,7 @@ const PAD_X = 6;
 const TOP = 16;
 const BOTTOM = 74;
 
-const dateText = (day: number) =>
-  new Intl.DateTimeFormat(i18nLocale(), {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(day * 86_400_000);
+const dateText = (day: number) => i18nDate(day * 86_400_000, 'day', true);
 
 /** The points of a game worth a chart: at least two, one of them with a price. */
 export function chartPoints(id: string): HistPoint[] | undefined {

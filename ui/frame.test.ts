@@ -37,7 +37,11 @@ describe('agoText in other languages', () => {
     ['ru', 21 * 3600, '21 час назад'],
     ['pl', 22 * 3600, '22 godziny temu'],
     ['ar', 3 * 86400, 'قبل 3 أيام'],
-    ['de', 2 * 86400, 'vor 2 Tagen'],
+    ['de', 3 * 86400, 'vor 3 Tagen'],
+    // The platform's own words for one hour or day ago, without a tally in parentheses.
+    ['de', 2 * 86400, 'vorgestern'],
+    ['he', 3600, 'לפני שעה'],
+    ['he', 2 * 3600, 'לפני שעתיים'],
     ['ru', 10, 'только что (text)'],
   ])('%s, %i seconds ago reads %j', (code, seconds, text) => {
     I18N.code = code;

@@ -4,29 +4,14 @@ import { CRV } from '../core/index';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
-import { i18nLocale, t } from '../store/i18n';
+import { I18N, t } from '../store/i18n';
+import { relativeText } from '../store/locale';
 import { STATE, type WatchEntry } from '../store/state';
 import { act } from './act';
 import { $, html } from './dom';
 import { type SheetState, type TabId, UI } from './state';
 
 const { roundHalfUp } = CRV;
-
-/** Relative-time formatters by language; undefined where the runtime has no data for the language. */
-const relFormats = new Map<string, Intl.RelativeTimeFormat | undefined>();
-
-function relFormat(code: string): Intl.RelativeTimeFormat | undefined {
-  if (!relFormats.has(code)) {
-    const known = typeof Intl.RelativeTimeFormat === 'function' && code !== 'en';
-    relFormats.set(
-      code,
-      known && Intl.RelativeTimeFormat.supportedLocalesOf([code]).length > 0
-        ? new Intl.RelativeTimeFormat(code, { numeric: 'always', style: 'long' })
-        : undefined,
-    );
-  }
-  return relFormats.get(code);
-}
 
 const AGO_KEYS = { minute: 'min_ago', hour: 'hours_ago', day: 'days_ago' } as const;
 
@@ -41,8 +26,8 @@ export function agoText(ts: number, now = Date.now()): string {
   const h = roundHalfUp(m / 60);
   const [n, unit]: [number, keyof typeof AGO_KEYS] =
     m < 60 ? [m, 'minute'] : h < 48 ? [h, 'hour'] : [roundHalfUp(h / 24), 'day'];
-  const rel = relFormat(i18nLocale());
-  return rel ? rel.format(-n, unit) : t(AGO_KEYS[unit], { n });
+  const rel = I18N.code === 'en' ? undefined : relativeText(I18N.code, -n, unit);
+  return rel ?? t(AGO_KEYS[unit], { n });
 }
 
 export type Screen = { screenW: number; screenH: number; viewW: number; viewH: number };

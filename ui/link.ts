@@ -45,7 +45,7 @@ const QR_PX = 360;
 
 function sendPage(url: string): SafeHtml {
   const qr = qrSvg(url, QR_PX);
-  return html`<div class="page send"><h2>${t('send_list')}</h2><p class="hint">${t('send_note')}</p>${
+  return html`<div class="page send"><h2>${t('send_list')}</h2><p class="hint">${t('send_list_note')}</p>${
     qr ? html`<div class="send-qr">${raw(qr)}</div>` : ''
   }<input class="send-url" type="text" readonly value="${url}" aria-label="${t(
     'send_list',

@@ -4,7 +4,7 @@
 import { chooseCountry, chooseCurrency, chooseDevice, chooseLanguage } from '../store/choices';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
-import { i18nLocale, t } from '../store/i18n';
+import { i18nDate, t } from '../store/i18n';
 import { STATE } from '../store/state';
 import { type Acts, act, type Fields, field, type MoreAct, type MoreField } from './act';
 import { copyWithToast, shareOrCopy } from './clipboard';
@@ -97,7 +97,7 @@ function settingsCard(): SafeHtml {
 
 function dataCard(): SafeHtml {
   const source = DATA.source === 'live' ? 'src_live' : DATA.source === 'saved' ? 'src_saved' : 'src_app';
-  const updated = DATA.ts ? new Date(DATA.ts).toLocaleString(i18nLocale()) : '\u2014';
+  const updated = DATA.ts ? i18nDate(DATA.ts, 'stamp') : '\u2014';
   const rates = DATA.ratesApprox ? t('rates_app') : agoText(DATA.ratesTs);
   return html`<section class="card"><h2>${t('data')}</h2><dl class="facts">${row(
     'games_listed',

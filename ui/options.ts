@@ -1,7 +1,7 @@
 // The choosers shared by the More tab's settings and the first-start setup.
 import { CRV_CONFIG } from '../store/config';
-import { shippingCountries } from '../store/country';
 import { DATA } from '../store/data';
+import { destinations } from '../store/destinations';
 import { I18N, t } from '../store/i18n';
 import { field, type MoreField, type SetupField } from './act';
 import { html, type SafeHtml } from './dom';
@@ -27,9 +27,9 @@ export function languageOptions(): Option[] {
   return I18N.list.map((l) => [l.code, l.name] as const);
 }
 
-/** "Choose country…", then every destination of the shipping table. */
+/** "Choose country…", then every destination of the shipping table, named in the interface language. */
 export function countryOptions(): Option[] {
-  return [['', t('choose_country')], ...shippingCountries().map((c) => [c, c] as const)];
+  return [['', t('choose_country')], ...destinations().map((d) => [d.value, d.text] as const)];
 }
 
 /** Plain text order, code unit by code unit. */

@@ -50,7 +50,7 @@ function resultHtml(): SafeHtml {
   if (w.list.length === 0) return html``;
   const r = wishResult();
   let at = 0;
-  return html`<p class="wish-sum">${t('wish_sum', { n: grouped(r.groups.have.length), m: grouped(w.list.length) })}</p><label class="tick"><input type="checkbox" id="wishOnly"${field('wishOn')}${
+  return html`<p class="wish-sum">${t('wish_sum', { n: r.groups.have.length, m: w.list.length })}</p><label class="tick"><input type="checkbox" id="wishOnly"${field('wishOn')}${
     w.on ? raw(' checked') : ''
   }> ${t('wish_only')}</label>${WISH_GROUPS.map((g) => {
     const items = r.groups[g];
