@@ -29,7 +29,16 @@ test('a missing built-in games table stops start-up with its status', async ({ p
   try {
     await page.goto(`${files.url}/index.html`);
     await expect(page.locator('.start-fail')).toHaveText('Start failed: HTTP 404');
+    // The first rows drew the top bar, the tab bar and the setup before the table failed: only the
+    // line and the page's own frame stay.
     await expect(page.locator('#list .row')).toHaveCount(0);
+    await expect(page.locator('#barTitle')).toHaveText('Corvasta');
+    await expect(page.locator('#barSub')).toBeEmpty();
+    await expect(page.locator('#tabs')).toBeEmpty();
+    await expect(page.locator('#v_games')).toBeEmpty();
+    await expect(page.locator('#sheet')).toBeHidden();
+    await expect(page.locator('#banner')).toBeHidden();
+    expect(await page.title()).toBe('Corvasta');
   } finally {
     await files.close();
     rmSync(dir, { recursive: true, force: true });

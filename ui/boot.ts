@@ -134,10 +134,17 @@ function startFailed(e: unknown): void {
   line.textContent = `Start failed: ${text}`;
   document.body.prepend(line);
   markStarted('failed');
-  // The first screen of the last run, put in place before start-up, must not stand as this run's list.
+  // What came before the screens were drawn (the last run's first screen, this run's first rows with
+  // their top bar, tab bar and setup) must not stand as this run's screen: only the page's own frame
+  // stays, with the page's own title, which only drawing the screens replaces.
   if (!drawn) {
+    $('barTitle').textContent = document.title;
+    $('barSub').textContent = '';
+    $('banner').hidden = true;
     $('v_games').innerHTML = '';
     $('tabs').innerHTML = '';
+    closeSheet(true);
+    $('sheetBox').innerHTML = '';
   }
 }
 
