@@ -92,3 +92,32 @@ test('two quick taps on refresh read the sheet once', async ({ page, sheet, stat
   await expect(page.locator('#barSub')).toHaveText('Updated just now');
   expect(sheet.sheet.hits.filter((h) => h === 'PY Games')).toHaveLength(1);
 });
+
+test('without a network a refresh fails at once; the network back brings a normal refresh', async ({
+  page,
+  context,
+  sheet,
+  state,
+}) => {
+  await state({});
+  sheet.sheet.set({ mode: 'status', code: 500 });
+  await opened(page);
+  await expect(page.locator('#banner')).toContainText('HTTP 500');
+  sheet.sheet.reset();
+  await context.setOffline(true);
+  await page.locator('#btnRefresh').click();
+  await expect(page.locator('#banner')).toHaveText(
+    'Could not reach the price list (no network on this device)',
+  );
+  await expect(page.locator('#barSub')).toHaveText('Offline – saved list');
+  expect(sheet.sheet.hits).toEqual([]);
+  await context.setOffline(false);
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  await expect(page.locator('#banner')).toBeHidden();
+  expect(sheet.sheet.hits).toHaveLength(4);
+  // Not forced: a list read a moment ago is not read again.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.waitForTimeout(300);
+  expect(sheet.sheet.hits).toHaveLength(4);
+});

@@ -5,7 +5,7 @@ import { cacheSaveInPieces } from './cache';
 import { ageMs, now } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA, dataApplyInPieces, type TableTexts } from './data';
-import { failText, fetchText, NET } from './net';
+import { deviceOnline, failText, fetchText, NET, OFFLINE_TEXT } from './net';
 import { ratesRefresh } from './rates';
 
 /** The four outcomes: busy, skipped (ok), done (ok alone) and failed (error set, also in DATA). */
@@ -56,6 +56,12 @@ export async function dataRefresh(force: boolean, listed?: () => void): Promise<
   if (DATA.loading) return { ok: false, busy: true };
   if (!force && DATA.source === 'live' && ageMs(DATA.ts) < CRV_CONFIG.AUTO_REFRESH_MIN * 60_000) {
     return { ok: true, skipped: true };
+  }
+  // Without a network every tab would wait for the client to give up, holding "Updating…" meanwhile;
+  // the device knows already, so the read fails at once as it would have failed anyway.
+  if (!deviceOnline()) {
+    DATA.error = OFFLINE_TEXT;
+    return { ok: false, error: OFFLINE_TEXT };
   }
   DATA.loading = true;
   delete DATA.error;

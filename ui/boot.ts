@@ -238,6 +238,10 @@ export function wire(): void {
   window.addEventListener('storage', (ev) => {
     if (ev.key === STATE_KEY && ev.newValue !== null && drawn) void takeOtherWindow().catch(() => undefined);
   });
+  // The network is back: the refresh that failed at once while the device had none, as at any return.
+  window.addEventListener('online', () => {
+    if (drawn) void doRefresh(false);
+  });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible' || !drawn) return;
     void doRefresh(false);
