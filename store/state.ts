@@ -29,6 +29,8 @@ export type Wishlist = {
   on: boolean;
   /** Items marked "Checked", by their key `n`. */
   done: Record<string, true>;
+  /** The lines of the last check that gave no item, as no letter of them could be read; absent when none. */
+  u?: string[];
 };
 
 /** What a saved search brings back: the search-box words, the advanced fields, the two ticks and the sort. */

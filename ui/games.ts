@@ -7,7 +7,7 @@ import { i18nLocale, numberText, t } from '../store/i18n';
 import { curList, eurTo } from '../store/rates';
 import type { SortId, WatchEntry } from '../store/state';
 import { effPrice, isNow, STATE, stSave } from '../store/state';
-import { wishFilterIds, wishResult, wishState } from '../store/wish';
+import { wishCounts, wishFilterIds, wishResult, wishState } from '../store/wish';
 import { act } from './act';
 import { changeText } from './change';
 import { $, bidi, html, raw, type SafeHtml } from './dom';
@@ -353,15 +353,21 @@ export function renderChips(listRead = true): void {
   }`.s;
   const w = wishState();
   const r = w.list.length > 0 && listRead ? wishResult() : undefined;
-  const have = r?.groups.have.length ?? 0;
+  const c = r ? wishCounts() : undefined;
+  const have = c?.forSale ?? 0;
   const wishBtn = $('wishBtn');
   wishBtn.classList.toggle('on', r !== undefined);
+  // The badge counts the titles for sale, as the wishlist's summary does, and says so to whoever asks.
+  const sum = c ? t('wish_sum', { n: grouped(c.forSale), m: grouped(c.titles) }) : '';
   wishBtn.innerHTML = html`<span class="clabel"><span aria-hidden="true">\u2661</span> ${t('wish')}</span>${
     have > 0 ? html` <span class="cbadge">${grouped(have)}</span>` : ''
   }`.s;
+  if (sum) wishBtn.title = sum;
+  else wishBtn.removeAttribute('title');
   $('fWishL').hidden = r === undefined;
   ($('fWish') as HTMLInputElement).checked = r !== undefined && w.on;
-  $('fWishT').textContent = t('wish_mine', { n: grouped(r?.n ?? 0) });
+  // The tick counts games of the list, which one title can match several of.
+  $('fWishT').textContent = t('wish_matched', { n: grouped(c?.games ?? 0) });
 }
 
 /** Brings the search box, the sort list, the two ticks and the chips in line with the state, once built. */

@@ -10,6 +10,7 @@ import {
   type WishGroup,
   wishCheck,
   wishClear,
+  wishCounts,
   wishFlush,
   wishHasContent,
   wishIsDone,
@@ -47,15 +48,20 @@ function itemHtml(m: WishMatch, group: WishGroup, at: number): SafeHtml {
 
 function resultHtml(): SafeHtml {
   const w = wishState();
-  if (w.list.length === 0) return html``;
+  if (w.list.length === 0 && w.u === undefined) return html``;
   const r = wishResult();
+  const c = wishCounts();
   let at = 0;
-  return html`<p class="wish-sum">${t('wish_sum', { n: grouped(r.groups.have.length), m: grouped(w.list.length) })}</p><label class="tick"><input type="checkbox" id="wishOnly" data-wish="on"${
+  return html`<p class="wish-sum">${t('wish_sum', { n: grouped(c.forSale), m: grouped(c.titles) })}</p><label class="tick"><input type="checkbox" id="wishOnly" data-wish="on"${
     w.on ? raw(' checked') : ''
   }> ${t('wish_only')}</label>${WISH_GROUPS.map((g) => {
     const items = r.groups[g];
-    if (items.length === 0) return '';
-    return html`<section class="wgroup wg-${g}"><h3>${t(`wish_${g}`, { n: grouped(items.length) })}</h3>${items.map((m) => itemHtml(m, g, at++))}</section>`;
+    // Lines none of whose letters could be read are not in the list either: shown, never dropped.
+    const unread = g === 'none' ? r.unread : [];
+    if (items.length + unread.length === 0) return '';
+    return html`<section class="wgroup wg-${g}"><h3>${t(`wish_${g}`, { n: grouped(items.length + unread.length) })}</h3>${items.map((m) => itemHtml(m, g, at++))}${unread.map(
+      (line) => html`<p class="witem wnone unread">${line}</p>`,
+    )}</section>`;
   })}`;
 }
 
@@ -112,7 +118,7 @@ export const WISH_ACTS: Acts<WishAct> = {
     performance.measure('crv:wishMatch', { start: t0 });
     drawResult();
     listsFollow();
-    if (r.items === 0) toast(t('wish_empty'));
+    if (r.items === 0 && r.unread === 0) toast(t('wish_empty'));
     else {
       if (r.cut) toast(t('wish_cut', { max: grouped(WISH_MAX) }));
       document.getElementById('wishRes')?.scrollIntoView({ block: 'start' });
