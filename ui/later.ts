@@ -99,8 +99,8 @@ export const EXTRA_ACTS: Acts<ExtraAct> = {
     await (await linkUi()).shareSent();
     return undefined;
   },
-  linkAdd: async () => ((await linkUi()).takeLink('add') ? 'all' : undefined),
-  linkReplace: async () => ((await linkUi()).takeLink('replace') ? 'all' : undefined),
+  linkAdd: async () => (await linkUi()).takeLink('add'),
+  linkReplace: async () => (await linkUi()).takeLink('replace'),
   linkCancel: async () => {
     (await linkUi()).dropLink();
     return undefined;
@@ -150,6 +150,27 @@ export function sendListButton(which: 'buy' | 'wish'): SafeHtml {
   return html`<button type="button" class="small-btn send-list"${act('sendList')} data-which="${which}">\u21c4 ${t('send_list')}</button>`;
 }
 
+/** The prefix of store/link.ts, written out so that the first screen does not load that module. */
+const LINK_START = '#crv=';
+
+/** The list link the page was opened with, once taken off the address and not yet offered. */
+let startLink: string | undefined;
+
+/**
+ * Takes a list link off the page's address before start-up opens a sheet over it (the first-start
+ * setup): that sheet's history entry would carry the link too, and closing the sheet would step back
+ * onto the entry that still carries it and offer the list a second time. Start-up offers it as usual.
+ */
+export function holdStartLink(): void {
+  if (startLink !== undefined || !location.hash.startsWith(LINK_START)) return;
+  startLink = location.hash;
+  try {
+    history.replaceState(history.state, '', location.pathname + location.search);
+  } catch {
+    startLink = undefined;
+  }
+}
+
 /**
  * Start-up's part of these features, once the screens are drawn: the "New for you" line kept from an
  * earlier run (without waiting for the first refresh, which may take long offline), and the preview
@@ -162,11 +183,12 @@ export function startExtras(): void {
       newsLoad = undefined;
     },
   );
-  // The prefix of store/link.ts, written out so that the first screen does not load that module.
   const open = () => {
-    if (location.hash.startsWith('#crv='))
+    const hash = startLink ?? location.hash;
+    startLink = undefined;
+    if (hash.startsWith(LINK_START))
       void linkUi().then(
-        (m) => m.openLinkFromHash(),
+        (m) => m.openLinkFromHash(hash),
         () => undefined,
       );
   };

@@ -5,6 +5,7 @@ import { STATE, stSave } from '../store/state';
 import { type Acts, act, type ChangeHandler, type Redraw, type SetupAct, type SetupField } from './act';
 import { html } from './dom';
 import { closeSheet, openSheet } from './frame';
+import { holdStartLink } from './later';
 import { countryOptions, languageOptions, selectHtml } from './options';
 import { UI } from './state';
 
@@ -44,6 +45,7 @@ let shownAtStart = false;
 export function setupAtStart(): boolean {
   if (STATE.setupDone || shownAtStart) return false;
   shownAtStart = true;
+  holdStartLink();
   showSetup();
   return true;
 }
