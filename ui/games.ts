@@ -68,7 +68,7 @@ export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
   const cart = inBuy ? (isNow(inBuy) ? ' on now' : ' on') : '';
   const fav = STATE.fav[g.id] ? ' on' : '';
   // The whole row opens the game on a tap; its main column is the button that keyboards and readers use.
-  return html`<div class="row${UI.sel === g.id ? ' sel' : ''}"${act('open', g.id)}><button type="button" class="row-main"${act('open', g.id)}><span class="row-title">${bidi(g.title)}${
+  return html`<div class="row${UI.sel === g.id ? ' sel' : ''}${g.copies === 0 ? ' soldout' : ''}"${act('open', g.id)}><button type="button" class="row-main"${act('open', g.id)}><span class="row-title">${bidi(g.title)}${
     g.check ? html` <span class="check" title="${g.check}">\u26a0</span>` : ''
   }</span><span class="row-sub">${sub.map((p, i) => (i === 0 ? p : html` · ${p}`))}</span>${
     change ? html`<span class="row-change">${changeText(change)}</span>` : ''
@@ -266,7 +266,7 @@ function gamesViewHtml(count: string, rows: SafeHtml | string, news: SafeHtml | 
   }>\u2715</button></div><div class="filters"><select id="sort" aria-label="${t('sort')}">${SORTS.map(
     (s) =>
       html`<option value="${s.id}"${sortKnown && s.id === STATE.sort ? raw(' selected') : ''}>${t(`sort_${s.id}`)}</option>`,
-  )}</select><button type="button" id="advBtn" class="chip" aria-haspopup="dialog"${act('adv')}></button><button type="button" id="wishBtn" class="chip" aria-haspopup="dialog"${act('wish')}></button></div><div class="ticks"><label class="tick"><input type="checkbox" id="fPriced"${
+  )}</select><div class="chipbox"><button type="button" id="advBtn" class="chip" aria-haspopup="dialog"${act('adv')}></button><button type="button" id="wishBtn" class="chip" aria-haspopup="dialog"${act('wish')}></button></div></div><div class="ticks"><label class="tick"><input type="checkbox" id="fPriced"${
     STATE.onlyPriced ? raw(' checked') : ''
   }> ${t('f_priced')}</label><label class="tick"><input type="checkbox" id="fMulti"${
     STATE.onlyMulti ? raw(' checked') : ''
