@@ -144,9 +144,18 @@ test('the chips and ticks of the games list, filters on, fit at 360 pixels in ev
         cut: c.scrollWidth > c.clientWidth + 1,
       }));
       const inner = { from: box(top).x + pad, to: box(top).x + box(top).w - pad };
+      // The sort list's chosen entry, in the list's own font, beside its padding and arrow.
+      const sort = document.getElementById('sort') as HTMLSelectElement;
+      const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      const cs = getComputedStyle(sort);
+      ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const sortText = sort.selectedOptions[0]?.textContent ?? '';
+      const sortCut =
+        ctx.measureText(sortText).width + Number.parseFloat(cs.paddingLeft) * 2 + 20 > sort.clientWidth;
       const out = [...document.querySelectorAll('.filters > *, .ticks .tick')].map((el) => box(el));
-      return { chips, inner, out };
+      return { chips, inner, out, sortCut, sortText };
     });
+    if (m.sortCut) faults.push(`${code}: the sort list cuts "${m.sortText}"`);
     m.chips.forEach((c, i) => {
       if (overlap(c.label, c.badge)) faults.push(`${code} chip ${i}: the badge covers the label`);
       if (c.cut) faults.push(`${code} chip ${i}: cut`);
