@@ -255,6 +255,13 @@ export function firstRowsHtml(games: readonly Game[], whole: boolean): string | 
   return gamesViewHtml(count, rows);
 }
 
+// The chips' labels, also in the markup of the view itself: a first screen drawn before the chips are
+// (the saved one, the first rows) then holds them at their width, and nothing moves when they are.
+const advLabel = (): SafeHtml =>
+  html`<span class="clabel">${t('adv')} <span aria-hidden="true">\u25be</span></span>`;
+const wishLabel = (): SafeHtml =>
+  html`<span class="clabel"><span aria-hidden="true">\u2661</span> ${t('wish')}</span>`;
+
 /**
  * The Games view's top area (search, filters, ticks, count line) and its list, holding `rows`, with the
  * "New for you" line between them when given (the saved first screen goes without it: it may be stale).
@@ -266,7 +273,7 @@ function gamesViewHtml(count: string, rows: SafeHtml | string, news: SafeHtml | 
   }>\u2715</button></div><div class="filters"><select id="sort" aria-label="${t('sort')}">${SORTS.map(
     (s) =>
       html`<option value="${s.id}"${sortKnown && s.id === STATE.sort ? raw(' selected') : ''}>${t(`sort_${s.id}`)}</option>`,
-  )}</select><div class="chipbox"><button type="button" id="advBtn" class="chip" aria-haspopup="dialog"${act('adv')}></button><button type="button" id="wishBtn" class="chip" aria-haspopup="dialog"${act('wish')}></button></div></div><div class="ticks"><label class="tick"><input type="checkbox" id="fPriced"${
+  )}</select><div class="chipbox"><button type="button" id="advBtn" class="chip" aria-haspopup="dialog"${act('adv')}>${advLabel()}</button><button type="button" id="wishBtn" class="chip" aria-haspopup="dialog"${act('wish')}>${wishLabel()}</button></div></div><div class="ticks"><label class="tick"><input type="checkbox" id="fPriced"${
     STATE.onlyPriced ? raw(' checked') : ''
   }> ${t('f_priced')}</label><label class="tick"><input type="checkbox" id="fMulti"${
     STATE.onlyMulti ? raw(' checked') : ''
@@ -348,9 +355,7 @@ export function renderChips(listRead = true): void {
   const advBtn = $('advBtn');
   advBtn.classList.toggle('on', n > 0);
   // The arrow belongs to the label's last line: a narrow chip puts it under the word rather than cut it.
-  advBtn.innerHTML = html`<span class="clabel">${t('adv')} <span aria-hidden="true">\u25be</span></span>${
-    n > 0 ? html` <span class="cbadge">${grouped(n)}</span>` : ''
-  }`.s;
+  advBtn.innerHTML = html`${advLabel()}${n > 0 ? html` <span class="cbadge">${grouped(n)}</span>` : ''}`.s;
   const w = wishState();
   const r = w.list.length > 0 && listRead ? wishResult() : undefined;
   const c = r ? wishCounts() : undefined;
@@ -359,7 +364,7 @@ export function renderChips(listRead = true): void {
   wishBtn.classList.toggle('on', r !== undefined);
   // The badge counts the titles for sale, as the wishlist's summary does, and says so to whoever asks.
   const sum = c ? t('wish_sum', { n: grouped(c.forSale), m: grouped(c.titles) }) : '';
-  wishBtn.innerHTML = html`<span class="clabel"><span aria-hidden="true">\u2661</span> ${t('wish')}</span>${
+  wishBtn.innerHTML = html`${wishLabel()}${
     have > 0 ? html` <span class="cbadge">${grouped(have)}</span>` : ''
   }`.s;
   if (sum) wishBtn.title = sum;
