@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { csvHead } from './core/csv';
-import { FIRST_ROWS } from './core/tables';
-import { CRV_CONFIG } from './store/config';
+// With their extensions, as Node's own loader of the config needs them (modules that import nothing).
+import { csvHead, FIRST_ROWS } from './core/csv.ts';
+import { CRV_CONFIG } from './store/config.ts';
 
 /** The page may run only its own scripts and talk only to itself, the sheet and the rate services. */
 function policyOf(env: Record<string, string>): string {

@@ -209,17 +209,26 @@ for (const { cpu, visit } of settings) {
   await page.context().close();
 }
 
-// Lighthouse, mobile preset (simulated slow 4G, 4x slower CPU), on a first visit.
+// Lighthouse, mobile preset (simulated slow 4G, 4x slower CPU): three runs in a row in the one browser,
+// as a person checking the score does. The first is a first visit; the later ones find what it left
+// behind (the saved state with the setup not finished, the saved first screen, the worker).
 {
-  const result = await lighthouse(host.url, {
-    port: LIGHTHOUSE_PORT,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
-  });
-  const lhr = result?.lhr;
-  if (lhr) {
-    console.log(`\nLighthouse ${lhr.lighthouseVersion}, mobile preset`);
+  const LIGHTHOUSE_RUNS = 3;
+  for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
+    const result = await lighthouse(host.url, {
+      port: LIGHTHOUSE_PORT,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+    });
+    const lhr = result?.lhr;
+    if (!lhr) continue;
+    const perf = Math.round((lhr.categories.performance?.score ?? 0) * 100);
+    const cls = lhr.audits['cumulative-layout-shift']?.numericValue ?? 0;
+    const met = perf >= 95 && cls <= 0.1 ? 'met' : 'MISSED';
+    console.log(
+      `\nLighthouse ${lhr.lighthouseVersion}, mobile preset, run ${run} of ${LIGHTHOUSE_RUNS}: performance ${perf}, layout shift ${cls.toFixed(3)} (target >= 95 and <= 0.1: ${met})`,
+    );
     for (const c of Object.values(lhr.categories))
       console.log(`  ${c.title.padEnd(16)} ${Math.round((c.score ?? 0) * 100)}`);
     for (const id of [

@@ -92,6 +92,13 @@ export function csvRows(place: CsvPlace, max: number): string[][] {
 }
 
 /**
+ * Rows of the games table the first screen is drawn from at most, before the whole table has been
+ * read; the build writes that many (and the header) as the built-in table's first rows. Enough for the
+ * first chunk of rows with or without the price tick; the rarer copies tick waits for the whole table.
+ */
+export const FIRST_ROWS = 100;
+
+/**
  * The start of a text up to the end of its first `rows` rows, as they are written (the whole text when
  * it has no more): a table of its own, whose rows are the first rows `csvParse` gives for the whole.
  */

@@ -17,7 +17,7 @@ import { amount2, buildRequest, mailEncode, mailtoAddress } from './request';
 import { orderMethods, shipQuote } from './shipping';
 import { parseCountryCurrencies, parseGames, parseShipping } from './tables';
 import { deviceCompare, isWebUrl, langKeys, norm, num, rangeOf, urlPart, wellFormed } from './text';
-import { wishFind, wishIndex, wishParse, wishRun } from './wish';
+import { wishFind, wishIndex, wishParse, wishRun, wishUnread } from './wish';
 
 export type { AdvPick, AdvRange, AdvSearch, AdvSuggestions } from './adv';
 export type { BasketItem, BasketSums, BuyEstimate, ShipOption } from './buy';
@@ -70,6 +70,7 @@ export const CRV = Object.freeze({
   advCheck,
   advSuggestions,
   wishParse,
+  wishUnread,
   wishRun,
   wishIndex,
   wishFind,

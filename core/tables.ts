@@ -75,12 +75,8 @@ export function parseGames(rows: readonly (readonly string[])[]): Game[] {
  * appends their games to `games`. The rows may come in any number of pieces; the games are those that
  * `parseGames` gives for the whole table, since an id depends only on the rows before it.
  */
-/**
- * Rows of the games table the first screen is drawn from at most, before the whole table has been
- * read; the build writes that many (and the header) as the built-in table's first rows. Enough for the
- * first chunk of rows with or without the price tick; the rarer copies tick waits for the whole table.
- */
-export const FIRST_ROWS = 100;
+// Kept beside the CSV reader, which imports nothing, so that the build's config can read it too.
+export { FIRST_ROWS } from './csv';
 
 export type GamesReader = {
   /** The games of the rows added so far, in table order. */

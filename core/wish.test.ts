@@ -12,6 +12,7 @@ import {
   wishIndex,
   wishParse,
   wishRun,
+  wishUnread,
 } from './wish';
 
 /** Games by title and other names; ids are their titles' keys. */
@@ -200,6 +201,31 @@ describe('wishParse', () => {
         for (const i of items) expect(i.n).not.toBe('');
       }),
     );
+  });
+});
+
+describe('wishUnread', () => {
+  it.each<[string, string, string[]]>([
+    [
+      'titles in letters the key does not read, beside ones it reads',
+      'Azul\nΗ Μεγάλη Περιπέτεια\n전설의 왕국\n2. لعبة الممالك (2019)',
+      ['Η Μεγάλη Περιπέτεια', '전설의 왕국', 'لعبة الممالك'],
+    ],
+    ['a repeat once, in the first spelling', '전설의 왕국\n- 전설의 왕국\n"전설의 왕국"', ['전설의 왕국']],
+    ['one line split as the list reader splits it', 'Azul; 전설의 왕국, Catan', ['전설의 왕국']],
+    ['numbers, years and signs are no title', '1.\n(2019)\n***\n12345\n…', []],
+    ['every line read', 'Azul\nCatan', []],
+    ['nothing', '', []],
+  ])('%s', (_, text, unread) => {
+    expect(wishUnread(text)).toEqual(unread);
+    // a line is either an item or unread, never both
+    const keys = new Set(wishParse(text).map((i) => i.t));
+    expect(unread.filter((u) => keys.has(u))).toEqual([]);
+  });
+
+  it('takes at most as many lines as a list', () => {
+    const text = Array.from({ length: WISH_MAX + 5 }, (_, i) => `전설 ${'가'.repeat(i + 1)}`).join('\n');
+    expect(wishUnread(text)).toHaveLength(WISH_MAX);
   });
 });
 

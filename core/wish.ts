@@ -95,15 +95,39 @@ export function wishClean(line: unknown): string {
   return s.replace(SPACES, ' ').trim();
 }
 
-/** The buyer's text as items, in the buyer's order: at most `WISH_MAX`, one per key, the first line of a repeat kept. */
-export function wishParse(text: string): WishItem[] {
-  if (typeof text !== 'string') return [];
-  let lines = text
+/** The buyer's text as the lines of a list: a single line stands for its comma- and semicolon-separated pieces. */
+function wishLines(text: string): string[] {
+  const lines = text
     .replace(/\r/g, '')
     .split('\n')
     .filter((l) => l.trim() !== '');
   // A list pasted on one line is separated by commas or semicolons; in a list of lines they belong to the title.
-  if (lines.length === 1) lines = lines[0].split(/[,;]/);
+  return lines.length === 1 ? lines[0].split(/[,;]/) : lines;
+}
+
+/**
+ * The lines of the buyer's text that give no item because the key reads none of their letters (a title
+ * written in Greek, Korean or Arabic letters): each cleaned line once, in the buyer's order, at most
+ * `WISH_MAX`. Lines of nothing but digits, signs or spaces are no title and are not among them.
+ */
+export function wishUnread(text: string): string[] {
+  if (typeof text !== 'string') return [];
+  const out: string[] = [];
+  const seen = new Set<string>();
+  for (const line of wishLines(text)) {
+    if (out.length >= WISH_MAX) break;
+    const t = wishClean(line);
+    if (wishWords(t).length > 0 || !/\p{L}/u.test(t) || seen.has(t)) continue;
+    seen.add(t);
+    out.push(t);
+  }
+  return out;
+}
+
+/** The buyer's text as items, in the buyer's order: at most `WISH_MAX`, one per key, the first line of a repeat kept. */
+export function wishParse(text: string): WishItem[] {
+  if (typeof text !== 'string') return [];
+  const lines = wishLines(text);
   const items: WishItem[] = [];
   const keys = new Set<string>();
   for (const line of lines) {

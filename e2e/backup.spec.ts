@@ -72,6 +72,15 @@ test('save a back-up, clear the storage, restore it and find everything back', a
     ['Interested1', 'Want to buy1', 'Own prices1', 'Wishlist2', 'Saved searches1', 'Price history2'].join(''),
     { useInnerText: false },
   );
+  // The page keeps the sheets' side margins: its title and its counts stand clear of both edges.
+  const inset = await box.evaluate((b) => {
+    const r = b.getBoundingClientRect();
+    const h = (b.querySelector('h2') as Element).getBoundingClientRect();
+    const dl = (b.querySelector('dl.facts') as Element).getBoundingClientRect();
+    return [h.left - r.left, r.right - dl.right];
+  });
+  expect(Math.min(...inset)).toBeGreaterThanOrEqual(15);
+  await page.screenshot({ path: test.info().outputPath('restore.png') });
   // nothing changes before the buyer says so
   expect((await record(page)).state).not.toBe(saved.state);
   await audit(page);

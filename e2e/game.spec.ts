@@ -164,4 +164,33 @@ test.describe('on a phone', () => {
     await page.locator('#sheet').click({ position: { x: 10, y: 10 } });
     await expect(page.locator('#sheet')).toBeHidden();
   });
+
+  test('Esc closes a game page, stepping back once, and the focus is back on its row', async ({ page }) => {
+    const before = await page.evaluate(() => history.length);
+    const main = page.locator(`#list .row[data-id="${AZUL}"] .row-main`);
+    await main.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#sheet')).toBeVisible();
+    // following redraws the row behind the sheet: the focus goes to the row drawn in its place
+    await page.locator('#sheetBox [data-act="fav"]').first().click();
+    await expect(page.locator(`#list .row[data-id="${AZUL}"] .star`)).toHaveClass(/on/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#sheet')).toBeHidden();
+    await expect(main).toBeFocused();
+    expect(await page.evaluate(() => history.state?.crvSheet ?? false)).toBe(false);
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+  });
+});
+
+test('Esc closes the advanced search and the wishlist, and the focus is back on their chip', async ({
+  page,
+}) => {
+  for (const chip of ['#advBtn', '#wishBtn']) {
+    await page.locator(chip).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#sheet')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#sheet')).toBeHidden();
+    await expect(page.locator(chip)).toBeFocused();
+  }
 });

@@ -117,3 +117,62 @@ test.describe('the games list', () => {
     await expect(list).toHaveCount(130);
   });
 });
+
+test.describe('the states of a row read at a glance', () => {
+  const AZUL = 'azul|2017|';
+  const DIXIT = 'dixit|2008|';
+  const look = (el: Element) => {
+    const s = getComputedStyle(el);
+    return { color: s.color, stroke: s.webkitTextStroke, bg: s.backgroundColor, shadow: s.boxShadow };
+  };
+
+  test('a followed star and one not followed differ; none in stock is greyed with price and cart', async ({
+    page,
+    sheet,
+    state,
+  }) => {
+    await state({ fav: { [AZUL]: { s: { t: 'Azul', p: 25, c: 1 } } } });
+    sheet.writeTab('PY Games', gamesCsv(SHELF));
+    await opened(page);
+    await expect(page.locator('#barSub')).toHaveText('Updated just now');
+    const on = await page.locator(`#list .row[data-id="${AZUL}"] .star`).evaluate(look);
+    const off = await page.locator(`#list .row[data-id="${DIXIT}"] .star`).evaluate(look);
+    // Not followed: the outline only, no fill of its own.
+    expect(off.color).toBe('rgba(0, 0, 0, 0)');
+    expect(on.color).not.toBe(off.color);
+
+    const dixit = page.locator(`#list .row[data-id="${DIXIT}"]`);
+    await expect(dixit).toHaveClass(/soldout/);
+    await expect(dixit.locator('.row-sub')).toContainText('0 in stock');
+    await expect(dixit.locator('.price .big')).toHaveText('SEK 166');
+    const sold = await dixit.locator('.row-title').evaluate(look);
+    const listed = await page.locator(`#list .row[data-id="${AZUL}"] .row-title`).evaluate(look);
+    expect(sold.color).not.toBe(listed.color);
+    await dixit.locator('[data-act="buy"]').click();
+    await expect(dixit.locator('[data-act="buy"]')).toHaveAttribute('aria-pressed', 'true');
+    await audit(page);
+  });
+
+  test('on a phone, the game last opened is marked, but not as a selection, once its page is closed', async ({
+    page,
+    sheet,
+    state,
+    isMobile,
+  }) => {
+    test.skip(!isMobile, 'the wide layout shows the selected game beside the list');
+    await state({});
+    sheet.writeTab('PY Games', gamesCsv(SHELF));
+    await opened(page);
+    const row = page.locator(`#list .row[data-id="${AZUL}"]`);
+    const plain = await page.locator('#list .row').nth(1).evaluate(look);
+    await row.locator('.row-title').click();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#sheet')).toBeHidden();
+    // Marked once the list is drawn again, as any change draws it.
+    await page.locator('#fPriced').check();
+    await expect(row).toHaveClass(/\bsel\b/);
+    const marked = await row.evaluate(look);
+    expect(marked.bg).toBe(plain.bg);
+    expect(marked.shadow).not.toBe(plain.shadow);
+  });
+});

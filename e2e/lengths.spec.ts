@@ -20,11 +20,15 @@ type Fit = { label: string; cut: boolean; lines: number };
 async function fits(page: Page, selector: string): Promise<Fit[]> {
   return page.locator(selector).evaluateAll((els) =>
     els.map((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const tops = new Set(
-        [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-      );
+      // The lines of its text: a tick's box or a badge beside the words is no line of its own.
+      const tops = new Set<number>();
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        if (n.parentElement?.closest('.cbadge')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top));
+      }
       return {
         label: (el.textContent ?? '').trim(),
         cut: el.scrollWidth > el.clientWidth + 1,
@@ -73,4 +77,190 @@ test('the tab bar and the main buttons fit at 360 pixels in every language', asy
     for (const f of bad(await fits(page, buttons))) faults.push(`${code} pressed button "${f.label}"`);
   }
   expect(faults).toEqual([]);
+});
+
+/** Puts a language (and the given part of the record) in the stored state and starts the page again. */
+async function inLanguage(page: Page, code: string, extra: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ([c, x]) => {
+      const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
+      localStorage.setItem('crv_state', JSON.stringify({ ...s, ...x, lang: c }));
+    },
+    [code, extra] as const,
+  );
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('lang', code);
+}
+
+type Box = { x: number; y: number; w: number; h: number };
+const overlap = (a: Box, b: Box) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+
+test('the chips and ticks of the games list, filters on, fit at 360 pixels in every language', async ({
+  page,
+  sheet,
+  state,
+}, info) => {
+  test.skip(info.project.name !== 'phone', 'the narrow phone is what is measured');
+  test.setTimeout(180_000);
+  await state({
+    lang: 'en',
+    adv: { v: 1, players: ['2', ''], year: ['2000', ''] },
+    wish: {
+      text: 'Azul\nCatan\nDixit',
+      list: [
+        { t: 'Azul', n: 'azul' },
+        { t: 'Catan', n: 'catan' },
+        { t: 'Dixit', n: 'dixit' },
+      ],
+      on: false,
+      done: {},
+    },
+  });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  const faults: string[] = [];
+  for (const code of CODES) {
+    // Chosen as a buyer does: a reload could race a save of the page it leaves.
+    await page.locator('#tabs [data-tab="more"]').click();
+    await page.locator('#sLang').selectOption(code);
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await page.locator('#tabs [data-tab="games"]').click();
+    await expect(page.locator('#advBtn .cbadge')).toBeVisible();
+    await expect(page.locator('#wishBtn .cbadge')).toBeVisible();
+    await expect(page.locator('#fWishL')).toBeVisible();
+    for (const f of bad(await fits(page, '#advBtn .clabel, #wishBtn .clabel, .ticks .tick')))
+      faults.push(`${code} "${f.label}" on ${f.lines} lines${f.cut ? ', cut' : ''}`);
+    const m = await page.evaluate(() => {
+      const box = (el: Element | null): Box => {
+        const r = (el as Element).getBoundingClientRect();
+        return { x: r.left, y: r.top, w: r.width, h: r.height };
+      };
+      const top = document.querySelector('#v_games .top') as HTMLElement;
+      const pad = Number.parseFloat(getComputedStyle(top).paddingInlineStart);
+      const chips = [...document.querySelectorAll('.filters .chip')].map((c) => ({
+        label: box(c.querySelector('.clabel')),
+        badge: box(c.querySelector('.cbadge')),
+        chip: box(c),
+        cut: c.scrollWidth > c.clientWidth + 1,
+      }));
+      const inner = { from: box(top).x + pad, to: box(top).x + box(top).w - pad };
+      // The sort list's chosen entry, in the list's own font, beside its padding and arrow.
+      const sort = document.getElementById('sort') as HTMLSelectElement;
+      const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      const cs = getComputedStyle(sort);
+      ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const sortText = sort.selectedOptions[0]?.textContent ?? '';
+      const sortCut =
+        ctx.measureText(sortText).width + Number.parseFloat(cs.paddingLeft) * 2 + 20 > sort.clientWidth;
+      const out = [...document.querySelectorAll('.filters > *, .ticks .tick')].map((el) => box(el));
+      return { chips, inner, out, sortCut, sortText };
+    });
+    if (m.sortCut) faults.push(`${code}: the sort list cuts "${m.sortText}"`);
+    m.chips.forEach((c, i) => {
+      if (overlap(c.label, c.badge)) faults.push(`${code} chip ${i}: the badge covers the label`);
+      if (c.cut) faults.push(`${code} chip ${i}: cut`);
+    });
+    for (const b of m.out)
+      if (b.x < m.inner.from - 0.5 || b.x + b.w > m.inner.to + 0.5)
+        faults.push(`${code}: a control at ${Math.round(b.x)}–${Math.round(b.x + b.w)} outside the row`);
+  }
+  expect(faults).toEqual([]);
+});
+
+test("a list link's three buttons stand in one row or one under the other, in every language", async ({
+  page,
+  sheet,
+  state,
+}, info) => {
+  test.skip(info.project.name !== 'phone', 'the narrow phone is what is measured');
+  test.setTimeout(180_000);
+  await state({ lang: 'en', buy: { [AZUL]: { s: { t: 'Azul', p: 25, c: 1 }, q: 1, now: true } } });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  await page.locator('#tabs [data-tab="buy"]').click();
+  await page.locator('#v_buy [data-act="sendList"]').click();
+  const hash = new URL(await page.locator('#sheetBox .send-url').inputValue()).hash;
+  const faults: string[] = [];
+  for (const code of CODES) {
+    await inLanguage(page, code);
+    await page.goto(`./${hash}`);
+    await expect(page.locator('#sheetBox .foot .btn')).toHaveCount(3);
+    for (const f of bad(await fits(page, '#sheetBox .foot .btn'))) faults.push(`${code} "${f.label}"`);
+    const rows = await page.locator('#sheetBox .foot').evaluate((foot) => {
+      const bs = [...foot.children].map((b) => b.getBoundingClientRect());
+      const inner = foot.clientWidth - Number.parseFloat(getComputedStyle(foot).paddingLeft) * 2;
+      const tops = new Set(bs.map((r) => Math.round(r.top)));
+      return { rows: tops.size, full: bs.every((r) => Math.abs(r.width - inner) < 1) };
+    });
+    if (!(rows.rows === 1 || (rows.rows === 3 && rows.full))) faults.push(`${code}: ${rows.rows} rows`);
+    await page.locator('#sheetBox [data-act="linkCancel"]').click();
+    await expect(page.locator('#sheet')).toBeHidden();
+    await page.waitForFunction(() => !history.state?.crvSheet);
+  }
+  expect(faults).toEqual([]);
+});
+
+test('the estimate fits at 360 pixels in every language, and scrolls with a cue where a fourth currency cannot', async ({
+  page,
+  sheet,
+  state,
+}, info) => {
+  test.skip(info.project.name !== 'phone', 'the narrow phone is what is measured');
+  test.setTimeout(180_000);
+  await state({
+    lang: 'en',
+    buy: {
+      'catan|1995|die siedler von catan': { s: { t: 'Catan', p: 12.5, c: 3 }, q: 3, now: true },
+      [AZUL]: { s: { t: 'Azul', p: 25, c: 1 }, q: 1, now: true },
+    },
+    pay: 'paypal_gs',
+  });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  const wrap = page.locator('#v_buy .totals-wrap');
+  const measure = () =>
+    wrap.evaluate((w) => {
+      const cells = [...w.querySelectorAll('thead th')].map((c) => c.getBoundingClientRect());
+      const box = w.getBoundingClientRect();
+      return {
+        over: w.scrollWidth - w.clientWidth,
+        cols: cells.length,
+        inside: cells.filter((r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5).length,
+        lastIn:
+          cells.length > 0 &&
+          cells[cells.length - 1].left >= box.left - 0.5 &&
+          cells[cells.length - 1].right <= box.right + 0.5,
+        cue: getComputedStyle(w).backgroundImage.includes('radial-gradient'),
+      };
+    });
+  const faults: string[] = [];
+  for (const code of CODES) {
+    await page.locator('#tabs [data-tab="more"]').click();
+    await page.locator('#sLang').selectOption(code);
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await page.locator('#tabs [data-tab="buy"]').click();
+    await page.locator('#shipTo').selectOption('Germany');
+    const m = await measure();
+    if (m.cols !== 3 || m.over > 1) faults.push(`${code}: ${m.cols} currencies, ${m.over} px too wide`);
+  }
+  expect(faults).toEqual([]);
+
+  // A fourth currency: what does not fit scrolls into view, and the edge with more beyond it is marked.
+  for (const code of ['en', 'ar']) {
+    await page.locator('#tabs [data-tab="more"]').click();
+    await page.locator('#sLang').selectOption(code);
+    await page.locator('#sCur').selectOption('JPY');
+    await page.locator('#tabs [data-tab="buy"]').click();
+    const m = await measure();
+    expect(m.cols).toBe(4);
+    if (m.over > 1) {
+      expect(m.cue).toBe(true);
+      expect(m.lastIn).toBe(false);
+      // The region takes the focus, so that a keyboard scrolls it too.
+      await wrap.focus();
+      await expect(wrap).toBeFocused();
+      await wrap.evaluate((w) => w.scrollBy({ left: (document.dir === 'rtl' ? -1 : 1) * w.scrollWidth }));
+      await expect.poll(async () => (await measure()).lastIn).toBe(true);
+    }
+  }
 });

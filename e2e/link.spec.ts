@@ -64,6 +64,9 @@ test('a basket sent from one browser and opened in another: shown first, then ad
   const preview = other.locator('#sheetBox');
   await expect(preview.locator('h2')).toHaveText('A list from a link');
   await expect(preview.locator('.link-what')).toHaveText('A basket of 3 games');
+  // Each game with the price the basket will use: the sender's own price for Catan, as this buyer has none.
+  await expect(preview.locator('.lgame-title')).toHaveText(['Azul', 'Catan × 2']);
+  await expect(preview.locator('.lgame .price .small')).toHaveText(['€25', '€10']);
   await expect(preview.locator('.link-missing li')).toHaveText(['gloomhaven']);
   // nothing changed yet, and the address no longer carries the list
   expect(Object.keys((await stored(other)).buy)).toEqual([DIXIT]);
@@ -73,6 +76,9 @@ test('a basket sent from one browser and opened in another: shown first, then ad
   await preview.locator('[data-act="linkAdd"]').click();
   await expect(other.locator('#sheet')).toBeHidden();
   await expect(other.locator('#toast')).toHaveText('Your list is updated.');
+  // The sheet closes at the first tap, on the tab that shows what changed.
+  await expect(other.locator('#v_buy')).toBeVisible();
+  await expect(other.locator('#v_buy .brow .row-title')).toHaveText(['Azul', 'Dixit', 'Catan']);
   const after = await stored(other);
   expect(after.buy).toEqual({
     [DIXIT]: { s: { t: 'Dixit', p: 15, c: 0 }, q: 1, now: true },
@@ -109,6 +115,19 @@ test('replace, cancel and a damaged link', async ({ page, sheet, state }) => {
   await page.locator('#sheetBox [data-act="linkReplace"]').click();
   await expect(page.locator('#sheet')).toBeHidden();
   expect(Object.keys((await stored(page)).buy)).toEqual([AZUL]);
+  await expect(page.locator('#v_buy .brow .row-title')).toHaveText(['Azul']);
+
+  // Over an empty basket there is nothing to replace: Add and Cancel only.
+  await page.evaluate(() => {
+    const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
+    s.buy = {};
+    localStorage.setItem('crv_state', JSON.stringify(s));
+  });
+  await page.goto('about:blank');
+  await page.goto(`./${hash}`);
+  await expect(page.locator('#sheetBox .foot .btn')).toHaveText(['Add to mine', 'Cancel']);
+  await page.locator('#sheetBox [data-act="linkCancel"]').click();
+  await expect(page.locator('#sheet')).toBeHidden();
 
   const before = await stored(page);
   await page.goto(`./${hash.slice(0, hash.length - 8)}`);
@@ -172,14 +191,59 @@ test('the wishlist sheet sends its list; the code on the page reads back to the 
   });
   await page.goto('about:blank');
   await page.goto(`./${new URL(url).hash}`);
-  // Only Latin letters and digits make a title's key, so the Greek and Korean lines travel as text only.
-  await expect(page.locator('#sheetBox .link-what')).toHaveText('A wishlist of 1 game');
+  // Every title shows, also the Greek and Korean ones the matcher cannot read.
+  await expect(page.locator('#sheetBox .link-what')).toHaveText('A wishlist of 3 games');
+  await expect(page.locator('#sheetBox .link-lines li')).toHaveText([
+    'Azul',
+    'Η Μεγάλη Περιπέτεια',
+    '전설의 왕국',
+  ]);
+  await expect(page.locator('#sheetBox .foot .btn')).toHaveText(['Add to mine', 'Replace mine', 'Cancel']);
   await page.locator('#sheetBox [data-act="linkAdd"]').click();
-  await expect(page.locator('#sheet')).toBeHidden();
+  // The wishlist sheet takes the preview's place, checked with the lines added.
+  await expect(page.getByRole('dialog', { name: 'My wishlist' })).toBeVisible();
+  await expect(page.locator('#wishText')).toHaveValue('Catan\nAzul\nΗ Μεγάλη Περιπέτεια\n전설의 왕국');
+  await expect(page.locator('.wg-have .wtext')).toHaveText(['Catan', 'Azul']);
+  await expect(page.locator('.wg-none .witem')).toHaveText(['Η Μεγάλη Περιπέτεια', '전설의 왕국']);
   const wish = await page.evaluate(() => JSON.parse(localStorage.getItem('crv_state') ?? '{}').wish);
   expect(wish.text).toBe('Catan\nAzul\nΗ Μεγάλη Περιπέτεια\n전설의 왕국');
   expect(wish.list.map((i: { t: string }) => i.t)).toEqual(['Catan', 'Azul']);
   expect(wish.done).toEqual({ catan: true });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#sheet')).toBeHidden();
+});
+
+test('a link opened on a first start: the setup follows once the link is dealt with', async ({
+  page,
+  sheet,
+  browser,
+  baseURL,
+}) => {
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  const sender = await otherBrowser(browser, sheet, baseURL ?? '', {
+    buy: { [AZUL]: { s: { t: 'Azul', p: 25, c: 1 }, q: 1, now: true } },
+  });
+  await sender.goto('./');
+  await sender.locator('#tabs [data-tab="buy"]').click();
+  await sender.locator('#v_buy [data-act="sendList"]').click();
+  const hash = new URL(await sender.locator('#sheetBox .send-url').inputValue()).hash;
+  await sender.context().close();
+
+  for (const choice of ['linkAdd', 'linkCancel']) {
+    await page.goto(`./${hash}`);
+    await expect(page.locator('#sheetBox h2')).toHaveText('A list from a link');
+    await page.locator(`#sheetBox [data-act="${choice}"]`).click();
+    await expect(page.locator('#sheetBox h2')).toHaveText('Welcome');
+    await expect(page.locator('#wCountry option')).not.toHaveCount(1);
+    await page.locator('#sheetBox [data-act="setupDone"]').click();
+    await expect(page.locator('#sheet')).toBeHidden();
+    const st = await stored(page);
+    expect(st.setupDone).toBe(true);
+    expect(Object.keys(st.buy ?? {})).toEqual(choice === 'linkAdd' ? [AZUL] : []);
+    if (choice === 'linkAdd') await expect(page.locator('#v_buy .brow .row-title')).toHaveText(['Azul']);
+    await page.evaluate(() => localStorage.clear());
+    await page.goto('about:blank');
+  }
 });
 
 /**
@@ -240,16 +304,20 @@ for (const choice of ['linkAdd', 'linkReplace'] as const) {
     await page.locator('#tabs [data-tab="buy"]').click();
     await page.locator('#v_buy [data-act="sendList"]').click();
     const hash = new URL(await page.locator('#sheetBox .send-url').inputValue()).hash;
-    await page.evaluate(() => {
+    // Replace is offered only over a basket that holds something: there, a game it would drop, whose
+    // entry is smaller than the one it brings, so that the record still grows past the full storage.
+    const other = choice === 'linkReplace' ? { 'x|1|': { q: 1 } } : {};
+    await page.evaluate((buy) => {
       const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
-      s.buy = {};
+      s.buy = buy;
       localStorage.setItem('crv_state', JSON.stringify(s));
-    });
+    }, other);
     await page.goto('about:blank');
     await page.goto(`./${hash}`);
     await expect(page.locator('#sheetBox .link-what')).toHaveText('A basket of 1 game');
     await fillStorage(page);
     const shown = await toastTexts(page);
+    const kept = (await stored(page)).buy;
 
     await page.locator(`#sheetBox [data-act="${choice}"]`).click();
     await expect(page.locator('#sheet')).toBeHidden();
@@ -259,6 +327,6 @@ for (const choice of ['linkAdd', 'linkReplace'] as const) {
     // the game stands in this run's basket, but nothing claimed it was kept, and indeed it was not
     await expect(page.locator('#tabs [data-tab="buy"] .badge')).toHaveText('1');
     expect(await shown()).not.toContain('Your list is updated.');
-    expect((await stored(page)).buy).toEqual({});
+    expect((await stored(page)).buy).toEqual(kept);
   });
 }

@@ -69,6 +69,29 @@ test.describe('a true first start', () => {
     await page.locator('[data-act="setupDone"]').click();
     expect(await stored(page)).toMatchObject({ setupDone: true, country: 'Sweden' });
   });
+
+  test('a later start brings the setup back with every destination and the stored country', async ({
+    page,
+    sheet,
+  }) => {
+    sheet.unplug();
+    await page.goto('./');
+    const all = await page.locator('#wCountry option').count();
+    expect(all).toBeGreaterThan(20);
+    await page.locator('#wCountry').selectOption('Norway');
+    await page.locator('#wLang').selectOption('en');
+    await expect(page.locator('#sheetBox h2')).toHaveText('Welcome');
+    await page.locator('#sheet').click({ position: { x: 5, y: 5 } });
+    await page.waitForFunction(() => localStorage.getItem('crv_first') !== null);
+    // The guessed country was stored at the first start; the next start, over its saved first screen,
+    // offers every destination again with that country chosen.
+    expect(await stored(page)).toMatchObject({ setupDone: false, country: 'Sweden' });
+    await page.reload();
+    await expect(page.locator('#sheetBox h2')).toHaveText('Welcome');
+    await expect(page.locator('#wCountry option')).toHaveCount(all);
+    await expect(page.locator('#wCountry')).toHaveValue('Sweden');
+    await page.screenshot({ path: test.info().outputPath('setup-later.png') });
+  });
 });
 
 test.describe('settings', () => {

@@ -29,7 +29,16 @@ test('a missing built-in games table stops start-up with its status', async ({ p
   try {
     await page.goto(`${files.url}/index.html`);
     await expect(page.locator('.start-fail')).toHaveText('Start failed: HTTP 404');
+    // The first rows drew the top bar, the tab bar and the setup before the table failed: only the
+    // line and the page's own frame stay.
     await expect(page.locator('#list .row')).toHaveCount(0);
+    await expect(page.locator('#barTitle')).toHaveText('Corvasta');
+    await expect(page.locator('#barSub')).toBeEmpty();
+    await expect(page.locator('#tabs')).toBeEmpty();
+    await expect(page.locator('#v_games')).toBeEmpty();
+    await expect(page.locator('#sheet')).toBeHidden();
+    await expect(page.locator('#banner')).toBeHidden();
+    expect(await page.title()).toBe('Corvasta');
   } finally {
     await files.close();
     rmSync(dir, { recursive: true, force: true });
@@ -82,4 +91,33 @@ test('two quick taps on refresh read the sheet once', async ({ page, sheet, stat
   await page.locator('#btnRefresh').click();
   await expect(page.locator('#barSub')).toHaveText('Updated just now');
   expect(sheet.sheet.hits.filter((h) => h === 'PY Games')).toHaveLength(1);
+});
+
+test('without a network a refresh fails at once; the network back brings a normal refresh', async ({
+  page,
+  context,
+  sheet,
+  state,
+}) => {
+  await state({});
+  sheet.sheet.set({ mode: 'status', code: 500 });
+  await opened(page);
+  await expect(page.locator('#banner')).toContainText('HTTP 500');
+  sheet.sheet.reset();
+  await context.setOffline(true);
+  await page.locator('#btnRefresh').click();
+  await expect(page.locator('#banner')).toHaveText(
+    'Could not reach the price list (no network on this device)',
+  );
+  await expect(page.locator('#barSub')).toHaveText('Offline – saved list');
+  expect(sheet.sheet.hits).toEqual([]);
+  await context.setOffline(false);
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  await expect(page.locator('#banner')).toBeHidden();
+  expect(sheet.sheet.hits).toHaveLength(4);
+  // Not forced: a list read a moment ago is not read again.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.waitForTimeout(300);
+  expect(sheet.sheet.hits).toHaveLength(4);
 });

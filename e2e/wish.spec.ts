@@ -51,7 +51,9 @@ test('paste, check, the four groups, marks and the filter of the games list', as
   await expect(page.locator('.wg-maybe .wgame-title')).toHaveText(['Alhambra']);
   await expect(page.locator('.wg-none .witem')).toHaveText(['Gloomhaven']);
   await expect(chip(page)).toHaveText('♡ Wishlist 2');
-  await expect(page.locator('#fWishT')).toHaveText('My wishlist (3)');
+  // Each number says what it counts: titles for sale (as the summary), games of the list matched.
+  await expect(chip(page)).toHaveAttribute('title', '2 of your 5 games are for sale');
+  await expect(page.locator('#fWishT')).toHaveText('Matching games (3)');
   await audit(page);
 
   // A mark by the item's key: pressed, dimmed, kept by a new check that still holds the item.
@@ -165,14 +167,34 @@ test('bad input: long, huge, markup, blank and non-Latin lists', async ({ page, 
   await expect(page.locator('.wg-none .witem').first()).toHaveText('<img src=x onerror="window.__hit=1">');
 
   await page.locator('#wishOnly').check();
-  for (const blank of ['\n   \n\t\n', 'Καταν\nΑλάμπρα', '카탄\n알함브라']) {
-    await setText(blank);
+  await setText('\n   \n\t\n');
+  await check(page).click();
+  await expect(page.locator('#toast')).toHaveText('Type or paste at least one game first.');
+  await expect(page.locator('.wgroup')).toHaveCount(0);
+  await expect(page.locator('#fWishL')).toBeHidden();
+  await expect(page.locator('#count')).toHaveText('45 of 45 games');
+  // Titles in letters the matcher cannot read are listed as not in the list, never dropped; they match
+  // no game, so the games list stays whole.
+  for (const lines of [
+    ['Καταν', 'Αλάμπρα'],
+    ['카탄', '알함브라'],
+    ['كاتان', 'الحمراء'],
+  ]) {
+    await setText(lines.join('\n'));
     await check(page).click();
-    await expect(page.locator('#toast')).toHaveText('Type or paste at least one game first.');
-    await expect(page.locator('.wgroup')).toHaveCount(0);
+    expect(await headings(page)).toEqual(['Not in the list (2)']);
+    await expect(page.locator('.wg-none .witem')).toHaveText(lines);
+    await expect(page.locator('.wish-sum')).toHaveText('0 of your 2 games are for sale');
     await expect(page.locator('#fWishL')).toBeHidden();
     await expect(page.locator('#count')).toHaveText('45 of 45 games');
   }
+  await setText('Azul\nΑλάμπρα\n알함브라');
+  await check(page).click();
+  await expect(page.locator('.wish-sum')).toHaveText('1 of your 3 games is for sale');
+  await expect(page.locator('.wg-none .witem')).toHaveText(['Αλάμπρα', '알함브라']);
+  await page.reload();
+  await openWish(page);
+  await expect(page.locator('.wg-none .witem')).toHaveText(['Αλάμπρα', '알함브라']);
 });
 
 test('a refresh that replaces the list while the sheet is open', async ({ page, sheet, state }) => {

@@ -59,6 +59,7 @@ export const UNCOUNTED = [
   'ad_n',
   'adv_saved',
   'wish_mine',
+  'wish_matched',
   'wish_have',
   'wish_maybe',
   'wish_sold',

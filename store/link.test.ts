@@ -160,14 +160,51 @@ describe('taking a basket link in', () => {
     { id: '__proto__', q: 1, now: false },
   ];
 
-  it('the summary counts the games and names the ones no longer listed', () => {
+  it('the summary lists the games with the price the basket would use, and names the ones no longer listed', () => {
     expect(linkSummary({ kind: 'buy', games: link })).toEqual({
       kind: 'buy',
       n: 3,
       listed: 1,
+      games: [{ id: CATAN, title: 'Catan', q: 2, price: 15 }],
       missing: ['gone|1990|', '__proto__'],
+      mine: false,
     });
-    expect(linkSummary({ kind: 'wish', text: '1. Azul\n2. Catan\n\nAzul' })).toEqual({ kind: 'wish', n: 2 });
+    // The buyer's own price wins over the link's, as adding keeps it; the listed price stands in for none.
+    STATE.po = { [CATAN]: 18 };
+    STATE.buy = { [AZUL]: { q: 1 } };
+    const games = [...link, { id: AZUL, q: 1, now: true }];
+    expect(linkSummary({ kind: 'buy', games })).toMatchObject({
+      games: [
+        { id: CATAN, title: 'Catan', q: 2, price: 18 },
+        { id: AZUL, title: 'Azul', q: 1, price: 30 },
+      ],
+      mine: true,
+    });
+  });
+
+  it.each<[string, string, string[]]>([
+    ['repeats once', '1. Azul\n2. Catan\n\nAzul', ['Azul', 'Catan']],
+    [
+      'titles the matcher cannot read kept',
+      'Azul\nΗ Μεγάλη Περιπέτεια\n전설의 왕국',
+      ['Azul', 'Η Μεγάλη Περιπέτεια', '전설의 왕국'],
+    ],
+  ])('the summary of a wishlist lists its titles: %s', (_, text, lines) => {
+    expect(linkSummary({ kind: 'wish', text })).toEqual({
+      kind: 'wish',
+      n: lines.length,
+      lines,
+      mine: false,
+    });
+  });
+
+  it.each<[string, Partial<typeof STATE.wish>, boolean]>([
+    ['nothing', { text: '  \n', list: [] }, false],
+    ['a text never checked', { text: 'Azul', list: [] }, true],
+    ['checked items', { text: '', list: [{ t: 'Azul', n: 'azul' }] }, true],
+  ])('a wishlist link over a wishlist of %s: the buyer has one to replace: %s', (_, wish, mine) => {
+    STATE.wish = { text: '', list: [], on: false, done: {}, ...wish };
+    expect(linkSummary({ kind: 'wish', text: 'Catan' })).toMatchObject({ mine });
   });
 
   it("add keeps the buyer's own entries and prices and leaves out games no longer listed", () => {

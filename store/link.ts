@@ -198,17 +198,49 @@ export function basketLinkList(): LinkList {
   };
 }
 
-/** What the preview tells before anything changes. */
+/**
+ * A listed game of a basket link as the preview shows it: its title, the copies, and the price the
+ * buyer's basket would work with once the link is added (the buyer's own price, else the link's, else
+ * the listed one; none when the seller asks for offers).
+ */
+export type LinkGameShown = { id: string; title: string; q: number; price?: number };
+
+/**
+ * What the preview tells before anything changes: the games of a basket (listed ones, and the ids of
+ * those no longer listed), or the titles of a wishlist (also those whose letters cannot be matched);
+ * `mine` tells whether the buyer's own list of that kind holds anything a replacement would drop.
+ */
 export type LinkSummary =
-  { kind: 'buy'; n: number; listed: number; missing: string[] } | { kind: 'wish'; n: number };
+  | { kind: 'buy'; n: number; listed: number; games: LinkGameShown[]; missing: string[]; mine: boolean }
+  | { kind: 'wish'; n: number; lines: string[]; mine: boolean };
 
 /** The title part of an id, for a game that is not in the list to name it by. */
 export const idTitle = (id: string): string => id.split('|')[0] || id;
 
 export function linkSummary(list: LinkList): LinkSummary {
-  if (list.kind === 'wish') return { kind: 'wish', n: CRV.wishParse(list.text).length };
-  const missing = list.games.filter((g) => !DATA.byId.has(g.id)).map((g) => g.id);
-  return { kind: 'buy', n: list.games.length, listed: list.games.length - missing.length, missing };
+  if (list.kind === 'wish') {
+    const lines = [...CRV.wishParse(list.text).map((i) => i.t), ...CRV.wishUnread(list.text)];
+    const w = STATE.wish;
+    return { kind: 'wish', n: lines.length, lines, mine: w.text.trim() !== '' || w.list.length > 0 };
+  }
+  const games: LinkGameShown[] = [];
+  const missing: string[] = [];
+  for (const l of list.games) {
+    const g = DATA.byId.get(l.id);
+    if (!g) {
+      missing.push(l.id);
+      continue;
+    }
+    const own = Object.hasOwn(STATE.po, l.id) ? STATE.po[l.id] : undefined;
+    const price = typeof own === 'number' ? own : (l.po ?? g.price);
+    games.push(
+      price === undefined
+        ? { id: l.id, title: g.title, q: l.q }
+        : { id: l.id, title: g.title, q: l.q, price },
+    );
+  }
+  const mine = Object.keys(STATE.buy).length > 0;
+  return { kind: 'buy', n: list.games.length, listed: games.length, games, missing, mine };
 }
 
 /**

@@ -27,6 +27,18 @@ export function netDefaults(): Net {
 /** The seller settings' addresses in the app; tests and the benchmark point them at loopback stand-ins. */
 export const NET: Net = netDefaults();
 
+/**
+ * Whether the device says it has a network. Only a plain "no" counts: a platform that does not tell is
+ * taken as online, and a read then fails by itself if it must.
+ */
+export function deviceOnline(): boolean {
+  const nav = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
+  return nav?.onLine !== false;
+}
+
+/** The failure text of a read not tried because the device has no network. */
+export const OFFLINE_TEXT = 'no network on this device';
+
 /** The text a failure carries: its message, else the failure itself as text. */
 export function failText(e: unknown): string {
   const m = (e as { message?: unknown } | null | undefined)?.message;

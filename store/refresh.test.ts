@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FX_CSV,
   GAMES_CSV,
@@ -15,7 +15,7 @@ import { CLOCK } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA, dataApply, dataReset } from './data';
 import { HIST_KEY } from './history';
-import { NET } from './net';
+import { NET, OFFLINE_TEXT } from './net';
 import { ratesApply } from './rates';
 import { dataRefresh, looksLike, refreshCycle, sheetUrl } from './refresh';
 import { STATE, stateDefaults } from './state';
@@ -162,6 +162,32 @@ describe('dataRefresh', () => {
     expect(ls.data.get(CACHE_KEY)).toBe(OLD_COPY);
     // no rate refresh after a failed read
     expect([srv.rates1.hits, DATA.ratesApprox]).toEqual([[], true]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['says it is offline', { onLine: false }, false],
+    ['says it is online', { onLine: true }, true],
+    ['does not say', {}, true],
+  ])('a device that %s: read, or failed at once without a request', async (_, nav, read) => {
+    vi.stubGlobal('navigator', nav);
+    try {
+      const [list, gen] = [DATA.games, DATA.gen];
+      const r = await dataRefresh(false);
+      expect(r).toEqual(read ? { ok: true } : { ok: false, error: OFFLINE_TEXT });
+      expect(srv.sheet.hits.length).toBe(read ? 4 : 0);
+      if (!read) {
+        expect([DATA.games, DATA.gen, DATA.source, DATA.loading, DATA.error]).toEqual([
+          list,
+          gen,
+          'saved',
+          false,
+          OFFLINE_TEXT,
+        ]);
+        expect(srv.rates1.hits).toEqual([]);
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('the sheet service unreachable: the client\u2019s own text', async () => {

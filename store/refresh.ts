@@ -8,7 +8,7 @@ import { ageMs, now } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA, dataApplyInPieces, type TableTexts } from './data';
 import { upgradeSnapshots } from './follow';
-import { failText, fetchText, NET } from './net';
+import { deviceOnline, failText, fetchText, NET, OFFLINE_TEXT } from './net';
 import { type FreshChange, recordChanges } from './notify';
 import { ratesRefresh } from './rates';
 import { effPrice, STATE } from './state';
@@ -61,6 +61,12 @@ export async function dataRefresh(force: boolean, listed?: () => void): Promise<
   if (DATA.loading) return { ok: false, busy: true };
   if (!force && DATA.source === 'live' && ageMs(DATA.ts) < CRV_CONFIG.AUTO_REFRESH_MIN * 60_000) {
     return { ok: true, skipped: true };
+  }
+  // Without a network every tab would wait for the client to give up, holding "Updating…" meanwhile;
+  // the device knows already, so the read fails at once as it would have failed anyway.
+  if (!deviceOnline()) {
+    DATA.error = OFFLINE_TEXT;
+    return { ok: false, error: OFFLINE_TEXT };
   }
   DATA.loading = true;
   delete DATA.error;

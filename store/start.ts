@@ -152,8 +152,9 @@ export async function dataStart(onFirst?: FirstGames): Promise<void> {
   const fromSaved = savedTx !== undefined && savedTs > builtTs;
   const { games: savedGames, ...tables } = fromSaved ? savedTx : { games: undefined, shipping, fx };
   // The shipping table, the second largest, goes in ahead of the first rows only when they need it: to
-  // guess the buyer's country, whose currency the prices show in. The notes are not shown with them.
-  const shipFirst = STATE.country === undefined;
+  // guess the buyer's country, whose currency the prices show in, and for the destinations of the
+  // first-start setup, which opens with them. The notes are not shown with them.
+  const shipFirst = STATE.country === undefined || !STATE.setupDone;
   dataApplyTables({ fx: tables.fx, shipping: shipFirst ? tables.shipping : undefined });
   ratesLoadSaved();
   const first = onFirst ? (savedGames ?? head) : undefined;

@@ -34,6 +34,8 @@ export type Wishlist = {
   on: boolean;
   /** Items marked "Checked", by their key `n`. */
   done: Record<string, true>;
+  /** The lines of the last check that gave no item, as no letter of them could be read; absent when none. */
+  u?: string[];
 };
 
 /** What a saved search brings back: the search-box words, the advanced fields, the two ticks and the sort. */
@@ -245,13 +247,18 @@ function repairWish(v: unknown): Wishlist | undefined {
       list = v.list.filter((x) => soundItem(x) && !keys.has(x.n) && keys.add(x.n)).slice(0, WISH_MAX);
     }
   }
-  return {
+  const w: Wishlist = {
     ...v,
     text: isText(v.text) ? v.text : '',
     list,
     on: Boolean(v.on),
     done: repairMap(v.done, (x) => (x === true ? (true as const) : undefined)) ?? {},
   };
+  // The lines no letter of which could be read: texts with something in them, at most as many as items.
+  const unread = Array.isArray(v.u) ? v.u.filter((x) => isText(x) && x !== '').slice(0, WISH_MAX) : [];
+  if (unread.length > 0) w.u = unread;
+  else delete w.u;
+  return w;
 }
 
 const flag = (v: unknown) => (typeof v === 'boolean' ? v : undefined);

@@ -7,6 +7,7 @@ import {
   WISHC,
   wishCheck,
   wishClear,
+  wishCounts,
   wishFilterIds,
   wishFlush,
   wishIsDone,
@@ -88,6 +89,17 @@ describe('wishState: the wishlist as stored', () => {
       },
       { text: '', list: [item, { t: 'Catan', n: 'catan' }], on: false, done: {} },
     ],
+    [
+      'unread lines that are no list',
+      { list: [item], u: 'Ηλίας' },
+      { text: '', list: [item], on: false, done: {} },
+    ],
+    [
+      'unread lines that are no texts are dropped, the texts kept',
+      { list: [item], u: [3, 'Ηλίας', '', null, '전설'] },
+      { text: '', list: [item], on: false, done: {}, u: ['Ηλίας', '전설'] },
+    ],
+    ['unread lines of which none is a text', { list: [], u: [{}] }, empty],
   ])('%s', (_, raw, want) => {
     ls.data.set(STATE_KEY, JSON.stringify({ wish: raw }));
     stLoad();
@@ -200,39 +212,39 @@ describe('checking', () => {
     expect(stored().wish.done).toEqual({ agricola: true });
   });
 
-  it.each([
-    ['only blank lines', '\n  \n\t\n'],
-    ['Greek script', 'Καταν\nΑλάμπρα'],
-    ['Korean script', '카탄\n알함브라'],
-    ['only stop words', 'The\na'],
-  ])('%s: no items, the filter off, nothing else lost', (_, text) => {
+  it.each<[string, string, string[]]>([
+    ['only blank lines', '\n  \n\t\n', []],
+    ['Greek script', 'Καταν\nΑλάμπρα', ['Καταν', 'Αλάμπρα']],
+    ['Korean script', '카탄\n알함브라', ['카탄', '알함브라']],
+    ['only stop words', 'The\na', ['The', 'a']],
+  ])('%s: no items, the filter off, the unread lines kept, nothing else lost', (_, text, u) => {
     wishCheck('Catan');
     wishSetOn(true);
-    expect(wishCheck(text)).toEqual({ items: 0, cut: false });
-    expect(wishState()).toEqual({ text, list: [], on: false, done: {} });
+    expect(wishCheck(text)).toEqual({ items: 0, unread: u.length, cut: false });
+    expect(wishState()).toEqual({ text, list: [], on: false, done: {}, ...(u.length > 0 ? { u } : {}) });
     expect(stored().wish.text).toBe(text);
   });
 
-  it.each<[string, string, { items: number; cut: boolean }]>([
+  it.each<[string, string, { items: number; unread: number; cut: boolean }]>([
     [
       '300 lines: all taken',
       Array.from({ length: 300 }, (_, i) => `Game ${i}`).join('\n'),
-      { items: 300, cut: false },
+      { items: 300, unread: 0, cut: false },
     ],
     [
       '5,000 lines: the first 300, and the rest noted',
       Array.from({ length: 5000 }, (_, i) => `Game ${i}`).join('\n'),
-      { items: 300, cut: true },
+      { items: 300, unread: 0, cut: true },
     ],
     [
       '300 games then only repeats: nothing left over',
       `${Array.from({ length: 300 }, (_, i) => `Game ${i}`).join('\n')}\nGame 1\nThe Game 2`,
-      { items: 300, cut: false },
+      { items: 300, unread: 0, cut: false },
     ],
     [
       'one line of 400 pieces',
       Array.from({ length: 400 }, (_, i) => `Game ${i}`).join(', '),
-      { items: 300, cut: true },
+      { items: 300, unread: 0, cut: true },
     ],
   ])('%s', (_, text, want) => {
     expect(wishCheck(text)).toEqual(want);
@@ -276,6 +288,27 @@ describe('the filter tick', () => {
     wishCheck(text);
     expect(wishSetOn(tick)).toBe(want);
     expect(stored().wish.on).toBe(want);
+  });
+});
+
+describe('lines whose letters cannot be read', () => {
+  it('are kept with the check, listed beside the games not in the list, and counted as titles', () => {
+    const r = wishCheck('Alhambra\nΗ Μεγάλη Περιπέτεια\nCatan\n전설의 왕국\nNo such game');
+    expect(r).toEqual({ items: 3, unread: 2, cut: false });
+    expect(stored().wish.u).toEqual(['Η Μεγάλη Περιπέτεια', '전설의 왕국']);
+    expect(wishResult().unread).toEqual(['Η Μεγάλη Περιπέτεια', '전설의 왕국']);
+    // Three titles of five for sale (Alhambra in two editions, one in stock), three games matched.
+    expect(wishCounts()).toEqual({ titles: 5, forSale: 2, games: 3 });
+  });
+
+  it('a check without them, and a clearing, take them away', () => {
+    wishCheck('전설의 왕국');
+    expect(wishCounts().titles).toBe(1);
+    wishCheck('Catan');
+    expect(wishState().u).toBeUndefined();
+    wishCheck('전설의 왕국');
+    expect(wishClear()).toBe(true);
+    expect(stored().wish).toEqual({ text: '', list: [], on: false, done: {} });
   });
 });
 

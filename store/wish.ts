@@ -27,6 +27,8 @@ export type WishCache = {
   games: readonly Game[];
   /** The item list it was computed for. */
   list: readonly WishItem[];
+  /** The lines of the check that gave no item: listed among the games not in the list. */
+  unread: readonly string[];
   /** One result per item, in the items' order. */
   matches: WishMatch[];
   /** The results by group, each in the items' order. */
@@ -63,7 +65,7 @@ export function wishResult(): WishCache {
     groups[wishGroupOf(m)].push(m);
     for (const id of m.ids) ids.add(id);
   }
-  WISHC = { games: DATA.games, list, matches, groups, ids, n: ids.size };
+  WISHC = { games: DATA.games, list, unread: wishState().u ?? [], matches, groups, ids, n: ids.size };
   return WISHC;
 }
 
@@ -110,26 +112,41 @@ function cutOff(text: string, items: readonly WishItem[]): boolean {
 
 /**
  * "Check my list": reads the text into items, keeps the marks of items still in the list, turns the filter
- * off when no item was recognised, and saves. Tells how many items were taken and whether the text held
- * more than the most a list takes.
+ * off when no item was recognised, and saves. The lines that gave no item as none of their letters could
+ * be read are kept beside the items, to be listed rather than dropped. Tells how many items and such
+ * lines were taken and whether the text held more than the most a list takes.
  */
-export function wishCheck(text: string): { items: number; cut: boolean } {
+export function wishCheck(text: string): { items: number; unread: number; cut: boolean } {
   const w = wishState();
   w.text = text;
   const items = CRV.wishParse(text);
+  const unread = CRV.wishUnread(text);
+  if (unread.length > 0) w.u = unread;
+  else delete w.u;
   const done: Record<string, true> = {};
   for (const it of items) if (isDone(w, it.n)) mark(done, it.n);
   w.list = items;
   w.done = done;
   if (items.length === 0) w.on = false;
   stSave();
-  return { items: items.length, cut: cutOff(text, items) };
+  return { items: items.length, unread: unread.length, cut: cutOff(text, items) };
 }
 
 /** Whether there is anything to clear: items or text. */
 export function wishHasContent(): boolean {
   const w = wishState();
-  return w.list.length > 0 || w.text !== '';
+  return w.list.length > 0 || w.text !== '' || w.u !== undefined;
+}
+
+/**
+ * What the wishlist counts, each number with what it is of: the titles of the last check (the items and
+ * the lines that could not be read), the titles the seller has for sale, and the games of the list that
+ * match any title, which can be more than the titles (one title, several editions) or fewer.
+ */
+export function wishCounts(): { titles: number; forSale: number; games: number } {
+  const w = wishState();
+  const r = wishResult();
+  return { titles: w.list.length + r.unread.length, forSale: r.groups.have.length, games: r.n };
 }
 
 /** Empties the items, the text and the marks, turns the filter off and saves; false when already empty. */
@@ -140,6 +157,7 @@ export function wishClear(): boolean {
   w.text = '';
   w.on = false;
   w.done = {};
+  delete w.u;
   stSave();
   return true;
 }

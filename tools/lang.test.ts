@@ -44,7 +44,7 @@ adv_title adv_intro adv_from adv_to adv_year adv_price adv_weight adv_age adv_nc
 adv_type adv_unknown adv_hidden adv_clear adv_show adv_saved adv_name_ph adv_save adv_full wish
 wish_title wish_intro wish_ph wish_check wish_clear wish_only wish_mine wish_sum wish_have
 wish_maybe wish_sold wish_none wish_done wish_back wish_empty view_doc gift copy_failed mail_long notify_failed
-save_failed wish_cut
+save_failed wish_cut wish_matched
 hist_title hist_text hist_lowest fav_sort_drop news_title news_dismiss
 send_list send_note send_list_note send_long link_unsupported link_title link_missing link_note link_add link_replace
 link_cancel link_damaged link_long link_newer link_done link_buy_n link_wish_n
@@ -65,6 +65,7 @@ const NOT_COUNTED: Record<string, string> = {
   ad_n: 'n numbers the ads: an ordinal',
   adv_saved: 'a tally "(n/max)"',
   wish_mine: 'a tally in parentheses',
+  wish_matched: 'a tally in parentheses',
   wish_have: 'a tally in parentheses',
   wish_maybe: 'a tally in parentheses',
   wish_sold: 'a tally in parentheses',

@@ -237,6 +237,7 @@ const SHARED: Record<string, string> = {
   want_to_buy: 'the button that puts a game in the basket',
   weight_unknown: 'a game without a known weight',
   wish_empty: 'a wishlist without lines',
+  wish_sum: 'the wishlist summary: the titles for sale of the titles checked (the sheet, the chip)',
 };
 
 const UI_DIR = new URL('../ui/', import.meta.url);

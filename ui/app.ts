@@ -12,7 +12,7 @@ import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from
 import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { clearSearch, drawGames, GAMES_FIELDS } from './games';
 import { drawNews, EXTRA_ACTS, postAlerts, redrawLinkPreview } from './later';
-import { commit, setRedraw } from './loop';
+import { commit, setActRunner, setRedraw } from './loop';
 import { MORE_ACTS, MORE_FIELDS, renderMore } from './more';
 import { postChanges } from './notify';
 import { REQUEST_ACTS } from './request';
@@ -50,7 +50,8 @@ const SHEETS: Record<SheetKind, { redraw?(): void }> = {
  */
 export function redraw(): void {
   const wide = UI.wide;
-  if (detectWide() !== wide) showView(UI.tab);
+  // A handler may send the buyer to another tab by setting it; the views follow here.
+  if (detectWide() !== wide || document.documentElement.dataset.tab !== UI.tab) showView(UI.tab);
   renderBar();
   TABS[UI.tab].draw();
   if (UI.wide && !$('pane').hidden) {
@@ -72,6 +73,7 @@ export function showTab(id: TabId): void {
 /** The first drawing of every screen, at start. */
 export function drawAll(): void {
   setRedraw(redraw);
+  setActRunner((name) => ACT[name]($('sheetBox'), new Event('click')));
   detectWide();
   document.title = CRV_CONFIG.APP_NAME;
   showTab(UI.tab);

@@ -125,10 +125,17 @@ function startFailed(e: unknown): void {
   line.textContent = `Start failed: ${text}`;
   document.body.prepend(line);
   markStarted('failed');
-  // The first screen of the last run, put in place before start-up, must not stand as this run's list.
+  // What came before the screens were drawn (the last run's first screen, this run's first rows with
+  // their top bar, tab bar and setup) must not stand as this run's screen: only the page's own frame
+  // stays, with the page's own title, which only drawing the screens replaces.
   if (!drawn) {
+    $('barTitle').textContent = document.title;
+    $('barSub').textContent = '';
+    $('banner').hidden = true;
     $('v_games').innerHTML = '';
     $('tabs').innerHTML = '';
+    closeSheet(true);
+    $('sheetBox').innerHTML = '';
   }
 }
 
@@ -225,6 +232,10 @@ export function wire(): void {
   // Fired only by saves of other windows; a key of null is a clearing of the whole storage, left alone.
   window.addEventListener('storage', (ev) => {
     if (ev.key === STATE_KEY && ev.newValue !== null && drawn) void takeOtherWindow().catch(() => undefined);
+  });
+  // The network is back: the refresh that failed at once while the device had none, as at any return.
+  window.addEventListener('online', () => {
+    if (drawn) void doRefresh(false);
   });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') pageHidden();

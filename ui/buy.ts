@@ -156,7 +156,7 @@ function estimateCard(est: Estimate): SafeHtml {
     html`<tr${strong ? html` class="total"` : ''}><th scope="row">${t(key)}</th>${curs.map(
       (cur) => html`<td>${cashEur(eur, cur)}</td>`,
     )}</tr>`;
-  return html`<section class="card"><h2>${t('estimate')}</h2><div class="totals-wrap"><table class="totals"><thead><tr><td></td>${curs.map(
+  return html`<section class="card"><h2>${t('estimate')}</h2><div class="totals-wrap" tabindex="0" role="region" aria-label="${t('estimate')}"><table class="totals"><thead><tr><td></td>${curs.map(
     (cur) => html`<th scope="col">${cur}</th>`,
   )}</tr></thead><tbody>${row('t_games', est.c.eur)}${est.pick ? row('t_shipping', est.shipEur) : ''}${
     est.fee !== 0 ? row('t_fees', est.fee) : ''

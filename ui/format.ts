@@ -1,7 +1,9 @@
-// Money, counts, stock and weight as every screen writes them: in the interface language's format.
+// Money, counts, stock and weight as every screen writes them: in the interface language's format; and
+// the compact price block of a row.
 import { CRV, type Game } from '../core/index';
 import { i18nLocale, numberText, t } from '../store/i18n';
-import { eurTo } from '../store/rates';
+import { curList, eurTo } from '../store/rates';
+import { html, type SafeHtml } from './dom';
 
 /** Formats an amount already in the currency, in the interface language. */
 export function cash(amount: number | undefined, cur: string): string {
@@ -27,4 +29,13 @@ export function grouped(n: number): string {
 /** A weight in kilograms, or the unknown mark. */
 export function weightText(kg: number | undefined): string {
   return CRV.kg(kg, i18nLocale());
+}
+
+/** The compact price block: the first shown currency big, the second small. */
+export function priceHtml(eur: number | undefined, own = false): SafeHtml {
+  if (eur === undefined) return html`<div class="price"><span class="ask">${t('ask_price')}</span></div>`;
+  const [first, second] = curList();
+  return html`<div class="price${own ? ' own' : ''}"><span class="big">${cashEur(eur, first)}</span>${
+    second ? html`<span class="small">${cashEur(eur, second)}</span>` : ''
+  }</div>`;
 }

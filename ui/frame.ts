@@ -127,12 +127,57 @@ export function sheetFill(markup: string): HTMLElement {
   return box;
 }
 
+/**
+ * What opened the sheet and gets the focus back when it closes: the element, and how to find its
+ * successor when a redraw replaced it meanwhile (its action, and the game or tab it names).
+ */
+let opener: { el: HTMLElement; sel: string } | undefined;
+
+function noteOpener(): void {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLElement) || el === document.body || $('sheet').contains(el)) {
+    opener = undefined;
+    return;
+  }
+  const d = el.dataset;
+  const attr = (name: string, v: string | undefined) =>
+    v === undefined ? '' : `[${name}="${CSS.escape(v)}"]`;
+  const sel =
+    d.act === undefined
+      ? ''
+      : `${el.localName}${attr('data-act', d.act)}${attr('data-id', d.id)}${attr('data-tab', d.tab)}`;
+  opener = { el, sel };
+}
+
+function focusOpener(): void {
+  const o = opener;
+  opener = undefined;
+  if (!o) return;
+  const el = o.el.isConnected ? o.el : o.sel ? document.querySelector<HTMLElement>(o.sel) : null;
+  el?.focus({ preventScroll: true });
+}
+
+let escWired = false;
+
+/** Esc closes the open sheet, as the back gesture does. */
+function wireEsc(): void {
+  if (escWired) return;
+  escWired = true;
+  document.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Escape' || UI.sheet === undefined || ev.defaultPrevented) return;
+    ev.preventDefault();
+    closeSheet(false);
+  });
+}
+
 /** Opens the sheet with a page, or replaces the page of the open sheet without a new history entry. */
 export function openSheet(markup: string, mark: SheetState): void {
+  const wasOpen = UI.sheet !== undefined;
+  if (!wasOpen) noteOpener();
+  wireEsc();
   const box = sheetFill(markup);
   $('sheet').hidden = false;
   document.documentElement.classList.add('sheet-open');
-  const wasOpen = UI.sheet !== undefined;
   UI.sheet = mark;
   if (!wasOpen) {
     try {
@@ -153,6 +198,7 @@ export function closeSheet(fromBack = false): void {
   UI.fromWish = false;
   $('sheet').hidden = true;
   document.documentElement.classList.remove('sheet-open');
+  focusOpener();
   if (!fromBack) {
     try {
       history.back();

@@ -3,8 +3,8 @@ import { CRV, type Game } from '../core/index';
 import { DATA } from '../store/data';
 import { I18N } from '../store/i18n';
 import { STATE } from '../store/state';
-import { copiesText } from './format';
-import { priceHtml, rowHtml } from './games';
+import { copiesText, priceHtml } from './format';
+import { rowHtml } from './games';
 
 I18N.en = {
   ask_price: 'Ask',

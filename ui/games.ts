@@ -8,26 +8,16 @@ import { setSort, setTick } from '../store/choices';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
 import { I18N, t } from '../store/i18n';
-import { curList } from '../store/rates';
 import type { WatchEntry } from '../store/state';
 import { effPrice, isNow, STATE } from '../store/state';
-import { wishFilterIds, wishResult, wishSetOn, wishState } from '../store/wish';
+import { wishCounts, wishFilterIds, wishResult, wishSetOn, wishState } from '../store/wish';
 import { act, type Fields, field, type GamesField } from './act';
 import { changeText } from './change';
 import { $, bidi, html, raw, type SafeHtml } from './dom';
-import { cashEur, copiesText, grouped, weightText } from './format';
+import { copiesText, grouped, priceHtml, weightText } from './format';
 import { newsSlot } from './later';
 import { commit } from './loop';
 import { UI } from './state';
-
-/** The compact price block: the first shown currency big, the second small. */
-export function priceHtml(eur: number | undefined, own = false): SafeHtml {
-  if (eur === undefined) return html`<div class="price"><span class="ask">${t('ask_price')}</span></div>`;
-  const [first, second] = curList();
-  return html`<div class="price${own ? ' own' : ''}"><span class="big">${cashEur(eur, first)}</span>${
-    second ? html`<span class="small">${cashEur(eur, second)}</span>` : ''
-  }</div>`;
-}
 
 /** A row's three buttons: info, the star (followed) and the cart (in the basket, ticked or not). */
 function rowButtons(g: Game): SafeHtml {
@@ -63,7 +53,7 @@ function rowMain(g: Game, entry: WatchEntry | undefined): SafeHtml {
 /** One row, marked as selected when it is the game `sel`. */
 function rowMarkup(g: Game, entry: WatchEntry | undefined, sel: string | undefined): SafeHtml {
   // The whole row opens the game on a tap; its main column is the button that keyboards and readers use.
-  return html`<div class="row${sel === g.id ? ' sel' : ''}"${act('open', g.id)}>${[
+  return html`<div class="row${sel === g.id ? ' sel' : ''}${g.copies === 0 ? ' soldout' : ''}"${act('open', g.id)}>${[
     rowMain(g, entry),
     priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number'),
     rowButtons(g),
@@ -272,8 +262,10 @@ function filtersRow(): SafeHtml {
     html`<option value="${id}"${sortKnown && id === STATE.sort ? raw(' selected') : ''}>${t(`sort_${id}`)}</option>`;
   return html`<div class="filters">${[
     html`<select id="sort"${field('sort')} aria-label="${t('sort')}">${SORTS.map((s) => option(s.id))}</select>`,
-    html`<button type="button" id="advBtn" class="chip" aria-haspopup="dialog"${act('adv')}></button>`,
-    html`<button type="button" id="wishBtn" class="chip" aria-haspopup="dialog"${act('wish')}></button>`,
+    html`<div class="chipbox">${[
+      html`<button type="button" id="advBtn" class="chip" aria-haspopup="dialog"${act('adv')}>${advLabel()}</button>`,
+      html`<button type="button" id="wishBtn" class="chip" aria-haspopup="dialog"${act('wish')}>${wishLabel()}</button>`,
+    ]}</div>`,
   ]}</div>`;
 }
 
@@ -287,6 +279,13 @@ function ticksRow(): SafeHtml {
     html`<label class="tick" id="fWishL" hidden><input type="checkbox" id="fWish"${field('wishOn')}> <span id="fWishT"></span></label>`,
   ]}</div>`;
 }
+
+// The chips' labels, also in the markup of the view itself: a first screen drawn before the chips are
+// (the saved one, the first rows) then holds them at their width, and nothing moves when they are.
+const advLabel = (): SafeHtml =>
+  html`<span class="clabel">${t('adv')} <span aria-hidden="true">\u25be</span></span>`;
+const wishLabel = (): SafeHtml =>
+  html`<span class="clabel"><span aria-hidden="true">\u2661</span> ${t('wish')}</span>`;
 
 /**
  * The Games view's top area (search, filters, ticks, count line) and its list, holding `rows`, with the
@@ -360,20 +359,24 @@ export function renderChips(listRead = true): void {
   const advBtn = $('advBtn');
   advBtn.classList.toggle('on', n > 0);
   // The arrow belongs to the label's last line: a narrow chip puts it under the word rather than cut it.
-  advBtn.innerHTML = html`<span class="clabel">${t('adv')} <span aria-hidden="true">\u25be</span></span>${
-    n > 0 ? html` <span class="cbadge">${grouped(n)}</span>` : ''
-  }`.s;
+  advBtn.innerHTML = html`${advLabel()}${n > 0 ? html` <span class="cbadge">${grouped(n)}</span>` : ''}`.s;
   const w = wishState();
   const r = w.list.length > 0 && listRead ? wishResult() : undefined;
-  const have = r?.groups.have.length ?? 0;
+  const c = r ? wishCounts() : undefined;
+  const have = c?.forSale ?? 0;
   const wishBtn = $('wishBtn');
   wishBtn.classList.toggle('on', r !== undefined);
-  wishBtn.innerHTML = html`<span class="clabel"><span aria-hidden="true">\u2661</span> ${t('wish')}</span>${
+  // The badge counts the titles for sale, as the wishlist's summary does, and says so to whoever asks.
+  const sum = c ? t('wish_sum', { n: c.forSale, m: c.titles }) : '';
+  wishBtn.innerHTML = html`${wishLabel()}${
     have > 0 ? html` <span class="cbadge">${grouped(have)}</span>` : ''
   }`.s;
+  if (sum) wishBtn.title = sum;
+  else wishBtn.removeAttribute('title');
   $('fWishL').hidden = r === undefined;
   ($('fWish') as HTMLInputElement).checked = r !== undefined && w.on;
-  $('fWishT').textContent = t('wish_mine', { n: grouped(r?.n ?? 0) });
+  // The tick counts games of the list, which one title can match several of.
+  $('fWishT').textContent = t('wish_matched', { n: c?.games ?? 0 });
 }
 
 let searchTimer: ReturnType<typeof setTimeout> | undefined;

@@ -9,6 +9,7 @@ import { t } from '../store/i18n';
 import { type Acts, act, type ExtraAct } from './act';
 import { html, type SafeHtml } from './dom';
 import { lazy } from './lazy';
+import { LINK_START, takeStartLink } from './startlink';
 
 const chart = lazy(() => import('./chart'));
 const news = lazy(() => import('./news'));
@@ -113,11 +114,11 @@ export function startExtras(): void {
     (n) => n.renderNews(),
     () => undefined,
   );
-  // The prefix of store/link.ts, written out so that the first screen does not load that module.
   const open = () => {
-    if (location.hash.startsWith('#crv='))
+    const hash = takeStartLink() ?? location.hash;
+    if (hash.startsWith(LINK_START))
       void link.load().then(
-        (m) => m.openLinkFromHash(),
+        (m) => m.openLinkFromHash(hash),
         () => undefined,
       );
   };

@@ -1,7 +1,7 @@
 // Lists that travel by link: the "Send my list" page (the address, its QR code, copy and share) and the
 // preview of a list opened from such an address, which changes nothing until the buyer chooses.
 // Loaded when first used (ui/later.ts).
-import { t } from '../store/i18n';
+import { i18nLocale, numberText, t } from '../store/i18n';
 import {
   basketLinkList,
   idTitle,
@@ -15,13 +15,16 @@ import {
   linkSummary,
   linkUrl,
 } from '../store/link';
-import { stSave } from '../store/state';
+import { STATE, stSave } from '../store/state';
 import { wishCheck, wishState } from '../store/wish';
 import { act } from './act';
 import { copyWithToast, shareOrCopy } from './clipboard';
-import { html, raw, type SafeHtml, toast } from './dom';
+import { $, bidi, html, raw, type SafeHtml, toast } from './dom';
+import { priceHtml } from './format';
 import { closeSheet, openSheet, sheetFill } from './frame';
+import { runAct } from './loop';
 import { qrSvg } from './qr';
+import { showSetup } from './setup';
 import { UI } from './state';
 
 /** The list of the preview that is open, until the buyer chooses. */
@@ -80,35 +83,71 @@ export async function shareSent(): Promise<void> {
 }
 
 function previewPage(r: LinkRead): SafeHtml {
-  const foot = (buttons: SafeHtml) => html`<div class="foot${r.ok ? ' three' : ''}">${buttons}</div>`;
   if (!r.ok) {
     return html`<div class="page link-preview"><h2>${t('link_title')}</h2><p class="warnbox" role="alert">${t(
       ERROR_KEY[r.error],
-    )}</p></div>${foot(html`<button type="button" class="btn"${act('closeSheet')}>${t('close')}</button>`)}`;
+    )}</p></div><div class="foot"><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`;
   }
   const s = linkSummary(r.list);
   const body =
     s.kind === 'buy'
       ? html`<p class="link-what">${t('link_buy_n', { n: s.n })}</p>${
+          s.games.length > 0
+            ? html`<ul class="link-games">${s.games.map(
+                (g) =>
+                  html`<li class="lgame"><span class="lgame-title">${bidi(g.title)}${
+                    g.q > 1 ? html` <span class="lgame-q">× ${numberText(i18nLocale(), g.q)}</span>` : ''
+                  }</span>${priceHtml(g.price)}</li>`,
+              )}</ul>`
+            : ''
+        }${
           s.missing.length > 0
             ? html`<p class="note">${t('link_missing')}</p><ul class="link-missing">${s.missing.map(
                 (id) => html`<li>${idTitle(id)}</li>`,
               )}</ul>`
             : ''
         }`
-      : html`<p class="link-what">${t('link_wish_n', { n: s.n })}</p>`;
+      : html`<p class="link-what">${t('link_wish_n', { n: s.n })}</p><ul class="link-lines">${s.lines.map(
+          (line) => html`<li>${bidi(line)}</li>`,
+        )}</ul>`;
+  // Replacing an empty list is adding it: only one of the two is offered then.
+  const replace = s.mine
+    ? html`<button type="button" class="btn"${act('linkReplace')}>${t('link_replace')}</button>`
+    : '';
   return html`<div class="page link-preview"><h2>${t('link_title')}</h2>${body}<p class="hint">${t(
     'link_note',
-  )}</p></div>${foot(
-    html`<button type="button" class="btn primary"${act('linkAdd')}>${t('link_add')}</button><button type="button" class="btn"${act(
-      'linkReplace',
-    )}>${t('link_replace')}</button><button type="button" class="btn"${act('linkCancel')}>${t('link_cancel')}</button>`,
-  )}`;
+  )}</p></div><div class="foot link-foot${s.mine ? ' three' : ' two'}"><button type="button" class="btn primary"${act('linkAdd')}>${t('link_add')}</button>${replace}<button type="button" class="btn"${act('linkCancel')}>${t('link_cancel')}</button></div>`;
 }
 
-/** Opens the preview when the page's address carries a list; the fragment is taken off at once. */
-export async function openLinkFromHash(): Promise<void> {
-  const data = linkOfHash(location.hash);
+/**
+ * The preview's three buttons stand in one row while their texts fit it, else one under the other at
+ * full width: a row that breaks after two would read as two groups.
+ */
+function fitFoot(): void {
+  const foot = $('sheetBox').querySelector<HTMLElement>('.link-foot.three');
+  if (!foot) return;
+  const fit = () => {
+    foot.classList.remove('stack');
+    const cut = [...foot.children].some((b) => b.scrollWidth > b.clientWidth + 1);
+    foot.classList.toggle('stack', cut || foot.scrollWidth > foot.clientWidth + 1);
+  };
+  fit();
+  if (typeof ResizeObserver === 'function') {
+    let width = foot.clientWidth;
+    new ResizeObserver(() => {
+      if (foot.clientWidth === width || !foot.isConnected) return;
+      width = foot.clientWidth;
+      fit();
+    }).observe(foot);
+  }
+}
+
+/**
+ * Opens the preview when the fragment (the page's address's, unless given) carries a list; the
+ * fragment is taken off the address at once.
+ */
+export async function openLinkFromHash(hash = location.hash): Promise<void> {
+  const data = linkOfHash(hash);
   if (data === undefined) return;
   // Taken off before anything else, so a reload or a return does not offer the same list again.
   try {
@@ -120,6 +159,7 @@ export async function openLinkFromHash(): Promise<void> {
   pending = r.ok ? r.list : undefined;
   shown = r;
   openSheet(previewPage(r).s, { kind: 'link' });
+  fitFoot();
 }
 
 /** The read the open preview shows. */
@@ -127,20 +167,42 @@ let shown: LinkRead | undefined;
 
 /** Draws the open preview again: a refresh may have changed which games are still listed. */
 export function redrawPreview(): void {
-  if (shown && UI.sheet?.kind === 'link') sheetFill(previewPage(shown).s);
+  if (shown && UI.sheet?.kind === 'link') {
+    sheetFill(previewPage(shown).s);
+    fitFoot();
+  }
 }
 
-/** Takes the previewed list in; gives whether anything was taken. */
-export function takeLink(mode: 'add' | 'replace'): boolean {
+/**
+ * The preview is dealt with: on a first start the setup it stood in front of comes now, so that a new
+ * buyer still chooses language and country; else the sheet closes, or shows the wishlist just changed.
+ */
+function leavePreview(show?: 'buy' | 'wish'): void {
+  shown = undefined;
+  if (!STATE.setupDone) showSetup();
+  else if (show === 'wish') runAct('wish');
+  else closeSheet(false);
+}
+
+/**
+ * Takes the previewed list in and shows where it went: the Want-to-buy tab for a basket, the wishlist
+ * sheet, checked, for a wishlist.
+ */
+export function takeLink(mode: 'add' | 'replace'): void {
   const list = pending;
   pending = undefined;
-  closeSheet(false);
-  if (!list) return false;
-  if (list.kind === 'buy') linkApplyBasket(list.games, mode);
-  else takeWish(list.text, mode);
+  if (!list) {
+    leavePreview();
+    return;
+  }
+  if (list.kind === 'buy') {
+    linkApplyBasket(list.games, mode);
+    UI.tab = 'buy';
+  } else takeWish(list.text, mode);
   // The storage may refuse: then the buyer must hear that the list is not kept, never that it is.
-  toast(t(stSave() ? 'link_done' : 'save_failed'));
-  return true;
+  const saved = stSave();
+  leavePreview(list.kind);
+  toast(t(saved ? 'link_done' : 'save_failed'));
 }
 
 /** The wishlist of a link joins the buyer's text or replaces it, and is checked at once. */
@@ -151,5 +213,5 @@ function takeWish(text: string, mode: 'add' | 'replace'): void {
 
 export function dropLink(): void {
   pending = undefined;
-  closeSheet(false);
+  leavePreview();
 }

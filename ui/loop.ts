@@ -3,7 +3,23 @@
 // shell) commit too; none of them draws another screen's markup.
 import { saveIfChanged } from '../store/state';
 
+import type { ActName } from './act';
+
 let draw: () => void = () => {};
+let runner: (name: ActName) => void = () => {};
+
+/** Installs how an action is run by its name (ui/app.ts, which holds the table of actions). */
+export function setActRunner(run: (name: ActName) => void): void {
+  runner = run;
+}
+
+/**
+ * Runs a named action as a tap would, for a page that leads on to another screen's page (the link
+ * preview to the checked wishlist) without importing that screen.
+ */
+export function runAct(name: ActName): void {
+  runner(name);
+}
 
 /** Installs the one redraw of the page (ui/app.ts). */
 export function setRedraw(redraw: () => void): void {

@@ -8,6 +8,7 @@ import { type Acts, act, type Fields, type SetupAct, type SetupField } from './a
 import { html } from './dom';
 import { closeSheet, openSheet } from './frame';
 import { countryOptions, languageOptions, selectHtml } from './options';
+import { holdStartLink } from './startlink';
 import { UI } from './state';
 
 /** The country now chosen in the setup's select; empty when none (or the sheet is not open). */
@@ -46,6 +47,7 @@ let shownAtStart = false;
 export function setupAtStart(): boolean {
   if (STATE.setupDone || shownAtStart) return false;
   shownAtStart = true;
+  holdStartLink();
   showSetup();
   return true;
 }

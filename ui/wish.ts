@@ -10,6 +10,7 @@ import {
   type WishGroup,
   wishCheck,
   wishClear,
+  wishCounts,
   wishHasContent,
   wishIsDone,
   wishResult,
@@ -19,10 +20,9 @@ import {
 } from '../store/wish';
 import { type Acts, act, type Fields, field, type WishAct, type WishField } from './act';
 import { $, html, raw, type SafeHtml, toast } from './dom';
-import { copiesText, grouped } from './format';
+import { copiesText, grouped, priceHtml } from './format';
 import { closeSheet, openSheet } from './frame';
 import { openGame } from './game';
-import { priceHtml } from './games';
 import { afterCommit } from './loop';
 import { sendListButton } from './sendlist';
 import { UI } from './state';
@@ -47,15 +47,20 @@ function itemHtml(m: WishMatch, group: WishGroup, at: number): SafeHtml {
 
 function resultHtml(): SafeHtml {
   const w = wishState();
-  if (w.list.length === 0) return html``;
+  if (w.list.length === 0 && w.u === undefined) return html``;
   const r = wishResult();
+  const c = wishCounts();
   let at = 0;
-  return html`<p class="wish-sum">${t('wish_sum', { n: r.groups.have.length, m: w.list.length })}</p><label class="tick"><input type="checkbox" id="wishOnly"${field('wishOn')}${
+  return html`<p class="wish-sum">${t('wish_sum', { n: c.forSale, m: c.titles })}</p><label class="tick"><input type="checkbox" id="wishOnly"${field('wishOn')}${
     w.on ? raw(' checked') : ''
   }> ${t('wish_only')}</label>${WISH_GROUPS.map((g) => {
     const items = r.groups[g];
-    if (items.length === 0) return '';
-    return html`<section class="wgroup wg-${g}"><h3>${t(`wish_${g}`, { n: grouped(items.length) })}</h3>${items.map((m) => itemHtml(m, g, at++))}</section>`;
+    // Lines none of whose letters could be read are not in the list either: shown, never dropped.
+    const unread = g === 'none' ? r.unread : [];
+    if (items.length + unread.length === 0) return '';
+    return html`<section class="wgroup wg-${g}"><h3>${t(`wish_${g}`, { n: grouped(items.length + unread.length) })}</h3>${items.map((m) => itemHtml(m, g, at++))}${unread.map(
+      (line) => html`<p class="witem wnone unread">${line}</p>`,
+    )}</section>`;
   })}`;
 }
 
@@ -114,7 +119,7 @@ export const WISH_ACTS: Acts<WishAct> = {
     // A check draws its result anew, also when the lines are the same and the list has changed.
     drawnFrom = undefined;
     performance.measure('crv:wishMatch', { start: t0 });
-    if (r.items === 0) toast(t('wish_empty'));
+    if (r.items === 0 && r.unread === 0) toast(t('wish_empty'));
     else {
       if (r.cut) toast(t('wish_cut', { max: grouped(WISH_MAX) }));
       afterCommit(() => document.getElementById('wishRes')?.scrollIntoView({ block: 'start' }));
