@@ -12,8 +12,8 @@ const MAX_ID = 400;
 /** An id as the table reader forms it: key text, "|", the year's digits or nothing, "|", key text, "#n". */
 const ID_SHAPE = /^[^|]+\|\d{0,4}\|[^|]*(?:#\d{1,5})?$/u;
 
-/** Characters no id holds: controls, and the marks that turn or hide text. */
-const FOREIGN = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/u;
+/** Characters no id holds: controls, and the format marks that turn or hide text. */
+const FOREIGN = /[\p{Cc}\p{Cf}]/u;
 
 /** The address of the web version that opens the game of this id. */
 export function gameUrl(id: string): string {

@@ -6,7 +6,7 @@ import { basketToggle } from './basket';
 import { followToggle } from './follow';
 import { STATE } from './state';
 import { undoDrop, undoOffer, undoTake } from './undo';
-import { wishCheck, wishClear, wishToggleDone } from './wish';
+import { wishCheck, wishClear, wishSetOn, wishToggleDone } from './wish';
 
 const { A, B, C } = FEW;
 
@@ -50,7 +50,7 @@ describe('undo puts back exactly what was removed', () => {
   it('the wishlist: text, items, filter and marks', () => {
     wishCheck('Azul\nBrass');
     wishToggleDone('azul');
-    STATE.wish = { ...STATE.wish!, on: true };
+    wishSetOn(true);
     const before = picture();
     expect(wishClear()).toBe(true);
     expect(STATE.wish?.text).toBe('');
