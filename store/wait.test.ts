@@ -5,7 +5,7 @@ import { DATA, dataApply } from './data';
 import { followToggle, markSeen } from './follow';
 import { ratesApply } from './rates';
 import { STATE, stLoad, stSave } from './state';
-import { crossed, waitAfterRefresh, waitOf, waitReached, waitSet } from './wait';
+import { crossed, waitAfterRefresh, waitOf, waitReached, waitSet, waitTyped } from './wait';
 
 const { A, B, C } = FEW;
 
@@ -116,12 +116,21 @@ describe('waitSet', () => {
     expect(STATE.fav[C]).toBeUndefined();
   });
 
-  it('kronor read back as typed, through the stored record', () => {
-    waitSet(A, '199', 'SEK');
+  it.each<[string, string, string]>([
+    ['199', 'SEK', '199'],
+    ['199.99', 'SEK', '199.99'],
+    ['12,34', 'EUR', '12.34'],
+    ['2999', 'JPY', '2999'],
+    ['0.01', 'USD', '0.01'],
+  ])('%s %s reads back as %s, through the stored record', (typed, cur, shown) => {
+    waitSet(A, typed, cur);
     stSave();
     stLoad();
-    const w = waitOf(STATE.fav[A]) as number;
-    expect(Math.round(w * 11.5 * 100) / 100).toBe(199);
+    expect(waitTyped(STATE.fav[A], cur)).toBe(shown);
+  });
+
+  it('none shows as an empty field', () => {
+    expect(waitTyped(STATE.fav[A], 'EUR')).toBe('');
   });
 
   it('a damaged stored price to wait for reads as none', () => {

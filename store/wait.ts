@@ -3,6 +3,7 @@
 // under it. The moment of reaching it is a crossing: from above it (or no price, or not listed) to at or
 // under it, so a price that stays under is told once, and told again only after it went back above.
 import { CRV, type Game } from '../core/index';
+import { ZERO_DECIMALS } from '../core/money';
 import { DATA } from './data';
 import { STATE, type WatchEntry } from './state';
 
@@ -35,6 +36,17 @@ export function waitSet(id: string, text: string, cur: string): 'set' | 'cleared
   if (kept !== e.w) delete e.wr;
   e.w = kept;
   return 'set';
+}
+
+/**
+ * The price to wait for as its field shows it: in currency `cur`, rounded to that currency's shown
+ * decimals, a plain number with a point; empty without one (or without a rate).
+ */
+export function waitTyped(e: WatchEntry | undefined, cur: string): string {
+  const v = CRV.convert(waitOf(e), 'EUR', cur, DATA.rates);
+  if (v === undefined) return '';
+  const unit = ZERO_DECIMALS.has(cur) ? 1 : 100;
+  return String(Math.round(v * unit) / unit);
 }
 
 function waitForget(e: WatchEntry): void {

@@ -9,9 +9,9 @@ import { $ } from './dom';
 import { renderFav } from './fav';
 import { saveFirstScreenLater } from './first';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
-import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
+import { GAME_ACTS, highlightSel, openGame, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { clearSearch, drawGames, GAMES_FIELDS } from './games';
-import { drawNews, EXTRA_ACTS, postAlerts, redrawLinkPreview } from './later';
+import { drawNews, drawUndo, EXTRA_ACTS, postAlerts, redrawLinkPreview, setGameOpener } from './later';
 import { commit, setRedraw } from './loop';
 import { MORE_ACTS, MORE_FIELDS, renderMore } from './more';
 import { postChanges } from './notify';
@@ -59,6 +59,7 @@ export function redraw(): void {
   }
   if (UI.sheet) SHEETS[UI.sheet.kind].redraw?.();
   renderTabs();
+  drawUndo();
 }
 
 /** Shows a tab and draws it, with the pane in the wide layout. */
@@ -72,6 +73,7 @@ export function showTab(id: TabId): void {
 /** The first drawing of every screen, at start. */
 export function drawAll(): void {
   setRedraw(redraw);
+  setGameOpener(openGame);
   detectWide();
   document.title = CRV_CONFIG.APP_NAME;
   showTab(UI.tab);
