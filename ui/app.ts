@@ -11,7 +11,15 @@ import { saveFirstScreenLater } from './first';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
 import { GAME_ACTS, highlightSel, openGame, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { clearSearch, drawGames, GAMES_FIELDS } from './games';
-import { drawNews, drawUndo, EXTRA_ACTS, postAlerts, redrawLinkPreview, setGameOpener } from './later';
+import {
+  drawNews,
+  drawUndo,
+  EXTRA_ACTS,
+  gameLinkAfterRead,
+  postAlerts,
+  redrawLinkPreview,
+  setGameOpener,
+} from './later';
 import { commit, setRedraw } from './loop';
 import { MORE_ACTS, MORE_FIELDS, renderMore } from './more';
 import { postChanges } from './notify';
@@ -87,6 +95,8 @@ export async function doRefresh(force: boolean): Promise<void> {
   const running = refreshCycle(force, renderBar);
   renderBar();
   const r = await running;
+  // A game named by the page's address and missing from the list shown at start is decided now.
+  if (!r.busy) gameLinkAfterRead();
   if (r.busy || r.skipped) {
     renderBar();
     return;

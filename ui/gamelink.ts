@@ -17,18 +17,22 @@ export async function copyGame(id: string): Promise<void> {
 }
 
 /**
- * Opens the game the page's address names, over the list, with `openGame` (as a tap on its row would); the fragment is
- * taken off first, so that Back closes the page and a reload does not open it again. A game not in the
- * list, or an address no list could hold, shows one plain message and nothing else.
+ * The game the page's address names: its id, 'bad' for an address no list could hold, or undefined when
+ * it names none. The fragment is taken off at once, so that Back closes the game's page rather than
+ * landing on the address again, and a reload does not open it again.
  */
-export function openGameFromHash(openGame: (id: string) => void): void {
+export function takeGameFromHash(): string | 'bad' | undefined {
   const r = gameOfHash(location.hash);
-  if (r === undefined) return;
+  if (r === undefined) return undefined;
   try {
     history.replaceState(history.state, '', location.pathname + location.search);
   } catch {
     // the address keeps its fragment; the game opens all the same
   }
-  if (r !== 'bad' && DATA.byId.has(r.id)) openGame(r.id);
-  else toast(t('game_link_gone'));
+  return r === 'bad' ? 'bad' : r.id;
+}
+
+/** The plain message of an address whose game is not in the list, or that names none a list could hold. */
+export function gameGone(): void {
+  toast(t('game_link_gone'));
 }

@@ -10,6 +10,7 @@ import { t } from '../store/i18n';
 import { undoOffer, undoTake } from '../store/undo';
 import { type Acts, act, type ExtraAct } from './act';
 import { html, type SafeHtml } from './dom';
+import { closeSheet } from './frame';
 import { lazy } from './lazy';
 import { commit } from './loop';
 import { UI } from './state';
@@ -104,6 +105,26 @@ export const EXTRA_ACTS: Acts<ExtraAct> = {
   },
 };
 
+/** The game an address named before the live read, and whether it was opened from the list shown then. */
+let pendingGame: { id: string; opened: boolean } | undefined;
+
+/**
+ * After a read of the sheet (done or failed): the game an address named at start opens now when the list
+ * holds it and was not opened yet; a game the list no longer holds has its page closed, if it still
+ * shows, and the buyer is told it is not in the list any more.
+ */
+export function gameLinkAfterRead(): void {
+  const p = pendingGame;
+  if (p === undefined) return;
+  pendingGame = undefined;
+  if (DATA.byId.has(p.id)) {
+    if (!p.opened) openGame(p.id);
+    return;
+  }
+  if (UI.sheet?.kind === 'game' && UI.sheet.id === p.id) closeSheet(false);
+  gameLink.now()?.gameGone();
+}
+
 /** Opens a game's page; ui/app.ts hands it over at start, since the game page imports this module. */
 let openGame: (id: string) => void = () => {};
 
@@ -179,7 +200,15 @@ export function startExtras(): void {
     if (location.hash.startsWith('#game='))
       void gameLink.load().then(
         (m) => {
-          m.openGameFromHash(openGame);
+          const id = m.takeGameFromHash();
+          if (id === undefined) return;
+          pendingGame = undefined;
+          const listed = id !== 'bad' && DATA.byId.has(id);
+          if (listed) openGame(id);
+          // The list shown at start is the saved or built-in one until the live read: that read may
+          // bring the game, or show that it has gone; the last word waits for it.
+          if (id !== 'bad' && DATA.source !== 'live') pendingGame = { id, opened: listed };
+          else if (!listed) m.gameGone();
           commit();
         },
         () => undefined,
