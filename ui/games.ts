@@ -385,8 +385,9 @@ export function renderChips(listRead = true): void {
   newBtn.hidden = fresh === 0;
   newBtn.classList.toggle('on', fresh > 0 && UI.newOnly);
   newBtn.setAttribute('aria-pressed', String(fresh > 0 && UI.newOnly));
-  newBtn.setAttribute('aria-label', t('since_n', { n: fresh }));
-  newBtn.innerHTML =
+  // The count is read out as the chip's description, in a sentence; the chip's name is what it shows.
+  newBtn.title = t('since_n', { n: fresh });
+  newBtn.innerHTML = html`<span class="clabel"><span aria-hidden="true">\u2728</span> ${t('since_chip')}</span> <span class="cbadge">${grouped(fresh)}</span>`.s;
     html`<span class="clabel" aria-hidden="true">\u2728 ${t('since_chip')}</span> <span class="cbadge" aria-hidden="true">${grouped(fresh)}</span>`.s;
   $('fWishL').hidden = r === undefined;
   ($('fWish') as HTMLInputElement).checked = r !== undefined && w.on;
