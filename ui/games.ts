@@ -387,8 +387,10 @@ export function renderChips(listRead = true): void {
   newBtn.setAttribute('aria-pressed', String(fresh > 0 && UI.newOnly));
   // The count is read out as the chip's description, in a sentence; the chip's name is what it shows.
   newBtn.title = t('since_n', { n: fresh });
-  newBtn.innerHTML = html`<span class="clabel"><span aria-hidden="true">\u2728</span> ${t('since_chip')}</span> <span class="cbadge">${grouped(fresh)}</span>`.s;
-    html`<span class="clabel" aria-hidden="true">\u2728 ${t('since_chip')}</span> <span class="cbadge" aria-hidden="true">${grouped(fresh)}</span>`.s;
+  newBtn.innerHTML =
+    html`<span class="clabel"><span aria-hidden="true">\u2728</span> ${t('since_chip')}</span> <span class="cbadge">${grouped(fresh)}</span>`.s;
+  html`<span class="clabel" aria-hidden="true">\u2728 ${t('since_chip')}</span> <span class="cbadge" aria-hidden="true">${grouped(fresh)}</span>`
+    .s;
   $('fWishL').hidden = r === undefined;
   ($('fWish') as HTMLInputElement).checked = r !== undefined && w.on;
   $('fWishT').textContent = t('wish_mine', { n: grouped(r?.n ?? 0) });

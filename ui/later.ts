@@ -148,7 +148,7 @@ export function gameLinkRow(id: string): SafeHtml {
   void gameLink.load().catch(() => undefined);
   return html`<div class="actions game-link"><button type="button" class="btn"${act('gameShare', id)}>\u2197 ${t(
     'share',
-  )}</button><button type="button" class="btn"${act('gameCopy', id)}>\u29c9 ${t('share_copy')}</button></div>`;
+  )}</button><button type="button" class="btn"${act('gameCopy', id)}>\u{1F517} ${t('share_copy')}</button></div>`;
 }
 
 /** The games new since the previous start, once that module has arrived; none on a first start. */
