@@ -33,6 +33,8 @@ export type ListFilters = {
   adv: AdvSearch;
   /** The games the wishlist filter lets through, while it is on. */
   wishIds?: ReadonlySet<string>;
+  /** The games new since the previous start, while that filter is on. */
+  newIds?: ReadonlySet<string>;
   price: PriceOf;
 };
 
@@ -56,6 +58,7 @@ export function visibleGames(list: readonly Game[], f: ListFilters): Visible {
     if (f.onlyPriced && f.price(g) === undefined) continue;
     if (f.onlyMulti && !(g.copies !== undefined && g.copies > 1)) continue;
     if (f.wishIds && !f.wishIds.has(g.id)) continue;
+    if (f.newIds && !f.newIds.has(g.id)) continue;
     if (advOn) {
       const answer = advCheck(g, f.adv, f.price);
       if (answer === 'no') continue;

@@ -70,6 +70,7 @@
     'sort',
     'advBtn',
     'wishBtn',
+    'newBtn',
     'fPriced',
     'fMulti',
     'fWishL',

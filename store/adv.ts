@@ -21,6 +21,7 @@ import {
   stSave,
   TERMS_MAX,
 } from './state';
+import { offerUndo } from './undo';
 
 /** The most searches that can be saved. */
 export const ADV_SAVE_MAX = 5;
@@ -212,7 +213,14 @@ export function advSaveSearch(typed: string, q: string): 'saved' | 'full' {
 export function advDeleteSaved(at: number): boolean {
   const list = savedSearches();
   if (!Number.isInteger(at) || at < 0 || at >= list.length) return false;
-  list.splice(at, 1);
+  const [gone] = list.splice(at, 1);
+  offerUndo('saved', () => {
+    // Five saved again meanwhile: the deleted one has no room to come back.
+    const now = savedSearches();
+    if (now.length >= ADV_SAVE_MAX) return false;
+    now.splice(Math.min(at, now.length), 0, gone);
+    return true;
+  });
   stSave();
   return true;
 }

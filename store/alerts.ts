@@ -180,6 +180,18 @@ export function alertLine(byId: ReadonlyMap<string, Game>): Game[] {
     .filter((g): g is Game => g !== undefined);
 }
 
+/**
+ * Puts games in the "New for you" line that are not in it (followed games whose price to wait for was
+ * reached), and saves when it added any. They are not counted as alerted new listings.
+ */
+export function alertsLineAdd(ids: readonly string[]): void {
+  const a = alertsGet();
+  const add = ids.filter((id) => !a.line.includes(id));
+  if (add.length === 0) return;
+  a.line.push(...add);
+  alertsSave();
+}
+
 /** Empties the "New for you" line; the games stay alerted. */
 export function alertsDismiss(): void {
   alertsGet().line = [];

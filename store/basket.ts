@@ -5,7 +5,9 @@ import { type BasketSums, type BuyEstimate, CRV, type ShipOption } from '../core
 import { CRV_CONFIG } from './config';
 import { DATA } from './data';
 import { addSnap } from './follow';
+import { put, putAt } from './record';
 import { effPrice, isNow, MAX_QTY, STATE, type WatchEntry } from './state';
+import { offerUndo } from './undo';
 
 /** Own prices above this are typing slips, not quotes; the field refuses them. */
 export const MAX_OWN_PRICE = 1_000_000;
@@ -18,8 +20,24 @@ export function qtyLimit(id: string): number {
 
 /** Puts the game in the basket (1 copy, not ticked) or takes it out with its quantity and tick. */
 export function basketToggle(id: string): void {
-  if (Object.hasOwn(STATE.buy, id)) delete STATE.buy[id];
+  if (Object.hasOwn(STATE.buy, id)) basketRemove(id);
   else STATE.buy[id] = { s: addSnap(id), q: 1, now: false };
+}
+
+/**
+ * Takes the game out of the basket and offers to put it back as it was: at its place, with its quantity,
+ * tick and snapshot, and the own price it had at that moment.
+ */
+function basketRemove(id: string): void {
+  const entry = STATE.buy[id];
+  const at = Object.keys(STATE.buy).indexOf(id);
+  const po = Object.hasOwn(STATE.po, id) ? STATE.po[id] : undefined;
+  delete STATE.buy[id];
+  offerUndo('buy', () => {
+    STATE.buy = putAt(STATE.buy, id, entry, at);
+    if (po !== undefined) put(STATE.po, id, po);
+    return true;
+  });
 }
 
 /** Flips the "Buy now" tick; false when the game is not in the basket. */

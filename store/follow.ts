@@ -2,7 +2,9 @@
 // renewing snapshots.
 import { type ChangeSet, CRV, type Snapshot } from '../core/index';
 import { DATA } from './data';
+import { putAt } from './record';
 import { STATE, stSave, type WatchEntry } from './state';
+import { offerUndo } from './undo';
 
 /** What changed for one entry since its snapshot, against the game of that id in the current list. */
 export function changeOfEntry(id: string, e: WatchEntry | undefined): ChangeSet | undefined {
@@ -38,7 +40,10 @@ export function markSeen(id: string): void {
   const g = DATA.byId.get(id);
   for (const list of [STATE.fav, STATE.buy]) {
     const e = Object.hasOwn(list, id) ? list[id] : undefined;
-    if (e) e.s = g ? CRV.snapOf(g) : CRV.snapGone(e.s ?? { t: id });
+    if (e) {
+      e.s = g ? CRV.snapOf(g) : CRV.snapGone(e.s ?? { t: id });
+      delete e.wr;
+    }
   }
 }
 
@@ -56,7 +61,14 @@ export function addSnap(id: string): Snapshot {
 /** Follows the game, or stops following it. Gives true when the game is followed now. Does not save. */
 export function followToggle(id: string): boolean {
   if (Object.hasOwn(STATE.fav, id)) {
+    // The entry goes whole, its price to wait for with it; undone, it returns to its place.
+    const entry = STATE.fav[id];
+    const at = Object.keys(STATE.fav).indexOf(id);
     delete STATE.fav[id];
+    offerUndo('fav', () => {
+      STATE.fav = putAt(STATE.fav, id, entry, at);
+      return true;
+    });
     return false;
   }
   STATE.fav[id] = { s: addSnap(id) };

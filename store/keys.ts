@@ -33,5 +33,12 @@ export const HIST_KEY = 'crv_hist';
 /** The new listings already alerted and the "New for you" line. Owner: store/alerts.ts. Bounded in size. */
 export const ALERT_KEY = 'crv_alerts';
 
+/**
+ * Short hashes of the ids of the list as the last run last showed it, to tell the games new since.
+ * Owner: store/since.ts. Bounded in size; it gives way to everything else: a refused write only makes
+ * the next start compare with an older list.
+ */
+export const SINCE_KEY = 'crv_since';
+
 /** Every key, for the back-up and for tests that walk the whole storage. */
-export const ALL_KEYS = [STATE_KEY, CACHE_KEY, FIRST_KEY, RATES_KEY, HIST_KEY, ALERT_KEY] as const;
+export const ALL_KEYS = [STATE_KEY, CACHE_KEY, FIRST_KEY, RATES_KEY, HIST_KEY, ALERT_KEY, SINCE_KEY] as const;

@@ -4,7 +4,7 @@ import { removeStorage, type TestStorage } from '../test-support/storage';
 import { FEW, storeWithGames } from '../test-support/store';
 import { dataApply } from './data';
 import { markSeen } from './follow';
-import { changeSig, type FreshChange, noticesOf, recordChanges } from './notify';
+import { changeSig, type FreshChange, noticesOf, recordChanges, withReached } from './notify';
 import { STATE, STATE_KEY, type WatchEntry } from './state';
 
 const { A, B, C, GONE } = FEW;
@@ -126,5 +126,53 @@ describe('noticesOf', () => {
 
   it('none for no fresh change', () => {
     expect(noticesOf([], 0, () => 'x')).toEqual([]);
+  });
+
+  it('a price reached is worded after the change, or alone', () => {
+    const n = noticesOf(
+      [
+        { id: A, ch: { p: [12, 10] }, title: 'A', below: 11 },
+        { id: B, title: 'B', below: 9 },
+      ],
+      0,
+      (ch) => `price ${ch.p?.[1]}`,
+      (w) => `under ${w}`,
+    );
+    expect(n.map((x) => [x.id, x.body])).toEqual([
+      [1000, 'price 10 \u00b7 under 11'],
+      [1001, 'under 9'],
+    ]);
+  });
+});
+
+describe('withReached', () => {
+  it('a game with a fresh change carries the price reached; another comes after the changes, once', () => {
+    STATE.fav = { [A]: { s: { t: 'A saved', p: 12 }, w: 11 }, [B]: { s: { t: 'B saved', p: 12 }, w: 20 } };
+    const fresh: FreshChange[] = [{ id: A, ch: { p: [12, 10] }, title: 'A saved' }];
+    expect(withReached(fresh, [B, A])).toEqual([
+      { id: A, ch: { p: [12, 10] }, title: 'A saved', below: 11 },
+      { id: B, title: 'B saved', below: 20 },
+    ]);
+    expect(fresh[0].below).toBeUndefined();
+  });
+
+  it('seven reached prices fill the five notices of a check, no more', () => {
+    STATE.fav = Object.fromEntries(
+      Array.from({ length: 7 }, (_, i) => [`g${i}`, { s: { t: `G${i}` }, w: 5 }]),
+    );
+    const all = withReached([], Object.keys(STATE.fav));
+    expect(
+      noticesOf(
+        all,
+        0,
+        () => '',
+        (w) => `${w}`,
+      ).map((x) => x.id),
+    ).toEqual([1000, 1001, 1002, 1003, 1004]);
+  });
+
+  it('a game no longer followed is not told', () => {
+    STATE.fav = {};
+    expect(withReached([], [A])).toEqual([]);
   });
 });

@@ -11,8 +11,11 @@ export const NOTICE_ID_BASE = 1000;
 /** Notices are scheduled this long after the check. */
 export const NOTICE_DELAY_MS = 400;
 
-/** A game whose change was not recorded yet (or was recorded as another change). */
-export type FreshChange = { id: string; ch: ChangeSet; title: string };
+/**
+ * A game to tell the buyer of: its change when it was not recorded yet (or was recorded as another
+ * change), and `below`, the price waited for in EUR, when the refresh brought the price to it or under.
+ */
+export type FreshChange = { id: string; ch?: ChangeSet; title: string; below?: number };
 
 /** A notice as the shell's local-notification plugin takes it. */
 export type Notice = { id: number; title: string; body: string; schedule: { at: Date } };
@@ -72,16 +75,41 @@ export function recordChanges(): FreshChange[] {
   return fresh;
 }
 
-/** The notices of one check: the first NOTICE_MAX fresh changes, ids from NOTICE_ID_BASE, all due at `at`. */
+/**
+ * Joins the followed games whose price to wait for a refresh reached (in the order followed) to the
+ * fresh changes: a game with a fresh change carries the reached price in the same notice, any other
+ * comes after the changes with a notice of its own. So the reached prices share the change notices'
+ * ids and their most per check, and a game is never told twice by one check.
+ */
+export function withReached(fresh: readonly FreshChange[], reached: readonly string[]): FreshChange[] {
+  const out = fresh.map((f) => ({ ...f }));
+  for (const id of reached) {
+    const e = entryOf(STATE.fav, id);
+    const w = e?.w;
+    if (typeof w !== 'number') continue;
+    const f = out.find((x) => x.id === id);
+    if (f) f.below = w;
+    else out.push({ id, title: titleOf(e, id), below: w });
+  }
+  return out;
+}
+
+/**
+ * The notices of one check: the first NOTICE_MAX fresh changes, ids from NOTICE_ID_BASE, all due at
+ * `at`; the body words the change, then the price reached, joined by " · ".
+ */
 export function noticesOf(
   fresh: readonly FreshChange[],
   at: number,
   body: (ch: ChangeSet) => string,
+  reached: (w: number) => string = () => '',
 ): Notice[] {
   return fresh.slice(0, NOTICE_MAX).map((f, i) => ({
     id: NOTICE_ID_BASE + i,
     title: f.title,
-    body: body(f.ch),
+    body: [f.ch ? body(f.ch) : '', f.below === undefined ? '' : reached(f.below)]
+      .filter((x) => x !== '')
+      .join(' \u00b7 '),
     schedule: { at: new Date(at) },
   }));
 }

@@ -9,15 +9,17 @@ import {
 } from '../test-support/servers';
 import type { Behaviour } from '../test-support/standin';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
-import { alertsReset } from './alerts';
+import { alertsGet, alertsReset } from './alerts';
 import { CACHE_KEY, cacheLoad } from './cache';
 import { CLOCK } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA, dataApply, dataReset } from './data';
 import { HIST_KEY } from './history';
+import { SINCE_KEY } from './keys';
 import { NET, OFFLINE_TEXT } from './net';
 import { ratesApply } from './rates';
 import { dataRefresh, looksLike, refreshCycle, sheetUrl } from './refresh';
+import { sinceParse } from './since';
 import { STATE, stateDefaults } from './state';
 
 const { TAB_GAMES: GAMES, TAB_SHIPPING: SHIPPING, TAB_COUNTRIES: FX, TAB_INFO: INFO } = CRV_CONFIG;
@@ -276,7 +278,7 @@ describe('dataRefresh', () => {
 
     it('after a read: history recorded, the new listing asked for found, the change to notify recorded once', async () => {
       const r = await refreshCycle(true);
-      expect([r.ok, r.alerts.map((a) => a.game), r.changes.map((c) => [c.id, c.ch.p])]).toEqual([
+      expect([r.ok, r.alerts.map((a) => a.game), r.changes.map((c) => [c.id, c.ch?.p])]).toEqual([
         true,
         [AZUL],
         [[CATAN, [25, 20]]],
@@ -285,6 +287,23 @@ describe('dataRefresh', () => {
       now += 11 * MIN;
       const again = await refreshCycle(false);
       expect([again.alerts, again.changes]).toEqual([[], []]);
+    });
+
+    it('a price waited for that the read reached: told once in the changes, put once in the line', async () => {
+      STATE.fav[CATAN].w = 22;
+      const r = await refreshCycle(true);
+      expect(r.changes.map((c) => [c.id, c.ch?.p, c.below])).toEqual([[CATAN, [25, 20], 22]]);
+      expect(STATE.fav[CATAN].wr).toBe(true);
+      expect(alertsGet().line).toEqual([AZUL, CATAN]);
+      now += 11 * MIN;
+      const again = await refreshCycle(false);
+      expect(again.changes).toEqual([]);
+      expect(alertsGet().line).toEqual([AZUL, CATAN]);
+    });
+
+    it('the read keeps the list shown for the next start to tell the games new since', async () => {
+      await refreshCycle(true);
+      expect(sinceParse(ls.data.get(SINCE_KEY))?.size).toBe(2);
     });
 
     it('a failed read records nothing and has nothing to post', async () => {

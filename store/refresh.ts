@@ -1,5 +1,6 @@
 // The live refresh: the seller's sheet read tab by tab, checked, applied, saved; then the rates; and the
-// whole cycle around it: snapshots, price history, alerts for new listings and the changes to notify.
+// whole cycle around it: snapshots, price history, alerts for new listings, prices waited for, the games
+// new since the last start, and the changes to notify.
 
 import { CRV } from '../core/index';
 import type { Notice as AlertNotice } from './alerts';
@@ -9,9 +10,10 @@ import { CRV_CONFIG } from './config';
 import { DATA, dataApplyInPieces, type TableTexts } from './data';
 import { upgradeSnapshots } from './follow';
 import { deviceOnline, failText, fetchText, NET, OFFLINE_TEXT } from './net';
-import { type FreshChange, recordChanges } from './notify';
+import { type FreshChange, recordChanges, withReached } from './notify';
 import { ratesRefresh } from './rates';
 import { effPrice, STATE } from './state';
+import { waitAfterRefresh } from './wait';
 
 /** The four outcomes: busy, skipped (ok), done (ok alone) and failed (error set, also in DATA). */
 export type RefreshResult = { ok: boolean; busy?: true; skipped?: true; error?: string };
@@ -95,7 +97,10 @@ export async function dataRefresh(force: boolean, listed?: () => void): Promise<
 export type CycleResult = RefreshResult & {
   /** New listings that a saved search or a wishlist line asks for, to post as device notices. */
   alerts: AlertNotice[];
-  /** Changes of followed and basket games not notified yet, to post as device notices. */
+  /**
+   * Changes of followed and basket games not notified yet, and followed games whose price to wait for
+   * this refresh reached, to post as device notices.
+   */
   changes: FreshChange[];
 };
 
@@ -112,13 +117,16 @@ export async function refreshCycle(force: boolean, listed?: () => void): Promise
   if (r.busy || r.skipped) return out;
   upgradeSnapshots();
   if (!r.ok) return out;
+  const reached = waitAfterRefresh(before, DATA.byId);
   try {
-    const [h, a] = await Promise.all([import('./history'), import('./alerts')]);
+    const [h, a, s] = await Promise.all([import('./history'), import('./alerts'), import('./since')]);
     h.histAfterRefresh(DATA.byId, STATE.fav, STATE.buy, DATA.ts);
     out.alerts = a.alertsAfterRefresh(before, DATA.games, a.wantsOf(STATE.saved, STATE.wish), effPrice);
+    a.alertsLineAdd(reached);
+    s.sinceKeep(DATA.games);
   } catch {
     // The list is shown all the same; the next refresh tries again.
   }
-  out.changes = recordChanges();
+  out.changes = withReached(recordChanges(), reached);
   return out;
 }

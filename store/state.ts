@@ -22,6 +22,10 @@ export type WatchEntry = {
   q?: number;
   /** Basket only: "Buy now" is ticked. Missing (entries older than the flag) counts as ticked. */
   now?: boolean;
+  /** Followed only: the price to wait for, in EUR; read through `waitOf` (store/wait.ts). */
+  w?: number;
+  /** Followed only: a refresh brought the listed price to `w` or under and the buyer has not seen it yet. */
+  wr?: true;
 };
 
 /** The buyer's wishlist; repaired field by field when the record is read. */

@@ -6,6 +6,7 @@ import { DATA } from './data';
 import { delayed } from './delay';
 import { put } from './record';
 import { STATE, stSave, type Wishlist } from './state';
+import { offerUndo } from './undo';
 
 /** Milliseconds after the last keystroke in the text box before the text is saved. */
 export const WISH_WAIT = 400;
@@ -153,6 +154,11 @@ export function wishCounts(): { titles: number; forSale: number; games: number }
 export function wishClear(): boolean {
   if (!wishHasContent()) return false;
   const w = wishState();
+  const was = structuredClone(w);
+  offerUndo('wish', () => {
+    STATE.wish = was;
+    return true;
+  });
   w.list = [];
   w.text = '';
   w.on = false;

@@ -123,6 +123,41 @@ const SHOTS: Shot[] = [
   },
   // The games list after the two sheets: the chips with their badges and the wishlist tick.
   { name: 'chips' },
+  {
+    name: 'undo',
+    run: async (p) => {
+      await p.locator('.row').nth(1).locator('[data-act="buy"]').click();
+      await p.locator('#tabs [data-tab="buy"]').click();
+      await p.locator('#v_buy .brow-x').first().click();
+      await p.locator('#undoBar .undo-btn').waitFor();
+    },
+  },
+  {
+    name: 'wait',
+    run: async (p) => {
+      const row = p.locator('#list .row').nth(2);
+      if ((await row.locator('.star').getAttribute('aria-pressed')) !== 'true')
+        await row.locator('[data-act="fav"]').click();
+      await row.locator('.row-main').click();
+      const box = p.locator('#wIn:visible');
+      await box.fill('20');
+      await box.press('Enter');
+      await p.locator('#wIn:visible').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    // The list kept at the last start, less its first three games: they count as new at this one.
+    name: 'since',
+    run: async (p) => {
+      await p.waitForFunction(() => (localStorage.getItem('crv_since') ?? '').length > 12);
+      await p.evaluate(() => {
+        const kept = localStorage.getItem('crv_since') ?? '';
+        localStorage.setItem('crv_since', kept.slice(0, 2) + kept.slice(14));
+      });
+      await p.reload();
+      await p.locator('#newBtn:not([hidden])').waitFor();
+    },
+  },
   // Last: it takes the setup back, which every later shot of the same browser context would see.
   {
     name: 'setup',

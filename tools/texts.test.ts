@@ -238,6 +238,7 @@ const SHARED: Record<string, string> = {
   weight_unknown: 'a game without a known weight',
   wish_empty: 'a wishlist without lines',
   wish_sum: 'the wishlist summary: the titles for sale of the titles checked (the sheet, the chip)',
+  share_copy: "the button that copies an address: the app's, or a game's own",
 };
 
 const UI_DIR = new URL('../ui/', import.meta.url);

@@ -36,7 +36,10 @@ export type AdvAct =
 /** The wishlist sheet: open (also back from a game), check, clear, mark, open a matched game. */
 export type WishAct = 'wish' | 'wishCheck' | 'wishClear' | 'wishDone' | 'wishOpen';
 
-/** The price history's order of the Interested tab, the "New for you" line, lists by link, back-ups. */
+/**
+ * The price history's order of the Interested tab, the "New for you" line, lists by link, back-ups,
+ * taking back a removal, a game's own address and the games new since the last visit.
+ */
 export type ExtraAct =
   | 'favSort'
   | 'newsDismiss'
@@ -48,7 +51,11 @@ export type ExtraAct =
   | 'linkCancel'
   | 'backupSave'
   | 'backupPick'
-  | 'backupRestore';
+  | 'backupRestore'
+  | 'undo'
+  | 'gameShare'
+  | 'gameCopy'
+  | 'sinceOn';
 
 export type ActName =
   FrameAct | GamesAct | GameAct | BuyAct | MoreAct | SetupAct | AdvAct | WishAct | ExtraAct;
@@ -67,8 +74,8 @@ export function act(name: ActName, id?: string): SafeHtml {
   return id === undefined ? html` data-act="${name}"` : html` data-act="${name}" data-id="${id}"`;
 }
 
-/** Own-price fields, of a game page and of a basket row. */
-export type PriceField = 'price' | 'buyprice';
+/** Own-price fields, of a game page and of a basket row, and the price to wait for of a followed game. */
+export type PriceField = 'price' | 'buyprice' | 'wait';
 /** Fields of the Want-to-buy tab. */
 export type BuyField = 'shipTo' | 'method' | 'pay' | 'viaTradera' | 'buyerName';
 /** The More tab's settings. */

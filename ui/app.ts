@@ -9,9 +9,17 @@ import { $ } from './dom';
 import { renderFav } from './fav';
 import { saveFirstScreenLater } from './first';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
-import { GAME_ACTS, highlightSel, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
+import { GAME_ACTS, highlightSel, openGame, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { clearSearch, drawGames, GAMES_FIELDS } from './games';
-import { drawNews, EXTRA_ACTS, postAlerts, redrawLinkPreview } from './later';
+import {
+  drawNews,
+  drawUndo,
+  EXTRA_ACTS,
+  gameLinkAfterRead,
+  postAlerts,
+  redrawLinkPreview,
+  setGameOpener,
+} from './later';
 import { commit, setActRunner, setRedraw } from './loop';
 import { MORE_ACTS, MORE_FIELDS, renderMore } from './more';
 import { postChanges } from './notify';
@@ -60,6 +68,7 @@ export function redraw(): void {
   }
   if (UI.sheet) SHEETS[UI.sheet.kind].redraw?.();
   renderTabs();
+  drawUndo();
 }
 
 /** Shows a tab and draws it, with the pane in the wide layout. */
@@ -74,6 +83,7 @@ export function showTab(id: TabId): void {
 export function drawAll(): void {
   setRedraw(redraw);
   setActRunner((name) => ACT[name]($('sheetBox'), new Event('click')));
+  setGameOpener(openGame);
   detectWide();
   document.title = CRV_CONFIG.APP_NAME;
   showTab(UI.tab);
@@ -87,6 +97,8 @@ export async function doRefresh(force: boolean): Promise<void> {
   const running = refreshCycle(force, renderBar);
   renderBar();
   const r = await running;
+  // A game named by the page's address and missing from the list shown at start is decided now.
+  if (!r.busy) gameLinkAfterRead();
   if (r.busy || r.skipped) {
     renderBar();
     return;

@@ -1,6 +1,11 @@
-// The one-line wording of what changed in a followed or basket game.
+// The one-line wording of what changed in a followed or basket game, and of a price waited for reached.
 import { type ChangeSet, CRV } from '../core/index';
+import { changeOfEntry } from '../store/follow';
 import { i18nLocale, t } from '../store/i18n';
+import { curList } from '../store/rates';
+import type { WatchEntry } from '../store/state';
+import { waitOf, waitReached } from '../store/wait';
+import { cashEur } from './format';
 
 export function changeText(ch: ChangeSet): string {
   const parts: string[] = [];
@@ -11,4 +16,21 @@ export function changeText(ch: ChangeSet): string {
   if (ch.p) parts.push(t('ch_price', { a: eur(ch.p[0]), b: eur(ch.p[1]) }));
   if (ch.c) parts.push(t('ch_copies', { a: plain(ch.c[0]), b: plain(ch.c[1]) }));
   return parts.join(' · ');
+}
+
+/**
+ * The change line of a followed or basket entry: what changed since its snapshot, then, for a followed
+ * game whose price to wait for a refresh reached, that price in the buyer's currency. Empty when neither.
+ */
+export function entryChangeText(id: string, e: WatchEntry | undefined): string {
+  const ch = changeOfEntry(id, e);
+  const w = waitReached(e) ? waitOf(e) : undefined;
+  return [ch ? changeText(ch) : '', w === undefined ? '' : reachedText(w)]
+    .filter((x) => x !== '')
+    .join(' · ');
+}
+
+/** "At or under your €20": the price waited for, reached, in the buyer's own currency. */
+export function reachedText(w: number): string {
+  return t('wait_reached', { price: cashEur(w, curList()[0] ?? 'EUR') });
 }

@@ -1,9 +1,10 @@
-// The Interested tab: followed games, the changed ones first.
+// The Interested tab: followed games, the changed ones (and those whose price waited for came) first.
 import { CRV } from '../core/index';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
 import { t } from '../store/i18n';
 import { STATE } from '../store/state';
+import { waitReached } from '../store/wait';
 import { act } from './act';
 import { $, bidi, html } from './dom';
 import { rowHtml } from './games';
@@ -15,7 +16,7 @@ export function favOrder(): { id: string; changed: boolean }[] {
   const items = Object.entries(STATE.fav).map(([id, e], i) => ({
     id,
     i,
-    changed: changeOfEntry(id, e) !== undefined,
+    changed: changeOfEntry(id, e) !== undefined || waitReached(e),
     title: typeof e?.s?.t === 'string' ? e.s.t : '',
   }));
   items.sort(

@@ -98,6 +98,18 @@ describe('tabBadges', () => {
       { buy: { n: 1, warn: false } },
     ],
     [
+      'followed, unchanged but its price waited for reached: counted as changed',
+      { 'a|2001|': { s: seen, w: 10, wr: true }, 'b|2002|': { s: { t: 'B', p: 12, c: 1 } } },
+      {},
+      { fav: { n: 1, warn: true } },
+    ],
+    [
+      'a reached mark without a price waited for counts for nothing',
+      { 'a|2001|': { s: seen, wr: true } },
+      {},
+      { fav: { n: 1, warn: false } },
+    ],
+    [
       'a basket game that left the list warns',
       {},
       { 'gone|1999|': { s: { t: 'Gone', p: 5 }, q: 1 } },

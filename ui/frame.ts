@@ -7,6 +7,7 @@ import { changeOfEntry } from '../store/follow';
 import { I18N, t } from '../store/i18n';
 import { relativeText } from '../store/locale';
 import { STATE, type WatchEntry } from '../store/state';
+import { waitReached } from '../store/wait';
 import { act } from './act';
 import { $, html } from './dom';
 import { type SheetState, type TabId, UI } from './state';
@@ -79,10 +80,13 @@ const TABS: readonly { id: TabId; glyph: string; key: string }[] = [
   { id: 'more', glyph: '\u2699', key: 'tab_more' },
 ];
 
-/** The badges: Interested counts its changed entries while any changed, else all; Want to buy counts all. */
+/**
+ * The badges: Interested counts its changed entries (a price waited for that was reached counts as a
+ * change) while any changed, else all; Want to buy counts all.
+ */
 export function tabBadges(): Partial<Record<TabId, { n: number; warn: boolean }>> {
   const changed = (list: Record<string, WatchEntry>) =>
-    Object.entries(list).filter(([id, e]) => changeOfEntry(id, e) !== undefined).length;
+    Object.entries(list).filter(([id, e]) => changeOfEntry(id, e) !== undefined || waitReached(e)).length;
   const out: Partial<Record<TabId, { n: number; warn: boolean }>> = {};
   const fav = Object.keys(STATE.fav).length;
   const favChanged = changed(STATE.fav);

@@ -11,16 +11,17 @@ import {
 } from '../store/basket';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
-import { changeOfEntry, followToggle, markAllSeen, markSeen } from '../store/follow';
+import { followToggle, markAllSeen, markSeen } from '../store/follow';
 import { t } from '../store/i18n';
 import { curList } from '../store/rates';
 import { effPrice, isNow, STATE, type WatchEntry } from '../store/state';
+import { waitSet, waitTyped } from '../store/wait';
 import { type Acts, act, type Fields, field, type GameAct, type PriceField } from './act';
-import { changeText } from './change';
+import { entryChangeText } from './change';
 import { $, bidi, bidiText, html, type SafeHtml, toast } from './dom';
 import { cashEur, copiesText, grouped, weightText } from './format';
 import { openSheet } from './frame';
-import { chartSlot } from './later';
+import { chartSlot, gameLinkRow } from './later';
 import { maybeAskNotify } from './notify';
 import { openExternal } from './shell';
 import { UI } from './state';
@@ -56,7 +57,7 @@ export function detailHtml(g: Game): SafeHtml {
     copiesText(g),
   ].filter((s) => s !== '');
   const entry = watched(id);
-  const change = entry ? changeOfEntry(id, entry) : undefined;
+  const change = entry ? entryChangeText(id, entry) : '';
   const own = STATE.po[id];
   const hasOwn = typeof own === 'number';
   const eff = effPrice(g);
@@ -67,7 +68,7 @@ export function detailHtml(g: Game): SafeHtml {
     g.alt ? html`<p class="game-alt">${bidi(g.alt)}</p>` : ''
   }<p class="game-meta">${meta.join(' · ')}</p>${
     change
-      ? html`<div class="warnbox">${changeText(change)} <button type="button" class="link"${act('seen', id)}>${t('mark_seen')}</button></div>`
+      ? html`<div class="warnbox">${change} <button type="button" class="link"${act('seen', id)}>${t('mark_seen')}</button></div>`
       : ''
   }<p class="label">${hasOwn ? t('your_price') : t('listed_price')}</p>${
     eff === undefined
@@ -92,7 +93,19 @@ export function detailHtml(g: Game): SafeHtml {
     inBuy
       ? html`<div class="qty"><span>${t('quantity')}</span>${qtyControl(id, inBuy.q)}${nowToggle(id, now)}</div>`
       : ''
-  }</article>`;
+  }${fav ? waitField(id) : ''}${gameLinkRow(id)}</article>`;
+}
+
+/**
+ * "Tell me below": the price to wait for of a followed game, in the buyer's own currency (the first one
+ * shown), as a plain number; kept in EUR by the store.
+ */
+function waitField(id: string): SafeHtml {
+  const cur = curList()[0] ?? 'EUR';
+  const shown = waitTyped(STATE.fav[id], cur);
+  return html`<label class="label" for="wIn">${t('wait_below')}</label><div class="own wait"><span class="own-cur">${cur}</span><input id="wIn" type="text" inputmode="decimal" autocomplete="off" ${field(
+    'wait',
+  )} data-id="${id}" value="${shown}" aria-describedby="wNote"></div><p class="note" id="wNote">${t('wait_note')}</p>`;
 }
 
 /** The BoardGameGeek search address for a title. */
@@ -214,6 +227,9 @@ export function ownPriceValue(id: string, price: number | undefined): SafeHtml {
 export const PRICE_FIELDS: Fields<PriceField> = {
   price: { change: ownPrice },
   buyprice: { change: ownPrice },
+  wait: {
+    change: (el) => void waitSet(el.dataset.id ?? '', (el as HTMLInputElement).value, curList()[0] ?? 'EUR'),
+  },
 };
 
 const idOf = (el: HTMLElement) => el.dataset.id ?? '';

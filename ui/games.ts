@@ -6,16 +6,15 @@ import { SORTS, sortsByValue, type Visible, visibleGames } from '../core/visible
 import { adv, advVersion } from '../store/adv';
 import { setSort, setTick } from '../store/choices';
 import { DATA } from '../store/data';
-import { changeOfEntry } from '../store/follow';
 import { I18N, t } from '../store/i18n';
 import type { WatchEntry } from '../store/state';
 import { effPrice, isNow, STATE } from '../store/state';
 import { wishCounts, wishFilterIds, wishResult, wishSetOn, wishState } from '../store/wish';
 import { act, type Fields, field, type GamesField } from './act';
-import { changeText } from './change';
+import { entryChangeText } from './change';
 import { $, bidi, html, raw, type SafeHtml } from './dom';
 import { copiesText, grouped, priceHtml, weightText } from './format';
-import { newsSlot } from './later';
+import { newsSlot, sinceIdsNow } from './later';
 import { commit } from './loop';
 import { UI } from './state';
 
@@ -41,12 +40,12 @@ function rowMain(g: Game, entry: WatchEntry | undefined): SafeHtml {
     g.weight === undefined ? '' : weightText(g.weight),
     copiesText(g),
   ].filter((s) => s !== '');
-  const change = entry ? changeOfEntry(g.id, entry) : undefined;
+  const change = entry ? entryChangeText(g.id, entry) : '';
   const check = g.check ? html` <span class="check" title="${g.check}">\u26a0</span>` : '';
   return html`<button type="button" class="row-main"${act('open', g.id)}>${[
     html`<span class="row-title">${bidi(g.title)}${check}</span>`,
     html`<span class="row-sub">${sub.map((p, i) => (i === 0 ? p : html` · ${p}`))}</span>`,
-    change ? html`<span class="row-change">${changeText(change)}</span>` : '',
+    change ? html`<span class="row-change">${change}</span>` : '',
   ]}</button>`;
 }
 
@@ -65,8 +64,21 @@ export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
   return rowMarkup(g, entry, UI.sel);
 }
 
+/**
+ * The games new since the previous start while the buyer asked for them and there are any; the filter
+ * has nothing to keep once none are left (a refresh took them away).
+ */
+function newFilter(): ReadonlySet<string> | undefined {
+  const ids = UI.newOnly ? sinceIdsNow() : undefined;
+  return ids && ids.size > 0 ? ids : undefined;
+}
+
 /** The games of `list` that pass the search `q` and the filters in force, sorted, and the count hidden. */
-export function shownGames(list: readonly Game[] = DATA.games, q: string = UI.q): Visible {
+export function shownGames(
+  list: readonly Game[] = DATA.games,
+  q: string = UI.q,
+  onlyNew = newFilter(),
+): Visible {
   const wish = wishFilterIds();
   return visibleGames(list, {
     q,
@@ -75,6 +87,7 @@ export function shownGames(list: readonly Game[] = DATA.games, q: string = UI.q)
     onlyMulti: STATE.onlyMulti,
     adv: adv(),
     wishIds: wish,
+    newIds: onlyNew,
     price: effPrice,
   });
 }
@@ -185,12 +198,16 @@ let drawnFilters: string | undefined;
 let drawnGames: readonly Game[] | undefined;
 let drawnPrices: string | undefined;
 let drawnWish: ReadonlySet<string> | undefined;
+let drawnNew: ReadonlySet<string> | undefined;
 /** The language the view's top area was built in. */
 let builtIn: string | undefined;
 
-/** What decides which games the list shows and in which order, besides the data and the wishlist. */
+/**
+ * What decides which games the list shows and in which order, besides the data, the wishlist and the
+ * games new since the previous start.
+ */
 function filtersKey(): string {
-  return JSON.stringify([UI.q, STATE.sort, STATE.onlyPriced, STATE.onlyMulti, advVersion()]);
+  return JSON.stringify([UI.q, STATE.sort, STATE.onlyPriced, STATE.onlyMulti, advVersion(), UI.newOnly]);
 }
 
 /**
@@ -205,12 +222,14 @@ export function drawGames(): void {
   renderChips();
   const filters = filtersKey();
   const wish = wishFilterIds();
+  const fresh = newFilter();
   const prices = JSON.stringify(STATE.po);
-  if (filters !== drawnFilters || wish !== drawnWish) rebuildList();
+  if (filters !== drawnFilters || wish !== drawnWish || fresh !== drawnNew) rebuildList();
   else if (drawnGames !== DATA.games || prices !== drawnPrices) rebuildList(UI.shown, true);
   else refreshRows();
   drawnFilters = filters;
   drawnWish = wish;
+  drawnNew = fresh;
   drawnGames = DATA.games;
   drawnPrices = prices;
 }
@@ -223,7 +242,7 @@ let drawnOnce = false;
  * the first chunk of rows. Saved on the device so that the next start can show it at once.
  */
 export function firstScreenHtml(): string {
-  const v = shownGames(DATA.games, '');
+  const v = shownGames(DATA.games, '', undefined);
   const total = DATA.games.length;
   return gamesViewHtml('', countLine(v, total), rowsOf(v, total, undefined));
 }
@@ -265,6 +284,7 @@ function filtersRow(): SafeHtml {
     html`<div class="chipbox">${[
       html`<button type="button" id="advBtn" class="chip" aria-haspopup="dialog"${act('adv')}>${advLabel()}</button>`,
       html`<button type="button" id="wishBtn" class="chip" aria-haspopup="dialog"${act('wish')}>${wishLabel()}</button>`,
+      html`<button type="button" id="newBtn" class="chip"${act('sinceOn')} aria-pressed="false" hidden></button>`,
     ]}</div>`,
   ]}</div>`;
 }
@@ -373,6 +393,15 @@ export function renderChips(listRead = true): void {
   }`.s;
   if (sum) wishBtn.title = sum;
   else wishBtn.removeAttribute('title');
+  const fresh = sinceIdsNow()?.size ?? 0;
+  const newBtn = $('newBtn');
+  newBtn.hidden = fresh === 0;
+  newBtn.classList.toggle('on', fresh > 0 && UI.newOnly);
+  newBtn.setAttribute('aria-pressed', String(fresh > 0 && UI.newOnly));
+  // The count is read out as the chip's description, in a sentence; the chip's name is what it shows.
+  newBtn.title = t('since_n', { n: fresh });
+  newBtn.innerHTML =
+    html`<span class="clabel"><span aria-hidden="true">\u2728</span> ${t('since_chip')}</span> <span class="cbadge">${grouped(fresh)}</span>`.s;
   $('fWishL').hidden = r === undefined;
   ($('fWish') as HTMLInputElement).checked = r !== undefined && w.on;
   // The tick counts games of the list, which one title can match several of.

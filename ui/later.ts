@@ -1,20 +1,28 @@
-// The features the first screen does without — the price history, the alerts for new listings — stay
-// out of the first screen's script and are loaded when first used. Until then their places on a page
+// The features the first screen does without — the price history, the alerts for new listings, the undo
+// bar, a game's own address, the games new since the last visit — stay out of the first screen's script
+// and are loaded when first used. Until then their places on a page
 // are empty slots, filled as soon as the code has arrived.
 import type { Game } from '../core/index';
 import type { Notice as AlertNotice } from '../store/alerts';
 import { toggleFavSort } from '../store/choices';
 import { DATA } from '../store/data';
 import { t } from '../store/i18n';
+import { undoOffer, undoTake } from '../store/undo';
 import { type Acts, act, type ExtraAct } from './act';
 import { html, type SafeHtml } from './dom';
+import { closeSheet } from './frame';
 import { lazy } from './lazy';
+import { commit } from './loop';
 import { LINK_START, takeStartLink } from './startlink';
+import { UI } from './state';
 
 const chart = lazy(() => import('./chart'));
 const news = lazy(() => import('./news'));
 const backup = lazy(() => import('./backup'));
 const link = lazy(() => import('./link'));
+const undoBar = lazy(() => import('./undo'));
+const gameLink = lazy(() => import('./gamelink'));
+const since = lazy(() => import('../store/since'));
 
 /** The chart module when it has arrived; otherwise starts loading it and runs `then` once it has. */
 export function chartReady(then?: () => void): typeof import('./chart') | undefined {
@@ -89,7 +97,65 @@ export const EXTRA_ACTS: Acts<ExtraAct> = {
   backupRestore: async () => {
     await (await backup.load()).restoreShown();
   },
+  undo: () => void undoTake(),
+  // The page loads the module with its buttons, so a share still opens within the tap.
+  gameShare: async (el) => (await gameLink.load()).shareGame(el.dataset.id ?? ''),
+  gameCopy: async (el) => (await gameLink.load()).copyGame(el.dataset.id ?? ''),
+  sinceOn: () => {
+    UI.newOnly = !UI.newOnly;
+  },
 };
+
+/** The game an address named before the live read, and whether it was opened from the list shown then. */
+let pendingGame: { id: string; opened: boolean } | undefined;
+
+/**
+ * After a read of the sheet (done or failed): the game an address named at start opens now when the list
+ * holds it and was not opened yet; a game the list no longer holds has its page closed, if it still
+ * shows, and the buyer is told it is not in the list any more.
+ */
+export function gameLinkAfterRead(): void {
+  const p = pendingGame;
+  if (p === undefined) return;
+  pendingGame = undefined;
+  if (DATA.byId.has(p.id)) {
+    if (!p.opened) openGame(p.id);
+    return;
+  }
+  if (UI.sheet?.kind === 'game' && UI.sheet.id === p.id) closeSheet(false);
+  gameLink.now()?.gameGone();
+}
+
+/** Opens a game's page; ui/app.ts hands it over at start, since the game page imports this module. */
+let openGame: (id: string) => void = () => {};
+
+export function setGameOpener(open: (id: string) => void): void {
+  openGame = open;
+}
+
+/** Shows the offer to take back the last removal, or hides it, once the bar's code has arrived. */
+export function drawUndo(): void {
+  const m = undoBar.now();
+  if (m) m.renderUndo();
+  else if (undoOffer())
+    void undoBar.load().then(
+      (b) => b.renderUndo(),
+      () => undefined,
+    );
+}
+
+/** A game page's Share and Copy link buttons for the game's own address. */
+export function gameLinkRow(id: string): SafeHtml {
+  void gameLink.load().catch(() => undefined);
+  return html`<div class="actions game-link"><button type="button" class="btn"${act('gameShare', id)}>\u2197 ${t(
+    'share',
+  )}</button><button type="button" class="btn"${act('gameCopy', id)}>\u{1F517} ${t('share_copy')}</button></div>`;
+}
+
+/** The games new since the previous start, once that module has arrived; none on a first start. */
+export function sinceIdsNow(): ReadonlySet<string> | undefined {
+  return since.now()?.sinceIds(DATA.games);
+}
 
 /** The More tab's back-up card. */
 export function backupCard(): SafeHtml {
@@ -114,11 +180,38 @@ export function startExtras(): void {
     (n) => n.renderNews(),
     () => undefined,
   );
+  void undoBar.load().catch(() => undefined);
+  // This start's view of the previous one is read before this start's list is kept for the next.
+  void since.load().then(
+    (m) => {
+      m.sinceIds(DATA.games);
+      m.sinceKeep(DATA.games);
+      commit();
+    },
+    () => undefined,
+  );
   const open = () => {
     const hash = takeStartLink() ?? location.hash;
     if (hash.startsWith(LINK_START))
       void link.load().then(
         (m) => m.openLinkFromHash(hash),
+        () => undefined,
+      );
+    // The prefix of store/gamelink.ts, likewise.
+    if (location.hash.startsWith('#game='))
+      void gameLink.load().then(
+        (m) => {
+          const id = m.takeGameFromHash();
+          if (id === undefined) return;
+          pendingGame = undefined;
+          const listed = id !== 'bad' && DATA.byId.has(id);
+          if (listed) openGame(id);
+          // The list shown at start is the saved or built-in one until the live read: that read may
+          // bring the game, or show that it has gone; the last word waits for it.
+          if (id !== 'bad' && DATA.source !== 'live') pendingGame = { id, opened: listed };
+          else if (!listed) m.gameGone();
+          commit();
+        },
         () => undefined,
       );
   };

@@ -4,7 +4,7 @@ import { setNotices, takeNoticeHint } from '../store/choices';
 import { t } from '../store/i18n';
 import { type FreshChange, NOTICE_DELAY_MS, noticesOf } from '../store/notify';
 import { STATE } from '../store/state';
-import { changeText } from './change';
+import { changeText, reachedText } from './change';
 import { toast } from './dom';
 import { notificationsPlugin } from './shell';
 
@@ -38,14 +38,15 @@ export function maybeAskNotify(): void {
 }
 
 /**
- * Hands the plugin a notice for each of the first five changes a refresh found, when notices are on.
+ * Hands the plugin a notice for each of the first five changes a refresh found (a price waited for that
+ * it reached among them), when notices are on.
  * Resolves when the notices were handed over. A plugin that refuses them turns the notices off and says
  * so, rather than leave the tick claiming notices that never come.
  */
 export async function postChanges(fresh: readonly FreshChange[]): Promise<void> {
   const plugin = notifPlugin();
   if (fresh.length === 0 || !STATE.notify || !plugin) return;
-  const notifications = noticesOf(fresh, Date.now() + NOTICE_DELAY_MS, changeText);
+  const notifications = noticesOf(fresh, Date.now() + NOTICE_DELAY_MS, changeText, reachedText);
   try {
     await (await plugin).plugin.schedule({ notifications });
   } catch {

@@ -41,6 +41,8 @@ export type UiState = {
   wishScroll: number;
   /** An own price the field refused, as typed: its field shows it marked invalid until the next price typed. */
   refused?: { id: string; text: string };
+  /** The games list shows only the games new since the previous start (while there are any). */
+  newOnly: boolean;
 };
 
 export function uiDefaults(): UiState {
@@ -54,6 +56,7 @@ export function uiDefaults(): UiState {
     advHidden: 0,
     fromWish: false,
     wishScroll: 0,
+    newOnly: false,
   };
 }
 

@@ -77,6 +77,10 @@ export function drawResult(): void {
   const res = document.getElementById('wishRes');
   if (!res || UI.sheet?.kind !== 'wish') return;
   const w = wishState();
+  // Typing puts the text in the record at once, so a box that differs was changed from elsewhere: an
+  // undone clearing, another window.
+  const text = document.getElementById('wishText');
+  if (text instanceof HTMLTextAreaElement && text.value !== w.text) text.value = w.text;
   const key = JSON.stringify([w.list, w.done, w.on]);
   if (drawnFrom?.res === res && drawnFrom.key === key) return;
   drawnFrom = { res, key };

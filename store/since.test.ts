@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { csvParse } from '../core/csv';
+import { parseGames } from '../core/tables';
+import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
+import { SINCE_KEY } from './keys';
+import {
+  HASH_CHARS,
+  idHash,
+  SINCE_MAX,
+  sinceIds,
+  sinceKeep,
+  sinceParse,
+  sinceReset,
+  sinceText,
+} from './since';
+
+/** A list of games by title. */
+const list = (...titles: string[]) =>
+  parseGames(csvParse(`Title,Year,Price (EUR)\n${titles.map((t) => `${t},2001,10`).join('\n')}\n`));
+
+/** One start: the set of the previous run is read, the new games of `games` told, `games` kept. */
+function start(games: ReturnType<typeof list>): string[] | undefined {
+  sinceReset();
+  const ids = sinceIds(games);
+  sinceKeep(games);
+  return ids && [...ids];
+}
+
+let ls: TestStorage;
+beforeEach(() => {
+  ls = installStorage();
+});
+afterEach(removeStorage);
+
+describe('the games new since the previous start', () => {
+  it('a first start ever tells of none; the next one of the games added meanwhile', () => {
+    expect(start(list('Azul', 'Brass'))).toBeUndefined();
+    expect(start(list('Azul', 'Brass', 'Catan', 'Dune', 'Everdell'))).toEqual([
+      'catan|2001|',
+      'dune|2001|',
+      'everdell|2001|',
+    ]);
+    // Compared with the previous start only: the same list again has nothing new.
+    expect(start(list('Azul', 'Brass', 'Catan', 'Dune', 'Everdell'))).toEqual([]);
+  });
+
+  it('a renamed game is a new one (its id changed); a list that shrinks has none', () => {
+    start(list('Azul', 'Brass', 'Catan'));
+    expect(start(list('Azul', 'Brass II', 'Catan'))).toEqual(['brass ii|2001|']);
+    expect(start(list('Azul'))).toEqual([]);
+    // The shrunk list is what the next start compares with: Catan returning counts as new.
+    expect(start(list('Azul', 'Catan'))).toEqual(['catan|2001|']);
+  });
+
+  it('a refresh during the run writes the list then shown; the run keeps comparing with the previous start', () => {
+    start(list('Azul'));
+    sinceReset();
+    const first = list('Azul', 'Brass');
+    expect([...(sinceIds(first) ?? [])]).toEqual(['brass|2001|']);
+    sinceKeep(first);
+    const refreshed = list('Azul', 'Brass', 'Catan');
+    sinceKeep(refreshed);
+    expect([...(sinceIds(refreshed) ?? [])]).toEqual(['brass|2001|', 'catan|2001|']);
+    expect(start(refreshed)).toEqual([]);
+  });
+
+  it('an empty list is not kept: a start without data leaves the previous set', () => {
+    start(list('Azul'));
+    start([]);
+    expect(start(list('Azul', 'Brass'))).toEqual(['brass|2001|']);
+  });
+});
+
+describe('the stored set', () => {
+  it('holds 4 characters per game, about 12,000 characters for a list of 3,000', () => {
+    const games = list(...Array.from({ length: 3000 }, (_, i) => `Game ${i}`));
+    sinceKeep(games);
+    const text = ls.data.get(SINCE_KEY) as string;
+    expect(text.length).toBe(2 + 3000 * HASH_CHARS);
+    expect(sinceParse(text)?.size).toBeGreaterThan(2990);
+  });
+
+  it('is bounded at ten times today’s list, however long the sheet grows', () => {
+    const games = list(...Array.from({ length: SINCE_MAX + 5000 }, (_, i) => `Game ${i}`));
+    const text = sinceText(games);
+    expect(text.length).toBeLessThanOrEqual(2 + SINCE_MAX * HASH_CHARS);
+    expect(sinceParse(text)?.size).toBe(SINCE_MAX);
+    expect(sinceParse(`1:${'AAAA'.repeat(SINCE_MAX + 10)}`)?.size).toBe(1);
+    expect(SINCE_MAX).toBeGreaterThanOrEqual(10 * 3000);
+  });
+
+  it.each<[string, string | undefined, number | undefined]>([
+    ['nothing kept', undefined, undefined],
+    ['another version', '2:AAAABBBB', undefined],
+    ['not the stored shape at all', '{"x":1}', undefined],
+    ['empty set', '1:', 0],
+    ['a piece of other characters is skipped', '1:AAAA<b>!BBBB', 2],
+    ['a cut-off piece at the end is skipped', '1:AAAABB', 1],
+  ])('read: %s', (_, text, size) => {
+    expect(sinceParse(text)?.size).toBe(size);
+  });
+
+  it('a damaged stored set tells of no new games rather than of all', () => {
+    ls.data.set(SINCE_KEY, 'garbage');
+    expect(start(list('Azul'))).toBeUndefined();
+    expect(start(list('Azul', 'Brass'))).toEqual(['brass|2001|']);
+  });
+
+  it('hashes are 4 characters of base64url and differ for near ids', () => {
+    const ids = ['azul|2017|', 'azul|2018|', 'azul|2017|#2', 'äzul|2017|', ''];
+    const hashes = ids.map(idHash);
+    for (const h of hashes) expect(h).toMatch(/^[A-Za-z0-9_-]{4}$/);
+    expect(new Set(hashes).size).toBe(ids.length);
+  });
+});

@@ -1,0 +1,69 @@
+// The bar that offers to take back the last removal: "Removed · Undo" for a few seconds at the foot of
+// the screen, announced politely, its button reachable by keyboard (and Ctrl+Z or ⌘Z anywhere but in a
+// text box). A newer removal replaces the offer and starts its time again. Loaded after the first screen.
+import { t } from '../store/i18n';
+import { UNDO_MS, undoDrop, undoOffer, undoTake } from '../store/undo';
+import { act } from './act';
+import { html } from './dom';
+import { commit, drawInto } from './loop';
+
+/**
+ * The bar's live region, put on the page empty when this module arrives, so that a screen reader already
+ * listens to it when the first offer is written into it.
+ */
+function bar(): HTMLElement {
+  let el = document.getElementById('undoBar');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'undoBar';
+    el.className = 'undo-bar';
+    el.setAttribute('role', 'status');
+    el.setAttribute('aria-live', 'polite');
+    document.body.append(el);
+  }
+  return el;
+}
+
+/** The offer drawn, and its timer. */
+let shown: number | undefined;
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+/** Draws the standing offer, or empties the bar when there is none. */
+export function renderUndo(): void {
+  const el = bar();
+  const o = undoOffer();
+  if (o?.seq === shown) return;
+  clearTimeout(timer);
+  shown = o?.seq;
+  if (!o) {
+    drawInto(el, '');
+    return;
+  }
+  drawInto(
+    el,
+    html`<span class="undo-text">${t('undo_removed')}</span><button type="button" class="undo-btn"${act('undo')}>${t('undo')}</button>`
+      .s,
+  );
+  timer = setTimeout(() => expire(o.seq), UNDO_MS);
+}
+
+/** The offer's time is up; while the buyer is on its button, it waits until they leave it. */
+function expire(seq: number): void {
+  const el = bar();
+  if (el.contains(document.activeElement)) {
+    el.addEventListener('focusout', () => expire(seq), { once: true });
+    return;
+  }
+  undoDrop(seq);
+  commit();
+}
+
+document.addEventListener('keydown', (ev) => {
+  if (ev.key.toLowerCase() !== 'z' || !(ev.ctrlKey || ev.metaKey) || ev.shiftKey || ev.altKey) return;
+  const target = ev.target as HTMLElement | null;
+  // A text box keeps its own undo.
+  if (target?.closest('input, textarea, select, [contenteditable="true"]') || !undoOffer()) return;
+  ev.preventDefault();
+  undoTake();
+  commit();
+});
