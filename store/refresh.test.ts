@@ -9,7 +9,7 @@ import {
 } from '../test-support/servers';
 import type { Behaviour } from '../test-support/standin';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
-import { CACHE_KEY, cacheLoad } from './cache';
+import { CACHE_KEY, cacheLoad, cacheSaved, copyReset } from './cache';
 import { CLOCK } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA, dataApply, dataReset } from './data';
@@ -68,6 +68,7 @@ describe('dataRefresh', () => {
     NET.readMs = 300;
     ls = installStorage();
     dataReset();
+    copyReset();
     // as after start-up: a list shown from the saved copy, approximate rates
     dataApply({ games: SHOWN, shipping: SHIPPING_CSV, fx: FX_CSV, info: INFO_CSV }, 5, 'saved');
     ratesApply({ rates: { SEK: 10, USD: 1, NOK: 10, GBP: 1 }, ts: 1 }, true);
@@ -88,7 +89,8 @@ describe('dataRefresh', () => {
     expect(srv.sheet.hits).toEqual([GAMES, SHIPPING, FX, INFO]);
     expect(DATA.games.map((g) => g.title)).toEqual(['Catan', 'Azul']);
     expect([DATA.source, DATA.ts, DATA.loading, DATA.error]).toEqual(['live', T0, false, undefined]);
-    const copy = cacheLoad();
+    await cacheSaved();
+    const copy = await cacheLoad();
     expect(copy?.ts).toBe(T0);
     expect(Object.keys(copy?.tx ?? {})).toEqual(['games', 'shipping', 'fx', 'info']);
     expect(copy?.tx.games).toMatch(/^"Title","Year","Price \(EUR\)","Copies"\n"Catan"/);
@@ -181,7 +183,8 @@ describe('dataRefresh', () => {
     expect(await dataRefresh(false)).toEqual({ ok: true });
     expect(field === 'fx' ? DATA.cc : DATA.info).toBe(before);
     expect(DATA.source).toBe('live');
-    const tx = cacheLoad()?.tx ?? {};
+    await cacheSaved();
+    const tx = (await cacheLoad())?.tx ?? {};
     expect(Object.keys(tx)).toEqual(['games', 'shipping', 'fx', 'info'].filter((f) => f !== field));
   });
 
@@ -189,6 +192,7 @@ describe('dataRefresh', () => {
     ls.full = true;
     expect(await dataRefresh(false)).toEqual({ ok: true });
     expect(DATA.source).toBe('live');
+    await cacheSaved();
     expect(ls.data.get(CACHE_KEY)).toBe(OLD_COPY);
   });
 

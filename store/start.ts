@@ -2,7 +2,7 @@
 
 import type { Game } from '../core/index';
 import { FIRST_ROWS } from '../core/tables';
-import { cacheLoad } from './cache';
+import { cacheLoad, type SavedCopy } from './cache';
 import { dataApplyInPieces, dataApplyTables, gamesAtStart, type TableTexts } from './data';
 import { giveWay } from './delay';
 import { fetchText, NET } from './net';
@@ -40,13 +40,17 @@ const GAMES = 'games.csv';
 export type FirstGames = (games: Game[], whole: boolean) => Promise<void> | undefined;
 
 let started: Reads | undefined;
+/** The read of the saved copy, once started. */
+let copyRead: Promise<SavedCopy | undefined> | undefined;
 
 /**
- * Starts the reads of the built-in files now, for the `dataStart` that follows; start-up asks for
- * them together with the texts instead of after them. Nothing is applied before `dataStart`.
+ * Starts the reads of the built-in files and of the saved copy now, for the `dataStart` that follows;
+ * start-up asks for them together with the texts instead of after them. Nothing is applied before
+ * `dataStart`.
  */
 export function dataPreload(): void {
   started = readAll();
+  copyRead = cacheLoad();
 }
 
 function read(name: string): Promise<string> {
@@ -120,7 +124,10 @@ function tellFirst(text: string, cut: boolean, onFirst: FirstGames): Promise<voi
  */
 export async function dataStart(onFirst?: FirstGames): Promise<void> {
   const reads = started ?? readAll();
+  // The saved copy is read from IndexedDB while the built-in files arrive.
+  const savedRead = copyRead ?? cacheLoad();
   started = undefined;
+  copyRead = undefined;
   let games: Promise<string> | undefined;
   const gamesRead = () => {
     games ??= read(GAMES);
@@ -146,7 +153,7 @@ export async function dataStart(onFirst?: FirstGames): Promise<void> {
   }
   if (head === undefined) gamesRead();
   const builtTs = metaTs(meta);
-  const saved = cacheLoad();
+  const saved = await savedRead;
   const savedTx = saved && soundTexts(saved.tx);
   const savedTs = typeof saved?.ts === 'number' ? saved.ts : 0;
   const fromSaved = savedTx !== undefined && savedTs > builtTs;
