@@ -118,3 +118,41 @@ export async function audit(page: Page): Promise<void> {
   const bad = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
+
+/**
+ * Makes the page's IndexedDB refuse every write, as a full quota or a private mode does: the database
+ * opens, and each put fails. Call before the page loads.
+ */
+export async function refuseIndexedDb(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+}
+
+/**
+ * The saved copy of the price list the app keeps in IndexedDB (database "corvasta", store "keep"): its
+ * instant and the length of its games text, or null when there is none. Opening the database where it
+ * does not exist yet makes it as the app would, with its store.
+ */
+export function keptCopy(page: Page): Promise<{ ts: number; games: number } | null> {
+  return page.evaluate(
+    () =>
+      new Promise((done, fail) => {
+        const open = indexedDB.open('corvasta');
+        open.onupgradeneeded = () => open.result.createObjectStore('keep');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('keep', 'readonly').objectStore('keep').get('crv_cache');
+          get.onerror = () => fail(get.error);
+          get.onsuccess = () => {
+            db.close();
+            const v = get.result as { ts: number; tx: { games: string } } | undefined;
+            done(v ? { ts: v.ts, games: v.tx.games.length } : null);
+          };
+        };
+      }),
+  );
+}

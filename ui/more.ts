@@ -1,5 +1,6 @@
 // The More tab: settings, the state of the price list, sharing the app, help, the seller's notes and, in
 // the installed app, the companion plugin's cards; and the start-up and return hooks of that plugin.
+import { COPY, COPY_EVENTS } from '../store/cache';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
 import { i18nLocale, i18nSet, t } from '../store/i18n';
@@ -121,6 +122,8 @@ function dataCard(): SafeHtml {
     grouped(DATA.games.length),
   )}${row('prices_from', t(source))}${row('updated', updated)}${row('rates', rates)}</dl>${
     DATA.error ? html`<p class="warnbox">${t('refresh_failed')} (${DATA.error})</p>` : ''
+  }${
+    COPY.missed ? html`<p class="warnbox" id="copyNotKept">${t('copy_not_kept')}</p>` : ''
   }<div class="actions"><button type="button" class="btn"${act('refreshNow')}>\u27F3 ${t('refresh_now')}</button></div></section>`;
 }
 
@@ -169,6 +172,17 @@ export function renderMore(): void {
   $('v_more').innerHTML =
     html`<div class="cols more"><div class="col">${settingsCard()}${dataCard()}${shareCard()}</div><div class="col">${helpCard()}${notesCard()}${backupCard()}${companionCards()}</div></div>`.s;
   performance.measure('crv:renderMore', { start: t0 });
+}
+
+/**
+ * Tells the buyer, once, that the newest list could not be kept on the device, and shows it on the price
+ * list's card while it stands: a start without a network will show an older list than the one seen.
+ */
+export function wireCopyNotice(): void {
+  COPY_EVENTS.addEventListener('notkept', () => {
+    toast(t('copy_not_kept'));
+    if (UI.tab === 'more') renderMore();
+  });
 }
 
 /**
