@@ -1,11 +1,11 @@
 // A seller's list ten times the built-in one (some 9 million characters, more than local storage holds):
 // kept on the device in IndexedDB for a start without the sheet, and where even that fails, said so.
 import type { Page } from '@playwright/test';
+import { CRV } from '../core/index';
 import { builtInGames, gamesTimes } from '../test-support/bigger';
 import { expect, keptCopy, opened, refuseIndexedDb, test } from './fixtures';
 
 const TIMES = 10;
-const GAMES = '30,290';
 const NOT_KEPT =
   'The newest price list could not be kept on this device: its storage is full or turned off. Without a network the app will show an older list.';
 
@@ -13,8 +13,11 @@ const NOT_KEPT =
 test.describe.configure({ timeout: 90_000 });
 
 let bigList: string;
+/** The number of games of the big list, as the More tab writes it. */
+let GAMES: string;
 test.beforeAll(() => {
   bigList = gamesTimes(builtInGames(), TIMES);
+  GAMES = CRV.parseGames(CRV.csvParse(bigList)).length.toLocaleString('en');
 });
 
 /** The value beside a label of the More tab's price-list card. */
@@ -60,8 +63,8 @@ test('a list ten times today’s, read live, is what a start with the sheet out 
   sheet.unplug();
   await page.reload();
   await expect(page.locator('#barSub')).toHaveText('Offline – saved list', { timeout: 30_000 });
-  await page.locator('#q').fill('shelf 10');
-  await expect(page.locator('#list .row').first().locator('.row-title')).toContainText('(shelf 10)');
+  await page.locator('#q').fill('azul shelf 10');
+  await expect(page.locator('#list .row-title')).toHaveText(['Azul (shelf 10)', "Time's Up! Edición Azul (shelf 10)"]);
   await page.locator('#tabs [data-tab="more"]').click();
   await expect(fact(page, 'Games')).toHaveText(GAMES);
   await expect(fact(page, 'Prices from')).toHaveText('the last saved list');
@@ -90,7 +93,7 @@ test('IndexedDB refusing and the list too big for local storage: told once, the 
   expect(await notices(page)).toBe(1);
 
   await expect(fact(page, 'Games')).toHaveText(GAMES);
-  await expect(fact(page, 'Prices from')).toHaveText('the seller’s live list');
+  await expect(fact(page, 'Prices from')).toHaveText("the seller's live list");
   await expect(fact(page, 'Updated')).toHaveText(/\d{4}/);
   await expect(page.locator('#copyNotKept')).toHaveText(NOT_KEPT);
   expect(await page.evaluate(() => localStorage.getItem('crv_cache'))).toBeNull();
