@@ -64,7 +64,10 @@ test('a list ten times today’s, read live, is what a start with the sheet out 
   await page.reload();
   await expect(page.locator('#barSub')).toHaveText('Offline – saved list', { timeout: 30_000 });
   await page.locator('#q').fill('azul shelf 10');
-  await expect(page.locator('#list .row-title')).toHaveText(['Azul (shelf 10)', "Time's Up! Edición Azul (shelf 10)"]);
+  await expect(page.locator('#list .row-title')).toHaveText([
+    'Azul (shelf 10)',
+    "Time's Up! Edición Azul (shelf 10)",
+  ]);
   await page.locator('#tabs [data-tab="more"]').click();
   await expect(fact(page, 'Games')).toHaveText(GAMES);
   await expect(fact(page, 'Prices from')).toHaveText('the last saved list');
