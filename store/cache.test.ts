@@ -11,6 +11,7 @@ import {
   copyReset,
   FIRST_KEY,
   lsCopyLoad,
+  PIECE_CHARS,
 } from './cache';
 import { IDB_MS, IDB_NAME, IDB_STORE } from './storage';
 
@@ -18,7 +19,16 @@ vi.mock('idb-keyval', () => import('../test-support/idb'));
 
 const TX = { games: '"Title"\n"Catan"\n', shipping: '"Country"\n"Sweden"\n' };
 const NEWER = { games: '"Title"\n"Azul"\n', shipping: '"Country"\n"Norway"\n' };
-const inIdb = () => IDB.data.get(`${IDB_NAME}/${IDB_STORE}`)?.get(CACHE_KEY) as { ts: number } | undefined;
+const kept = () => IDB.data.get(`${IDB_NAME}/${IDB_STORE}`) ?? new Map<IDBValidKey, unknown>();
+/** The copy in the stand-in, its games text put together from its pieces. */
+function inIdb(): { ts: number; tx: Record<string, string> } | undefined {
+  const head = kept().get(CACHE_KEY) as
+    | { ts: number; tx: Record<string, string>; games: string[] }
+    | undefined;
+  if (!head) return undefined;
+  const games = head.games.map((k) => kept().get(k)).join('');
+  return { ts: head.ts, tx: games === '' ? head.tx : { games, ...head.tx } };
+}
 const lsCopy = (ts: number, tx: object = TX) => JSON.stringify({ ts, tx });
 
 let ls: TestStorage;
@@ -78,6 +88,42 @@ describe('cacheSave: where the copy is kept', () => {
     const b = cacheSave(NEWER, 2);
     expect(await Promise.all([a, b])).toEqual([true, true]);
     expect(inIdb()?.ts).toBe(2);
+  });
+});
+
+describe('cacheSave: the games text in pieces', () => {
+  const long = (c: string) => ({ games: `"Title"\n${c.repeat(PIECE_CHARS * 2 + 5)}`, shipping: TX.shipping });
+  const pieces = () => [...kept().keys()].filter((k) => k !== CACHE_KEY);
+
+  it('a long games text is kept in pieces of PIECE_CHARS and read back whole', async () => {
+    await cacheSave(long('a'), 3);
+    expect(pieces()).toHaveLength(3);
+    expect(pieces().map((k) => (kept().get(k) as string).length)).toEqual([PIECE_CHARS, PIECE_CHARS, 13]);
+    expect(await cacheLoad()).toEqual({ ts: 3, tx: long('a') });
+  });
+
+  it('a new copy removes the pieces of the one before, and those of a save cut short', async () => {
+    await cacheSave(long('a'), 3);
+    kept().set(`${CACHE_KEY}:2:cut:0`, 'left over');
+    await cacheSave(long('b'), 4);
+    expect(pieces()).toHaveLength(3);
+    expect(await cacheLoad()).toEqual({ ts: 4, tx: long('b') });
+  });
+
+  it('a piece that is gone makes the copy none, rather than a list cut short', async () => {
+    await cacheSave(long('a'), 3);
+    kept().delete(pieces()[1]);
+    expect(await cacheLoad()).toBeUndefined();
+  });
+
+  it('a quota reached halfway leaves the previous copy whole, and none of the new pieces', async () => {
+    await cacheSave(TX, 1);
+    IDB.quota = PIECE_CHARS + 100;
+    IDB.mode = 'ok';
+    ls.full = true;
+    expect(await cacheSave(long('b'), 2)).toBe(false);
+    expect(pieces()).toHaveLength(1);
+    expect(await cacheLoad()).toEqual({ ts: 1, tx: TX });
   });
 });
 

@@ -3,7 +3,7 @@
 // in local storage under the same key, as older versions of the app kept it, for as long as it fits.
 import type { TableTexts } from './data';
 import { giveWay } from './delay';
-import { idbDel, idbGet, idbSet, lsGet, lsRemove, lsSet } from './storage';
+import { idbDel, idbDelMany, idbGet, idbKeys, idbSet, lsGet, lsRemove, lsSet } from './storage';
 
 export const CACHE_KEY = 'crv_cache';
 
@@ -77,6 +77,69 @@ function copyOf(o: unknown): SavedCopy | undefined {
   return { ts, tx: texts };
 }
 
+/**
+ * Characters of the games text per IndexedDB value. A value is turned into bytes when it is written and
+ * back when it is read, in one task of the page each: a whole list of tens of megabytes in one value
+ * holds a slow phone up for over half a second, a piece of this size for a few milliseconds.
+ */
+export const PIECE_CHARS = 1 << 19;
+
+/** The keys of the pieces of the games text: the saved copy's key, then ':' and more. */
+const PIECE_PREFIX = `${CACHE_KEY}:`;
+
+/**
+ * The copy kept in IndexedDB: under CACHE_KEY a head record of `ts`, `tx` without the games text, and
+ * `games`, the keys of the pieces of that text in order, each stored under its own key. `copy` is
+ * undefined when there is no copy, the head is not one, or a piece is missing; the whole is undefined
+ * when IndexedDB cannot be read.
+ */
+async function idbCopy(): Promise<{ copy?: SavedCopy } | undefined> {
+  const head = await idbGet(CACHE_KEY);
+  if (head === undefined) return undefined;
+  const copy = copyOf(head.value);
+  if (!copy) return {};
+  const pieces = (head.value as { games?: unknown }).games;
+  if (!Array.isArray(pieces)) return { copy };
+  const parts: string[] = [];
+  for (const key of pieces) {
+    const piece = typeof key === 'string' ? await idbGet(key) : undefined;
+    if (typeof piece?.value !== 'string') return {};
+    parts.push(piece.value);
+  }
+  copy.tx.games = parts.join('');
+  return { copy };
+}
+
+/**
+ * Writes a copy to IndexedDB: the pieces of the games text first, each in a task of its own, then the
+ * head that names them, which replaces the previous copy at once; then the pieces no head names any more
+ * (the previous copy's, or those of a save that was cut short) are removed. A refused write leaves the
+ * previous copy whole. Gives whether the copy was written.
+ */
+async function idbSave(tx: TableTexts, ts: unknown): Promise<boolean> {
+  const { games, ...rest } = tx;
+  // Pieces are named anew for every save, so a head is never changed under a start reading it.
+  const name = `${PIECE_PREFIX}${String(ts)}:${Math.random().toString(36).slice(2, 8)}:`;
+  const pieces: string[] = [];
+  for (let at = 0; games !== undefined && at < games.length; at += PIECE_CHARS) {
+    const key = `${name}${pieces.length}`;
+    pieces.push(key);
+    if (!(await idbSet(key, games.slice(at, at + PIECE_CHARS)))) {
+      await idbDelMany(pieces);
+      return false;
+    }
+  }
+  if (!(await idbSet(CACHE_KEY, { ts, tx: rest, games: pieces }))) {
+    await idbDelMany(pieces);
+    return false;
+  }
+  const stale = ((await idbKeys()) ?? []).filter(
+    (k) => typeof k === 'string' && k.startsWith(PIECE_PREFIX) && !pieces.includes(k),
+  );
+  if (stale.length > 0) await idbDelMany(stale);
+  return true;
+}
+
 /** Saves run one after another, each on the copy the one before left. */
 let saving: Promise<unknown> = Promise.resolve();
 
@@ -94,11 +157,11 @@ function inTurn<T>(job: () => Promise<T>): Promise<T> {
  * not a copy at all is removed. The move happens after the copy is given, without holding up the start.
  */
 export async function cacheLoad(): Promise<SavedCopy | undefined> {
-  const stored = await idbGet(CACHE_KEY);
+  const stored = await idbCopy();
   const raw = lsGet(CACHE_KEY);
   const inLs = raw === undefined ? undefined : lsCopyOf(raw);
   if (raw !== undefined && inLs === undefined) lsRemove(CACHE_KEY);
-  const inIdb = stored === undefined ? undefined : copyOf(stored.value);
+  const inIdb = stored?.copy;
   const lsWins = inLs !== undefined && (inIdb === undefined || num(inLs.ts) > num(inIdb.ts));
   const copy = lsWins ? inLs : inIdb;
   COPY.where = copy === undefined ? '' : lsWins ? 'ls' : 'idb';
@@ -118,7 +181,7 @@ function moveIn(copy: SavedCopy): Promise<void> {
       lsRemove(CACHE_KEY);
       return;
     }
-    if (!(await idbSet(CACHE_KEY, { ts: copy.ts, tx: copy.tx }))) return;
+    if (!(await idbSave(copy.tx, copy.ts))) return;
     lsRemove(CACHE_KEY);
     COPY.where = 'idb';
   });
@@ -134,11 +197,12 @@ function moveIn(copy: SavedCopy): Promise<void> {
 export function cacheSave(tx: TableTexts, ts: number): Promise<boolean> {
   return inTurn(async () => {
     let where: CopyPlace = '';
-    if (await idbSet(CACHE_KEY, { ts, tx })) {
+    if (await idbSave(tx, ts)) {
       lsRemove(CACHE_KEY);
       where = 'idb';
     } else if (await lsCopySaveInPieces(tx, ts)) {
-      // A copy that IndexedDB still holds is older; without it, no start has two copies to weigh.
+      // A copy that IndexedDB still holds is older; without it, no start has two copies to weigh. Its
+      // pieces stay until a later save to IndexedDB removes them, as pieces no head names.
       await idbDel(CACHE_KEY);
       where = 'ls';
     }

@@ -1,7 +1,7 @@
 // Access to the device's local key-value storage. Storage can be missing (private modes, a shell that
 // disables it), full, or throw on any access; none of that ever leaves these functions. Beside it, the
 // device's IndexedDB, through idb-keyval, for what is too large for local storage, with the same promise.
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
 
 /** The text stored under `key`; undefined when nothing is stored there or the storage cannot be read. */
 export function lsGet(key: string): string | undefined {
@@ -95,6 +95,20 @@ export function idbSet(key: string, value: unknown): Promise<boolean> {
 export function idbDel(key: string): Promise<boolean> {
   const job = async () => {
     await del(key, keep());
+    return true;
+  };
+  return guarded(job, false, IDB_MS.write);
+}
+
+/** The keys stored in IndexedDB, or undefined when it cannot be read. */
+export function idbKeys(): Promise<IDBValidKey[] | undefined> {
+  return guarded(() => keys(keep()), undefined, IDB_MS.read);
+}
+
+/** Removes what is stored under each of `list` in IndexedDB, all or none; false when that failed. */
+export function idbDelMany(list: IDBValidKey[]): Promise<boolean> {
+  const job = async () => {
+    await delMany(list, keep());
     return true;
   };
   return guarded(job, false, IDB_MS.write);

@@ -1,4 +1,4 @@
-// A stand-in for idb-keyval's interface (createStore, get, set, del) for unit tests, where Node has no
+// A stand-in for idb-keyval's interface (createStore, get, set, del, delMany, keys) for unit tests, where Node has no
 // IndexedDB. Installed with `vi.mock('idb-keyval', () => import('../test-support/idb'))`. It can be made
 // missing (touching it throws, as `indexedDB` does where there is none), refusing (every request fails,
 // as in private modes), given a quota (a value whose texts would pass it is refused), or silent (no
@@ -87,4 +87,16 @@ export function set(key: IDBValidKey, value: unknown, store: UseStore = defaultS
 export function del(key: IDBValidKey, store: UseStore = defaultStore): Promise<void> {
   IDB.calls.push(`del ${String(key)}`);
   return store('readwrite', (s) => void (s as unknown as Store).delete(key));
+}
+
+export function delMany(list: IDBValidKey[], store: UseStore = defaultStore): Promise<void> {
+  IDB.calls.push(`delMany ${list.length}`);
+  return store('readwrite', (s) => {
+    for (const k of list) (s as unknown as Store).delete(k);
+  });
+}
+
+export function keys<K extends IDBValidKey>(store: UseStore = defaultStore): Promise<K[]> {
+  IDB.calls.push('keys');
+  return store('readonly', (s) => [...(s as unknown as Store).keys()] as K[]);
 }
