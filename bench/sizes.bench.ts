@@ -37,8 +37,6 @@ const browser: Browser = await chromium.launch({ executablePath: findChromium() 
 type Run = {
   /** When the top bar first said the live list was read, ms from the navigation. */
   live: number;
-  /** Of that, after the sheet's last answer had arrived. */
-  liveAfterSheet: number;
   /** From the live list to the copy found on the device; undefined when it was never kept. */
   kept?: number;
   longStart: number;
@@ -153,16 +151,7 @@ async function oneRun(cpu: number, withStored: boolean): Promise<Run> {
     polling: 200,
   });
   const liveAt = Date.now();
-  const { live, sheetEnd } = await page.evaluate(() => ({
-    live: (window as unknown as { __liveAt: number }).__liveAt,
-    sheetEnd: Math.max(
-      0,
-      ...performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/gviz/tq'))
-        .map((e) => (e as PerformanceResourceTiming).responseEnd),
-    ),
-  }));
+  const live = await page.evaluate(() => (window as unknown as { __liveAt: number }).__liveAt);
   let kept: number | undefined;
   while (Date.now() - liveAt < 30_000) {
     if (await hasCopy(page)) {
@@ -200,7 +189,6 @@ async function oneRun(cpu: number, withStored: boolean): Promise<Run> {
   await ctx.close();
   return {
     live,
-    liveAfterSheet: live - sheetEnd,
     kept,
     longStart,
     search: summary(searches).median,
@@ -230,11 +218,10 @@ for (const size of SIZES) {
     const keptRuns = runs.filter((r) => r.kept !== undefined).length;
     const line =
       `${`${size}x`.padStart(3)} CPU ${cpu}x: live list ${ms(med(runs, (r) => r.live))} ms` +
-      ` (${ms(med(runs, (r) => r.liveAfterSheet))} after the sheet)` +
       `, copy kept ${keptRuns}/${RUNS} (+${ms(med(runs, (r) => r.kept))} ms)` +
       `, longest task start+refresh+save ${ms(med(runs, (r) => r.longStart))} ms` +
       `, search key to list ${ms(med(runs, (r) => r.search))} ms (longest task ${ms(med(runs, (r) => r.longSearch))})` +
-      `, heap ${med(runs, (r) => r.heapMb).toFixed(1)} MB` +
+      `, JS heap ${med(runs, (r) => r.heapMb).toFixed(1)} MB` +
       `, offline start: list ${ms(med(runs, (r) => r.offData))} ms, drawn ${ms(med(runs, (r) => r.offDrawn))} ms` +
       ` (longest task ${ms(med(runs, (r) => r.offLong))}), ${med(runs, (r) => r.offGames)} games`;
     console.log(line);

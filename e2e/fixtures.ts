@@ -132,9 +132,10 @@ export async function refuseIndexedDb(page: Page): Promise<void> {
 }
 
 /**
- * The saved copy of the price list the app keeps in IndexedDB (database "corvasta", store "keep"): its
- * instant and the length of its games text, or null when there is none. Opening the database where it
- * does not exist yet makes it as the app would, with its store.
+ * The saved copy of the price list the app keeps in IndexedDB (database "corvasta", store "keep", a head
+ * under "crv_cache" naming the pieces of the games text): its instant and the length of its games text,
+ * or null when there is none. Opening the database where it does not exist yet makes it as the app
+ * would, with its store.
  */
 export function keptCopy(page: Page): Promise<{ ts: number; games: number } | null> {
   return page.evaluate(
@@ -145,12 +146,30 @@ export function keptCopy(page: Page): Promise<{ ts: number; games: number } | nu
         open.onerror = () => fail(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const get = db.transaction('keep', 'readonly').objectStore('keep').get('crv_cache');
-          get.onerror = () => fail(get.error);
-          get.onsuccess = () => {
-            db.close();
-            const v = get.result as { ts: number; tx: { games: string } } | undefined;
-            done(v ? { ts: v.ts, games: v.tx.games.length } : null);
+          const store = db.transaction('keep', 'readonly').objectStore('keep');
+          const head = store.get('crv_cache');
+          head.onerror = () => fail(head.error);
+          head.onsuccess = () => {
+            const v = head.result as { ts: number; games: string[] } | undefined;
+            if (!v) {
+              db.close();
+              done(null);
+              return;
+            }
+            let games = 0;
+            let left = v.games.length;
+            if (left === 0) done({ ts: v.ts, games });
+            for (const key of v.games) {
+              const piece = store.get(key);
+              piece.onerror = () => fail(piece.error);
+              piece.onsuccess = () => {
+                games += (piece.result as string).length;
+                if (--left === 0) {
+                  db.close();
+                  done({ ts: v.ts, games });
+                }
+              };
+            }
           };
         };
       }),
