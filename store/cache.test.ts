@@ -12,6 +12,7 @@ import {
   FIRST_KEY,
   lsCopyLoad,
   PIECE_CHARS,
+  type SavedCopy,
 } from './cache';
 import { IDB_MS, IDB_NAME, IDB_STORE } from './storage';
 
@@ -30,6 +31,12 @@ function inIdb(): { ts: number; tx: Record<string, string> } | undefined {
   return { ts: head.ts, tx: games === '' ? head.tx : { games, ...head.tx } };
 }
 const lsCopy = (ts: number, tx: object = TX) => JSON.stringify({ ts, tx });
+
+/** A copy as one record of texts, its games text put together from its parts where it has them. */
+function whole(c: SavedCopy | undefined): SavedCopy | undefined {
+  if (!c?.games) return c;
+  return { ts: c.ts, tx: { games: c.games.join(''), ...c.tx } };
+}
 
 let ls: TestStorage;
 let told: number;
@@ -57,7 +64,7 @@ describe('cacheSave: where the copy is kept', () => {
     expect(inIdb()).toEqual({ ts: 7, tx: TX });
     expect(ls.data.has(CACHE_KEY)).toBe(false);
     expect(COPY).toEqual({ where: 'idb', ts: 7, missed: 0 });
-    expect(await cacheLoad()).toEqual({ ts: 7, tx: TX });
+    expect(whole(await cacheLoad())).toEqual({ ts: 7, tx: TX });
     expect(told).toBe(0);
   });
 
@@ -71,7 +78,7 @@ describe('cacheSave: where the copy is kept', () => {
     expect(await cacheSave(TX, 7)).toBe(true);
     expect(ls.data.get(CACHE_KEY)).toBe(lsCopy(7));
     expect(COPY).toEqual({ where: 'ls', ts: 7, missed: 0 });
-    expect(await cacheLoad()).toEqual({ ts: 7, tx: TX });
+    expect(whole(await cacheLoad())).toEqual({ ts: 7, tx: TX });
   });
 
   it('a copy kept in local storage drops the older one IndexedDB still holds', async () => {
@@ -80,7 +87,7 @@ describe('cacheSave: where the copy is kept', () => {
     await cacheSave(NEWER, 2);
     await cacheSaved();
     expect(inIdb()).toBeUndefined();
-    expect(await cacheLoad()).toEqual({ ts: 2, tx: NEWER });
+    expect(whole(await cacheLoad())).toEqual({ ts: 2, tx: NEWER });
   });
 
   it('saves asked for together end in the order asked for', async () => {
@@ -99,7 +106,7 @@ describe('cacheSave: the games text in pieces', () => {
     await cacheSave(long('a'), 3);
     expect(pieces()).toHaveLength(3);
     expect(pieces().map((k) => (kept().get(k) as string).length)).toEqual([PIECE_CHARS, PIECE_CHARS, 13]);
-    expect(await cacheLoad()).toEqual({ ts: 3, tx: long('a') });
+    expect(whole(await cacheLoad())).toEqual({ ts: 3, tx: long('a') });
   });
 
   it('a new copy removes the pieces of the one before, and those of a save cut short', async () => {
@@ -107,13 +114,13 @@ describe('cacheSave: the games text in pieces', () => {
     kept().set(`${CACHE_KEY}:2:cut:0`, 'left over');
     await cacheSave(long('b'), 4);
     expect(pieces()).toHaveLength(3);
-    expect(await cacheLoad()).toEqual({ ts: 4, tx: long('b') });
+    expect(whole(await cacheLoad())).toEqual({ ts: 4, tx: long('b') });
   });
 
   it('a piece that is gone makes the copy none, rather than a list cut short', async () => {
     await cacheSave(long('a'), 3);
     kept().delete(pieces()[1]);
-    expect(await cacheLoad()).toBeUndefined();
+    expect(whole(await cacheLoad())).toBeUndefined();
   });
 
   it('a quota reached halfway leaves the previous copy whole, and none of the new pieces', async () => {
@@ -123,7 +130,7 @@ describe('cacheSave: the games text in pieces', () => {
     ls.full = true;
     expect(await cacheSave(long('b'), 2)).toBe(false);
     expect(pieces()).toHaveLength(1);
-    expect(await cacheLoad()).toEqual({ ts: 1, tx: TX });
+    expect(whole(await cacheLoad())).toEqual({ ts: 1, tx: TX });
   });
 });
 
@@ -137,7 +144,7 @@ describe('cacheSave: a copy that neither place holds', () => {
     expect(told).toBe(1);
     expect(COPY).toEqual({ where: 'idb', ts: 1, missed: 3 });
     IDB.mode = 'ok';
-    expect(await cacheLoad()).toEqual({ ts: 1, tx: TX });
+    expect(whole(await cacheLoad())).toEqual({ ts: 1, tx: TX });
   });
 
   it('told again only after a copy was kept in between', async () => {
@@ -174,13 +181,13 @@ describe('cacheSave: a copy that neither place holds', () => {
 describe('cacheLoad: the move of a copy from local storage', () => {
   it('a copy found in local storage is given, then moved into IndexedDB and removed there', async () => {
     ls.data.set(CACHE_KEY, lsCopy(5));
-    expect(await cacheLoad()).toEqual({ ts: 5, tx: TX });
+    expect(whole(await cacheLoad())).toEqual({ ts: 5, tx: TX });
     await cacheSaved();
     expect(inIdb()).toEqual({ ts: 5, tx: TX });
     expect(ls.data.has(CACHE_KEY)).toBe(false);
     expect(COPY.where).toBe('idb');
     // the next start finds it in IndexedDB
-    expect(await cacheLoad()).toEqual({ ts: 5, tx: TX });
+    expect(whole(await cacheLoad())).toEqual({ ts: 5, tx: TX });
   });
 
   it.each([
@@ -189,7 +196,7 @@ describe('cacheLoad: the move of a copy from local storage', () => {
     ['a list', '[1,2]'],
   ])('a damaged copy (%s) is no copy, and is removed without a move', async (_, raw) => {
     ls.data.set(CACHE_KEY, raw);
-    expect(await cacheLoad()).toBeUndefined();
+    expect(whole(await cacheLoad())).toBeUndefined();
     await cacheSaved();
     expect(ls.data.has(CACHE_KEY)).toBe(false);
     expect(IDB.calls).toEqual([`get ${CACHE_KEY}`]);
@@ -199,11 +206,11 @@ describe('cacheLoad: the move of a copy from local storage', () => {
   it('a copy too big for IndexedDB stays in local storage and is still given at the next start', async () => {
     IDB.quota = 10;
     ls.data.set(CACHE_KEY, lsCopy(5));
-    expect(await cacheLoad()).toEqual({ ts: 5, tx: TX });
+    expect(whole(await cacheLoad())).toEqual({ ts: 5, tx: TX });
     await cacheSaved();
     expect(ls.data.get(CACHE_KEY)).toBe(lsCopy(5));
     expect(COPY.where).toBe('ls');
-    expect(await cacheLoad()).toEqual({ ts: 5, tx: TX });
+    expect(whole(await cacheLoad())).toEqual({ ts: 5, tx: TX });
   });
 
   it.each<[string, TestIdbMode]>([
@@ -213,7 +220,7 @@ describe('cacheLoad: the move of a copy from local storage', () => {
   ])('IndexedDB %s: the copy in local storage is given and left where it is', async (_, mode) => {
     IDB.mode = mode;
     ls.data.set(CACHE_KEY, lsCopy(5));
-    expect(await cacheLoad()).toEqual({ ts: 5, tx: TX });
+    expect(whole(await cacheLoad())).toEqual({ ts: 5, tx: TX });
     await cacheSaved();
     expect(ls.data.get(CACHE_KEY)).toBe(lsCopy(5));
     expect(COPY).toEqual({ where: 'ls', ts: 5, missed: 0 });
@@ -222,10 +229,10 @@ describe('cacheLoad: the move of a copy from local storage', () => {
   it('of two copies the newer is given: an older one in local storage is removed, a newer one moved', async () => {
     await cacheSave(NEWER, 9);
     ls.data.set(CACHE_KEY, lsCopy(5));
-    expect(await cacheLoad()).toEqual({ ts: 9, tx: NEWER });
+    expect(whole(await cacheLoad())).toEqual({ ts: 9, tx: NEWER });
     expect(ls.data.has(CACHE_KEY)).toBe(false);
     ls.data.set(CACHE_KEY, lsCopy(12));
-    expect(await cacheLoad()).toEqual({ ts: 12, tx: TX });
+    expect(whole(await cacheLoad())).toEqual({ ts: 12, tx: TX });
     await cacheSaved();
     expect(inIdb()?.ts).toBe(12);
     expect(ls.data.has(CACHE_KEY)).toBe(false);
@@ -243,13 +250,13 @@ describe('cacheLoad: the move of a copy from local storage', () => {
 
   it('a copy in IndexedDB keeps only the text fields of its tables, and its instant as stored', async () => {
     await cacheSave({ games: 'g', shipping: 7, fx: null, info: 'i' } as never, 'soon' as never);
-    expect(await cacheLoad()).toEqual({ ts: 'soon', tx: { games: 'g', info: 'i' } });
+    expect(whole(await cacheLoad())).toEqual({ ts: 'soon', tx: { games: 'g', info: 'i' } });
     expect(COPY.ts).toBe(0);
   });
 
   it('a value in IndexedDB that is not a copy gives none', async () => {
     IDB.data.set(`${IDB_NAME}/${IDB_STORE}`, new Map([[CACHE_KEY, 'junk']]));
-    expect(await cacheLoad()).toBeUndefined();
+    expect(whole(await cacheLoad())).toBeUndefined();
     expect(lsCopyLoad()).toBeUndefined();
   });
 });

@@ -10,8 +10,12 @@ export const CACHE_KEY = 'crv_cache';
 /** The picture of the last first screen (ui/first.ts); it gives way whenever the saved copy needs room. */
 export const FIRST_KEY = 'crv_first';
 
-/** The saved copy as read back: `ts` is kept as stored, so a copy without a usable instant never wins. */
-export type SavedCopy = { ts: unknown; tx: TableTexts };
+/**
+ * The saved copy as read back: `ts` is kept as stored, so a copy without a usable instant never wins.
+ * A copy from IndexedDB gives its games text as `games`, in parts cut anywhere, instead of `tx.games`:
+ * putting a list of tens of megabytes together into one text is itself a long task.
+ */
+export type SavedCopy = { ts: unknown; tx: TableTexts; games?: readonly string[] };
 
 /** Where the saved copy is kept: in IndexedDB, in local storage, or nowhere known. */
 export type CopyPlace = '' | 'idb' | 'ls';
@@ -106,8 +110,8 @@ async function idbCopy(): Promise<{ copy?: SavedCopy } | undefined> {
     if (typeof piece?.value !== 'string') return {};
     parts.push(piece.value);
   }
-  copy.tx.games = parts.join('');
-  return { copy };
+  delete copy.tx.games;
+  return { copy: parts.length > 0 ? { ...copy, games: parts } : copy };
 }
 
 /**

@@ -6,7 +6,7 @@ import { FIRST_ROWS } from '../core/tables';
 import { FX_CSV, GAMES_CSV, INFO_CSV, SHIPPING_CSV } from '../test-support/servers';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { CACHE_KEY, cacheSave, lsCopyLoad, lsCopySave } from './cache';
-import { DATA, dataApply, dataApplyInPieces, dataReset, gamesAtStart, notesOf } from './data';
+import { DATA, dataApply, dataApplyInPieces, dataReset, gamesAtStart, gamesInPieces, notesOf } from './data';
 
 let ls: TestStorage;
 beforeEach(() => {
@@ -128,6 +128,29 @@ describe('dataApplyInPieces', () => {
     await applying;
     expect(DATA.games.length).toBeGreaterThan(1000);
     expect([DATA.ts, DATA.source]).toEqual([2, 'live']);
+  });
+});
+
+describe('gamesInPieces of a text in parts cut anywhere', () => {
+  // Quoted cells with a comma, a doubled quote and a line break; a byte-order mark; the same title twice.
+  const text =
+    '\ufeff"Title","Year","Description"\n"Catan","1995","one, ""two""\nthree"\n"Azul","2017",""\n"Catan","1995","x"\n';
+  const whole = CRV.parseGames(CRV.csvParse(text));
+
+  it('gives the games of the whole text for every cut into two and three parts', async () => {
+    for (let i = 0; i <= text.length; i++) {
+      expect(await gamesInPieces([text.slice(0, i), text.slice(i)])).toEqual(whole);
+      for (let j = i; j <= text.length; j += 7) {
+        expect(await gamesInPieces([text.slice(0, i), text.slice(i, j), text.slice(j)])).toEqual(whole);
+      }
+    }
+  });
+
+  it('the built-in list in parts of the saved copy reads as the whole list', async () => {
+    const builtIn = readFileSync(new URL('../public/data/games.csv', import.meta.url), 'utf8');
+    const parts: string[] = [];
+    for (let at = 0; at < builtIn.length; at += 100_003) parts.push(builtIn.slice(at, at + 100_003));
+    expect(await gamesInPieces(parts)).toEqual(await gamesInPieces(builtIn));
   });
 });
 

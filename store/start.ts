@@ -154,7 +154,10 @@ export async function dataStart(onFirst?: FirstGames): Promise<void> {
   if (head === undefined) gamesRead();
   const builtTs = metaTs(meta);
   const saved = await savedRead;
-  const savedTx = saved && soundTexts(saved.tx);
+  // A copy from IndexedDB holds its games text in parts; its first part stands for it in the checks and
+  // the first rows, and the parts are read as one text without being put together.
+  const savedParts = saved?.games ?? (saved?.tx.games ? [saved.tx.games] : undefined);
+  const savedTx = saved && soundTexts({ ...saved.tx, games: savedParts?.[0] });
   const savedTs = typeof saved?.ts === 'number' ? saved.ts : 0;
   const fromSaved = savedTx !== undefined && savedTs > builtTs;
   const { games: savedGames, ...tables } = fromSaved ? savedTx : { games: undefined, shipping, fx };
@@ -167,13 +170,15 @@ export async function dataStart(onFirst?: FirstGames): Promise<void> {
   // The tables and the first rows are each a long step on a slow phone: a frame and taps get between.
   if (first !== undefined) await giveWay();
   const shown =
-    onFirst && first !== undefined ? tellFirst(first, savedGames === undefined, onFirst) : undefined;
+    onFirst && first !== undefined
+      ? tellFirst(first, savedGames === undefined || (savedParts?.length ?? 0) > 1, onFirst)
+      : undefined;
   if (shown) await shown;
   dataApplyTables({
     shipping: shipFirst ? undefined : tables.shipping,
     info: fromSaved ? savedTx.info : await optional(reads['info.csv']),
   });
   const whole = await gamesRead();
-  if (savedGames !== undefined) await dataApplyInPieces({ games: savedGames }, savedTs, 'saved');
+  if (savedGames !== undefined) await dataApplyInPieces({}, savedTs, 'saved', savedParts);
   else await dataApplyInPieces({ games: whole }, builtTs, 'app');
 }
