@@ -50,7 +50,8 @@ async function readSheet(): Promise<TableTexts> {
  *
  * `listed` is called when a read has been applied (its copy is being kept) and `loading` is off, before
  * the exchange rates are refreshed: a rate service may take its full 15 s, and what shows the list's
- * state must not wait for it. The result still comes after the rates, in the order of work the screens rely on.
+ * state must not wait for it. The result still comes after the rates, in the order of work the screens
+ * rely on.
  */
 export async function dataRefresh(force: boolean, listed?: () => void): Promise<RefreshResult> {
   if (DATA.loading) return { ok: false, busy: true };
