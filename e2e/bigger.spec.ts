@@ -1,8 +1,12 @@
 // A seller's list ten times the built-in one (some 9 million characters, more than local storage holds):
 // kept on the device in IndexedDB for a start without the sheet, and where even that fails, said so.
+
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { CRV } from '../core/index';
 import { builtInGames, gamesTimes } from '../test-support/bigger';
+import { quotedCsv } from '../test-support/standin';
+import { gamesCsv, SHELF } from './data';
 import { expect, keptCopy, opened, refuseIndexedDb, test } from './fixtures';
 
 const TIMES = 10;
@@ -102,4 +106,30 @@ test('IndexedDB refusing and the list too big for local storage: told once, the 
   expect(await page.evaluate(() => localStorage.getItem('crv_cache'))).toBeNull();
   expect(await keptCopy(page)).toBeNull();
   await page.screenshot({ path: info.outputPath('more-not-kept.png') });
+});
+
+test('a copy an older version left in local storage is shown, then moved into IndexedDB', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  const shipping = quotedCsv(readFileSync(new URL('../public/data/shipping.csv', import.meta.url), 'utf8'));
+  const old = JSON.stringify({ ts: Date.now(), tx: { games: gamesCsv(SHELF), shipping } });
+  await page.addInitScript((copy) => {
+    if (!sessionStorage.getItem('crv_old')) {
+      localStorage.setItem('crv_cache', copy);
+      sessionStorage.setItem('crv_old', '1');
+    }
+  }, old);
+  await state({});
+  sheet.unplug();
+  await opened(page);
+  // (a game with a note on its condition carries a mark after its title)
+  const titles = SHELF.map((r) => new RegExp(`^${(r.Title ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+  await expect(page.locator('#list .row-title')).toHaveText(titles);
+  await expect.poll(() => keptCopy(page)).toEqual({ ts: expect.any(Number), games: gamesCsv(SHELF).length });
+  expect(await page.evaluate(() => localStorage.getItem('crv_cache'))).toBeNull();
+
+  await page.reload();
+  await expect(page.locator('#list .row-title')).toHaveText(titles);
 });
