@@ -4,7 +4,8 @@
 // with its refresh and the save of the copy, of the search, and of a start without the sheet; the heap
 // after start, what is stored per local-storage key and per IndexedDB store, and the start from the saved
 // copy with the sheet out of reach. CRV_BENCH_DIST=folder measures another build (of the same mode);
-// CRV_BENCH_SIZE_RUNS sets the runs per size and CPU (default 3; the median is given).
+// CRV_BENCH_SIZE_RUNS sets the runs per size and CPU (default 3; the median is given), CRV_BENCH_SIZES the
+// sizes (default 1,10,30).
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -25,7 +26,7 @@ if (!given) {
 }
 const out = given ?? join(root, 'dist-bench');
 const RUNS = Number(process.env.CRV_BENCH_SIZE_RUNS) || 3;
-const SIZES = [1, 10, 30];
+const SIZES = (process.env.CRV_BENCH_SIZES ?? '1,10,30').split(',').map(Number);
 const CPUS = [1, 4];
 const WORDS = ['cat', 'dragon', 'the', 'x', ''];
 const STATE = JSON.stringify({ setupDone: true, lang: 'en', country: 'Sweden' });

@@ -29,6 +29,8 @@ test.describe('the games list', () => {
     const q = page.locator('#q');
     await expect(page.locator('#barSub')).toHaveText('Offline – saved list');
     const rebuilds = () => page.evaluate(() => performance.getEntriesByName('crv:renderList').length);
+    // The failed refresh redraws the list after the top bar: the drawing of the start, then that one.
+    await expect.poll(rebuilds).toBe(2);
     const before = await rebuilds();
     await q.pressSequentially('CÁTÁN', { delay: 20 });
     await expect(page.locator('.qclear')).toBeVisible();
