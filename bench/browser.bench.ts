@@ -13,6 +13,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 // @ts-expect-error: a plain JavaScript helper shared with the test command
 import { findChromium } from '../tools/ensure-chromium.mjs';
+import { hasCopy } from './copy';
 import { startHost, startServices } from './host';
 import { report, summary, type Timing } from './measure';
 
@@ -107,13 +108,13 @@ async function started(page: Page): Promise<void> {
 
 /** Waits until a visit has left what a return visit finds: the saved copy and an active worker. */
 async function settle(page: Page): Promise<void> {
+  const end = Date.now() + 15_000;
+  while (Date.now() < end && !(await hasCopy(page).catch(() => false))) await page.waitForTimeout(100);
   await page
     .waitForFunction(
-      () =>
-        localStorage.getItem('crv_cache') !== null &&
-        (!('serviceWorker' in navigator) || navigator.serviceWorker.controller !== null),
+      () => !('serviceWorker' in navigator) || navigator.serviceWorker.controller !== null,
       undefined,
-      { timeout: 15_000 },
+      { timeout: Math.max(1, end - Date.now()) },
     )
     .catch(() => undefined);
 }

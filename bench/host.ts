@@ -2,7 +2,7 @@
 // (as static hosts keep .gz copies) and sent gzipped where the browser accepts it, revalidation by ETag,
 // no server-side tricks. Beside it the stand-ins answer as the sheet and the rates.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
@@ -94,7 +94,9 @@ export function startHost(dir: string, port: number): Promise<Host> {
 }
 
 /** The sheet and rate stand-ins on the ports of .env.bench, seeded from the built-in tables. */
-export async function startServices(): Promise<Standins & { dispose(): Promise<void> }> {
+export async function startServices(): Promise<
+  Standins & { dispose(): Promise<void>; writeTab(tab: string, csv: string): void }
+> {
   const dir = mkdtempSync(join(tmpdir(), 'crv-bench-sheet-'));
   const s = await startStandins({
     dir,
@@ -105,6 +107,7 @@ export async function startServices(): Promise<Standins & { dispose(): Promise<v
     gzip: true,
   });
   return Object.assign(s, {
+    writeTab: (tab: string, csv: string) => writeFileSync(join(dir, 'bench-sheet', `${tab}.csv`), csv),
     dispose: async () => {
       await s.close();
       rmSync(dir, { recursive: true, force: true });

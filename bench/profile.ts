@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 // @ts-expect-error: a plain JavaScript helper shared with the test command
 import { findChromium } from '../tools/ensure-chromium.mjs';
+import { hasCopy } from './copy';
 import { startHost, startServices } from './host';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -83,9 +84,8 @@ for (const visit of ['first', 'return']) {
     .slice(0, 18);
   console.log('CPU self time (ms):');
   for (const [k, v] of top) console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`);
-  await page
-    .waitForFunction(() => localStorage.getItem('crv_cache') !== null, undefined, { timeout: 15000 })
-    .catch(() => undefined);
+  const end = Date.now() + 15_000;
+  while (Date.now() < end && !(await hasCopy(page).catch(() => false))) await page.waitForTimeout(100);
   await page.waitForTimeout(1500);
 }
 await browser.close();

@@ -118,3 +118,60 @@ export async function audit(page: Page): Promise<void> {
   const bad = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
+
+/**
+ * Makes the page's IndexedDB refuse every write, as a full quota or a private mode does: the database
+ * opens, and each put fails. Call before the page loads.
+ */
+export async function refuseIndexedDb(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+}
+
+/**
+ * The saved copy of the price list the app keeps in IndexedDB (database "corvasta", store "keep", a head
+ * under "crv_cache" naming the pieces of the games text): its instant and the length of its games text,
+ * or null when there is none. Opening the database where it does not exist yet makes it as the app
+ * would, with its store.
+ */
+export function keptCopy(page: Page): Promise<{ ts: number; games: number } | null> {
+  return page.evaluate(
+    () =>
+      new Promise((done, fail) => {
+        const open = indexedDB.open('corvasta');
+        open.onupgradeneeded = () => open.result.createObjectStore('keep');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.transaction('keep', 'readonly').objectStore('keep');
+          const head = store.get('crv_cache');
+          head.onerror = () => fail(head.error);
+          head.onsuccess = () => {
+            const v = head.result as { ts: number; games: string[] } | undefined;
+            if (!v) {
+              db.close();
+              done(null);
+              return;
+            }
+            let games = 0;
+            let left = v.games.length;
+            if (left === 0) done({ ts: v.ts, games });
+            for (const key of v.games) {
+              const piece = store.get(key);
+              piece.onerror = () => fail(piece.error);
+              piece.onsuccess = () => {
+                games += (piece.result as string).length;
+                if (--left === 0) {
+                  db.close();
+                  done({ ts: v.ts, games });
+                }
+              };
+            }
+          };
+        };
+      }),
+  );
+}

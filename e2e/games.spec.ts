@@ -29,6 +29,8 @@ test.describe('the games list', () => {
     const q = page.locator('#q');
     await expect(page.locator('#barSub')).toHaveText('Offline – saved list');
     const rebuilds = () => page.evaluate(() => performance.getEntriesByName('crv:renderList').length);
+    // The list is built once at start; the failed refresh leaves its rows as they are.
+    await expect.poll(rebuilds).toBe(1);
     const before = await rebuilds();
     await q.pressSequentially('CÁTÁN', { delay: 20 });
     await expect(page.locator('.qclear')).toBeVisible();

@@ -1,7 +1,7 @@
 // What the buyer keeps survives a careless world: storage filled by a huge saved copy, rate services
 // that hang.
 import type { Page } from '@playwright/test';
-import { expect, opened, test } from './fixtures';
+import { expect, opened, refuseIndexedDb, test } from './fixtures';
 
 /**
  * Fills local storage to within a few hundred characters: under `key`, a text that grows by `pad` until
@@ -69,9 +69,12 @@ test('a saved copy that fills the storage gives way: follows and the basket surv
   sheet: _sheet,
   state,
 }) => {
+  // Without IndexedDB the copy is kept in local storage, beside the buyer's record.
+  await refuseIndexedDb(page);
   await state({});
   await opened(page);
   await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  await page.waitForFunction(() => localStorage.getItem('crv_cache') !== null);
   const free = await fill(page, 'crv_cache');
   expect(free).toBeLessThan(400);
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startFiles } from '../test-support/standin';
 import { gamesCsv, SHELF } from './data';
-import { expect, test } from './fixtures';
+import { expect, keptCopy, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -45,7 +45,7 @@ async function visitThenOffline(
   await expect(rows(page)).toHaveCount(60);
   const first = await rows(page).first().locator('.row-title').textContent();
   await controlled(page);
-  if (live) await page.waitForFunction(() => localStorage.getItem('crv_cache') !== null);
+  if (live) await expect.poll(() => keptCopy(page)).not.toBeNull();
 
   await context.setOffline(true);
   await page.reload();

@@ -1,7 +1,9 @@
 // The saved copy: the tables of the last successful live read, kept on the device for the next start.
+// It lives in IndexedDB, whose room is the site's storage quota; where IndexedDB is missing or refuses,
+// in local storage under the same key, as older versions of the app kept it, for as long as it fits.
 import type { TableTexts } from './data';
 import { giveWay } from './delay';
-import { lsGet, lsRemove, lsSet } from './storage';
+import { idbDel, idbDelMany, idbGet, idbKeys, idbSet, lsGet, lsRemove, lsSet } from './storage';
 
 export { CACHE_KEY, FIRST_KEY } from './keys';
 
@@ -30,8 +32,43 @@ export type FirstScreen = {
   tabs: string;
 };
 
-/** The saved copy as read back: `ts` is kept as stored, so a copy without a usable instant never wins. */
-export type SavedCopy = { ts: unknown; tx: TableTexts };
+/**
+ * The saved copy as read back: `ts` is kept as stored, so a copy without a usable instant never wins.
+ * A copy from IndexedDB gives its games text as `games`, in parts cut anywhere, instead of `tx.games`:
+ * putting a list of tens of megabytes together into one text is itself a long task.
+ */
+export type SavedCopy = { ts: unknown; tx: TableTexts; games?: readonly string[] };
+
+/** Where the saved copy is kept: in IndexedDB, in local storage, or nowhere known. */
+export type CopyPlace = '' | 'idb' | 'ls';
+
+export type Copy = {
+  /** Where the saved copy the next start would find is kept. Writers: cacheLoad, cacheSave. */
+  where: CopyPlace;
+  /** The instant of that copy, 0 when there is none or it has no usable instant. Writers: the same. */
+  ts: number;
+  /**
+   * The instant of the newest list read live that the device could not keep, 0 while the newest list is
+   * kept. A start without a network then shows an older list. Writer: cacheSave.
+   */
+  missed: number;
+};
+
+export function copyDefaults(): Copy {
+  return { where: '', ts: 0, missed: 0 };
+}
+
+/** What the device keeps of the price list, for the screens that tell the buyer. */
+export const COPY: Copy = copyDefaults();
+
+/**
+ * The store's news about the saved copy: "notkept" when the newest list could not be kept on the device,
+ * once, until a copy is kept again, so the buyer is told instead of meeting an old list offline unwarned.
+ */
+export const COPY_EVENTS = new EventTarget();
+
+/** The buyer was told that the newest list is not kept; cleared when a copy is kept again. */
+let told = false;
 
 const TEXT_FIELDS = ['games', 'shipping', 'fx', 'info'] as const;
 
@@ -45,55 +82,16 @@ const TEXT_FIELDS = ['games', 'shipping', 'fx', 'info'] as const;
 export const STATE_ROOM = 100_000;
 
 /**
- * Writes the saved copy, but only where it leaves STATE_ROOM free. The copy is first written padded with
- * that many blanks after its JSON (still the same JSON): storage that takes the padded text has the room,
- * and the copy then shrinks to its bare text, which never fails. When it does not fit, the picture of the
- * first screen is dropped to make room and the write tried once more. A copy that still does not fit with
- * the room, like any refused write, leaves the previous copy as it was and is not reported.
+ * The most characters any browser's local storage holds for one site (Chromium's 10 MiB of UTF-16). A
+ * copy whose texts alone are longer cannot go there, and is not even turned into its JSON text, which
+ * for a list that large is a long task on a phone.
  */
-export function cacheSave(tx: TableTexts, ts: number): void {
-  const steps = saveSteps(tx, ts);
-  while (!steps.next().done);
-}
+const LS_MOST = 5_242_880;
 
-/**
- * `cacheSave` in three tasks: making the text of a whole list and each write of it take a while on a
- * slow phone, and the page stays responsive between them. In the gaps the stored copy is the previous
- * one or the padded new one, which reads as the same copy.
- */
-export async function cacheSaveInPieces(tx: TableTexts, ts: number): Promise<void> {
-  const steps = saveSteps(tx, ts);
-  while (!steps.next().done) await giveWay();
-}
+const num = (ts: unknown) => (typeof ts === 'number' && Number.isFinite(ts) ? ts : 0);
 
-function* saveSteps(tx: TableTexts, ts: number): Generator<void, void> {
-  const text = JSON.stringify({ ts, tx });
-  yield;
-  const padded = text + ' '.repeat(STATE_ROOM);
-  let fits = lsSet(CACHE_KEY, padded);
-  if (!fits) {
-    lsRemove(FIRST_KEY);
-    fits = lsSet(CACHE_KEY, padded);
-  }
-  if (!fits) return;
-  yield;
-  lsSet(CACHE_KEY, text);
-}
-
-/**
- * The saved copy, or undefined when there is none, it is not JSON, or it has no `tx` object. Only text
- * fields of `tx` are kept: a number or object where a table text belongs would otherwise fail every
- * start-up, and only a live read (which needs a start) could replace it.
- */
-export function cacheLoad(): SavedCopy | undefined {
-  const raw = lsGet(CACHE_KEY);
-  if (raw === undefined) return undefined;
-  let o: unknown;
-  try {
-    o = JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
+/** The copy's record, with only the text fields of `tx`; undefined when `o` is not a copy at all. */
+function copyOf(o: unknown): SavedCopy | undefined {
   if (typeof o !== 'object' || o === null || Array.isArray(o)) return undefined;
   const { ts, tx } = o as { ts?: unknown; tx?: unknown };
   if (typeof tx !== 'object' || tx === null || Array.isArray(tx)) return undefined;
@@ -103,4 +101,225 @@ export function cacheLoad(): SavedCopy | undefined {
     if (typeof v === 'string') texts[f] = v;
   }
   return { ts, tx: texts };
+}
+
+/**
+ * Characters of the games text per IndexedDB value. A value is turned into bytes when it is written and
+ * back when it is read, in one task of the page each: a whole list of tens of megabytes in one value
+ * holds a slow phone up for over half a second, a piece of this size for a few milliseconds.
+ */
+export const PIECE_CHARS = 1 << 19;
+
+/** The keys of the pieces of the games text: the saved copy's key, then ':' and more. */
+const PIECE_PREFIX = `${CACHE_KEY}:`;
+
+/**
+ * The copy kept in IndexedDB: under CACHE_KEY a head record of `ts`, `tx` without the games text, and
+ * `games`, the keys of the pieces of that text in order, each stored under its own key. `copy` is
+ * undefined when there is no copy, the head is not one, or a piece is missing; the whole is undefined
+ * when IndexedDB cannot be read.
+ */
+async function idbCopy(): Promise<{ copy?: SavedCopy } | undefined> {
+  const head = await idbGet(CACHE_KEY);
+  if (head === undefined) return undefined;
+  const copy = copyOf(head.value);
+  if (!copy) return {};
+  const pieces = (head.value as { games?: unknown }).games;
+  if (!Array.isArray(pieces)) return { copy };
+  const parts: string[] = [];
+  for (const key of pieces) {
+    const piece = typeof key === 'string' ? await idbGet(key) : undefined;
+    if (typeof piece?.value !== 'string') return {};
+    parts.push(piece.value);
+  }
+  delete copy.tx.games;
+  return { copy: parts.length > 0 ? { ...copy, games: parts } : copy };
+}
+
+/**
+ * Writes a copy to IndexedDB: the pieces of the games text first, each in a task of its own, then the
+ * head that names them, which replaces the previous copy at once; then the pieces no head names any more
+ * (the previous copy's, or those of a save that was cut short) are removed. A refused write leaves the
+ * previous copy whole. Gives whether the copy was written.
+ */
+async function idbSave(tx: TableTexts, ts: unknown): Promise<boolean> {
+  const { games, ...rest } = tx;
+  // Pieces are named anew for every save, so a head is never changed under a start reading it.
+  const name = `${PIECE_PREFIX}${String(ts)}:${Math.random().toString(36).slice(2, 8)}:`;
+  const pieces: string[] = [];
+  for (let at = 0; games !== undefined && at < games.length; at += PIECE_CHARS) {
+    const key = `${name}${pieces.length}`;
+    pieces.push(key);
+    if (!(await idbSet(key, games.slice(at, at + PIECE_CHARS)))) {
+      await idbDelMany(pieces);
+      return false;
+    }
+  }
+  if (!(await idbSet(CACHE_KEY, { ts, tx: rest, games: pieces }))) {
+    await idbDelMany(pieces);
+    return false;
+  }
+  const stale = ((await idbKeys()) ?? []).filter(
+    (k) => typeof k === 'string' && k.startsWith(PIECE_PREFIX) && !pieces.includes(k),
+  );
+  if (stale.length > 0) await idbDelMany(stale);
+  return true;
+}
+
+/** Saves run one after another, each on the copy the one before left. */
+let saving: Promise<unknown> = Promise.resolve();
+
+/** Runs `job` after every save asked for before it. */
+function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  const run = saving.then(job);
+  saving = run.catch(() => undefined);
+  return run;
+}
+
+/**
+ * The saved copy the next start should show: the newer of the one in IndexedDB and one in local storage,
+ * or undefined when neither is a copy. A copy in local storage is moved into IndexedDB where IndexedDB
+ * takes it (an older version of the app wrote it there; it crowds the buyer's record), and one that is
+ * not a copy at all is removed. The move happens after the copy is given, without holding up the start.
+ */
+export async function cacheLoad(): Promise<SavedCopy | undefined> {
+  const stored = await idbCopy();
+  const raw = lsGet(CACHE_KEY);
+  const inLs = raw === undefined ? undefined : lsCopyOf(raw);
+  if (raw !== undefined && inLs === undefined) lsRemove(CACHE_KEY);
+  const inIdb = stored?.copy;
+  const lsWins = inLs !== undefined && (inIdb === undefined || num(inLs.ts) > num(inIdb.ts));
+  const copy = lsWins ? inLs : inIdb;
+  COPY.where = copy === undefined ? '' : lsWins ? 'ls' : 'idb';
+  COPY.ts = num(copy?.ts);
+  if (stored !== undefined && inLs !== undefined) {
+    if (lsWins) void moveIn(inLs);
+    else lsRemove(CACHE_KEY);
+  }
+  return copy;
+}
+
+/** Moves a copy from local storage into IndexedDB; where IndexedDB refuses it, it stays where it was. */
+function moveIn(copy: SavedCopy): Promise<void> {
+  return inTurn(async () => {
+    // A save that came first has left a newer copy: this one is only to be dropped.
+    if (COPY.where === 'idb' && COPY.ts > num(copy.ts)) {
+      lsRemove(CACHE_KEY);
+      return;
+    }
+    if (!(await idbSave(copy.tx, copy.ts))) return;
+    lsRemove(CACHE_KEY);
+    COPY.where = 'idb';
+  });
+}
+
+/**
+ * Keeps the texts of a live read, taken at `ts`, as the saved copy: in IndexedDB, else in local storage
+ * (see `lsCopySave`); gives whether it was kept. Saves run in the order asked for, and never fail. A copy
+ * that neither takes leaves the previous copy where it was, and the buyer is told once (`COPY_EVENTS`)
+ * until a copy is kept again. The copy goes to IndexedDB as it is, without a JSON text of it: making that
+ * text, and writing it to local storage, is what holds a slow phone up for a whole list.
+ */
+export function cacheSave(tx: TableTexts, ts: number): Promise<boolean> {
+  return inTurn(async () => {
+    let where: CopyPlace = '';
+    if (await idbSave(tx, ts)) {
+      lsRemove(CACHE_KEY);
+      where = 'idb';
+    } else if (await lsCopySaveInPieces(tx, ts)) {
+      // A copy that IndexedDB still holds is older; without it, no start has two copies to weigh. Its
+      // pieces stay until a later save to IndexedDB removes them, as pieces no head names.
+      await idbDel(CACHE_KEY);
+      where = 'ls';
+    }
+    if (where === '') {
+      COPY.missed = ts;
+      if (!told) {
+        told = true;
+        COPY_EVENTS.dispatchEvent(new Event('notkept'));
+      }
+      return false;
+    }
+    Object.assign(COPY, { where, ts, missed: 0 });
+    told = false;
+    return true;
+  });
+}
+
+/** Resolves once every save asked for so far has ended. */
+export function cacheSaved(): Promise<void> {
+  return saving.then(() => undefined);
+}
+
+/** Puts the record of what is kept back to its state at load (tests start each case from it). */
+export function copyReset(): void {
+  Object.assign(COPY, copyDefaults());
+  told = false;
+  saving = Promise.resolve();
+}
+
+/**
+ * Writes the copy to local storage, but only where it leaves STATE_ROOM free. The copy is first written
+ * padded with that many blanks after its JSON (still the same JSON): storage that takes the padded text
+ * has the room, and the copy then shrinks to its bare text, which never fails. When it does not fit, the
+ * picture of the first screen is dropped to make room and the write tried once more. A copy that still
+ * does not fit with the room, like any refused write, leaves the previous copy as it was. Gives whether
+ * it was written.
+ */
+export function lsCopySave(tx: TableTexts, ts: number): boolean {
+  const steps = saveSteps(tx, ts);
+  let r = steps.next();
+  while (!r.done) r = steps.next();
+  return r.value;
+}
+
+/**
+ * `lsCopySave` in three tasks: making the text of a whole list and each write of it take a while on a
+ * slow phone, and the page stays responsive between them. In the gaps the stored copy is the previous
+ * one or the padded new one, which reads as the same copy.
+ */
+async function lsCopySaveInPieces(tx: TableTexts, ts: number): Promise<boolean> {
+  const steps = saveSteps(tx, ts);
+  let r = steps.next();
+  while (!r.done) {
+    await giveWay();
+    r = steps.next();
+  }
+  return r.value;
+}
+
+function* saveSteps(tx: TableTexts, ts: number): Generator<void, boolean> {
+  let size = 0;
+  for (const f of TEXT_FIELDS) size += tx[f]?.length ?? 0;
+  if (size > LS_MOST) return false;
+  const text = JSON.stringify({ ts, tx });
+  yield;
+  const padded = text + ' '.repeat(STATE_ROOM);
+  let fits = lsSet(CACHE_KEY, padded);
+  if (!fits) {
+    lsRemove(FIRST_KEY);
+    fits = lsSet(CACHE_KEY, padded);
+  }
+  if (!fits) return false;
+  yield;
+  lsSet(CACHE_KEY, text);
+  return true;
+}
+
+/**
+ * The copy kept in local storage, or undefined when there is none, it is not JSON, or it has no `tx`
+ * object. Only text fields of `tx` are kept: a number or object where a table text belongs would
+ * otherwise fail every start-up, and only a live read (which needs a start) could replace it.
+ */
+export function lsCopyLoad(): SavedCopy | undefined {
+  const raw = lsGet(CACHE_KEY);
+  return raw === undefined ? undefined : lsCopyOf(raw);
+}
+
+function lsCopyOf(raw: string): SavedCopy | undefined {
+  try {
+    return copyOf(JSON.parse(raw));
+  } catch {
+    return undefined;
+  }
 }

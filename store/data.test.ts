@@ -5,8 +5,8 @@ import { CRV } from '../core/index';
 import { FIRST_ROWS } from '../core/tables';
 import { FX_CSV, GAMES_CSV, INFO_CSV, SHIPPING_CSV } from '../test-support/servers';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
-import { CACHE_KEY, cacheLoad, cacheSave, cacheSaveInPieces } from './cache';
-import { DATA, dataApply, dataApplyInPieces, dataReset, gamesAtStart, notesOf } from './data';
+import { CACHE_KEY, cacheSave, lsCopyLoad, lsCopySave } from './cache';
+import { DATA, dataApply, dataApplyInPieces, dataReset, gamesAtStart, gamesInPieces, notesOf } from './data';
 
 let ls: TestStorage;
 beforeEach(() => {
@@ -65,18 +65,18 @@ describe('notesOf', () => {
   });
 });
 
-describe('the saved copy', () => {
+describe('the saved copy in local storage', () => {
   it('reads back what was saved, ts first', () => {
-    cacheSave({ games: 'g', shipping: 's' }, 5);
+    lsCopySave({ games: 'g', shipping: 's' }, 5);
     expect(ls.data.get(CACHE_KEY)).toBe('{"ts":5,"tx":{"games":"g","shipping":"s"}}');
-    expect(cacheLoad()).toEqual({ ts: 5, tx: { games: 'g', shipping: 's' } });
+    expect(lsCopyLoad()).toEqual({ ts: 5, tx: { games: 'g', shipping: 's' } });
   });
 
   it('a refused write leaves the previous copy', () => {
-    cacheSave({ games: 'old', shipping: 's' }, 1);
+    lsCopySave({ games: 'old', shipping: 's' }, 1);
     ls.full = true;
-    cacheSave({ games: 'new', shipping: 's' }, 2);
-    expect(cacheLoad()?.tx.games).toBe('old');
+    lsCopySave({ games: 'new', shipping: 's' }, 2);
+    expect(lsCopyLoad()?.tx.games).toBe('old');
   });
 
   it.each([
@@ -88,18 +88,18 @@ describe('the saved copy', () => {
     ['a tx that is a text', '{"ts":1,"tx":"games"}'],
   ])('%s gives no copy', (_, raw) => {
     if (raw !== undefined) ls.data.set(CACHE_KEY, raw);
-    expect(cacheLoad()).toBeUndefined();
+    expect(lsCopyLoad()).toBeUndefined();
   });
 
   it('keeps only the text fields of tx, and ts as stored', () => {
     ls.data.set(CACHE_KEY, '{"ts":"soon","tx":{"games":"g","shipping":7,"fx":null,"info":"i"}}');
-    expect(cacheLoad()).toEqual({ ts: 'soon', tx: { games: 'g', info: 'i' } });
+    expect(lsCopyLoad()).toEqual({ ts: 'soon', tx: { games: 'g', info: 'i' } });
   });
 
   it('storage that throws on read gives no copy', () => {
-    cacheSave({ games: 'g', shipping: 's' }, 1);
+    lsCopySave({ games: 'g', shipping: 's' }, 1);
     ls.broken = true;
-    expect(cacheLoad()).toBeUndefined();
+    expect(lsCopyLoad()).toBeUndefined();
   });
 });
 
@@ -131,13 +131,36 @@ describe('dataApplyInPieces', () => {
   });
 });
 
-describe('cacheSaveInPieces', () => {
-  it('stores what cacheSave stores', async () => {
+describe('gamesInPieces of a text in parts cut anywhere', () => {
+  // Quoted cells with a comma, a doubled quote and a line break; a byte-order mark; the same title twice.
+  const text =
+    '\ufeff"Title","Year","Description"\n"Catan","1995","one, ""two""\nthree"\n"Azul","2017",""\n"Catan","1995","x"\n';
+  const whole = CRV.parseGames(CRV.csvParse(text));
+
+  it('gives the games of the whole text for every cut into two and three parts', async () => {
+    for (let i = 0; i <= text.length; i++) {
+      expect(await gamesInPieces([text.slice(0, i), text.slice(i)])).toEqual(whole);
+      for (let j = i; j <= text.length; j += 7) {
+        expect(await gamesInPieces([text.slice(0, i), text.slice(i, j), text.slice(j)])).toEqual(whole);
+      }
+    }
+  });
+
+  it('the built-in list in parts of the saved copy reads as the whole list', async () => {
+    const builtIn = readFileSync(new URL('../public/data/games.csv', import.meta.url), 'utf8');
+    const parts: string[] = [];
+    for (let at = 0; at < builtIn.length; at += 100_003) parts.push(builtIn.slice(at, at + 100_003));
+    expect(await gamesInPieces(parts)).toEqual(await gamesInPieces(builtIn));
+  });
+});
+
+describe('cacheSave without IndexedDB', () => {
+  it('stores in pieces what lsCopySave stores', async () => {
     const tx = { games: GAMES_CSV, shipping: SHIPPING_CSV };
-    cacheSave(tx, 5);
+    lsCopySave(tx, 5);
     const whole = ls.getItem(CACHE_KEY);
     ls.removeItem(CACHE_KEY);
-    await cacheSaveInPieces(tx, 5);
+    expect(await cacheSave(tx, 5)).toBe(true);
     expect(ls.getItem(CACHE_KEY)).toBe(whole);
   });
 });

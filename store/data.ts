@@ -89,10 +89,19 @@ export function dataApply(tx: TableTexts, ts: number, source: DataSource): void 
 /**
  * `dataApply` with the games table read in pieces, giving way to the page between them, so that reading
  * the largest table never holds taps and frames up for long. Nothing of the store changes until every
- * table is read: the tables then go in at once, as `dataApply` puts them.
+ * table is read: the tables then go in at once, as `dataApply` puts them. `gamesParts`, when given,
+ * stands for the games text: the same text cut anywhere into parts (as the saved copy keeps it), read
+ * without ever being put together into one text, which for a list of tens of megabytes is itself a long
+ * task.
  */
-export async function dataApplyInPieces(tx: TableTexts, ts: number, source: DataSource): Promise<void> {
-  applyRead(tx, ts, source, tx.games ? await gamesInPieces(tx.games) : undefined);
+export async function dataApplyInPieces(
+  tx: TableTexts,
+  ts: number,
+  source: DataSource,
+  gamesParts?: readonly string[],
+): Promise<void> {
+  const parts = gamesParts ?? (tx.games ? [tx.games] : undefined);
+  applyRead(tx, ts, source, parts && parts.some((p) => p !== '') ? await gamesInPieces(parts) : undefined);
 }
 
 /** How long one piece of the games table may run before the reader gives way, in milliseconds. */
@@ -100,21 +109,65 @@ const PIECE_MS = 8;
 /** Rows read between two looks at the time. */
 const PIECE_ROWS = 50;
 
-/** The games of a games text, as `parseGames` reads them, read a few milliseconds at a time. */
-export async function gamesInPieces(text: string): Promise<Game[]> {
-  const place = csvStart(text);
-  const header = csvRows(place, 1)[0];
-  if (header === undefined) return [];
-  const reader = gamesReader(header);
+/**
+ * The games of a games text, as `parseGames` reads them, read a few milliseconds at a time. The text may
+ * come as parts cut anywhere, even inside a row or a quoted cell: each part is read after what was left
+ * of the one before, from the start of the row that may have been cut, and only the last part's last
+ * row is read as it stands.
+ */
+export async function gamesInPieces(text: string | readonly string[]): Promise<Game[]> {
+  const parts = typeof text === 'string' ? [text] : text;
+  let reader: ReturnType<typeof gamesReader> | undefined;
+  let carry = '';
   let start = performance.now();
-  while (!csvDone(place)) {
-    reader.add(csvRows(place, PIECE_ROWS));
-    if (performance.now() - start > PIECE_MS && !csvDone(place)) {
+  for (let p = 0; p < parts.length; p++) {
+    const last = p === parts.length - 1;
+    const chunk = carry + parts[p];
+    // A byte-order mark counts only at the very start of the text, as csvStart reads it.
+    const place = p === 0 ? csvStart(chunk) : { text: chunk, at: 0 };
+    carry = '';
+    if (!reader) {
+      const headerAt = place.at;
+      const header = csvRows(place, 1)[0];
+      if (header === undefined || (!last && csvDone(place))) {
+        // The header row itself may be cut: read it again with the next part.
+        carry = chunk.slice(headerAt);
+        if (last) return [];
+        continue;
+      }
+      reader = gamesReader(header);
+    }
+    while (!csvDone(place)) {
+      const from = place.at;
+      const rows = csvRows(place, PIECE_ROWS);
+      if (!last && csvDone(place)) {
+        // The part's last row may be cut: read those rows again one by one, and carry the last.
+        place.at = from;
+        const whole: string[][] = [];
+        let lastAt = from;
+        let lastRows: string[][] = [];
+        while (!csvDone(place)) {
+          whole.push(...lastRows);
+          lastAt = place.at;
+          // What a cut row gives may even be nothing (a lone quote at the end): it is carried all the same.
+          lastRows = csvRows(place, 1);
+        }
+        reader.add(whole);
+        carry = chunk.slice(lastAt);
+        break;
+      }
+      reader.add(rows);
+      if (performance.now() - start > PIECE_MS && !csvDone(place)) {
+        await giveWay();
+        start = performance.now();
+      }
+    }
+    if (!last) {
       await giveWay();
       start = performance.now();
     }
   }
-  return reader.games;
+  return reader?.games ?? [];
 }
 
 /**

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Servers, startServers } from '../test-support/servers';
 import type { Behaviour } from '../test-support/standin';
 import { CRV_CONFIG } from './config';
-import { failText, fetchText, NET } from './net';
+import { decodeInPieces, failText, fetchText, NET } from './net';
 import { sheetUrl } from './refresh';
 
 let srv: Servers;
@@ -57,5 +57,19 @@ describe('failText', () => {
     [undefined, 'undefined'],
   ])('%s gives %j', (e, text) => {
     expect(failText(e)).toBe(text);
+  });
+});
+
+describe('decodeInPieces', () => {
+  // Pieces are a mebibyte: letters of two, three and four bytes fall across their edges somewhere.
+  const long = `${'ö€😀a'.repeat(400_000)}end`;
+  it.each([
+    ['a text over several pieces, many-byte letters cut at their edges', long, long],
+    ['a leading byte-order mark, dropped as the answer text drops it', '\ufeffTitle', 'Title'],
+    ['nothing', '', ''],
+  ])('%s', async (_, text, decoded) => {
+    const bytes = new TextEncoder().encode(text);
+    expect(await decodeInPieces(bytes.buffer)).toBe(decoded);
+    expect(await new Response(bytes).text()).toBe(decoded);
   });
 });

@@ -10,7 +10,7 @@ import {
 import type { Behaviour } from '../test-support/standin';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { alertsGet, alertsReset } from './alerts';
-import { CACHE_KEY, cacheLoad } from './cache';
+import { CACHE_KEY, cacheLoad, cacheSaved, copyReset } from './cache';
 import { CLOCK } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA, dataApply, dataReset } from './data';
@@ -73,6 +73,7 @@ describe('dataRefresh', () => {
     NET.readMs = 300;
     ls = installStorage();
     dataReset();
+    copyReset();
     // as after start-up: a list shown from the saved copy, approximate rates
     dataApply({ games: SHOWN, shipping: SHIPPING_CSV, fx: FX_CSV, info: INFO_CSV }, 5, 'saved');
     ratesApply({ rates: { SEK: 10, USD: 1, NOK: 10, GBP: 1 }, ts: 1 }, true);
@@ -93,7 +94,8 @@ describe('dataRefresh', () => {
     expect(srv.sheet.hits).toEqual([GAMES, SHIPPING, FX, INFO]);
     expect(DATA.games.map((g) => g.title)).toEqual(['Catan', 'Azul']);
     expect([DATA.source, DATA.ts, DATA.loading, DATA.error]).toEqual(['live', T0, false, undefined]);
-    const copy = cacheLoad();
+    await cacheSaved();
+    const copy = await cacheLoad();
     expect(copy?.ts).toBe(T0);
     expect(Object.keys(copy?.tx ?? {})).toEqual(['games', 'shipping', 'fx', 'info']);
     expect(copy?.tx.games).toMatch(/^"Title","Year","Price \(EUR\)","Copies"\n"Catan"/);
@@ -212,7 +214,8 @@ describe('dataRefresh', () => {
     expect(await dataRefresh(false)).toEqual({ ok: true });
     expect(field === 'fx' ? DATA.cc : DATA.info).toBe(before);
     expect(DATA.source).toBe('live');
-    const tx = cacheLoad()?.tx ?? {};
+    await cacheSaved();
+    const tx = (await cacheLoad())?.tx ?? {};
     expect(Object.keys(tx)).toEqual(['games', 'shipping', 'fx', 'info'].filter((f) => f !== field));
   });
 
@@ -220,6 +223,7 @@ describe('dataRefresh', () => {
     ls.full = true;
     expect(await dataRefresh(false)).toEqual({ ok: true });
     expect(DATA.source).toBe('live');
+    await cacheSaved();
     expect(ls.data.get(CACHE_KEY)).toBe(OLD_COPY);
   });
 

@@ -4,7 +4,7 @@
 
 import { CRV } from '../core/index';
 import type { Notice as AlertNotice } from './alerts';
-import { cacheSaveInPieces } from './cache';
+import { cacheSave } from './cache';
 import { ageMs, now } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA, dataApplyInPieces, type TableTexts } from './data';
@@ -55,9 +55,10 @@ async function readSheet(): Promise<TableTexts> {
  * redraws right after the call shows it running. Never fails: a failure leaves the list, `source`, `ts`
  * and the saved copy as they were, and its English text stands in `error`.
  *
- * `listed` is called when a read has been applied and saved and `loading` is off, before the exchange
- * rates are refreshed: a rate service may take its full 15 s, and what shows the list's state must not
- * wait for it. The result still comes after the rates, in the order of work the screens rely on.
+ * `listed` is called when a read has been applied (its copy is being kept) and `loading` is off, before
+ * the exchange rates are refreshed: a rate service may take its full 15 s, and what shows the list's
+ * state must not wait for it. The result still comes after the rates, in the order of work the screens
+ * rely on.
  */
 export async function dataRefresh(force: boolean, listed?: () => void): Promise<RefreshResult> {
   if (DATA.loading) return { ok: false, busy: true };
@@ -76,7 +77,8 @@ export async function dataRefresh(force: boolean, listed?: () => void): Promise<
     const tx = await readSheet();
     const ts = now();
     await dataApplyInPieces(tx, ts, 'live');
-    await cacheSaveInPieces(tx, ts);
+    // Kept while the rates are read and the list is drawn: nothing waits for the copy (cacheSaved does).
+    void cacheSave(tx, ts);
   } catch (e) {
     const error = failText(e);
     DATA.loading = false;

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { csvHead } from '../core/csv';
 import { STORED_COPIES } from '../test-support/attacks';
+import { resetIdb } from '../test-support/idb';
 import {
   FX_CSV,
   GAMES_CSV,
@@ -11,12 +12,16 @@ import {
 } from '../test-support/servers';
 import { quotedCsv } from '../test-support/standin';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
-import { CACHE_KEY } from './cache';
+import { CACHE_KEY, cacheSave, cacheSaved, copyReset, PIECE_CHARS } from './cache';
 import { DATA, dataReset } from './data';
 import { NET } from './net';
 import { RATES_KEY } from './rates';
 import { dataPreload, dataStart, type FirstGames } from './start';
 import { STATE } from './state';
+
+// IndexedDB's stand-in, empty and working unless a case says otherwise: copies the cases put in local
+// storage are read from there (and moved) as a buyer's older version left them.
+vi.mock('idb-keyval', () => import('../test-support/idb'));
 
 const BUILT = 1_000;
 const RATES = { EUR: 1, SEK: 11, USD: 1.1, NOK: 11.5, GBP: 0.85, DKK: 7.46 };
@@ -40,9 +45,14 @@ beforeEach(() => {
   srv.file('meta.json', JSON.stringify({ ts: BUILT }));
   srv.file('rates.json', JSON.stringify({ rates: RATES, ts: BUILT }));
   dataReset();
+  resetIdb();
+  copyReset();
   ls = installStorage();
 });
-afterEach(removeStorage);
+afterEach(async () => {
+  await cacheSaved();
+  removeStorage();
+});
 
 const save = (ts: unknown, tx: Record<string, string> = { games: SAVED_GAMES, shipping: SAVED_SHIPPING }) =>
   ls.data.set(CACHE_KEY, JSON.stringify({ ts, tx }));
@@ -140,6 +150,9 @@ describe('dataStart', () => {
     await dataStart();
     expect(DATA.cc.Norway).toBe('NOK');
     dataReset();
+    // another device: the first start moved its copy into IndexedDB
+    await cacheSaved();
+    resetIdb();
     save(BUILT + 1, { games: SAVED_GAMES, shipping: SAVED_SHIPPING, fx: 'SEK,11\nNorway,NOK' });
     await dataStart();
     expect([DATA.source, DATA.cc]).toEqual(['saved', {}]);
@@ -305,5 +318,26 @@ describe('dataStart, the first rows before the whole games table', () => {
     await dataStart(listen());
     expect(told).toEqual([]);
     expect(DATA.games).toHaveLength(4);
+  });
+});
+
+describe('dataStart with a copy kept in IndexedDB', () => {
+  // Long enough for the copy to be kept in several parts.
+  const rows = Array.from({ length: 40_000 }, (_, i) => `"Game ${i}","2001"`);
+  const games = `"Title","Year"\n${rows.join('\n')}\n`;
+
+  it('shows the whole list of a copy kept in parts, its first rows told before', async () => {
+    expect(games.length).toBeGreaterThan(PIECE_CHARS);
+    await cacheSave({ games, shipping: SAVED_SHIPPING }, BUILT + 1);
+    srv.file('games-head.csv', csvHead(GAMES_CSV, 2));
+    const told: [string, number, boolean][] = [];
+    await dataStart((first, whole) => {
+      told.push([first[0]?.title ?? '', first.length, whole]);
+      return Promise.resolve();
+    });
+    expect(told).toEqual([['Game 0', expect.any(Number), false]]);
+    expect([DATA.source, DATA.ts, DATA.games.length]).toEqual(['saved', BUILT + 1, 40_000]);
+    expect(DATA.games.at(-1)?.title).toBe('Game 39999');
+    expect(new Set(DATA.games.map((g) => g.id)).size).toBe(40_000);
   });
 });

@@ -2,7 +2,7 @@
 
 import type { Game } from '../core/index';
 import { FIRST_ROWS } from '../core/tables';
-import { cacheLoad } from './cache';
+import { cacheLoad, type SavedCopy } from './cache';
 import { dataApplyInPieces, dataApplyTables, gamesAtStart, type TableTexts } from './data';
 import { giveWay } from './delay';
 import { fetchText, NET } from './net';
@@ -40,13 +40,17 @@ const GAMES = 'games.csv';
 export type FirstGames = (games: Game[], whole: boolean) => Promise<void> | undefined;
 
 let started: Reads | undefined;
+/** The read of the saved copy, once started. */
+let copyRead: Promise<SavedCopy | undefined> | undefined;
 
 /**
- * Starts the reads of the built-in files now, for the `dataStart` that follows; start-up asks for
- * them together with the texts instead of after them. Nothing is applied before `dataStart`.
+ * Starts the reads of the built-in files and of the saved copy now, for the `dataStart` that follows;
+ * start-up asks for them together with the texts instead of after them. Nothing is applied before
+ * `dataStart`.
  */
 export function dataPreload(): void {
   started = readAll();
+  copyRead = cacheLoad();
 }
 
 function read(name: string): Promise<string> {
@@ -120,7 +124,10 @@ function tellFirst(text: string, cut: boolean, onFirst: FirstGames): Promise<voi
  */
 export async function dataStart(onFirst?: FirstGames): Promise<void> {
   const reads = started ?? readAll();
+  // The saved copy is read from IndexedDB while the built-in files arrive.
+  const savedRead = copyRead ?? cacheLoad();
   started = undefined;
+  copyRead = undefined;
   let games: Promise<string> | undefined;
   const gamesRead = () => {
     games ??= read(GAMES);
@@ -146,8 +153,11 @@ export async function dataStart(onFirst?: FirstGames): Promise<void> {
   }
   if (head === undefined) gamesRead();
   const builtTs = metaTs(meta);
-  const saved = cacheLoad();
-  const savedTx = saved && soundTexts(saved.tx);
+  const saved = await savedRead;
+  // A copy from IndexedDB holds its games text in parts; its first part stands for it in the checks and
+  // the first rows, and the parts are read as one text without being put together.
+  const savedParts = saved?.games ?? (saved?.tx.games ? [saved.tx.games] : undefined);
+  const savedTx = saved && soundTexts({ ...saved.tx, games: savedParts?.[0] });
   const savedTs = typeof saved?.ts === 'number' ? saved.ts : 0;
   const fromSaved = savedTx !== undefined && savedTs > builtTs;
   const { games: savedGames, ...tables } = fromSaved ? savedTx : { games: undefined, shipping, fx };
@@ -161,13 +171,15 @@ export async function dataStart(onFirst?: FirstGames): Promise<void> {
   // The tables and the first rows are each a long step on a slow phone: a frame and taps get between.
   if (first !== undefined) await giveWay();
   const shown =
-    onFirst && first !== undefined ? tellFirst(first, savedGames === undefined, onFirst) : undefined;
+    onFirst && first !== undefined
+      ? tellFirst(first, savedGames === undefined || (savedParts?.length ?? 0) > 1, onFirst)
+      : undefined;
   if (shown) await shown;
   dataApplyTables({
     shipping: shipFirst ? undefined : tables.shipping,
     info: fromSaved ? savedTx.info : await optional(reads['info.csv']),
   });
   const whole = await gamesRead();
-  if (savedGames !== undefined) await dataApplyInPieces({ games: savedGames }, savedTs, 'saved');
+  if (savedGames !== undefined) await dataApplyInPieces({}, savedTs, 'saved', savedParts);
   else await dataApplyInPieces({ games: whole }, builtTs, 'app');
 }

@@ -3,7 +3,7 @@ import { CRV, type Game } from '../core/index';
 import { STORED_STATES } from '../test-support/attacks';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { basketNow, qtyDown, qtyUp } from './basket';
-import { CACHE_KEY, cacheSave, STATE_ROOM } from './cache';
+import { CACHE_KEY, lsCopySave, STATE_ROOM } from './cache';
 import { countryGuess, shippingCountries } from './country';
 import { DATA, dataReset } from './data';
 import {
@@ -410,24 +410,24 @@ describe('the saved copy leaves room for the buyer record', () => {
     ['that would leave less than the room, is not written', 1000 + STATE_ROOM - 200, false],
   ])('a copy %s', (_, free, written) => {
     ls.quota = ls.used + free;
-    cacheSave(copy(1000), 7);
+    lsCopySave(copy(1000), 7);
     expect(ls.data.get(CACHE_KEY)?.length ?? 0).toBeLessThan(1100);
     expect(ls.data.has(CACHE_KEY)).toBe(written);
     if (written) expect(ls.quota - ls.used).toBeGreaterThanOrEqual(STATE_ROOM);
   });
 
   it('a copy too big for the room leaves the previous copy as it was', () => {
-    cacheSave(copy(10), 1);
+    lsCopySave(copy(10), 1);
     const before = ls.data.get(CACHE_KEY);
     ls.quota = ls.used + STATE_ROOM;
-    cacheSave(copy(1000), 2);
+    lsCopySave(copy(1000), 2);
     expect(ls.data.get(CACHE_KEY)).toBe(before);
   });
 
   it('the room counts against what the previous copy frees by being replaced', () => {
-    cacheSave(copy(5000), 1);
+    lsCopySave(copy(5000), 1);
     ls.quota = ls.used + STATE_ROOM + 10;
-    cacheSave(copy(4000), 2);
+    lsCopySave(copy(4000), 2);
     expect(JSON.parse(ls.data.get(CACHE_KEY) ?? '').ts).toBe(2);
   });
 });

@@ -1,6 +1,7 @@
 // The More tab: settings, the state of the price list, sharing the app, help, the seller's notes and, in
 // the installed app, the companion plugin's cards; and the start-up and return hooks of that plugin.
 
+import { COPY, COPY_EVENTS } from '../store/cache';
 import { chooseCountry, chooseCurrency, chooseDevice, chooseLanguage } from '../store/choices';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
@@ -9,7 +10,7 @@ import { STATE } from '../store/state';
 import { type Acts, act, type Fields, field, type MoreAct, type MoreField } from './act';
 import { copyWithToast, shareOrCopy } from './clipboard';
 import { type CompanionInfo, companionCall, companionInfoOf, companionPlugin } from './companion';
-import { $, html, raw, type SafeHtml } from './dom';
+import { $, html, raw, type SafeHtml, toast } from './dom';
 import { grouped } from './format';
 import { agoText } from './frame';
 import { backupCard } from './later';
@@ -104,6 +105,8 @@ function dataCard(): SafeHtml {
     grouped(DATA.games.length),
   )}${row('prices_from', t(source))}${row('updated', updated)}${row('rates', rates)}</dl>${
     DATA.error ? html`<p class="warnbox">${t('refresh_failed')} (${DATA.error})</p>` : ''
+  }${
+    COPY.missed ? html`<p class="warnbox" id="copyNotKept">${t('copy_not_kept')}</p>` : ''
   }<div class="actions"><button type="button" class="btn"${act('refreshNow')}>\u27F3 ${t('refresh_now')}</button></div></section>`;
 }
 
@@ -155,6 +158,17 @@ export function renderMore(): void {
       .s,
   );
   performance.measure('crv:renderMore', { start: t0 });
+}
+
+/**
+ * Tells the buyer, once, that the newest list could not be kept on the device, and shows it on the price
+ * list's card while it stands: a start without a network will show an older list than the one seen.
+ */
+export function wireCopyNotice(): void {
+  COPY_EVENTS.addEventListener('notkept', () => {
+    toast(t('copy_not_kept'));
+    commit();
+  });
 }
 
 /**

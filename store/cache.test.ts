@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDB, resetIdb } from '../test-support/idb';
+import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
+import {
+  CACHE_KEY,
+  COPY,
+  COPY_EVENTS,
+  cacheLoad,
+  cacheSave,
+  cacheSaved,
+  copyReset,
+  FIRST_KEY,
+  lsCopyLoad,
+  PIECE_CHARS,
+  type SavedCopy,
+} from './cache';
+import { IDB_MS, IDB_NAME, IDB_STORE } from './storage';
+
+vi.mock('idb-keyval', () => import('../test-support/idb'));
+
+const TX = { games: '"Title"\n"Catan"\n', shipping: '"Country"\n"Sweden"\n' };
+const NEWER = { games: '"Title"\n"Azul"\n', shipping: '"Country"\n"Norway"\n' };
+const kept = () => IDB.data.get(`${IDB_NAME}/${IDB_STORE}`) ?? new Map<IDBValidKey, unknown>();
+/** The copy in the stand-in, its games text put together from its pieces. */
+function inIdb(): { ts: number; tx: Record<string, string> } | undefined {
+  const head = kept().get(CACHE_KEY) as
+    | { ts: number; tx: Record<string, string>; games: string[] }
+    | undefined;
+  if (!head) return undefined;
+  const games = head.games.map((k) => kept().get(k)).join('');
+  return { ts: head.ts, tx: games === '' ? head.tx : { games, ...head.tx } };
+}
+const lsCopy = (ts: number, tx: object = TX) => JSON.stringify({ ts, tx });
+
+/** A copy as one record of texts, its games text put together from its parts where it has them. */
+function whole(c: SavedCopy | undefined): SavedCopy | undefined {
+  if (!c?.games) return c;
+  return { ts: c.ts, tx: { games: c.games.join(''), ...c.tx } };
+}
+
+let ls: TestStorage;
+let told: number;
+const tell = () => told++;
+beforeEach(() => {
+  resetIdb();
+  copyReset();
+  ls = installStorage();
+  told = 0;
+  COPY_EVENTS.addEventListener('notkept', tell);
+  IDB_MS.read = 50;
+  IDB_MS.write = 50;
+});
+afterEach(async () => {
+  // A move a case set going must not land in the next case's storage.
+  await cacheSaved();
+  COPY_EVENTS.removeEventListener('notkept', tell);
+  removeStorage();
+});
+
+describe('cacheSave: where the copy is kept', () => {
+  it('in IndexedDB where it takes it, as a record (no JSON text); an older copy in local storage goes', async () => {
+    ls.data.set(CACHE_KEY, lsCopy(1));
+    expect(await cacheSave(TX, 7)).toBe(true);
+    expect(inIdb()).toEqual({ ts: 7, tx: TX });
+    expect(ls.data.has(CACHE_KEY)).toBe(false);
+    expect(COPY).toEqual({ where: 'idb', ts: 7, missed: 0 });
+    expect(whole(await cacheLoad())).toEqual({ ts: 7, tx: TX });
+    expect(told).toBe(0);
+  });
+
+  it.each<[string, () => void]>([
+    ['missing', () => (IDB.mode = 'missing')],
+    ['refusing every request', () => (IDB.mode = 'refusing')],
+    ['never answering', () => (IDB.mode = 'silent')],
+    ['too small for the copy', () => (IDB.quota = 10)],
+  ])('IndexedDB %s: in local storage, as older versions kept it', async (_, arrange) => {
+    arrange();
+    expect(await cacheSave(TX, 7)).toBe(true);
+    expect(ls.data.get(CACHE_KEY)).toBe(lsCopy(7));
+    expect(COPY).toEqual({ where: 'ls', ts: 7, missed: 0 });
+    expect(whole(await cacheLoad())).toEqual({ ts: 7, tx: TX });
+  });
+
+  it('a copy kept in local storage drops the older one IndexedDB still holds', async () => {
+    await cacheSave(TX, 1);
+    IDB.quota = 10;
+    await cacheSave(NEWER, 2);
+    await cacheSaved();
+    expect(inIdb()).toBeUndefined();
+    expect(whole(await cacheLoad())).toEqual({ ts: 2, tx: NEWER });
+  });
+
+  it('saves asked for together end in the order asked for', async () => {
+    const a = cacheSave(TX, 1);
+    const b = cacheSave(NEWER, 2);
+    expect(await Promise.all([a, b])).toEqual([true, true]);
+    expect(inIdb()?.ts).toBe(2);
+  });
+});
+
+describe('cacheSave: the games text in pieces', () => {
+  const long = (c: string) => ({ games: `"Title"\n${c.repeat(PIECE_CHARS * 2 + 5)}`, shipping: TX.shipping });
+  const pieces = () => [...kept().keys()].filter((k) => k !== CACHE_KEY);
+
+  it('a long games text is kept in pieces of PIECE_CHARS and read back whole', async () => {
+    await cacheSave(long('a'), 3);
+    expect(pieces()).toHaveLength(3);
+    expect(pieces().map((k) => (kept().get(k) as string).length)).toEqual([PIECE_CHARS, PIECE_CHARS, 13]);
+    expect(whole(await cacheLoad())).toEqual({ ts: 3, tx: long('a') });
+  });
+
+  it('a new copy removes the pieces of the one before, and those of a save cut short', async () => {
+    await cacheSave(long('a'), 3);
+    kept().set(`${CACHE_KEY}:2:cut:0`, 'left over');
+    await cacheSave(long('b'), 4);
+    expect(pieces()).toHaveLength(3);
+    expect(whole(await cacheLoad())).toEqual({ ts: 4, tx: long('b') });
+  });
+
+  it('a piece that is gone makes the copy none, rather than a list cut short', async () => {
+    await cacheSave(long('a'), 3);
+    kept().delete(pieces()[1]);
+    expect(whole(await cacheLoad())).toBeUndefined();
+  });
+
+  it('a quota reached halfway leaves the previous copy whole, and none of the new pieces', async () => {
+    await cacheSave(TX, 1);
+    IDB.quota = PIECE_CHARS + 100;
+    IDB.mode = 'ok';
+    ls.full = true;
+    expect(await cacheSave(long('b'), 2)).toBe(false);
+    expect(pieces()).toHaveLength(1);
+    expect(whole(await cacheLoad())).toEqual({ ts: 1, tx: TX });
+  });
+});
+
+describe('cacheSave: a copy that neither place holds', () => {
+  it('IndexedDB refusing and local storage full: the previous copy stays, the buyer is told once', async () => {
+    await cacheSave(TX, 1);
+    IDB.mode = 'refusing';
+    ls.full = true;
+    expect(await cacheSave(NEWER, 2)).toBe(false);
+    expect(await cacheSave(NEWER, 3)).toBe(false);
+    expect(told).toBe(1);
+    expect(COPY).toEqual({ where: 'idb', ts: 1, missed: 3 });
+    IDB.mode = 'ok';
+    expect(whole(await cacheLoad())).toEqual({ ts: 1, tx: TX });
+  });
+
+  it('told again only after a copy was kept in between', async () => {
+    IDB.mode = 'refusing';
+    ls.full = true;
+    await cacheSave(TX, 1);
+    ls.full = false;
+    await cacheSave(TX, 2);
+    expect(COPY.missed).toBe(0);
+    ls.full = true;
+    await cacheSave(TX, 3);
+    expect(told).toBe(2);
+  });
+
+  it('a list longer than any local storage holds is not even written there', async () => {
+    IDB.mode = 'missing';
+    const big = { games: `"Title"\n${'"x"\n'.repeat(1_400_000)}`, shipping: TX.shipping };
+    const setItem = vi.spyOn(ls, 'setItem');
+    expect(await cacheSave(big, 2)).toBe(false);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(told).toBe(1);
+  });
+
+  it('local storage without the room for the buyer record refuses the copy, the first screen given up first', async () => {
+    IDB.mode = 'refusing';
+    ls.data.set(FIRST_KEY, 'f'.repeat(500));
+    ls.quota = ls.used + 1000;
+    expect(await cacheSave(TX, 2)).toBe(false);
+    expect(ls.data.has(FIRST_KEY)).toBe(false);
+    expect(ls.data.has(CACHE_KEY)).toBe(false);
+  });
+});
+
+describe('cacheLoad: the move of a copy from local storage', () => {
+  it('a copy found in local storage is given, then moved into IndexedDB and removed there', async () => {
+    ls.data.set(CACHE_KEY, lsCopy(5));
+    expect(whole(await cacheLoad())).toEqual({ ts: 5, tx: TX });
+    await cacheSaved();
+    expect(inIdb()).toEqual({ ts: 5, tx: TX });
+    expect(ls.data.has(CACHE_KEY)).toBe(false);
+    expect(COPY.where).toBe('idb');
+    // the next start finds it in IndexedDB
+    expect(whole(await cacheLoad())).toEqual({ ts: 5, tx: TX });
+  });
+
+  it.each([
+    ['not JSON', '{"ts":5,"tx":{"ga'],
+    ['no tx', '{"ts":5}'],
+    ['a list', '[1,2]'],
+  ])('a damaged copy (%s) is no copy, and is removed without a move', async (_, raw) => {
+    ls.data.set(CACHE_KEY, raw);
+    expect(whole(await cacheLoad())).toBeUndefined();
+    await cacheSaved();
+    expect(ls.data.has(CACHE_KEY)).toBe(false);
+    expect(IDB.calls).toEqual([`get ${CACHE_KEY}`]);
+    expect(COPY.where).toBe('');
+  });
+
+  it('a copy too big for IndexedDB stays in local storage and is still given at the next start', async () => {
+    IDB.quota = 10;
+    ls.data.set(CACHE_KEY, lsCopy(5));
+    expect(whole(await cacheLoad())).toEqual({ ts: 5, tx: TX });
+    await cacheSaved();
+    expect(ls.data.get(CACHE_KEY)).toBe(lsCopy(5));
+    expect(COPY.where).toBe('ls');
+    expect(whole(await cacheLoad())).toEqual({ ts: 5, tx: TX });
+  });
+
+  it.each<[string, TestIdbMode]>([
+    ['missing', 'missing'],
+    ['refusing', 'refusing'],
+    ['never answering', 'silent'],
+  ])('IndexedDB %s: the copy in local storage is given and left where it is', async (_, mode) => {
+    IDB.mode = mode;
+    ls.data.set(CACHE_KEY, lsCopy(5));
+    expect(whole(await cacheLoad())).toEqual({ ts: 5, tx: TX });
+    await cacheSaved();
+    expect(ls.data.get(CACHE_KEY)).toBe(lsCopy(5));
+    expect(COPY).toEqual({ where: 'ls', ts: 5, missed: 0 });
+  });
+
+  it('of two copies the newer is given: an older one in local storage is removed, a newer one moved', async () => {
+    await cacheSave(NEWER, 9);
+    ls.data.set(CACHE_KEY, lsCopy(5));
+    expect(whole(await cacheLoad())).toEqual({ ts: 9, tx: NEWER });
+    expect(ls.data.has(CACHE_KEY)).toBe(false);
+    ls.data.set(CACHE_KEY, lsCopy(12));
+    expect(whole(await cacheLoad())).toEqual({ ts: 12, tx: TX });
+    await cacheSaved();
+    expect(inIdb()?.ts).toBe(12);
+    expect(ls.data.has(CACHE_KEY)).toBe(false);
+  });
+
+  it('a save that ends before the move leaves its newer copy, and the old one is dropped', async () => {
+    ls.data.set(CACHE_KEY, lsCopy(5));
+    const saved = cacheSave(NEWER, 9);
+    await cacheLoad();
+    await saved;
+    await cacheSaved();
+    expect(inIdb()).toEqual({ ts: 9, tx: NEWER });
+    expect(ls.data.has(CACHE_KEY)).toBe(false);
+  });
+
+  it('a copy in IndexedDB keeps only the text fields of its tables, and its instant as stored', async () => {
+    await cacheSave({ games: 'g', shipping: 7, fx: null, info: 'i' } as never, 'soon' as never);
+    expect(whole(await cacheLoad())).toEqual({ ts: 'soon', tx: { games: 'g', info: 'i' } });
+    expect(COPY.ts).toBe(0);
+  });
+
+  it('a value in IndexedDB that is not a copy gives none', async () => {
+    IDB.data.set(`${IDB_NAME}/${IDB_STORE}`, new Map([[CACHE_KEY, 'junk']]));
+    expect(whole(await cacheLoad())).toBeUndefined();
+    expect(lsCopyLoad()).toBeUndefined();
+  });
+});
+
+type TestIdbMode = typeof IDB.mode;
