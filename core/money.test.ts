@@ -50,6 +50,38 @@ describe('money', () => {
     expect(plain(money(amount, cur, 'en'))).toBe(want);
   });
 
+  // Below 100 only the set decides: without it each of these would show cents.
+  it.each([
+    ['JPY', '¥13'],
+    ['KRW', '₩13'],
+    ['VND', '₫13'],
+    ['CLP', 'CLP 13'],
+    ['ISK', 'ISK 13'],
+    ['HUF', 'HUF 13'],
+    ['COP', 'COP 13'],
+    ['IDR', 'IDR 13'],
+    ['UGX', 'UGX 13'],
+    ['PYG', 'PYG 13'],
+    ['TWD', 'NT$13'],
+    ['BHD', 'BHD 12.50'],
+    ['USD', '$12.50'],
+  ])('12.5 %s is %j: only the zero-decimal currencies drop the cents at any size', (cur, want) => {
+    expect(plain(money(12.5, cur, 'en'))).toBe(want);
+  });
+
+  it.each([
+    [11.996, 'USD', '$12'],
+    [11.994, 'USD', '$11.99'],
+    [0.005, 'USD', '$0.01'],
+    [-0.005, 'EUR', '-€0.01'],
+    [99.994, 'USD', '$99.99'],
+    [-100.25, 'USD', '-$100'],
+    [-99.5, 'USD', '-$99.50'],
+    [1234.5, 'EUR', '€1,234.50'],
+  ])('%d %s is %j: cents drop only within less than half a cent of a whole amount', (amount, cur, want) => {
+    expect(plain(money(amount, cur, 'en'))).toBe(want);
+  });
+
   it.each([[undefined], [Number.NaN], [Number.POSITIVE_INFINITY], [Number.NEGATIVE_INFINITY]])(
     '%j is a dash in any currency',
     (amount) => {

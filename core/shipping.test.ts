@@ -20,6 +20,15 @@ describe('shipQuote', () => {
     expect(q?.next?.map((s) => s.w)).toEqual(want.next);
   });
 
+  // Each step carries a parcel up to its own weight; a hair beyond the tolerance needs the next one.
+  it.each(steps.map((s, i) => [s.w, i] as const))('the %d kg step ends exactly at its weight', (w, i) => {
+    expect(shipQuote(steps, w)).toMatchObject({ w, sek: steps[i].sek, left: 0 });
+    expect(shipQuote(steps, w + 1e-9)?.w).toBe(w);
+    const above = shipQuote(steps, w + 2e-9);
+    if (i + 1 < steps.length) expect(above).toMatchObject({ w: steps[i + 1].w, sek: steps[i + 1].sek });
+    else expect(above).toEqual({ over: true, max: w });
+  });
+
   it('gives the room left, never below 0', () => {
     expect(shipQuote(steps, 0.3)?.left).toBeCloseTo(0.2, 12);
     expect(shipQuote(steps, 2)?.left).toBe(0);
@@ -90,6 +99,14 @@ describe('orderMethods', () => {
     [[], []],
   ])('orders %j as %j', (names, want) => {
     expect(orderMethods(names, order)).toEqual(want);
+  });
+
+  it('places a name listed twice in the order at its first place', () => {
+    expect(orderMethods(['DHL', 'Vinted', 'PostNord Tracked'], ['Vinted', 'DHL', 'Vinted'])).toEqual([
+      'Vinted',
+      'DHL',
+      'PostNord Tracked',
+    ]);
   });
 
   it('leaves its input untouched', () => {

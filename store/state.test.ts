@@ -342,3 +342,116 @@ describe('destinations and the country guess', () => {
     expect(countryGuess(tag)).toBe(guess);
   });
 });
+
+describe('a first start and the stored fields read back', () => {
+  it('a first start holds the documented defaults and nothing else', () => {
+    stLoad();
+    expect({ ...STATE }).toStrictEqual({
+      device: 'auto',
+      setupDone: false,
+      sort: 'az',
+      onlyPriced: false,
+      onlyMulti: false,
+      saved: [],
+      fav: {},
+      buy: {},
+      po: {},
+      pay: 'none',
+      viaTradera: false,
+      buyerName: '',
+      notify: false,
+      notified: {},
+    });
+  });
+
+  it('a reload starts from the defaults, not from what the last record left behind', () => {
+    ls.data.set(STATE_KEY, JSON.stringify({ lang: 'sv', fav: FAV, sort: 'price_hi', theme: 1 }));
+    stLoad();
+    ls.data.set(STATE_KEY, '{}');
+    stLoad();
+    expect({ ...STATE }).toStrictEqual(stateDefaults());
+  });
+
+  it.each(['lang', 'country', 'cur', 'adv', 'wish', 'method', 'notifyAsked', 'favSort'])(
+    'a stored null for the optional field %s leaves it absent',
+    (field) => {
+      ls.data.set(STATE_KEY, JSON.stringify({ [field]: null, buyerName: 'Ann' }));
+      stLoad();
+      expect(Object.hasOwn(STATE, field)).toBe(false);
+      expect(STATE.buyerName).toBe('Ann');
+    },
+  );
+
+  it('a null for a field this version does not know rides along as stored', () => {
+    ls.data.set(STATE_KEY, '{"gifts":null}');
+    stLoad();
+    expect(Object.hasOwn(STATE, 'gifts')).toBe(true);
+  });
+
+  it.each(['az', 'price_lo', 'price_hi', 'year_new', 'year_old', 'weight_lo', 'weight_hi'])(
+    'the sort %s is kept',
+    (sort) => {
+      ls.data.set(STATE_KEY, JSON.stringify({ sort }));
+      stLoad();
+      expect(STATE.sort).toBe(sort);
+    },
+  );
+
+  it.each<[string, unknown, unknown]>([
+    ['a sound snapshot', { t: 'A', p: 5, c: 2, gone: true }, { t: 'A', p: 5, c: 2, gone: true }],
+    ['price 0 and sold out are values', { t: 'A', p: 0, c: 0 }, { t: 'A', p: 0, c: 0 }],
+    ['a title that is no text takes the id', { t: null, p: 5 }, { t: 'a|2001|', p: 5 }],
+    ['prices and copies that are no numbers drop out', { t: 'A', p: null, c: 'two' }, { t: 'A' }],
+    ['gone only when true', { t: 'A', gone: 'yes' }, { t: 'A' }],
+    ['an empty record', {}, { t: 'a|2001|' }],
+  ])('a followed snapshot: %s', (_, stored, repaired) => {
+    ls.data.set(STATE_KEY, JSON.stringify({ fav: { 'a|2001|': { s: stored } } }));
+    stLoad();
+    expect(STATE.fav['a|2001|']).toStrictEqual({ s: repaired });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a quantity of 99 stays', { q: 99 }, 99],
+    ['100 is brought down to 99', { q: 100 }, 99],
+    ['a text with blanks', { q: ' 4 ' }, 4],
+    ['an empty text', { q: '' }, 1],
+    ['a blank text', { q: '  ' }, 1],
+    ['a text that is no number', { q: 'two' }, 1],
+    ['no quantity', {}, 1],
+    ['1.9', { q: 1.9 }, 1],
+  ])('a basket quantity: %s', (_, stored, q) => {
+    ls.data.set(STATE_KEY, JSON.stringify({ buy: { 'a|2001|': stored } }));
+    stLoad();
+    expect(STATE.buy['a|2001|'].q).toBe(q);
+  });
+
+  it('a followed entry keeps a tick of its own and its unknown members, and gets no quantity', () => {
+    ls.data.set(STATE_KEY, JSON.stringify({ fav: { a: { s: { t: 'A' }, now: false, q: 3, note: 'x' } } }));
+    stLoad();
+    expect(STATE.fav.a).toStrictEqual({ note: 'x', s: { t: 'A' }, now: false });
+  });
+
+  it('a followed entry that is no record becomes an empty entry', () => {
+    ls.data.set(STATE_KEY, JSON.stringify({ fav: { a: 'x', b: 3 } }));
+    stLoad();
+    expect(STATE.fav).toStrictEqual({ a: {}, b: {} });
+  });
+
+  it('own prices of 0 and up are kept, and numbers that are not finite are not', () => {
+    ls.data.set(STATE_KEY, '{"po":{"a":0,"b":12.5,"c":-0.01,"d":1e999}}');
+    stLoad();
+    expect(STATE.po).toStrictEqual({ a: 0, b: 12.5 });
+  });
+});
+
+describe('saving what cannot be written', () => {
+  it('a record that cannot be serialised is not written, and nothing is thrown', () => {
+    stLoad();
+    stSave();
+    const before = ls.data.get(STATE_KEY);
+    (STATE as Record<string, unknown>).big = 1n;
+    expect(() => stSave()).not.toThrow();
+    expect(ls.data.get(STATE_KEY)).toBe(before);
+    delete (STATE as Record<string, unknown>).big;
+  });
+});
