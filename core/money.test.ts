@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convert, kg, money, payFees, type RateTable } from './money';
+import { convert, grouped, kg, money, payFees, type RateTable } from './money';
 
 /** The formatter separates a code from its number by a no-break space; cases are written with plain blanks. */
 const plain = (s: string) => s.replace(/\u00a0/g, ' ');
@@ -17,6 +17,7 @@ describe('convert', () => {
     [undefined, 'EUR', 'EUR', rates, undefined],
     [10, 'EUR', 'constructor', rates, undefined],
     [10, 'EUR', 'SEK', undefined, undefined],
+    [10, 'EUR', 'SEK', null as unknown as RateTable, undefined],
     [10, 'EUR', 'SEK', { EUR: 1, SEK: '11' } as unknown as RateTable, undefined],
   ])('%j %s to %s over %j gives %j', (amount, from, to, table, want) => {
     const got = convert(amount, from, to, table);
@@ -99,6 +100,14 @@ describe('money', () => {
     expect(money(amount, cur, locale)).toBe(want);
   });
 
+  it.each([[''], [undefined as unknown as string]])(
+    'without a currency code (%j) writes the plain amount',
+    (cur) => {
+      expect(money(12.5, cur, 'en')).toBe('12.50');
+      expect(money(145.5, cur, 'en')).toBe('146');
+    },
+  );
+
   it('writes the locale’s own separators, and the device’s for an empty locale', () => {
     expect(money(1234.5, 'EUR', 'de')).toBe('1.234,50\u00a0€');
     expect(money(1234.5, 'EUR', '')).toBe(
@@ -132,6 +141,18 @@ describe('kg', () => {
 
   it('falls back to a plain number for a locale tag the formatter refuses', () => {
     expect(kg(1.234, 'en_US')).toBe('1.23 kg');
+  });
+});
+
+describe('grouped', () => {
+  it.each([
+    [1.2345, 'en', '1.23'],
+    [1.005, 'en', '1.01'],
+    [1234567.891, 'en', '1,234,567.89'],
+    [1234567.891, 'de', '1.234.567,89'],
+    [2, 'sv', '2'],
+  ])('%d in %s is %j: grouped, at most two decimals', (n, locale, want) => {
+    expect(grouped(n, locale)).toBe(want);
   });
 });
 

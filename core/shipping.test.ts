@@ -50,6 +50,14 @@ describe('shipQuote', () => {
     expect(shipQuote(s, 1)).toBeUndefined();
   });
 
+  it.each<[string, unknown[], number, unknown]>([
+    ['a hole before the step', [null, { w: 1, sek: 50 }], 0.5, { w: 1, sek: 50, left: 0.5, next: [] }],
+    ['a hole as the heaviest step', [{ w: 1, sek: 50 }, null], 2, undefined],
+    ['a heaviest step without a weight', [{ w: 1, sek: 50 }, { sek: 60 }], 2, undefined],
+  ])('passes over damaged steps: %s', (_, damaged, parcel, want) => {
+    expect(shipQuote(damaged as ShipStep[], parcel)).toEqual(want);
+  });
+
   it.each([
     [undefined, 3],
     [1, 1],
@@ -113,6 +121,10 @@ describe('orderMethods', () => {
     const names = ['Vinted', 'PostNord Tracked'];
     expect(orderMethods(names, order)).not.toBe(names);
     expect(names).toEqual(['Vinted', 'PostNord Tracked']);
+  });
+
+  it('gives an empty list for names that are no list', () => {
+    expect(orderMethods(undefined as unknown as string[], order)).toEqual([]);
   });
 
   it('sorts plainly without an order list', () => {

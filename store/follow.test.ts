@@ -155,3 +155,19 @@ describe('following and marking a whole list seen', () => {
     expect(changeOfEntry(other, (which === 'buy' ? STATE.fav : STATE.buy)[other])).toBeDefined();
   });
 });
+
+describe('entries whose snapshot was dropped as damaged', () => {
+  it('the completion at start gives each a fresh snapshot, of the game as listed or of its id', () => {
+    STATE.fav = { [A]: {}, [GONE]: {} };
+    STATE.buy = { [C]: { q: 2, now: true } };
+    upgradeSnapshots();
+    expect(STATE.fav).toEqual({ [A]: { s: { t: 'A', p: 10, c: 2 } }, [GONE]: { s: { t: GONE } } });
+    expect(STATE.buy[C]).toEqual({ s: { t: 'C', c: 1 }, q: 2, now: true });
+  });
+
+  it('marking a game that went seen keeps its id as the title', () => {
+    STATE.fav = { [GONE]: {} };
+    markSeen(GONE);
+    expect(STATE.fav[GONE].s).toEqual({ t: GONE, gone: true });
+  });
+});

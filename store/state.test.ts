@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Game } from '../core/index';
 import { STORED_STATES } from '../test-support/attacks';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
@@ -419,6 +419,7 @@ describe('a first start and the stored fields read back', () => {
     ['a text that is no number', { q: 'two' }, 1],
     ['no quantity', {}, 1],
     ['1.9', { q: 1.9 }, 1],
+    ['a list holding a number', { q: [5] }, 1],
   ])('a basket quantity: %s', (_, stored, q) => {
     ls.data.set(STATE_KEY, JSON.stringify({ buy: { 'a|2001|': stored } }));
     stLoad();
@@ -429,6 +430,12 @@ describe('a first start and the stored fields read back', () => {
     ls.data.set(STATE_KEY, JSON.stringify({ fav: { a: { s: { t: 'A' }, now: false, q: 3, note: 'x' } } }));
     stLoad();
     expect(STATE.fav.a).toStrictEqual({ note: 'x', s: { t: 'A' }, now: false });
+  });
+
+  it('an entry whose snapshot is no record keeps no snapshot member at all', () => {
+    ls.data.set(STATE_KEY, JSON.stringify({ fav: { a: { s: 'A' } } }));
+    stLoad();
+    expect(STATE.fav.a).toStrictEqual({});
   });
 
   it('a followed entry that is no record becomes an empty entry', () => {
@@ -453,5 +460,37 @@ describe('saving what cannot be written', () => {
     expect(() => stSave()).not.toThrow();
     expect(ls.data.get(STATE_KEY)).toBe(before);
     delete (STATE as Record<string, unknown>).big;
+  });
+});
+
+describe('where the record is kept', () => {
+  it('the record lives under "crv_state", where every earlier version left it', () => {
+    ls.data.set('crv_state', '{"lang":"sv"}');
+    stLoad();
+    expect(STATE.lang).toBe('sv');
+    STATE.buyerName = 'Ann';
+    stSave();
+    expect(JSON.parse(ls.data.get('crv_state') ?? '')).toMatchObject({ lang: 'sv', buyerName: 'Ann' });
+  });
+
+  it('a save that succeeds leaves the saved copy of the price list alone', () => {
+    stLoad();
+    ls.data.set(CACHE_KEY, '{"ts":1}');
+    stSave();
+    expect(ls.data.get(CACHE_KEY)).toBe('{"ts":1}');
+  });
+
+  it('the first save of a run that storage refuses tells the buyer', async () => {
+    vi.resetModules();
+    const fresh = await import('./state');
+    let told = 0;
+    const tell = () => {
+      told++;
+    };
+    fresh.STORE_EVENTS.addEventListener('savefailed', tell);
+    ls.full = true;
+    fresh.stSave();
+    fresh.STORE_EVENTS.removeEventListener('savefailed', tell);
+    expect(told).toBe(1);
   });
 });
