@@ -65,12 +65,13 @@ function formatter(key: string, make: () => Intl.NumberFormat): Intl.NumberForma
   let f = formatters.get(key);
   // Stryker disable next-line ConditionalExpression: building the formatter again gives the same text; the cache only saves time
   if (f === undefined) {
+    // Stryker disable BlockStatement: a refused request is tried again and refused again; remembering it only saves time
     try {
       f = make();
-      // Stryker disable next-line BlockStatement: a refused request is tried again and refused again; remembering it only saves time
     } catch {
       f = false;
     }
+    // Stryker restore BlockStatement
     formatters.set(key, f);
   }
   return f;

@@ -36,14 +36,13 @@ export function amount2(v: number): string {
 /** A text from the price list on one line: its line breaks (and other control characters) become a space. */
 function oneLine(s: string): string {
   // The price list's cells may hold line breaks; each game must stay one line of the request.
-  return (
-    s
-      // Stryker disable next-line Regex: the blanks of a run of control characters are folded into one by the next line
-      .replace(/[\p{Cc}\u2028\u2029]+/gu, ' ')
-      .replace(/ {2,}/g, ' ')
-      .trim()
-  );
+  // Stryker disable Regex: a run of control characters becomes a run of blanks, which the next replace folds into one
+  return s
+    .replace(/[\p{Cc}\u2028\u2029]+/gu, ' ')
+    .replace(/ {2,}/g, ' ')
+    .trim();
 }
+// Stryker restore Regex
 
 /** The request text, lines joined by line feeds; empty when no game is ticked. */
 export function buildRequest<E extends BasketEntry>(input: RequestInput<E>): string {

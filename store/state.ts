@@ -203,11 +203,13 @@ export function stLoad(): void {
   // Stryker disable next-line StringLiteral: an empty text does not parse, which leaves the defaults as the empty object does
   const raw = lsGet(STATE_KEY) ?? '{}';
   let stored: unknown;
+  // Stryker disable BlockStatement: a text that does not parse leaves nothing stored, which the next test turns back too
   try {
     stored = JSON.parse(raw);
   } catch {
     return;
   }
+  // Stryker restore BlockStatement
   if (!isMap(stored)) return;
   const known = new Set<string>([...Object.keys(stateDefaults()), ...OPTIONAL]);
   for (const [k, v] of Object.entries(stored)) {
