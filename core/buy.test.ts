@@ -7,6 +7,7 @@ import {
   basketQty,
   buyTotals,
   calcBuy,
+  isValidOption,
   noEstimate,
   payMode,
   pickMethod,
@@ -252,6 +253,38 @@ describe('shipOptions', () => {
     expect(names(shipOptions(ship, country, 0.5, CRV_CONFIG))).toEqual(want);
   });
 
+  it('an option that cannot be quoted holds only its name, and its Tradera kinds no quote either', () => {
+    const opts = shipOptions(ship, 'Sweden', 0, CRV_CONFIG);
+    expect(opts.find((o) => o.name === 'PostNord Tracked')).toStrictEqual({ name: 'PostNord Tracked' });
+    expect(opts.find((o) => o.name === 'Tradera Real')).toStrictEqual({
+      name: 'Tradera Real',
+      note: 'note_tradera_real',
+      via: 'PostNord',
+      tradera: 'real',
+    });
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['no table', undefined, 'Sweden'],
+    ['no countries', { countries: null }, 'Sweden'],
+    ['a country without methods', { countries: { Sweden: null } }, 'Sweden'],
+    ['a country whose methods are a text', { countries: { Sweden: 'PostNord' } }, 'Sweden'],
+    ['a blank row, with no country chosen', { countries: { '': { DHL: [{ w: 1, sek: 5 }] } } }, ''],
+  ])('offers nothing from a damaged table: %s', (_, table, country) => {
+    expect(shipOptions(table as ShipTable, country, 1, CRV_CONFIG)).toEqual([]);
+  });
+
+  it('takes no note or hidden list from names that every record has', () => {
+    const odd = table([
+      ...steps('constructor', 'valueOf', [1, 50]),
+      ...steps('toString', 'valueOf', [1, 40]),
+    ]);
+    expect(shipOptions(odd, 'valueOf', 1, CRV_CONFIG)).toStrictEqual([
+      { name: 'toString', q: { w: 1, sek: 40, left: 0, next: [] } },
+      { name: 'constructor', q: { w: 1, sek: 50, left: 0, next: [] } },
+    ]);
+  });
+
   it('offers nothing to a country whose every method is hidden', () => {
     const onlyVinted = table(steps('Vinted', 'Sweden', [2, 40]));
     expect(shipOptions(onlyVinted, 'Sweden', 1, CRV_CONFIG)).toEqual([]);
@@ -334,6 +367,17 @@ describe('pickMethod', () => {
     ['nothing from no options', [], 'PostNord Tracked', undefined],
   ])('%s', (_, opts, saved, want) => {
     expect(pickMethod(opts, saved)?.name).toBe(want);
+  });
+});
+
+describe('isValidOption', () => {
+  it.each<[string, ShipOption | undefined, boolean]>([
+    ['no option', undefined, false],
+    ['no quote', { name: 'A' }, false],
+    ['over the limit', { name: 'A', q: { over: true, max: 2 } }, false],
+    ['covered', { name: 'A', q: { w: 2, sek: 50, left: 1, next: [] } }, true],
+  ])('%s: %s', (_, o, valid) => {
+    expect(isValidOption(o)).toBe(valid);
   });
 });
 
@@ -449,6 +493,17 @@ describe('buyTotals', () => {
     expect(est.total).toBeCloseTo(want.total, 9);
     expect(Number.isFinite(est.total)).toBe(true);
     expect(est.pick).toBe(p);
+  });
+
+  it('a pick without a quote adds no shipping; no pick leaves no pick member', () => {
+    const none: ShipOption = { name: 'PostNord Tracked' };
+    const est = buyTotals(c(20), none, 'none', false, rates);
+    expect(est.shipEur).toBeUndefined();
+    expect(est.total).toBe(20);
+    expect(Object.keys(buyTotals(c(20), undefined, 'none', false, rates)).sort()).toEqual(
+      ['c', 'fee', 'pay', 'paypalFee', 'shipEur', 'total', 'traderaFee'].sort(),
+    );
+    expect(Object.hasOwn(buyTotals(c(20), pick(110), 'none', false, { EUR: 1 }), 'shipEur')).toBe(false);
   });
 
   it('records the payment mode it used', () => {

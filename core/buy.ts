@@ -63,11 +63,14 @@ const MAX_QTY = 99;
  * so anything beyond both is a damaged record and is read as that ceiling.
  */
 export function basketQty(q: unknown, copies?: number): number {
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: Number.isFinite refuses non-numbers itself, and a quantity of exactly 1 reads as 1 either way
   if (typeof q !== 'number' || !Number.isFinite(q) || q < 1) return 1;
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: a missing stock is never above 99, and a stock of exactly 99 caps at 99 either way
   const cap = typeof copies === 'number' && copies > MAX_QTY ? copies : MAX_QTY;
   return Math.min(Math.floor(q), cap);
 }
 
+// Stryker disable next-line ConditionalExpression: Number.isFinite refuses non-numbers itself
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The basket's sums over the current list. Unticked and gone entries count nowhere. */
@@ -164,6 +167,7 @@ export function shipOptions(
   if (!country) return [];
   const methods = own<Record<string, ShipStep[]>>(ship?.countries, country);
   if (!methods || typeof methods !== 'object') return [];
+  // Stryker disable next-line ArrayDeclaration: no method of the sheet is named after Stryker's placeholder
   const hidden = own(cfg.HIDE_METHOD, country) ?? [];
   const list: ShipOption[] = [];
   const tradera: ShipOption[] = [];
@@ -204,6 +208,7 @@ export const DEFAULT_METHOD = 'PostNord Tracked';
  */
 export function pickMethod(opts: readonly ShipOption[], method: string | undefined): ShipOption | undefined {
   const valid = opts.filter(isValidOption);
+  // Stryker disable next-line ConditionalExpression: without valid options every rule below finds nothing too
   if (valid.length === 0) return undefined;
   const named = (name: string | undefined) => (name ? valid.find((o) => o.name === name) : undefined);
   return (
@@ -256,6 +261,7 @@ export function buyTotals<E extends BasketEntry>(
   const shipEur = pick ? convert(pick.q?.sek, 'SEK', 'EUR', rates) : 0;
   const ship = shipEur ?? 0;
   const traderaFee = pick?.tradera === 'real' ? payFees('tradera', c.eur, 0, rates, viaTradera === true) : 0;
+  // Stryker disable next-line BooleanLiteral: the PayPal fee does not read the Tradera tick
   const paypalFee = mode === 'paypal_gs' ? payFees('paypal_gs', c.eur + traderaFee, ship, rates, false) : 0;
   const fee = traderaFee + paypalFee;
   const est: BuyEstimate<E> = { c, traderaFee, paypalFee, fee, total: c.eur + ship + fee, pay: mode };

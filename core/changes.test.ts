@@ -82,3 +82,47 @@ describe('helpers for the followed lists', () => {
     if (filled) expect(Object.keys(filled)).toEqual(['t', 'p', 'c', 'gone'].filter((k) => k in filled));
   });
 });
+
+describe('damaged snapshots and games', () => {
+  const listed = game('12', '2');
+
+  it.each<[string, unknown, Snapshot]>([
+    ['a game that is no record', 'Alhambra', { t: '' }],
+    ['a list', [1, 2], { t: '' }],
+    ['null', null, { t: '' }],
+    ['members of the wrong kind', { title: 7, price: Number.NaN, copies: '2' }, { t: '' }],
+    ['price 0 and sold out', { title: 'A', price: 0, copies: 0 }, { t: 'A', p: 0, c: 0 }],
+  ])('snapOf of %s', (_name, g, want) => {
+    expect(snapOf(g as Game)).toStrictEqual(want);
+  });
+
+  it.each<[string, unknown, Snapshot]>([
+    ['a snapshot that is no record', 'A', { t: '', gone: true }],
+    ['members of the wrong kind', { t: 3, p: null, c: Number.NaN }, { t: '', gone: true }],
+    ['price 0 and sold out', { t: 'A', p: 0, c: 0 }, { t: 'A', p: 0, c: 0, gone: true }],
+  ])('snapGone of %s', (_name, s, want) => {
+    expect(snapGone(s as Snapshot)).toStrictEqual(want);
+  });
+
+  it.each<[string, unknown, unknown, Snapshot | undefined]>([
+    ['a title of the wrong kind', { t: 3, p: 5 }, listed, { t: '', p: 5, c: 2 }],
+    ['copies stored as NaN count as none', { t: 'A', c: Number.NaN }, listed, { t: 'A', c: 2 }],
+    ['a gone flag that is not true is dropped', { t: 'A', gone: 1 }, listed, { t: 'A', c: 2 }],
+    ['a snapshot that is no record', 'A', listed, undefined],
+    ['a game that is no record', { t: 'A' }, 'A', undefined],
+  ])('snapFill: %s', (_name, s, g, want) => {
+    expect(snapFill(s as Snapshot, g as Game)).toStrictEqual(want);
+  });
+
+  it.each<[string, unknown, unknown, ChangeSet | undefined]>([
+    ['a game that is no record is not listed', { t: 'A', p: 12 }, 'A', { gone: true }],
+    ['a gone flag that is not true', { t: 'A', gone: 'yes' }, undefined, { gone: true }],
+    ['a price stored as NaN reads as none', { t: 'A', p: Number.NaN, c: 2 }, game('', '2'), undefined],
+    ['copies stored as a text read as none', { t: 'A', p: 12, c: '1' }, listed, undefined],
+    ['a list for a snapshot', [], listed, undefined],
+    ['a null snapshot', null, listed, undefined],
+    ['a null game is not listed', { t: 'A' }, null, { gone: true }],
+  ])('changeOf: %s', (_name, s, g, want) => {
+    expect(changeOf(s as Snapshot, g as Game)).toStrictEqual(want);
+  });
+});

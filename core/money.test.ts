@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convert, kg, money, payFees, type RateTable } from './money';
+import { convert, grouped, kg, money, payFees, type RateTable } from './money';
 
 /** The formatter separates a code from its number by a no-break space; cases are written with plain blanks. */
 const plain = (s: string) => s.replace(/\u00a0/g, ' ');
@@ -17,6 +17,7 @@ describe('convert', () => {
     [undefined, 'EUR', 'EUR', rates, undefined],
     [10, 'EUR', 'constructor', rates, undefined],
     [10, 'EUR', 'SEK', undefined, undefined],
+    [10, 'EUR', 'SEK', null as unknown as RateTable, undefined],
     [10, 'EUR', 'SEK', { EUR: 1, SEK: '11' } as unknown as RateTable, undefined],
   ])('%j %s to %s over %j gives %j', (amount, from, to, table, want) => {
     const got = convert(amount, from, to, table);
@@ -50,6 +51,38 @@ describe('money', () => {
     expect(plain(money(amount, cur, 'en'))).toBe(want);
   });
 
+  // Below 100 only the set decides: without it each of these would show cents.
+  it.each([
+    ['JPY', '¥13'],
+    ['KRW', '₩13'],
+    ['VND', '₫13'],
+    ['CLP', 'CLP 13'],
+    ['ISK', 'ISK 13'],
+    ['HUF', 'HUF 13'],
+    ['COP', 'COP 13'],
+    ['IDR', 'IDR 13'],
+    ['UGX', 'UGX 13'],
+    ['PYG', 'PYG 13'],
+    ['TWD', 'NT$13'],
+    ['BHD', 'BHD 12.50'],
+    ['USD', '$12.50'],
+  ])('12.5 %s is %j: only the zero-decimal currencies drop the cents at any size', (cur, want) => {
+    expect(plain(money(12.5, cur, 'en'))).toBe(want);
+  });
+
+  it.each([
+    [11.996, 'USD', '$12'],
+    [11.994, 'USD', '$11.99'],
+    [0.005, 'USD', '$0.01'],
+    [-0.005, 'EUR', '-€0.01'],
+    [99.994, 'USD', '$99.99'],
+    [-100.25, 'USD', '-$100'],
+    [-99.5, 'USD', '-$99.50'],
+    [1234.5, 'EUR', '€1,234.50'],
+  ])('%d %s is %j: cents drop only within less than half a cent of a whole amount', (amount, cur, want) => {
+    expect(plain(money(amount, cur, 'en'))).toBe(want);
+  });
+
   it.each([[undefined], [Number.NaN], [Number.POSITIVE_INFINITY], [Number.NEGATIVE_INFINITY]])(
     '%j is a dash in any currency',
     (amount) => {
@@ -66,6 +99,14 @@ describe('money', () => {
   ])('%d %s in locale %j falls back to %j', (amount, cur, locale, want) => {
     expect(money(amount, cur, locale)).toBe(want);
   });
+
+  it.each([[''], [undefined as unknown as string]])(
+    'without a currency code (%j) writes the plain amount',
+    (cur) => {
+      expect(money(12.5, cur, 'en')).toBe('12.50');
+      expect(money(145.5, cur, 'en')).toBe('146');
+    },
+  );
 
   it('writes the locale’s own separators, and the device’s for an empty locale', () => {
     expect(money(1234.5, 'EUR', 'de')).toBe('1.234,50\u00a0€');
@@ -100,6 +141,18 @@ describe('kg', () => {
 
   it('falls back to a plain number for a locale tag the formatter refuses', () => {
     expect(kg(1.234, 'en_US')).toBe('1.23 kg');
+  });
+});
+
+describe('grouped', () => {
+  it.each([
+    [1.2345, 'en', '1.23'],
+    [1.005, 'en', '1.01'],
+    [1234567.891, 'en', '1,234,567.89'],
+    [1234567.891, 'de', '1.234.567,89'],
+    [2, 'sv', '2'],
+  ])('%d in %s is %j: grouped, at most two decimals', (n, locale, want) => {
+    expect(grouped(n, locale)).toBe(want);
   });
 });
 

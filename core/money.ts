@@ -26,8 +26,10 @@ function isAmount(v: unknown): v is number {
 
 /** A usable rate: an own member of the table (never one inherited, like "constructor"), finite, above 0. */
 function rateOf(rates: RateTable | undefined, code: string): number | undefined {
+  // Stryker disable next-line ConditionalExpression: a text or number has no own member that is a number, so the object test only saves work
   if (!rates || typeof rates !== 'object' || !Object.hasOwn(rates, code)) return undefined;
   const r = rates[code];
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: Number.isFinite refuses non-numbers itself
   return typeof r === 'number' && Number.isFinite(r) && r > 0 ? r : undefined;
 }
 
@@ -49,6 +51,7 @@ export function convert(
 /** Decimals shown: EUR keeps its cents at any size, other currencies drop them from 100 up. */
 function decimalsOf(amount: number, cur: string): number {
   if (ZERO_DECIMALS.has(cur)) return 0;
+  // Stryker disable next-line EqualityOperator: exactly 100 is whole, which shows no decimals by the next rule
   if (cur !== 'EUR' && Math.abs(amount) >= 100) return 0;
   if (Math.abs(amount - Math.round(amount)) < 0.005) return 0;
   return 2;
@@ -60,12 +63,15 @@ const formatters = new Map<string, Intl.NumberFormat | false>();
 
 function formatter(key: string, make: () => Intl.NumberFormat): Intl.NumberFormat | false {
   let f = formatters.get(key);
+  // Stryker disable next-line ConditionalExpression: building the formatter again gives the same text; the cache only saves time
   if (f === undefined) {
+    // Stryker disable BlockStatement: a refused request is tried again and refused again; remembering it only saves time
     try {
       f = make();
     } catch {
       f = false;
     }
+    // Stryker restore BlockStatement
     formatters.set(key, f);
   }
   return f;
@@ -73,6 +79,7 @@ function formatter(key: string, make: () => Intl.NumberFormat): Intl.NumberForma
 
 /** An empty locale stands for the device's own. */
 function localeArg(locale: string | undefined): string | undefined {
+  // Stryker disable next-line ConditionalExpression: callers pass a text; undefined means the device's locale either way
   return typeof locale === 'string' && locale !== '' ? locale : undefined;
 }
 
@@ -81,11 +88,13 @@ function localeArg(locale: string | undefined): string | undefined {
  * formatter refuses gives the plain form "12.50 XYZ".
  */
 export function money(amount: number | undefined, cur: string, locale: string): string {
+  // Stryker disable next-line ConditionalExpression: Number.isFinite refuses non-numbers itself
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return NO_VALUE;
   const code = typeof cur === 'string' ? cur : '';
   const d = decimalsOf(amount, code);
   const loc = localeArg(locale);
   const f = formatter(
+    // Stryker disable next-line StringLiteral: only a cache key, which stays unique with any text for the device's locale
     `c\u0000${loc ?? ''}\u0000${code}\u0000${d}`,
     () =>
       new Intl.NumberFormat(loc, {
@@ -102,6 +111,7 @@ export function money(amount: number | undefined, cur: string, locale: string): 
 
 /** The text of a weight: whole grams below 1 kg, else kilograms with at most two decimals; "?" for none. */
 export function kg(w: number | undefined, locale: string): string {
+  // Stryker disable next-line ConditionalExpression: Number.isFinite refuses non-numbers itself
   if (typeof w !== 'number' || !Number.isFinite(w)) return '?';
   // Below 1 kg the gram form holds even when it rounds to 1000.
   if (w < 1) return `${Math.round(w * 1000)} g`;
@@ -121,11 +131,13 @@ export function roundCents(n: number): number {
 /** A number in the grouping of `locale`, with at most two decimals. */
 export function grouped(n: number, locale: string): string {
   const loc = localeArg(locale);
+  // Stryker disable next-line StringLiteral: only a cache key, which stays unique with any text for the device's locale
   const f = formatter(`n\u0000${loc ?? ''}`, () => new Intl.NumberFormat(loc, { maximumFractionDigits: 2 }));
   return f ? f.format(n) : String(Math.round(n * 100) / 100);
 }
 
 function amountOr0(v: unknown): number {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: Number.isFinite refuses non-numbers itself
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 

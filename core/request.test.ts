@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BuyEstimate, buyTotals, calcBuy, noEstimate, type ShipOption } from './buy';
 import type { RateTable } from './money';
 import {
@@ -12,6 +12,21 @@ import {
 import { parseGames } from './tables';
 
 const rates: RateTable = { EUR: 1, SEK: 11, USD: 1.1, JPY: 160 };
+
+// The request is English whatever the device speaks: every test here runs as on a device set to Swedish,
+// so a number written in the device's format instead of English shows up as a decimal comma.
+const DeviceFormat = Intl.NumberFormat;
+class SwedishDevice extends DeviceFormat {
+  constructor(locales?: string | string[], options?: Intl.NumberFormatOptions) {
+    super(locales ?? 'sv', options);
+  }
+}
+beforeAll(() => {
+  Intl.NumberFormat = SwedishDevice as typeof Intl.NumberFormat;
+});
+afterAll(() => {
+  Intl.NumberFormat = DeviceFormat;
+});
 
 const games = parseGames([
   ['Title', 'Price (EUR)', 'Weight (kg)', 'Year'],
@@ -198,6 +213,37 @@ describe('buildRequest', () => {
     expect(text).toContain('\nFees included in the total: about EUR 25.52\nEstimated total: EUR 135.52\n');
   });
 
+  it('keeps the country and the name each on their own line whatever they hold', () => {
+    const text = request(estimate({ [azul]: { q: 1 } }), {
+      country: ' Sweden\n\u2028',
+      buyerName: '\tAnna\r\n  Berg ',
+    });
+    const lines = text.split('\n');
+    expect(lines).toContain('Send to: Sweden');
+    expect(lines.at(-1)).toBe('Thanks, Anna Berg');
+    expect(lines).toHaveLength(15);
+  });
+
+  it('writes weights and the own currency in English on a device set to another language', () => {
+    const heavy: ShipOption = { name: 'DHL', q: { w: 2.5, sek: 116, left: 0.1, next: [] } };
+    const text = request(estimate({ [brass]: { q: 1 } }, heavy), { cur: 'SEK' });
+    expect(text).toContain('\nWeight: 2.35 kg\n');
+    expect(text).toContain('\nShipping: DHL, up to 2.5 kg - about EUR 10.55 (SEK 116)\n');
+    expect(text).toContain('\nEstimated total: EUR 66.05 (about SEK\u00a0727)\n');
+  });
+
+  it('a missing name ends the text with the question', () => {
+    const text = request(estimate({ [azul]: { q: 1 } }), { buyerName: undefined as unknown as string });
+    expect(text.endsWith('\nAre they still available, and how do I pay?')).toBe(true);
+  });
+
+  it('names no shipping for a pick that cannot carry the parcel', () => {
+    const over: ShipOption = { name: 'PostNord Tracked', q: { over: true, max: 2 } };
+    const text = request(estimate({ [azul]: { q: 1 } }, over));
+    expect(text).not.toMatch(/Shipping|undefined/);
+    expect(text).toContain('\nSend to: Germany\nPayment: ');
+  });
+
   it('is empty without a computation or without a ticked game', () => {
     expect(request(undefined)).toBe('');
     expect(request(estimate({ [azul]: { q: 2, now: false } }))).toBe('');
@@ -230,6 +276,12 @@ describe('amount2', () => {
     [99 * 1e12, '99000000000000.00'],
     [0, '0.00'],
     [-2.5, '-2.50'],
+    [-1.005, '-1.01'],
+    [0.005, '0.01'],
+    [-0.004, '0.00'],
+    [1e-7, '0.00'],
+    [Number.NaN, '0.00'],
+    [Number.POSITIVE_INFINITY, '0.00'],
   ])('%d is written %s', (v, want) => {
     expect(amount2(v)).toBe(want);
   });

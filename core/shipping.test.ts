@@ -20,6 +20,15 @@ describe('shipQuote', () => {
     expect(q?.next?.map((s) => s.w)).toEqual(want.next);
   });
 
+  // Each step carries a parcel up to its own weight; a hair beyond the tolerance needs the next one.
+  it.each(steps.map((s, i) => [s.w, i] as const))('the %d kg step ends exactly at its weight', (w, i) => {
+    expect(shipQuote(steps, w)).toMatchObject({ w, sek: steps[i].sek, left: 0 });
+    expect(shipQuote(steps, w + 1e-9)?.w).toBe(w);
+    const above = shipQuote(steps, w + 2e-9);
+    if (i + 1 < steps.length) expect(above).toMatchObject({ w: steps[i + 1].w, sek: steps[i + 1].sek });
+    else expect(above).toEqual({ over: true, max: w });
+  });
+
   it('gives the room left, never below 0', () => {
     expect(shipQuote(steps, 0.3)?.left).toBeCloseTo(0.2, 12);
     expect(shipQuote(steps, 2)?.left).toBe(0);
@@ -39,6 +48,14 @@ describe('shipQuote', () => {
 
   it.each([[[]], [undefined], [null as unknown as ShipStep[]]])('gives no quote without steps (%j)', (s) => {
     expect(shipQuote(s, 1)).toBeUndefined();
+  });
+
+  it.each<[string, unknown[], number, unknown]>([
+    ['a hole before the step', [null, { w: 1, sek: 50 }], 0.5, { w: 1, sek: 50, left: 0.5, next: [] }],
+    ['a hole as the heaviest step', [{ w: 1, sek: 50 }, null], 2, undefined],
+    ['a heaviest step without a weight', [{ w: 1, sek: 50 }, { sek: 60 }], 2, undefined],
+  ])('passes over damaged steps: %s', (_, damaged, parcel, want) => {
+    expect(shipQuote(damaged as ShipStep[], parcel)).toEqual(want);
   });
 
   it.each([
@@ -92,10 +109,22 @@ describe('orderMethods', () => {
     expect(orderMethods(names, order)).toEqual(want);
   });
 
+  it('places a name listed twice in the order at its first place', () => {
+    expect(orderMethods(['DHL', 'Vinted', 'PostNord Tracked'], ['Vinted', 'DHL', 'Vinted'])).toEqual([
+      'Vinted',
+      'DHL',
+      'PostNord Tracked',
+    ]);
+  });
+
   it('leaves its input untouched', () => {
     const names = ['Vinted', 'PostNord Tracked'];
     expect(orderMethods(names, order)).not.toBe(names);
     expect(names).toEqual(['Vinted', 'PostNord Tracked']);
+  });
+
+  it('gives an empty list for names that are no list', () => {
+    expect(orderMethods(undefined as unknown as string[], order)).toEqual([]);
   });
 
   it('sorts plainly without an order list', () => {

@@ -41,9 +41,12 @@ export function shipQuote(
   w: number | undefined,
   nextCount = 3,
 ): ShipQuote | undefined {
+  // Stryker disable next-line ConditionalExpression: an empty list finds no step and has no heaviest one, so it gives no quote further down too
   if (!Array.isArray(steps) || steps.length === 0) return undefined;
   if (typeof w !== 'number' || !(w > 0)) return undefined;
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: every caller passes a number, and a count of 0 gives 0 either way
   const count = typeof nextCount === 'number' && nextCount > 0 ? Math.floor(nextCount) : 0;
+  // Stryker disable next-line EqualityOperator: the step past the end is undefined and carries nothing
   for (let i = 0; i < steps.length; i++) {
     const step = steps[i];
     if (step?.w >= w - TOLERANCE_KG) {
@@ -74,5 +77,6 @@ export function orderMethods(names: readonly string[], order: readonly string[])
     });
   }
   const at = (m: string) => pos.get(m) ?? UNLISTED;
+  // Stryker disable next-line EqualityOperator,ConditionalExpression: the names are keys of one map, so equal names never meet, and the engine's sort reads only whether a comparison is below 0
   return [...names].sort((a, b) => at(a) - at(b) || (a < b ? -1 : a > b ? 1 : 0));
 }

@@ -168,3 +168,36 @@ describe('the estimate of the basket', () => {
     expect(STATE.pay).toBe('cheque');
   });
 });
+
+describe('basket entries stored without a quantity, and ids that are not entries', () => {
+  it('an entry without a quantity counts as one copy: up makes two, down stays at one', () => {
+    STATE.buy[TWO] = { s: { t: 'Two' } };
+    expect(qtyUp(TWO)).toBe('up');
+    expect(STATE.buy[TWO].q).toBe(2);
+    STATE.buy[NO_STOCK] = { s: { t: 'No stock' } };
+    expect(qtyDown(NO_STOCK)).toBe(true);
+    expect(STATE.buy[NO_STOCK].q).toBe(1);
+  });
+
+  it.each(['constructor', 'toString', 'hasOwnProperty'])(
+    'an id named like a member of every record (%s) is no entry until it is added',
+    (id) => {
+      expect(basketNow(id)).toBe(false);
+      expect(qtyUp(id)).toBe('none');
+      expect(qtyDown(id)).toBe(false);
+      expect(Object.keys(STATE.buy)).toEqual([]);
+      basketToggle(id);
+      expect(Object.hasOwn(STATE.buy, id)).toBe(true);
+      expect(STATE.buy[id]).toEqual({ s: { t: id }, q: 1, now: false });
+      basketToggle(id);
+      expect(Object.hasOwn(STATE.buy, id)).toBe(false);
+    },
+  );
+
+  it('a game no longer listed takes any own price of 0 or more: it has no listed price to equal', () => {
+    expect(ownPriceSet(GONE, '12.5')).toBe('set');
+    expect(STATE.po[GONE]).toBe(12.5);
+    expect(ownPriceSet(GONE, '-1')).toBe('cleared');
+    expect(Object.hasOwn(STATE.po, GONE)).toBe(false);
+  });
+});

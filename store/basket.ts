@@ -79,6 +79,7 @@ export function ownPriceSet(id: string, text: string): 'set' | 'cleared' | 'refu
   const v = CRV.num(text);
   if (v !== undefined && (!Number.isFinite(v) || v > MAX_OWN_PRICE)) return 'refused';
   const listed = DATA.byId.get(id)?.price;
+  // Stryker disable next-line ConditionalExpression: no value is never 0 or more either
   if (v !== undefined && v >= 0 && v !== listed) {
     STATE.po[id] = CRV.roundCents(v);
     return 'set';

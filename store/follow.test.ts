@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { removeStorage, type TestStorage } from '../test-support/storage';
 import { FEW, storeWithGames } from '../test-support/store';
 import { dataApply } from './data';
-import { addSnap, changedIds, changeOfEntry, markSeen, upgradeSnapshots } from './follow';
+import {
+  addSnap,
+  changedIds,
+  changeOfEntry,
+  followToggle,
+  markAllSeen,
+  markSeen,
+  upgradeSnapshots,
+} from './follow';
 import { STATE, STATE_KEY, type WatchEntry } from './state';
 
 // Ids as the table reader forms them: norm(title)|year|norm(alt).
@@ -105,5 +113,61 @@ describe('addSnap', () => {
     [GONE, { t: GONE }],
   ])('%s', (id, snap) => {
     expect(addSnap(id)).toEqual(snap);
+  });
+});
+
+describe('following and marking a whole list seen', () => {
+  it('a follow toggles on with a fresh snapshot and off with nothing left of it', () => {
+    STATE.fav = { [B]: entry({ t: 'B', p: 99 }) };
+    expect(followToggle(A)).toBe(true);
+    expect(STATE.fav[A]).toEqual({ s: { t: 'A', p: 10, c: 2 } });
+    expect(followToggle(A)).toBe(false);
+    expect(STATE.fav).toEqual({ [B]: entry({ t: 'B', p: 99 }) });
+    expect(followToggle(A)).toBe(true);
+    expect(Object.keys(STATE.fav)).toEqual([B, A]);
+  });
+
+  it('a game not listed can be followed, with its id as the title, and reads as gone', () => {
+    expect(followToggle(GONE)).toBe(true);
+    expect(STATE.fav[GONE]).toEqual({ s: { t: GONE } });
+    expect(changedIds()).toEqual([GONE]);
+  });
+
+  it('following leaves the basket alone', () => {
+    STATE.buy = { [A]: entry({ t: 'A', p: 12 }, { q: 2, now: true }) };
+    followToggle(A);
+    followToggle(A);
+    expect(STATE.buy).toEqual({ [A]: entry({ t: 'A', p: 12 }, { q: 2, now: true }) });
+  });
+
+  it.each<['fav' | 'buy', string[]]>([
+    ['buy', [B]],
+    ['fav', [C]],
+  ])('marking all of %s seen silences that list and the same games in the other', (which, left) => {
+    // A is in both lists; B only followed; C only in the basket; all three changed.
+    STATE.fav = { [A]: entry({ t: 'A', p: 12 }), [B]: entry({ t: 'B', p: 1 }) };
+    STATE.buy = { [A]: entry({ t: 'A', p: 11 }, { q: 1, now: true }), [C]: entry({ t: 'C', p: 3 }) };
+    const other = which === 'buy' ? B : C;
+    markAllSeen(which);
+    expect(changedIds()).toEqual(left);
+    expect(changeOfEntry(A, STATE.fav[A])).toBeUndefined();
+    expect(changeOfEntry(A, STATE.buy[A])).toBeUndefined();
+    expect(changeOfEntry(other, (which === 'buy' ? STATE.fav : STATE.buy)[other])).toBeDefined();
+  });
+});
+
+describe('entries whose snapshot was dropped as damaged', () => {
+  it('the completion at start gives each a fresh snapshot, of the game as listed or of its id', () => {
+    STATE.fav = { [A]: {}, [GONE]: {} };
+    STATE.buy = { [C]: { q: 2, now: true } };
+    upgradeSnapshots();
+    expect(STATE.fav).toEqual({ [A]: { s: { t: 'A', p: 10, c: 2 } }, [GONE]: { s: { t: GONE } } });
+    expect(STATE.buy[C]).toEqual({ s: { t: 'C', c: 1 }, q: 2, now: true });
+  });
+
+  it('marking a game that went seen keeps its id as the title', () => {
+    STATE.fav = { [GONE]: {} };
+    markSeen(GONE);
+    expect(STATE.fav[GONE].s).toEqual({ t: GONE, gone: true });
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CRV, type Game } from '../core/index';
 import { STORED_STATES } from '../test-support/attacks';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
@@ -519,5 +519,166 @@ describe('saveIfChanged', () => {
     ls.full = false;
     expect(saveIfChanged()).toBe(true);
     expect(JSON.parse(ls.data.get(STATE_KEY) ?? '').buyerName).toBe('Bo');
+  });
+});
+
+describe('a first start and the stored fields read back', () => {
+  it('a first start holds the documented defaults and nothing else', () => {
+    stLoad();
+    expect({ ...STATE }).toStrictEqual({
+      device: 'auto',
+      setupDone: false,
+      sort: 'az',
+      onlyPriced: false,
+      onlyMulti: false,
+      saved: [],
+      fav: {},
+      buy: {},
+      po: {},
+      pay: 'none',
+      viaTradera: false,
+      buyerName: '',
+      notify: false,
+      notified: {},
+      adv: CRV.advNew(),
+      wish: { text: '', list: [], on: false, done: {} },
+    });
+  });
+
+  it('a reload starts from the defaults, not from what the last record left behind', () => {
+    ls.data.set(STATE_KEY, JSON.stringify({ lang: 'sv', fav: FAV, sort: 'price_hi', theme: 1 }));
+    stLoad();
+    ls.data.set(STATE_KEY, '{}');
+    stLoad();
+    expect({ ...STATE }).toStrictEqual(stateDefaults());
+  });
+
+  it.each(['lang', 'country', 'cur', 'method', 'notifyAsked', 'favSort'])(
+    'a stored null for the optional field %s leaves it absent',
+    (field) => {
+      ls.data.set(STATE_KEY, JSON.stringify({ [field]: null, buyerName: 'Ann' }));
+      stLoad();
+      expect(Object.hasOwn(STATE, field)).toBe(false);
+      expect(STATE.buyerName).toBe('Ann');
+    },
+  );
+
+  it.each(['adv', 'wish'] as const)('a stored null for %s leaves its empty default', (field) => {
+    ls.data.set(STATE_KEY, JSON.stringify({ [field]: null, buyerName: 'Ann' }));
+    stLoad();
+    expect(STATE[field]).toEqual(stateDefaults()[field]);
+    expect(STATE.buyerName).toBe('Ann');
+  });
+
+  it('a null for a field this version does not know rides along as stored', () => {
+    ls.data.set(STATE_KEY, '{"gifts":null}');
+    stLoad();
+    expect(Object.hasOwn(STATE, 'gifts')).toBe(true);
+  });
+
+  it.each(['az', 'price_lo', 'price_hi', 'year_new', 'year_old', 'weight_lo', 'weight_hi'])(
+    'the sort %s is kept',
+    (sort) => {
+      ls.data.set(STATE_KEY, JSON.stringify({ sort }));
+      stLoad();
+      expect(STATE.sort).toBe(sort);
+    },
+  );
+
+  it.each<[string, unknown, unknown]>([
+    ['a sound snapshot', { t: 'A', p: 5, c: 2, gone: true }, { t: 'A', p: 5, c: 2, gone: true }],
+    ['price 0 and sold out are values', { t: 'A', p: 0, c: 0 }, { t: 'A', p: 0, c: 0 }],
+    ['a title that is no text takes the id', { t: null, p: 5 }, { t: 'a|2001|', p: 5 }],
+    ['prices and copies that are no numbers drop out', { t: 'A', p: null, c: 'two' }, { t: 'A' }],
+    ['gone only when true', { t: 'A', gone: 'yes' }, { t: 'A' }],
+    ['an empty record', {}, { t: 'a|2001|' }],
+  ])('a followed snapshot: %s', (_, stored, repaired) => {
+    ls.data.set(STATE_KEY, JSON.stringify({ fav: { 'a|2001|': { s: stored } } }));
+    stLoad();
+    expect(STATE.fav['a|2001|']).toStrictEqual({ s: repaired });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a quantity of 99 stays', { q: 99 }, 99],
+    ['100 is brought down to 99', { q: 100 }, 99],
+    ['a text with blanks', { q: ' 4 ' }, 4],
+    ['an empty text', { q: '' }, 1],
+    ['a blank text', { q: '  ' }, 1],
+    ['a text that is no number', { q: 'two' }, 1],
+    ['no quantity', {}, 1],
+    ['1.9', { q: 1.9 }, 1],
+    ['a list holding a number', { q: [5] }, 1],
+  ])('a basket quantity: %s', (_, stored, q) => {
+    ls.data.set(STATE_KEY, JSON.stringify({ buy: { 'a|2001|': stored } }));
+    stLoad();
+    expect(STATE.buy['a|2001|'].q).toBe(q);
+  });
+
+  it('a followed entry keeps a tick of its own and its unknown members, and gets no quantity', () => {
+    ls.data.set(STATE_KEY, JSON.stringify({ fav: { a: { s: { t: 'A' }, now: false, q: 3, note: 'x' } } }));
+    stLoad();
+    expect(STATE.fav.a).toStrictEqual({ note: 'x', s: { t: 'A' }, now: false });
+  });
+
+  it('an entry whose snapshot is no record keeps no snapshot member at all', () => {
+    ls.data.set(STATE_KEY, JSON.stringify({ fav: { a: { s: 'A' } } }));
+    stLoad();
+    expect(STATE.fav.a).toStrictEqual({});
+  });
+
+  it('a followed entry that is no record becomes an empty entry', () => {
+    ls.data.set(STATE_KEY, JSON.stringify({ fav: { a: 'x', b: 3 } }));
+    stLoad();
+    expect(STATE.fav).toStrictEqual({ a: {}, b: {} });
+  });
+
+  it('own prices of 0 and up are kept, and numbers that are not finite are not', () => {
+    ls.data.set(STATE_KEY, '{"po":{"a":0,"b":12.5,"c":-0.01,"d":1e999}}');
+    stLoad();
+    expect(STATE.po).toStrictEqual({ a: 0, b: 12.5 });
+  });
+});
+
+describe('saving what cannot be written', () => {
+  it('a record that cannot be serialised is not written, and nothing is thrown', () => {
+    stLoad();
+    stSave();
+    const before = ls.data.get(STATE_KEY);
+    (STATE as Record<string, unknown>).big = 1n;
+    expect(() => stSave()).not.toThrow();
+    expect(ls.data.get(STATE_KEY)).toBe(before);
+    delete (STATE as Record<string, unknown>).big;
+  });
+});
+
+describe('where the record is kept', () => {
+  it('the record lives under "crv_state", where every earlier version left it', () => {
+    ls.data.set('crv_state', '{"lang":"sv"}');
+    stLoad();
+    expect(STATE.lang).toBe('sv');
+    STATE.buyerName = 'Ann';
+    stSave();
+    expect(JSON.parse(ls.data.get('crv_state') ?? '')).toMatchObject({ lang: 'sv', buyerName: 'Ann' });
+  });
+
+  it('a save that succeeds leaves the saved copy of the price list alone', () => {
+    stLoad();
+    ls.data.set(CACHE_KEY, '{"ts":1}');
+    stSave();
+    expect(ls.data.get(CACHE_KEY)).toBe('{"ts":1}');
+  });
+
+  it('the first save of a run that storage refuses tells the buyer', async () => {
+    vi.resetModules();
+    const fresh = await import('./state');
+    let told = 0;
+    const tell = () => {
+      told++;
+    };
+    fresh.STORE_EVENTS.addEventListener('savefailed', tell);
+    ls.full = true;
+    fresh.stSave();
+    fresh.STORE_EVENTS.removeEventListener('savefailed', tell);
+    expect(told).toBe(1);
   });
 });

@@ -170,6 +170,7 @@ function repairEntry(v: unknown, id: string, basket: boolean): WatchEntry {
   const s = repairSnap(v.s, id);
   if (s) e.s = s;
   if (basket) {
+    // Stryker disable next-line ConditionalExpression,MethodExpression,StringLiteral: an empty or blank text gives 0, which the floor of 1 repairs as it repairs the text itself
     const q = typeof v.q === 'string' && v.q.trim() !== '' ? Number(v.q) : v.q;
     e.q = isNum(q) ? Math.min(MAX_QTY, Math.max(1, Math.floor(q))) : 1;
   }
@@ -419,6 +420,7 @@ export function stSave(): boolean {
     return false; // not serialisable: nothing to write
   }
   let saved = lsSet(STATE_KEY, text);
+  // Stryker disable next-line ConditionalExpression: without a saved copy, dropping it and writing again is refused again
   if (!saved && lsGet(CACHE_KEY) !== undefined) {
     lsRemove(CACHE_KEY);
     saved = lsSet(STATE_KEY, text);
@@ -441,5 +443,6 @@ export function isNow(e: WatchEntry | undefined): boolean {
 /** The price the buyer works with: the own price when one is set (0 included), else the listed one. */
 export function effPrice(g: Game): number | undefined {
   const own = Object.hasOwn(STATE.po, g.id) ? STATE.po[g.id] : undefined;
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: Number.isFinite refuses non-numbers itself
   return typeof own === 'number' && Number.isFinite(own) ? own : g.price;
 }
