@@ -6,11 +6,6 @@ import type { ActName, FieldHandlers, FieldName, Handler } from './act';
 import { ADV_ACTS, ADV_FIELDS, redrawAdv } from './adv';
 import { BUY_FIELDS, renderBuy } from './buy';
 import { $ } from './dom';
-import { renderFav } from './fav';
-import { saveFirstScreenLater } from './first';
-import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
-import { GAME_ACTS, highlightSel, openGame, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
-import { clearSearch, drawGames, GAMES_FIELDS } from './games';
 import {
   drawNews,
   drawUndo,
@@ -19,7 +14,12 @@ import {
   postAlerts,
   redrawLinkPreview,
   setGameOpener,
-} from './later';
+} from './extras';
+import { renderFav } from './fav';
+import { saveFirstScreenLater } from './first';
+import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
+import { GAME_ACTS, highlightSel, openGame, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
+import { clearSearch, drawGames, GAMES_FIELDS } from './games';
 import { commit, setActRunner, setRedraw } from './loop';
 import { MORE_ACTS, MORE_FIELDS, renderMore } from './more';
 import { postChanges } from './notify';

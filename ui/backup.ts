@@ -1,5 +1,5 @@
 // The back-up card of the More tab: saving the buyer's record as a file and restoring one after showing
-// what it holds. Loaded when first used (ui/later.ts).
+// what it holds. Loaded when first used (ui/extras.ts).
 import {
   BACKUP_MAX_BYTES,
   type Backup,

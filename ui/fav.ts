@@ -7,8 +7,8 @@ import { STATE } from '../store/state';
 import { waitReached } from '../store/wait';
 import { act } from './act';
 import { $, bidi, html } from './dom';
+import { chartReady } from './extras';
 import { rowHtml } from './games';
-import { chartReady } from './later';
 import { commit, drawInto } from './loop';
 
 /** The followed ids in the order shown: changed first, then by saved title; equal titles keep stored order. */

@@ -13,8 +13,8 @@ import { wishCounts, wishFilterIds, wishResult, wishSetOn, wishState } from '../
 import { act, type Fields, field, type GamesField } from './act';
 import { entryChangeText } from './change';
 import { $, bidi, html, raw, type SafeHtml } from './dom';
+import { newsSlot, sinceIdsNow } from './extras';
 import { copiesText, grouped, priceHtml, weightText } from './format';
-import { newsSlot, sinceIdsNow } from './later';
 import { commit } from './loop';
 import { UI } from './state';
 

@@ -1,6 +1,6 @@
 // Lists that travel by link: the "Send my list" page (the address, its QR code, copy and share) and the
 // preview of a list opened from such an address, which changes nothing until the buyer chooses.
-// Loaded when first used (ui/later.ts).
+// Loaded when first used (ui/extras.ts).
 import { i18nLocale, numberText, t } from '../store/i18n';
 import {
   basketLinkList,

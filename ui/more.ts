@@ -11,9 +11,9 @@ import { type Acts, act, type Fields, field, type MoreAct, type MoreField } from
 import { copyWithToast, shareOrCopy } from './clipboard';
 import { type CompanionInfo, companionCall, companionInfoOf, companionPlugin } from './companion';
 import { $, html, raw, type SafeHtml, toast } from './dom';
+import { backupCard } from './extras';
 import { grouped } from './format';
 import { agoText } from './frame';
-import { backupCard } from './later';
 import { lazy } from './lazy';
 import { commit, drawInto } from './loop';
 import { notifPlugin, setNotify } from './notify';
