@@ -7,6 +7,13 @@ import { idbDel, idbDelMany, idbGet, idbKeys, idbSet, lsGet, lsRemove, lsSet } f
 
 export const CACHE_KEY = 'crv_cache';
 
+/**
+ * The instant of the copy kept in IndexedDB, in local storage beside the buyer's record. A start that
+ * finds neither it nor a copy in local storage knows there is no copy without opening IndexedDB, which on
+ * a first visit (where it makes the database) costs the first screen some 20 ms.
+ */
+export const KEPT_KEY = 'crv_kept';
+
 /** The picture of the last first screen (ui/first.ts); it gives way whenever the saved copy needs room. */
 export const FIRST_KEY = 'crv_first';
 
@@ -161,8 +168,13 @@ function inTurn<T>(job: () => Promise<T>): Promise<T> {
  * not a copy at all is removed. The move happens after the copy is given, without holding up the start.
  */
 export async function cacheLoad(): Promise<SavedCopy | undefined> {
-  const stored = await idbCopy();
   const raw = lsGet(CACHE_KEY);
+  if (raw === undefined && lsGet(KEPT_KEY) === undefined) {
+    COPY.where = '';
+    COPY.ts = 0;
+    return undefined;
+  }
+  const stored = await idbCopy();
   const inLs = raw === undefined ? undefined : lsCopyOf(raw);
   if (raw !== undefined && inLs === undefined) lsRemove(CACHE_KEY);
   const inIdb = stored?.copy;
@@ -187,6 +199,7 @@ function moveIn(copy: SavedCopy): Promise<void> {
     }
     if (!(await idbSave(copy.tx, copy.ts))) return;
     lsRemove(CACHE_KEY);
+    lsSet(KEPT_KEY, String(num(copy.ts)));
     COPY.where = 'idb';
   });
 }
@@ -203,11 +216,13 @@ export function cacheSave(tx: TableTexts, ts: number): Promise<boolean> {
     let where: CopyPlace = '';
     if (await idbSave(tx, ts)) {
       lsRemove(CACHE_KEY);
+      lsSet(KEPT_KEY, String(ts));
       where = 'idb';
     } else if (await lsCopySaveInPieces(tx, ts)) {
       // A copy that IndexedDB still holds is older; without it, no start has two copies to weigh. Its
       // pieces stay until a later save to IndexedDB removes them, as pieces no head names.
       await idbDel(CACHE_KEY);
+      lsRemove(KEPT_KEY);
       where = 'ls';
     }
     if (where === '') {
