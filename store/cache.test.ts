@@ -10,6 +10,7 @@ import {
   cacheSaved,
   copyReset,
   FIRST_KEY,
+  KEPT_KEY,
   lsCopyLoad,
   PIECE_CHARS,
   type SavedCopy,
@@ -254,7 +255,16 @@ describe('cacheLoad: the move of a copy from local storage', () => {
     expect(COPY.ts).toBe(0);
   });
 
+  it('with neither its mark nor a copy in local storage, IndexedDB is not even opened', async () => {
+    expect(await cacheLoad()).toBeUndefined();
+    expect(IDB.calls).toEqual([]);
+    await cacheSave(TX, 4);
+    expect(ls.data.get(KEPT_KEY)).toBe('4');
+    expect(whole(await cacheLoad())).toEqual({ ts: 4, tx: TX });
+  });
+
   it('a value in IndexedDB that is not a copy gives none', async () => {
+    ls.data.set(KEPT_KEY, '1');
     IDB.data.set(`${IDB_NAME}/${IDB_STORE}`, new Map([[CACHE_KEY, 'junk']]));
     expect(whole(await cacheLoad())).toBeUndefined();
     expect(lsCopyLoad()).toBeUndefined();

@@ -5,9 +5,9 @@ import type { TableTexts } from './data';
 import { giveWay } from './delay';
 import { idbDel, idbDelMany, idbGet, idbKeys, idbSet, lsGet, lsRemove, lsSet } from './storage';
 
-export { CACHE_KEY, FIRST_KEY } from './keys';
+export { CACHE_KEY, FIRST_KEY, KEPT_KEY } from './keys';
 
-import { CACHE_KEY, FIRST_KEY } from './keys';
+import { CACHE_KEY, FIRST_KEY, KEPT_KEY } from './keys';
 
 /**
  * The record under FIRST_KEY: written by ui/first.ts, read by public/first.js before the app's script
@@ -183,8 +183,13 @@ function inTurn<T>(job: () => Promise<T>): Promise<T> {
  * not a copy at all is removed. The move happens after the copy is given, without holding up the start.
  */
 export async function cacheLoad(): Promise<SavedCopy | undefined> {
-  const stored = await idbCopy();
   const raw = lsGet(CACHE_KEY);
+  if (raw === undefined && lsGet(KEPT_KEY) === undefined) {
+    COPY.where = '';
+    COPY.ts = 0;
+    return undefined;
+  }
+  const stored = await idbCopy();
   const inLs = raw === undefined ? undefined : lsCopyOf(raw);
   if (raw !== undefined && inLs === undefined) lsRemove(CACHE_KEY);
   const inIdb = stored?.copy;
@@ -209,6 +214,7 @@ function moveIn(copy: SavedCopy): Promise<void> {
     }
     if (!(await idbSave(copy.tx, copy.ts))) return;
     lsRemove(CACHE_KEY);
+    lsSet(KEPT_KEY, String(num(copy.ts)));
     COPY.where = 'idb';
   });
 }
@@ -225,11 +231,13 @@ export function cacheSave(tx: TableTexts, ts: number): Promise<boolean> {
     let where: CopyPlace = '';
     if (await idbSave(tx, ts)) {
       lsRemove(CACHE_KEY);
+      lsSet(KEPT_KEY, String(ts));
       where = 'idb';
     } else if (await lsCopySaveInPieces(tx, ts)) {
       // A copy that IndexedDB still holds is older; without it, no start has two copies to weigh. Its
       // pieces stay until a later save to IndexedDB removes them, as pieces no head names.
       await idbDel(CACHE_KEY);
+      lsRemove(KEPT_KEY);
       where = 'ls';
     }
     if (where === '') {

@@ -21,6 +21,13 @@ export const CACHE_KEY = 'crv_cache';
  */
 export const FIRST_KEY = 'crv_first';
 
+/**
+ * The instant of the copy kept in IndexedDB, beside the buyer's record. Owner: store/cache.ts. A start that
+ * finds neither it nor a copy in local storage knows there is no copy without opening IndexedDB, which on a
+ * first visit (where it makes the database) costs the first screen some 20 ms. Tiny; it never gives way.
+ */
+export const KEPT_KEY = 'crv_kept';
+
 /** The exchange rates of the last rate read. Owner: store/rates.ts. Small; a refused write keeps the old rates. */
 export const RATES_KEY = 'crv_rates';
 
@@ -41,4 +48,13 @@ export const ALERT_KEY = 'crv_alerts';
 export const SINCE_KEY = 'crv_since';
 
 /** Every key, for the back-up and for tests that walk the whole storage. */
-export const ALL_KEYS = [STATE_KEY, CACHE_KEY, FIRST_KEY, RATES_KEY, HIST_KEY, ALERT_KEY, SINCE_KEY] as const;
+export const ALL_KEYS = [
+  STATE_KEY,
+  CACHE_KEY,
+  FIRST_KEY,
+  KEPT_KEY,
+  RATES_KEY,
+  HIST_KEY,
+  ALERT_KEY,
+  SINCE_KEY,
+] as const;
