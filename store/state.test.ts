@@ -755,6 +755,13 @@ describe('lists read from a record keep what is sound', () => {
     expect([wish?.done, wish?.u]).toEqual([{ a: true }, ['zz']]);
   });
 
+  it('no more unread lines are kept than the list holds items', () => {
+    const u = Array.from({ length: WISH_MAX + 1 }, (_, i) => `line ${i}`);
+    expect(stateFrom({ wish: { text: 'x', list: [], on: false, done: {}, u } })?.wish.u).toEqual(
+      u.slice(0, WISH_MAX),
+    );
+  });
+
   it.each<[string, Record<string, unknown>, Partial<State>]>([
     ['the phone layout', { device: 'phone' }, { device: 'phone' }],
     ['a name with spaces around it', { buyerName: '  Ann Berg ' }, { buyerName: 'Ann Berg' }],

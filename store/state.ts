@@ -331,7 +331,6 @@ function stateOfText(text: string | undefined): State | undefined {
   if (text === undefined) return undefined;
   try {
     return stateFrom(JSON.parse(text));
-    // Stryker disable next-line BlockStatement: an empty catch falls through to the same undefined
   } catch {
     return undefined;
   }
@@ -400,7 +399,6 @@ export function saveIfChanged(): boolean {
   let text: string;
   try {
     text = JSON.stringify(STATE);
-    // Stryker disable next-line BlockStatement: going on without a text reaches stSave, which refuses the same record and writes nothing
   } catch {
     return false;
   }
