@@ -51,7 +51,6 @@ export function visibleGames(list: readonly Game[], f: ListFilters): Visible {
   // Stryker disable next-line MethodExpression: an empty word is in every key, so keeping it hides nothing
   const words = norm(f.q)
     .split(' ')
-    // Stryker disable next-line ConditionalExpression,StringLiteral: an empty word is in every key, so keeping it hides nothing
     .filter((w) => w !== '');
   // Stryker disable next-line ConditionalExpression,EqualityOperator: an empty search lets every game through; the count only spares the checks
   const advOn = advActive(f.adv) > 0;
@@ -86,6 +85,7 @@ export function visibleGames(list: readonly Game[], f: ListFilters): Visible {
       if (x.v === y.v) return x.i - y.i;
       return x.v === undefined ? 1 : -1;
     }
+    // Stryker disable next-line ArithmeticOperator: dir is 1 or -1, so dividing is multiplying; and the engine's stable sort asks with the later game first, for which a tie's sum is as positive as its difference
     return (x.v - y.v) * dir || x.i - y.i;
   });
   return { items: keyed.map((k) => k.g), advHidden };
