@@ -78,3 +78,41 @@ describe('visibleGames: the filters', () => {
     expect(LIST.map((g) => g.id)).toEqual(before);
   });
 });
+
+describe('visibleGames: ties and missing values in a longer list', () => {
+  // Games without the value come first and in between here, and several share a value.
+  const LONG = parseGames([
+    ['Title', 'Year', 'Price (EUR)'],
+    ['A', '', '10'],
+    ['B', '2000', '10'],
+    ['C', '', ''],
+    ['D', '1990', '5'],
+    ['E', '2000', ''],
+    ['F', '', '5'],
+    ['G', '1990', '10'],
+    ['H', '2010', ''],
+    ['I', '', '20'],
+    ['J', '2000', '5'],
+    ['K', '1990', ''],
+    ['L', '', '10'],
+  ]);
+  const order = (sort: string) =>
+    visibleGames(LONG, filters({ sort }))
+      .items.map((g) => g.title)
+      .join('');
+
+  it.each<[string, string]>([
+    ['year_new', 'HBEJDGKACFIL'],
+    ['year_old', 'DGKBEJHACFIL'],
+    ['price_lo', 'DFJABGLICEHK'],
+    ['price_hi', 'IABGLDFJCEHK'],
+  ])('%s: equal values and missing ones keep the list order', (sort, expected) => {
+    expect(order(sort)).toBe(expected);
+  });
+
+  it('the new-games filter shows only the games new since the previous start', () => {
+    const newIds = new Set([LONG[4]?.id ?? '', LONG[1]?.id ?? '', 'gone|1|']);
+    expect(visibleGames(LONG, filters({ newIds })).items.map((g) => g.title)).toEqual(['B', 'E']);
+    expect(visibleGames(LONG, filters({ newIds: new Set() })).items).toEqual([]);
+  });
+});

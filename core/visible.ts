@@ -13,6 +13,7 @@ export const SORTS: readonly {
   value?: (g: Game, price: PriceOf) => number | undefined;
   desc?: boolean;
 }[] = [
+  // Stryker disable next-line StringLiteral,ObjectLiteral: the list comes in title order, and a sort without a value keeps it, as an unknown name does
   { id: 'az' },
   { id: 'price_lo', value: (g, price) => price(g) },
   { id: 'price_hi', value: (g, price) => price(g), desc: true },
@@ -47,18 +48,22 @@ export function sortsByValue(sort: string): boolean {
 }
 
 export function visibleGames(list: readonly Game[], f: ListFilters): Visible {
+  // Stryker disable next-line MethodExpression: an empty word is in every key, so keeping it hides nothing
   const words = norm(f.q)
     .split(' ')
     .filter((w) => w !== '');
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: an empty search lets every game through; the count only spares the checks
   const advOn = advActive(f.adv) > 0;
   let advHidden = 0;
   const kept: Game[] = [];
   for (const g of list) {
     if (!words.every((w) => g.key.includes(w))) continue;
     if (f.onlyPriced && f.price(g) === undefined) continue;
+    // Stryker disable next-line ConditionalExpression: no count of copies is not more than one either
     if (f.onlyMulti && !(g.copies !== undefined && g.copies > 1)) continue;
     if (f.wishIds && !f.wishIds.has(g.id)) continue;
     if (f.newIds && !f.newIds.has(g.id)) continue;
+    // Stryker disable next-line ConditionalExpression: an empty search lets every game through; the count only spares the checks
     if (advOn) {
       const answer = advCheck(g, f.adv, f.price);
       if (answer === 'no') continue;
@@ -80,6 +85,7 @@ export function visibleGames(list: readonly Game[], f: ListFilters): Visible {
       if (x.v === y.v) return x.i - y.i;
       return x.v === undefined ? 1 : -1;
     }
+    // Stryker disable next-line ArithmeticOperator: dir is 1 or -1, so dividing is multiplying; and the engine's stable sort asks with the later game first, for which a tie's sum is as positive as its difference
     return (x.v - y.v) * dir || x.i - y.i;
   });
   return { items: keyed.map((k) => k.g), advHidden };

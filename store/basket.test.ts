@@ -13,6 +13,7 @@ import {
 } from './basket';
 import { DATA, dataApply, dataReset } from './data';
 import { STATE, stateDefaults } from './state';
+import { undoTake } from './undo';
 
 // Ids as the table reader forms them: norm(title)|year|norm(alt).
 const TWO = 'two|2001|';
@@ -199,5 +200,58 @@ describe('basket entries stored without a quantity, and ids that are not entries
     expect(STATE.po[GONE]).toBe(12.5);
     expect(ownPriceSet(GONE, '-1')).toBe('cleared');
     expect(Object.hasOwn(STATE.po, GONE)).toBe(false);
+  });
+});
+
+describe('a basket removal taken back', () => {
+  it.each<[string, Record<string, number>]>([
+    ['with its own price', { [TWO]: 9 }],
+    ['without one, and none appears', {}],
+  ])('the game returns %s', (_, po) => {
+    basketToggle(NO_STOCK);
+    basketToggle(TWO);
+    STATE.po = { ...po };
+    basketToggle(TWO);
+    delete STATE.po[TWO];
+    expect(undoTake()).toBe(true);
+    expect([Object.keys(STATE.buy), Object.entries(STATE.po)]).toEqual([[NO_STOCK, TWO], Object.entries(po)]);
+  });
+});
+
+describe('the estimate with the Tradera methods', () => {
+  beforeEach(() => {
+    dataReset();
+    dataApply(
+      {
+        games: 'Title,Year,Price (EUR),Copies,Weight (kg)\nTwo,2001,12.5,2,1\n',
+        shipping:
+          'Country,Method,Up to weight (kg),Price (SEK)\nSweden,Post,4,110\nSweden,Tradera PostNord,4,110\n',
+      },
+      1,
+      'app',
+    );
+    DATA.rates = { EUR: 1, SEK: 11 };
+    STATE.country = 'Sweden';
+  });
+
+  it('nothing ticked: no estimate and no options it was computed from', () => {
+    basketToggle(TWO);
+    const { est, opts } = basketEstimate();
+    expect([est.total, est.pick, opts]).toEqual([0, undefined, []]);
+  });
+
+  it('paying also through Tradera adds its surcharge to a real Tradera sale over its threshold', () => {
+    basketToggle(TWO);
+    basketNow(TWO);
+    qtyUp(TWO);
+    STATE.method = 'Tradera Real';
+    STATE.viaTradera = false;
+    const without = basketEstimate().est;
+    STATE.viaTradera = true;
+    const withVia = basketEstimate().est;
+    expect([without.pick?.name, withVia.pick?.name]).toEqual(['Tradera Real', 'Tradera Real']);
+    // The listing of 25 EUR is charged 11.1 % more, and 5 % on top of that when paid through Tradera too.
+    expect(without.total - (without.shipEur ?? Number.NaN)).toBeCloseTo(25 * 1.111, 1);
+    expect(withVia.total - (withVia.shipEur ?? Number.NaN)).toBeCloseTo(25 * 1.111 * 1.05, 1);
   });
 });

@@ -3,8 +3,10 @@ import {
   chooseCountry,
   chooseCurrency,
   chooseDevice,
+  chooseLanguage,
   chooseMethod,
   choosePayment,
+  chooseTradera,
   finishSetup,
   languageAtStart,
   setBuyerName,
@@ -14,6 +16,7 @@ import {
   takeNoticeHint,
   toggleFavSort,
 } from './choices';
+import { I18N } from './i18n';
 import { STATE, type State, stateDefaults } from './state';
 
 function reset(with_: Partial<State> = {}): void {
@@ -118,5 +121,21 @@ describe('the language at start', () => {
     expect(languageAtStart('de')).toBe('fi');
     reset();
     expect([languageAtStart('de'), STATE.lang]).toEqual(['de', 'de']);
+  });
+});
+
+describe('choices kept as made', () => {
+  it('the Tradera tick turns on and off', () => {
+    chooseTradera(true);
+    expect(STATE.viaTradera).toBe(true);
+    chooseTradera(false);
+    expect(STATE.viaTradera).toBe(false);
+  });
+
+  it('the language chosen is kept and put in effect', async () => {
+    reset({ lang: 'fi' });
+    I18N.code = 'fi';
+    await chooseLanguage('en');
+    expect([STATE.lang, I18N.code]).toEqual(['en', 'en']);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CRV, type Game } from '../core/index';
+import { WISH_MAX } from '../core/wish';
 import { STORED_STATES } from '../test-support/attacks';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { basketNow, qtyDown, qtyUp } from './basket';
@@ -680,5 +681,112 @@ describe('where the record is kept', () => {
     fresh.stSave();
     fresh.STORE_EVENTS.removeEventListener('savefailed', tell);
     expect(told).toBe(1);
+  });
+});
+
+describe('an advanced search read from a record', () => {
+  /** A sound search, with a member of a later version riding along. */
+  const SOUND_ADV = {
+    ...CRV.advNew({ players: ['2', '4'], lang: ['en'], age: '10', words: 'dice' }),
+    near: 'x',
+  };
+
+  it('a sound search is kept as it stands, the later member included', () => {
+    const a = structuredClone(SOUND_ADV);
+    expect(stateFrom({ adv: a })?.adv).toBe(a);
+  });
+
+  it('twenty terms in a word field are as many as it holds', () => {
+    const a = { ...structuredClone(SOUND_ADV), cats: Array.from({ length: 20 }, (_, i) => `c${i}`) };
+    expect(stateFrom({ adv: a })?.adv).toBe(a);
+  });
+
+  const EMPTY = CRV.advNew();
+  it.each<[string, Record<string, unknown>, Partial<typeof EMPTY>]>([
+    ['another version', { v: 2 }, {}],
+    ['a range that is no pair', { players: '2-4' }, {}],
+    ['a range of three', { players: ['2', '4', '6'] }, { players: ['2', '4'] }],
+    ['a range whose start is a number', { time: [30, '60'] }, { time: ['30', '60'] }],
+    ['a range whose end is a number', { year: ['1990', 2000] }, { year: ['1990', '2000'] }],
+    ['a word field that is no list', { lang: 'en' }, {}],
+    ['a word field with a number', { cats: ['War', 7] }, { cats: ['War', '7'] }],
+    [
+      'a word field past its most',
+      { ncats: Array.from({ length: 21 }, (_, i) => `n${i}`) },
+      { ncats: Array.from({ length: 20 }, (_, i) => `n${i}`) },
+    ],
+    ['an age that is a number', { age: 8 }, { age: '8' }],
+    ['words that are no text', { words: 5 }, { words: '' }],
+    ['a tick that is no flag', { unk: 'yes' }, { unk: true }],
+  ])('%s: the search is rebuilt field by field', (_, change, want) => {
+    const adv = stateFrom({ adv: { ...EMPTY, ...change } })?.adv;
+    expect(adv).toEqual({ ...EMPTY, ...want });
+  });
+});
+
+describe('lists read from a record keep what is sound', () => {
+  const FIELDS = { q: '', adv: CRV.advNew(), priced: false, multi: false, sort: 'az' };
+
+  it('sound saved searches keep their identity', () => {
+    const saved = [{ n: 'Cheap', s: FIELDS }];
+    expect(stateFrom({ saved })?.saved).toBe(saved);
+  });
+
+  it('a saved search with an empty name is given the first free one', () => {
+    expect(
+      stateFrom({
+        saved: [
+          { n: '#1', s: FIELDS },
+          { n: '', s: FIELDS },
+        ],
+      })?.saved.map((x) => x.n),
+    ).toEqual(['#1', '#2']);
+  });
+
+  it('a wishlist of as many items as it holds keeps its identity', () => {
+    const list = Array.from({ length: WISH_MAX }, (_, i) => ({ t: `Game ${i}`, n: `game${i}` }));
+    expect(stateFrom({ wish: { text: '', list, on: true, done: {} } })?.wish.list).toBe(list);
+  });
+
+  it('only true marks a wish item checked, and only texts with something in them are unread lines', () => {
+    const wish = stateFrom({
+      wish: { text: 'x', list: [], on: false, done: { a: true, b: 'yes', c: 1 }, u: ['', 5, 'zz'] },
+    })?.wish;
+    expect([wish?.done, wish?.u]).toEqual([{ a: true }, ['zz']]);
+  });
+
+  it('no more unread lines are kept than the list holds items', () => {
+    const u = Array.from({ length: WISH_MAX + 1 }, (_, i) => `line ${i}`);
+    expect(stateFrom({ wish: { text: 'x', list: [], on: false, done: {}, u } })?.wish.u).toEqual(
+      u.slice(0, WISH_MAX),
+    );
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<State>]>([
+    ['the phone layout', { device: 'phone' }, { device: 'phone' }],
+    ['a name with spaces around it', { buyerName: '  Ann Berg ' }, { buyerName: 'Ann Berg' }],
+  ])('%s is read as the buyer chose it', (_, stored, want) => {
+    expect(stateFrom(stored)).toMatchObject(want);
+  });
+});
+
+describe('fields merged from outside', () => {
+  it('a field this version does not know is not merged, a field of the wrong type leaves no value', () => {
+    stLoad();
+    STATE.method = 'PostNord';
+    stMerge({ later: 'x', method: 7, sort: 'year_new' } as Partial<Record<keyof State, unknown>>);
+    expect([Object.hasOwn(STATE, 'later'), Object.hasOwn(STATE, 'method'), STATE.sort]).toEqual([
+      false,
+      false,
+      'year_new',
+    ]);
+  });
+
+  it('a record that cannot be serialised is reported as not saved', () => {
+    stLoad();
+    (STATE as Record<string, unknown>).big = 1n;
+    const result = [stSave(), saveIfChanged()];
+    delete (STATE as Record<string, unknown>).big;
+    expect(result).toEqual([false, false]);
   });
 });

@@ -327,6 +327,7 @@ export function stateFrom(stored: unknown): State | undefined {
 
 /** The record in a stored text, or undefined when the text is missing, not JSON or not a record. */
 function stateOfText(text: string | undefined): State | undefined {
+  // Stryker disable next-line ConditionalExpression: no text is no JSON either, and the parse below refuses it
   if (text === undefined) return undefined;
   try {
     return stateFrom(JSON.parse(text));
@@ -347,6 +348,7 @@ function stSet(s: State): void {
  * or a text that is not a JSON object, leaves every default.
  */
 export function stLoad(): void {
+  // Stryker disable next-line StringLiteral: an empty text is no record either, and gives the same defaults
   stSet(stateOfText(lsGet(STATE_KEY) ?? '{}') ?? stateDefaults());
 }
 
