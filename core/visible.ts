@@ -85,7 +85,6 @@ export function visibleGames(list: readonly Game[], f: ListFilters): Visible {
       if (x.v === y.v) return x.i - y.i;
       return x.v === undefined ? 1 : -1;
     }
-    // Stryker disable next-line ArithmeticOperator: dir is 1 or -1, so dividing is multiplying; and the engine's stable sort asks with the later game first, for which a tie's sum is as positive as its difference
     return (x.v - y.v) * dir || x.i - y.i;
   });
   return { items: keyed.map((k) => k.g), advHidden };
