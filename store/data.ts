@@ -101,7 +101,7 @@ export async function dataApplyInPieces(
   gamesParts?: readonly string[],
 ): Promise<void> {
   const parts = gamesParts ?? (tx.games ? [tx.games] : undefined);
-  applyRead(tx, ts, source, parts && parts.some((p) => p !== '') ? await gamesInPieces(parts) : undefined);
+  applyRead(tx, ts, source, parts?.some((p) => p !== '') ? await gamesInPieces(parts) : undefined);
 }
 
 /** How long one piece of the games table may run before the reader gives way, in milliseconds. */

@@ -126,18 +126,18 @@ function previewPage(r: LinkRead): SafeHtml {
 function fitFoot(): void {
   const foot = $('sheetBox').querySelector<HTMLElement>('.link-foot.three');
   if (!foot) return;
-  const fit = () => {
+  const place = () => {
     foot.classList.remove('stack');
     const cut = [...foot.children].some((b) => b.scrollWidth > b.clientWidth + 1);
     foot.classList.toggle('stack', cut || foot.scrollWidth > foot.clientWidth + 1);
   };
-  fit();
+  place();
   if (typeof ResizeObserver === 'function') {
     let width = foot.clientWidth;
     new ResizeObserver(() => {
       if (foot.clientWidth === width || !foot.isConnected) return;
       width = foot.clientWidth;
-      fit();
+      place();
     }).observe(foot);
   }
 }
