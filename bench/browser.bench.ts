@@ -5,7 +5,6 @@
 // caches warm), at normal and 4x slower CPU; then the list rebuild after a search, the first screen's
 // JavaScript, and Lighthouse (mobile).
 // CRV_BENCH_DIST=folder measures an existing build (of the same mode) instead of building one.
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,18 +13,11 @@ import lighthouse from 'lighthouse';
 // @ts-expect-error: a plain JavaScript helper shared with the test command
 import { findChromium } from '../tools/ensure-chromium.mjs';
 import { hasCopy } from './copy';
-import { startHost, startServices } from './host';
+import { benchBuild, startHost, startServices } from './host';
 import { report, summary, type Timing } from './measure';
 
 const root = new URL('..', import.meta.url).pathname;
-const given = process.env.CRV_BENCH_DIST;
-if (!given) {
-  execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-}
-const out = given ?? join(root, 'dist-bench');
+const out = benchBuild();
 // This machine's timings swing by a third from run to run; the median of 11 holds still enough.
 const RUNS = 11;
 const HOST_PORT = 4450;

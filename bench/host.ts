@@ -1,6 +1,7 @@
 // A plain static host as a seller would use: files of one folder, compressed once when the host starts
 // (as static hosts keep .gz copies) and sent gzipped where the browser accepts it, revalidation by ETag,
 // no server-side tricks. Beside it the stand-ins answer as the sheet and the rates.
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -21,6 +22,21 @@ const TYPES: Readonly<Record<string, string>> = {
   '.webmanifest': 'application/manifest+json',
 };
 const COMPRESS = new Set(['.html', '.js', '.css', '.json', '.csv', '.svg', '.webmanifest', '.ico']);
+
+/**
+ * The folder of the build the browser benches measure: the one CRV_BENCH_DIST names, else a fresh build
+ * of the bench mode into dist-bench.
+ */
+export function benchBuild(): string {
+  const given = process.env.CRV_BENCH_DIST;
+  if (given) return given;
+  const root = new URL('..', import.meta.url).pathname;
+  execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  return join(root, 'dist-bench');
+}
 
 export type Host = { url: string; close(): Promise<void> };
 

@@ -6,25 +6,15 @@
 // copy with the sheet out of reach. CRV_BENCH_DIST=folder measures another build (of the same mode);
 // CRV_BENCH_SIZE_RUNS sets the runs per size and CPU (default 3; the median is given), CRV_BENCH_SIZES the
 // sizes (default 1,10,30).
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { builtInGames, gamesTimes } from '../test-support/bigger';
 // @ts-expect-error: a plain JavaScript helper shared with the test command
 import { findChromium } from '../tools/ensure-chromium.mjs';
 import { hasCopy } from './copy';
-import { startHost, startServices } from './host';
+import { benchBuild, startHost, startServices } from './host';
 import { summary } from './measure';
 
-const root = new URL('..', import.meta.url).pathname;
-const given = process.env.CRV_BENCH_DIST;
-if (!given) {
-  execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-}
-const out = given ?? join(root, 'dist-bench');
+const out = benchBuild();
 const RUNS = Number(process.env.CRV_BENCH_SIZE_RUNS) || 3;
 const SIZES = (process.env.CRV_BENCH_SIZES ?? '1,10,30').split(',').map(Number);
 const CPUS = [1, 4];

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { E2E_SHEET_ID, type Standins, seedSheet, startStandins } from '../test-support/standin';
 
 export type Sheet = Standins & {
@@ -99,6 +99,18 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** Sends another context's requests for the sheet and the rate services to the test's stand-ins. */
+export async function routeToStandins(ctx: BrowserContext, sheet: Sheet): Promise<void> {
+  await ctx.route(/^http:\/\/127\.0\.0\.1:431[0-2]\//, (route) => {
+    const url = new URL(route.request().url());
+    const target = new URL(
+      { '4310': sheet.sheet.url, '4311': sheet.rates1.url, '4312': sheet.rates2.url }[url.port] ?? '',
+    );
+    url.host = target.host;
+    return route.continue({ url: url.href });
+  });
+}
 
 /** Waits until start-up has drawn the list. */
 export async function opened(page: Page): Promise<void> {

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { gamesCsv, SHELF } from './data';
-import { audit, expect, opened, type Sheet, test } from './fixtures';
+import { audit, expect, opened, routeToStandins, type Sheet, test } from './fixtures';
 
 /** A second browser with its own storage and the first-start setup done, on the same stand-ins. */
 async function otherBrowser(
@@ -13,14 +13,7 @@ async function otherBrowser(
   serviceWorkers: 'allow' | 'block' = 'block',
 ): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, serviceWorkers });
-  await ctx.route(/^http:\/\/127\.0\.0\.1:431[0-2]\//, (route) => {
-    const url = new URL(route.request().url());
-    const target = new URL(
-      { '4310': sheet.sheet.url, '4311': sheet.rates1.url, '4312': sheet.rates2.url }[url.port] ?? '',
-    );
-    url.host = target.host;
-    return route.continue({ url: url.href });
-  });
+  await routeToStandins(ctx, sheet);
   await ctx.addInitScript(() => {
     if (!localStorage.getItem('crv_state'))
       localStorage.setItem('crv_state', JSON.stringify({ setupDone: true, lang: 'en', country: 'Sweden' }));

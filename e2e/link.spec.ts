@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { gamesCsv, SHELF } from './data';
-import { audit, expect, opened, type Sheet, test } from './fixtures';
+import { audit, expect, opened, routeToStandins, type Sheet, test } from './fixtures';
 
 const AZUL = 'azul|2017|';
 const CATAN = 'catan|1995|die siedler von catan';
@@ -9,14 +9,7 @@ const DIXIT = 'dixit|2008|';
 /** A second browser, with its own storage, talking to the same stand-ins as the test's page. */
 async function otherBrowser(browser: Browser, sheet: Sheet, baseURL: string, state: object): Promise<Page> {
   const ctx = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
-  await ctx.route(/^http:\/\/127\.0\.0\.1:431[0-2]\//, (route) => {
-    const url = new URL(route.request().url());
-    const target = new URL(
-      { '4310': sheet.sheet.url, '4311': sheet.rates1.url, '4312': sheet.rates2.url }[url.port] ?? '',
-    );
-    url.host = target.host;
-    return route.continue({ url: url.href });
-  });
+  await routeToStandins(ctx, sheet);
   await ctx.addInitScript(
     (text) => {
       if (!sessionStorage.getItem('crv_seeded')) {
