@@ -52,22 +52,13 @@ export function adv(): AdvSearch {
 
 // ---- the live update
 
-/** How many times the fields were applied: the games list follows this count, not every keystroke. */
-let applied = 0;
-
 const update = delayed(ADV_WAIT, () => {
   // Named in the page's user timings, so a keystroke's whole cost (save, filter, rebuild) can be measured.
   const t0 = performance.now();
-  applied++;
   stSave();
   STORE_EVENTS.dispatchEvent(new Event('changed'));
   performance.measure('crv:advUpdate', { start: t0 });
 });
-
-/** The count of applications of the fields; it moves when the wait after a change ends. */
-export function advVersion(): number {
-  return applied;
-}
 
 /** Saves and applies the fields: at once, or 160 ms after the last of a burst of changes. */
 export function advChanged(atOnce = false): void {

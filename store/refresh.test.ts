@@ -131,7 +131,8 @@ describe('dataRefresh', () => {
     const r = await dataRefresh(force);
     expect(r).toEqual(read ? { ok: true } : { ok: true, skipped: true });
     expect(srv.sheet.hits.length).toBe(read ? 4 : 0);
-    expect(DATA.error).toBe(read ? undefined : 'earlier');
+    // An error of an earlier read is cleared whether or not the list is read again.
+    expect(DATA.error).toBeUndefined();
   });
 
   it.each<[string, string, Behaviour, string, string[]]>([

@@ -62,6 +62,8 @@ async function readSheet(): Promise<TableTexts> {
  */
 export async function dataRefresh(force: boolean, listed?: () => void): Promise<RefreshResult> {
   if (DATA.loading) return { ok: false, busy: true };
+  // Cleared before a read that is skipped as too soon, too: the list in use is the live one just read.
+  delete DATA.error;
   if (!force && DATA.source === 'live' && ageMs(DATA.ts) < CRV_CONFIG.AUTO_REFRESH_MIN * 60_000) {
     return { ok: true, skipped: true };
   }
@@ -72,7 +74,6 @@ export async function dataRefresh(force: boolean, listed?: () => void): Promise<
     return { ok: false, error: OFFLINE_TEXT };
   }
   DATA.loading = true;
-  delete DATA.error;
   try {
     const tx = await readSheet();
     const ts = now();

@@ -4,8 +4,8 @@
 // is one too.
 import { html, type SafeHtml } from './dom';
 
-/** The frame: tabs, the sheet, the refresh. */
-export type FrameAct = 'tab' | 'closeSheet' | 'refreshNow';
+/** The frame: tabs, the sheet, the refresh, the keyboard's way past the top area to the tabs. */
+export type FrameAct = 'tab' | 'closeSheet' | 'refreshNow' | 'skipTabs';
 /** The games list's own controls. */
 export type GamesAct = 'qclear';
 /** Actions on a game, shared by every list and the game page. */

@@ -27,7 +27,8 @@ import { $, html, raw, type SafeHtml, toast } from './dom';
 import { grouped } from './format';
 import { closeSheet, openSheet, sheetFill } from './frame';
 import { clearSearch } from './games';
-import { afterCommit, drawInto } from './loop';
+import { afterCommit } from './loop';
+import { drawInto } from './patch';
 import { UI } from './state';
 
 /** The ranges in the order shown, with the label's key, its fixed suffix and whether decimals are typed. */

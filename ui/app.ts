@@ -17,7 +17,7 @@ import {
 } from './extras';
 import { renderFav } from './fav';
 import { saveFirstScreenLater } from './first';
-import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
+import { closeSheet, detectWide, focusTabs, renderBar, renderTabs, showView, TAB_IDS } from './frame';
 import { GAME_ACTS, highlightSel, openGame, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { clearSearch, drawGames, GAMES_FIELDS } from './games';
 import { commit, setActRunner, setRedraw } from './loop';
@@ -116,6 +116,7 @@ export const ACT: Record<ActName, Handler> = {
     if ((TAB_IDS as readonly string[]).includes(id)) showTab(id as TabId);
   },
   closeSheet: () => closeSheet(false),
+  skipTabs: () => focusTabs(),
   refreshNow: () => {
     void doRefresh(true);
   },

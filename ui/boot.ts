@@ -15,9 +15,10 @@ import { ACT, doRefresh, drawAll, FIELDS } from './app';
 import { $, toast } from './dom';
 import { startExtras } from './extras';
 import { drawFirstRows, saveFirstScreen } from './first';
-import { closeSheet } from './frame';
+import { closeSheet, wideFlipped } from './frame';
 import { commit, commitAfter, onPageHidden, onPageShown, pageHidden, pageShown } from './loop';
 import { companionStart } from './more';
+import { isPatching } from './patch';
 import { setupAtStart } from './setup';
 import { UI } from './state';
 
@@ -173,7 +174,8 @@ function handleField(el: HTMLElement, on: keyof FieldHandlers, ev: Event): void 
 
 function onChange(ev: Event): void {
   const el = ev.target as HTMLElement | null;
-  if (!el?.dataset) return;
+  // A focused box that a redraw removes fires its change as it goes: what it held then is no choice made.
+  if (!el?.dataset || isPatching()) return;
   if (!drawn) {
     earlyChanges.delete(el);
     earlyChanges.add(el);
@@ -226,8 +228,9 @@ export function wire(): void {
   window.addEventListener('popstate', () => {
     if (UI.sheet !== undefined) closeSheet(true);
   });
+  // A turned phone or a soft keyboard resizes the page many times; only a flip of the layout redraws.
   window.addEventListener('resize', () => {
-    if (drawn) commit();
+    if (drawn && wideFlipped()) commit();
   });
   // Fired only by saves of other windows; a key of null is a clearing of the whole storage, left alone.
   window.addEventListener('storage', (ev) => {

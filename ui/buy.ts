@@ -15,7 +15,7 @@ import { changeText } from './change';
 import { $, bidi, html, type SafeHtml } from './dom';
 import { cashEur, weightText } from './format';
 import { nowToggle, ownPriceValue, qtyControl } from './game';
-import { drawInto } from './loop';
+import { drawInto } from './patch';
 import { sendListButton } from './sendlist';
 
 type Item = BasketItem<WatchEntry>;

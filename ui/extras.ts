@@ -13,7 +13,7 @@ import { html, type SafeHtml } from './dom';
 import { closeSheet } from './frame';
 import { lazy } from './lazy';
 import { commit } from './loop';
-import { LINK_START, takeStartLink } from './startlink';
+import { GAME_START, LINK_START, takeStartLink } from './startlink';
 import { UI } from './state';
 
 const chart = lazy(() => import('./chart'));
@@ -197,11 +197,10 @@ export function startExtras(): void {
         (m) => m.openLinkFromHash(hash),
         () => undefined,
       );
-    // The prefix of store/gamelink.ts, likewise.
-    if (location.hash.startsWith('#game='))
+    if (hash.startsWith(GAME_START))
       void gameLink.load().then(
         (m) => {
-          const id = m.takeGameFromHash();
+          const id = m.takeGameFromHash(hash);
           if (id === undefined) return;
           pendingGame = undefined;
           const listed = id !== 'bad' && DATA.byId.has(id);

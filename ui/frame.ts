@@ -10,7 +10,8 @@ import { STATE, type WatchEntry } from '../store/state';
 import { waitReached } from '../store/wait';
 import { act } from './act';
 import { $, html } from './dom';
-import { type SheetState, type TabId, UI } from './state';
+import { drawInto } from './patch';
+import { type SheetKind, type SheetState, type TabId, UI } from './state';
 
 const { roundHalfUp } = CRV;
 
@@ -42,14 +43,24 @@ export function layoutOf(device: string | undefined, s: Screen): { tablet: boole
   return { tablet, wide };
 }
 
-/** Decides the tablet mark and the wide layout from the device setting and the window. */
-export function detectWide(): boolean {
-  const { tablet, wide } = layoutOf(STATE.device, {
+/** The layout the device setting and the window's size give now. */
+function layoutNow(): { tablet: boolean; wide: boolean } {
+  return layoutOf(STATE.device, {
     screenW: screen?.width ?? 0,
     screenH: screen?.height ?? 0,
     viewW: window.innerWidth,
     viewH: window.innerHeight,
   });
+}
+
+/** Whether the window's size now asks for the other layout (phone or wide) than the one drawn. */
+export function wideFlipped(): boolean {
+  return layoutNow().wide !== UI.wide;
+}
+
+/** Decides the tablet mark and the wide layout from the device setting and the window. */
+export function detectWide(): boolean {
+  const { tablet, wide } = layoutNow();
   const root = document.documentElement;
   root.classList.toggle('tablet', tablet);
   root.classList.toggle('wide', wide);
@@ -60,6 +71,7 @@ export function detectWide(): boolean {
 /** The top bar's subtitle, spinning refresh glyph and error banner, from the store. */
 export function renderBar(): void {
   $('barTitle').textContent = CRV_CONFIG.APP_NAME;
+  $('skipTabs').textContent = t('skip_tabs');
   let sub: string;
   if (DATA.loading) sub = t('updating');
   else if (DATA.source === 'live') sub = t('updated_ago', { when: agoText(DATA.ts) });
@@ -99,15 +111,23 @@ export function tabBadges(): Partial<Record<TabId, { n: number; warn: boolean }>
 
 /** Draws the tab bar; with `badges` given, those instead of the ones the records give. */
 export function renderTabs(badges = tabBadges()): void {
-  $('tabs').innerHTML = html`${TABS.map((tab) => {
-    const b = badges[tab.id];
-    const current = UI.tab === tab.id;
-    return html`<button type="button" class="tab${current ? ' on' : ''}" ${act('tab')} data-tab="${tab.id}"${
-      current ? html` aria-current="page"` : ''
-    }><span class="tab-glyph" aria-hidden="true">${tab.glyph}</span><span class="tab-label">${t(tab.key)}</span>${
-      b ? html`<span class="badge${b.warn ? ' warn' : ''}">${b.n}</span>` : ''
-    }</button>`;
-  })}`.s;
+  drawInto(
+    $('tabs'),
+    html`${TABS.map((tab) => {
+      const b = badges[tab.id];
+      const current = UI.tab === tab.id;
+      return html`<button type="button" class="tab${current ? ' on' : ''}" ${act('tab')} data-tab="${tab.id}"${
+        current ? html` aria-current="page"` : ''
+      }><span class="tab-glyph" aria-hidden="true">${tab.glyph}</span><span class="tab-label">${t(tab.key)}</span>${
+        b ? html`<span class="badge${b.warn ? ' warn' : ''}">${b.n}</span>` : ''
+      }</button>`;
+    })}`.s,
+  );
+}
+
+/** Takes the keyboard past the top area and the list to the tab bar: the tab shown. */
+export function focusTabs(): void {
+  $('tabs').querySelector<HTMLElement>('.tab.on, .tab')?.focus();
 }
 
 /** The tabs' ids, which are also the suffixes of their views' ids. */
@@ -126,7 +146,7 @@ export function showView(id: TabId): boolean {
 /** Puts a page into the sheet's box; the dialog is named after the page's heading. */
 export function sheetFill(markup: string): HTMLElement {
   const box = $('sheetBox');
-  box.innerHTML = markup;
+  drawInto(box, markup);
   box.setAttribute('aria-label', box.querySelector('h2')?.textContent ?? CRV_CONFIG.APP_NAME);
   return box;
 }
@@ -161,28 +181,82 @@ function focusOpener(): void {
   el?.focus({ preventScroll: true });
 }
 
-let escWired = false;
+let keysWired = false;
 
-/** Esc closes the open sheet, as the back gesture does. */
-function wireEsc(): void {
-  if (escWired) return;
-  escWired = true;
+/** Esc closes the open sheet, as the back gesture does; Tab goes round inside it. */
+function wireKeys(): void {
+  if (keysWired) return;
+  keysWired = true;
   document.addEventListener('keydown', (ev) => {
-    if (ev.key !== 'Escape' || UI.sheet === undefined || ev.defaultPrevented) return;
-    ev.preventDefault();
-    closeSheet(false);
+    if (UI.sheet === undefined || ev.defaultPrevented) return;
+    if (ev.key === 'Escape') {
+      ev.preventDefault();
+      closeSheet(false);
+    } else if (ev.key === 'Tab') tabWithin($('sheetBox'), ev);
   });
+}
+
+/** The controls of `box` that Tab stops at, in order. */
+function tabStops(box: HTMLElement): HTMLElement[] {
+  const all = box.querySelectorAll<HTMLElement>(
+    'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])',
+  );
+  return [...all].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0);
+}
+
+/**
+ * Keeps Tab inside the modal sheet: past its last control to its first, and Shift+Tab from its first
+ * (or from its heading) to its last. The page behind is inert as well, but a browser would otherwise
+ * take the focus out into its own toolbar.
+ */
+function tabWithin(box: HTMLElement, ev: KeyboardEvent): void {
+  const stops = tabStops(box);
+  if (stops.length === 0) return;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const at = document.activeElement;
+  const inside = at instanceof HTMLElement && box.contains(at);
+  const to = !inside
+    ? ev.shiftKey
+      ? last
+      : first
+    : ev.shiftKey && (at === first || at === box.querySelector('h2'))
+      ? last
+      : !ev.shiftKey && at === last
+        ? first
+        : undefined;
+  if (!to) return;
+  ev.preventDefault();
+  to.focus();
+}
+
+/** Puts the focus on the sheet's page: its heading, else its first control. */
+function focusSheet(box: HTMLElement): void {
+  const heading = box.querySelector<HTMLElement>('h2');
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  } else tabStops(box)[0]?.focus({ preventScroll: true });
+}
+
+/** While the sheet is open, the page behind it can neither be reached nor read. */
+function setBehindInert(on: boolean): void {
+  $('app').inert = on;
 }
 
 /** Opens the sheet with a page, or replaces the page of the open sheet without a new history entry. */
 export function openSheet(markup: string, mark: SheetState): void {
-  const wasOpen = UI.sheet !== undefined;
+  const was = UI.sheet;
+  const wasOpen = was !== undefined;
   if (!wasOpen) noteOpener();
-  wireEsc();
+  wireKeys();
   const box = sheetFill(markup);
   $('sheet').hidden = false;
   document.documentElement.classList.add('sheet-open');
+  setBehindInert(true);
   UI.sheet = mark;
+  // A new page takes the focus; the same page drawn again (a language changed) keeps it where it is.
+  if (!wasOpen || was.kind !== mark.kind || !box.contains(document.activeElement)) focusSheet(box);
   if (!wasOpen) {
     try {
       history.pushState({ crvSheet: true }, '');
@@ -195,14 +269,35 @@ export function openSheet(markup: string, mark: SheetState): void {
   if (wasOpen) box.scrollTop = 0;
 }
 
+/**
+ * A page that waits under the others in the sheet: the first-start setup, when a game's address or a list
+ * link opened a page over it at start. Closing such a page shows it again instead of the screen.
+ */
+let beneath: { kind: SheetKind; show: () => boolean } | undefined;
+
+/**
+ * Keeps the page of `kind` under every other page of the sheet until it is closed itself, or `show`
+ * answers that it is no longer wanted.
+ */
+export function keepBeneath(kind: SheetKind, show: () => boolean): void {
+  beneath = { kind, show };
+}
+
 /** Closes the sheet; unless back navigation closed it, the entry pushed at opening is stepped back over. */
 export function closeSheet(fromBack = false): void {
   if (UI.sheet === undefined) return;
-  UI.sheet = undefined;
-  UI.fromWish = false;
-  $('sheet').hidden = true;
-  document.documentElement.classList.remove('sheet-open');
-  focusOpener();
+  const under = beneath;
+  beneath = undefined;
+  if (under && UI.sheet.kind !== under.kind) {
+    // Closed by Close or Esc, the page beneath takes the open sheet's place and history entry; closed by
+    // Back, that entry is gone, and the page beneath opens anew with its own.
+    if (fromBack) hideSheet();
+    beneath = under;
+    if (under.show()) return;
+    beneath = undefined;
+    if (fromBack) return;
+  }
+  hideSheet();
   if (!fromBack) {
     try {
       history.back();
@@ -210,4 +305,13 @@ export function closeSheet(fromBack = false): void {
       // Nothing to step back over.
     }
   }
+}
+
+function hideSheet(): void {
+  UI.sheet = undefined;
+  UI.fromWish = false;
+  $('sheet').hidden = true;
+  document.documentElement.classList.remove('sheet-open');
+  setBehindInert(false);
+  focusOpener();
 }

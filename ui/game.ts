@@ -23,6 +23,7 @@ import { chartSlot, gameLinkRow } from './extras';
 import { cashEur, copiesText, grouped, weightText } from './format';
 import { openSheet } from './frame';
 import { maybeAskNotify } from './notify';
+import { drawInto } from './patch';
 import { openExternal } from './shell';
 import { UI } from './state';
 
@@ -64,7 +65,7 @@ export function detailHtml(g: Game): SafeHtml {
   const fav = !!STATE.fav[id];
   const inBuy = STATE.buy[id];
   const now = isNow(inBuy);
-  return html`<article class="game"><h2 class="game-title">${bidi(g.title)}</h2>${
+  return html`<article class="game"><h2 class="game-title" tabindex="-1">${bidi(g.title)}</h2>${
     g.alt ? html`<p class="game-alt">${bidi(g.alt)}</p>` : ''
   }<p class="game-meta">${meta.join(' · ')}</p>${
     change
@@ -139,7 +140,7 @@ export function infoHtml(g: Game): SafeHtml {
   const link = g.url
     ? { url: g.url, text: t('more_info') }
     : { url: bggSearchUrl(g.title), text: t('info_search') };
-  return html`<article class="game info"><button type="button" class="small-btn"${act('infoBack', g.id)}>${t('back')}</button><h2 class="game-title">${bidi(g.title)}</h2>${
+  return html`<article class="game info"><button type="button" class="small-btn"${act('infoBack', g.id)}>${t('back')}</button><h2 class="game-title" tabindex="-1">${bidi(g.title)}</h2>${
     g.alt ? html`<p class="game-alt">${bidi(g.alt)}</p>` : ''
   }<div class="links"><button type="button" class="btn"${act('ext')} data-url="${link.url}">${link.text} \u2197</button>${g.ads.map(
     (url, i) =>
@@ -168,11 +169,15 @@ export function sheetPage(g: Game): SafeHtml {
   return html`<div class="page">${gameView(g)}</div>${footer}`;
 }
 
+/** The game the pane was last drawn for: another game's page starts at its top, a redraw keeps the place. */
+let paneGame: string | undefined;
+
 export function renderPane(): void {
   const pane = $('pane');
   const g = UI.sel === undefined ? undefined : DATA.byId.get(UI.sel);
-  pane.innerHTML = g ? gameView(g).s : html`<p class="empty">${t('pick_game')}</p>`.s;
-  pane.scrollTop = 0;
+  drawInto(pane, g ? gameView(g).s : html`<p class="empty">${t('pick_game')}</p>`.s);
+  if (paneGame !== g?.id) pane.scrollTop = 0;
+  paneGame = g?.id;
 }
 
 /** Marks the rows of the selected game, in every list on the page. */
@@ -196,6 +201,8 @@ export function openGame(id: string, info = false): void {
   if (UI.wide) {
     renderPane();
     highlightSel();
+    // The page opened beside the list is where a keyboard goes on from, as it would in a sheet.
+    $('pane').querySelector<HTMLElement>('.game-title')?.focus({ preventScroll: true });
   } else openSheet(sheetPage(g).s, { kind: 'game', id });
 }
 
@@ -204,10 +211,7 @@ export function redrawGameSheet(): void {
   const id = UI.sheet?.kind === 'game' ? UI.sheet.id : undefined;
   const g = id === undefined ? undefined : DATA.byId.get(id);
   if (!g) return;
-  const box = $('sheetBox');
-  const top = box.scrollTop;
-  box.innerHTML = sheetPage(g).s;
-  box.scrollTop = top;
+  drawInto($('sheetBox'), sheetPage(g).s);
 }
 
 /** The own price typed on a game page or a basket row; a refused price leaves the field in its error state. */

@@ -17,12 +17,12 @@ export async function copyGame(id: string): Promise<void> {
 }
 
 /**
- * The game the page's address names: its id, 'bad' for an address no list could hold, or undefined when
+ * The game the page's address (or the address held at start) names: its id, 'bad' for an address no list could hold, or undefined when
  * it names none. The fragment is taken off at once, so that Back closes the game's page rather than
  * landing on the address again, and a reload does not open it again.
  */
-export function takeGameFromHash(): string | 'bad' | undefined {
-  const r = gameOfHash(location.hash);
+export function takeGameFromHash(hash = location.hash): string | 'bad' | undefined {
+  const r = gameOfHash(hash);
   if (r === undefined) return undefined;
   try {
     history.replaceState(history.state, '', location.pathname + location.search);

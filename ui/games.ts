@@ -2,8 +2,8 @@
 // drawn by `drawGames` after every change: the list is filtered and rebuilt only when what decides it
 // changed, otherwise the rows whose markup changed are replaced in place.
 import { CRV, type Game } from '../core/index';
-import { SORTS, sortsByValue, type Visible, visibleGames } from '../core/visible';
-import { adv, advVersion } from '../store/adv';
+import { type ListFilters, SORTS, sortsByValue, type Visible, visibleGames } from '../core/visible';
+import { adv } from '../store/adv';
 import { setSort, setTick } from '../store/choices';
 import { DATA } from '../store/data';
 import { I18N, t } from '../store/i18n';
@@ -16,6 +16,7 @@ import { $, bidi, html, raw, type SafeHtml } from './dom';
 import { newsSlot, sinceIdsNow } from './extras';
 import { copiesText, grouped, priceHtml, weightText } from './format';
 import { commit } from './loop';
+import { drawInto, patchElement } from './patch';
 import { UI } from './state';
 
 /** A row's three buttons: info, the star (followed) and the cart (in the basket, ticked or not). */
@@ -73,22 +74,47 @@ function newFilter(): ReadonlySet<string> | undefined {
   return ids && ids.size > 0 ? ids : undefined;
 }
 
+/** What the list is filtered and sorted by: the search `q` and the filters in force. */
+function listFilters(q: string = UI.q, onlyNew = newFilter()): ListFilters {
+  return {
+    q,
+    sort: STATE.sort,
+    onlyPriced: STATE.onlyPriced,
+    onlyMulti: STATE.onlyMulti,
+    adv: adv(),
+    wishIds: wishFilterIds(),
+    newIds: onlyNew,
+    price: effPrice,
+  };
+}
+
 /** The games of `list` that pass the search `q` and the filters in force, sorted, and the count hidden. */
 export function shownGames(
   list: readonly Game[] = DATA.games,
   q: string = UI.q,
   onlyNew = newFilter(),
 ): Visible {
-  const wish = wishFilterIds();
-  return visibleGames(list, {
-    q,
-    sort: STATE.sort,
-    onlyPriced: STATE.onlyPriced,
-    onlyMulti: STATE.onlyMulti,
-    adv: adv(),
-    wishIds: wish,
-    newIds: onlyNew,
-    price: effPrice,
+  return visibleGames(list, listFilters(q, onlyNew));
+}
+
+/** A number for each set of games a filter let through, the same for as long as the set is the same. */
+const setIds = new WeakMap<ReadonlySet<string>, number>();
+let setCount = 0;
+
+/**
+ * The key of what the list shows, made from the very filters the query takes, so that nothing the query
+ * reads can change without the list being rebuilt. Own prices are left out on purpose: an action on a
+ * game redraws its row in place, and the list is not filtered or sorted again under the buyer's finger.
+ */
+function filtersKey(f: ListFilters): string {
+  return JSON.stringify(f, (_, v: unknown) => {
+    if (!(v instanceof Set)) return v;
+    let n = setIds.get(v);
+    if (n === undefined) {
+      n = ++setCount;
+      setIds.set(v, n);
+    }
+    return `set ${n}`;
   });
 }
 
@@ -188,50 +214,34 @@ function refreshRows(): void {
   for (let i = 0; i < drawnRows.length && i < UI.items.length; i++) {
     const markup = rowHtml(UI.items[i]).s;
     if (markup === drawnRows[i]) continue;
-    list.children[i].outerHTML = markup;
+    // Patched, so that the button just tapped keeps the focus.
+    patchElement(list.children[i], markup);
     drawnRows[i] = markup;
   }
 }
 
-/** What the list was last filtered by, and the data and own prices it was drawn from. */
+/** What the list was last filtered by (with the layout it was drawn in), and the data it was drawn from. */
 let drawnFilters: string | undefined;
 let drawnGames: readonly Game[] | undefined;
-let drawnPrices: string | undefined;
-let drawnWish: ReadonlySet<string> | undefined;
-let drawnNew: ReadonlySet<string> | undefined;
 /** The language the view's top area was built in. */
 let builtIn: string | undefined;
 
 /**
- * What decides which games the list shows and in which order, besides the data, the wishlist and the
- * games new since the previous start.
- */
-function filtersKey(): string {
-  return JSON.stringify([UI.q, STATE.sort, STATE.onlyPriced, STATE.onlyMulti, advVersion(), UI.newOnly]);
-}
-
-/**
  * Draws the Games tab as the records stand: the top area in the language in force, its controls, the
- * chips and the "New for you" line; the list rebuilt from its first chunk when the search, sort, ticks,
- * advanced search or wishlist filter changed, rebuilt keeping its rows and scroll when the data or the own
- * prices changed, else only its changed rows replaced.
+ * chips and the "New for you" line; the list rebuilt from its first chunk when anything it is filtered or
+ * sorted by changed or the layout flipped, rebuilt keeping its rows and scroll when the data changed, else
+ * only its changed rows replaced in place.
  */
 export function drawGames(): void {
   if (builtIn !== I18N.code || document.getElementById('list') === null) buildGamesView();
   syncControls();
   renderChips();
-  const filters = filtersKey();
-  const wish = wishFilterIds();
-  const fresh = newFilter();
-  const prices = JSON.stringify(STATE.po);
-  if (filters !== drawnFilters || wish !== drawnWish || fresh !== drawnNew) rebuildList();
-  else if (drawnGames !== DATA.games || prices !== drawnPrices) rebuildList(UI.shown, true);
+  const filters = `${UI.wide ? 'wide' : 'phone'} ${filtersKey(listFilters())}`;
+  if (filters !== drawnFilters) rebuildList();
+  else if (drawnGames !== DATA.games) rebuildList(UI.shown, true);
   else refreshRows();
   drawnFilters = filters;
-  drawnWish = wish;
-  drawnNew = fresh;
   drawnGames = DATA.games;
-  drawnPrices = prices;
 }
 
 /** The view has been built by this run; before that, its markup is the saved first screen, if any. */
@@ -274,7 +284,7 @@ function searchBox(q: string): SafeHtml {
   ]}</div>`;
 }
 
-/** The sort list and the two chips. */
+/** The sort list and the Advanced and Wishlist chips. */
 function filtersRow(): SafeHtml {
   const sortKnown = SORTS.some((s) => s.id === STATE.sort);
   const option = (id: string) =>
@@ -284,7 +294,6 @@ function filtersRow(): SafeHtml {
     html`<div class="chipbox">${[
       html`<button type="button" id="advBtn" class="chip" aria-haspopup="dialog"${act('adv')}>${advLabel()}</button>`,
       html`<button type="button" id="wishBtn" class="chip" aria-haspopup="dialog"${act('wish')}>${wishLabel()}</button>`,
-      html`<button type="button" id="newBtn" class="chip"${act('sinceOn')} aria-pressed="false" hidden></button>`,
     ]}</div>`,
   ]}</div>`;
 }
@@ -321,7 +330,12 @@ function gamesViewHtml(
     searchBox(q),
     filtersRow(),
     ticksRow(),
-    html`<div id="count" class="count" aria-live="polite">${count}</div>`,
+    // The chip of the games new since the last visit arrives with the live read: it sits in the count
+    // line, whose height it does not change, so nothing under it moves when it comes.
+    html`<div class="countline">${[
+      html`<div id="count" class="count" aria-live="polite">${count}</div>`,
+      html`<button type="button" id="newBtn" class="chip new"${act('sinceOn')} aria-pressed="false" hidden></button>`,
+    ]}</div>`,
   ]}</div>${news}<div id="list" class="list">${rows}</div>`.s;
 }
 
@@ -379,7 +393,7 @@ export function renderChips(listRead = true): void {
   const advBtn = $('advBtn');
   advBtn.classList.toggle('on', n > 0);
   // The arrow belongs to the label's last line: a narrow chip puts it under the word rather than cut it.
-  advBtn.innerHTML = html`${advLabel()}${n > 0 ? html` <span class="cbadge">${grouped(n)}</span>` : ''}`.s;
+  drawInto(advBtn, html`${advLabel()}${n > 0 ? html` <span class="cbadge">${grouped(n)}</span>` : ''}`.s);
   const w = wishState();
   const r = w.list.length > 0 && listRead ? wishResult() : undefined;
   const c = r ? wishCounts() : undefined;
@@ -388,9 +402,10 @@ export function renderChips(listRead = true): void {
   wishBtn.classList.toggle('on', r !== undefined);
   // The badge counts the titles for sale, as the wishlist's summary does, and says so to whoever asks.
   const sum = c ? t('wish_sum', { n: c.forSale, m: c.titles }) : '';
-  wishBtn.innerHTML = html`${wishLabel()}${
-    have > 0 ? html` <span class="cbadge">${grouped(have)}</span>` : ''
-  }`.s;
+  drawInto(
+    wishBtn,
+    html`${wishLabel()}${have > 0 ? html` <span class="cbadge">${grouped(have)}</span>` : ''}`.s,
+  );
   if (sum) wishBtn.title = sum;
   else wishBtn.removeAttribute('title');
   const fresh = sinceIdsNow()?.size ?? 0;
@@ -400,8 +415,11 @@ export function renderChips(listRead = true): void {
   newBtn.setAttribute('aria-pressed', String(fresh > 0 && UI.newOnly));
   // The count is read out as the chip's description, in a sentence; the chip's name is what it shows.
   newBtn.title = t('since_n', { n: fresh });
-  newBtn.innerHTML =
-    html`<span class="clabel"><span aria-hidden="true">\u2728</span> ${t('since_chip')}</span> <span class="cbadge">${grouped(fresh)}</span>`.s;
+  drawInto(
+    newBtn,
+    html`<span class="clabel"><span aria-hidden="true">\u2728</span> ${t('since_chip')}</span> <span class="cbadge">${grouped(fresh)}</span>`
+      .s,
+  );
   $('fWishL').hidden = r === undefined;
   ($('fWish') as HTMLInputElement).checked = r !== undefined && w.on;
   // The tick counts games of the list, which one title can match several of.

@@ -4,6 +4,7 @@
 import { saveIfChanged } from '../store/state';
 
 import type { ActName } from './act';
+import { settled, setWaiting } from './patch';
 
 let draw: () => void = () => {};
 let runner: (name: ActName) => void = () => {};
@@ -33,32 +34,84 @@ export function afterCommit(job: () => void): void {
   afterDraw.push(job);
 }
 
-/** Saves the state when it changed, then redraws whatever is visible. */
+/** Saves the state when it changed, then redraws whatever is visible; the focus follows (see `keepFocus`). */
 export function commit(): void {
   saveIfChanged();
+  const focus = noteFocus();
   draw();
   for (const job of afterDraw.splice(0)) job();
+  keepFocus(focus);
 }
 
 /**
  * Commits after a handler has run; for a handler that waits (a permission, a module, a language file),
- * once its promise settles, so that no field is drawn back while its answer is still on the way.
+ * once its promise settles, so that no field is drawn back while its answer is still on the way. The
+ * field whose change or Enter it answers (`field`) shows the record's value again after that commit.
  */
 export function commitAfter(r: void | Promise<void>, field?: Element): void {
   if (!(r instanceof Promise)) {
-    commit();
+    settled(field, commit);
     return;
   }
-  if (field) waiting.add(field);
+  if (field) setWaiting(field, true);
   const settle = () => {
-    if (field) waiting.delete(field);
-    commit();
+    if (field) setWaiting(field, false);
+    settled(field, commit);
   };
   void r.then(settle, settle);
 }
 
-/** Fields whose handler is still waiting for an answer: a redraw in between leaves them as the buyer set them. */
-const waiting = new WeakSet<Element>();
+/** Where the focus was before a redraw: the element, how to find its successor, and its place among its kind. */
+type FocusNote = { el: HTMLElement; sel: string; kind: string; index: number };
+
+/** The selector of an element's role (its action or field) and, with `withId`, of the item it acts on. */
+function roleSelector(el: HTMLElement, withId: boolean): string {
+  const d = el.dataset;
+  const attr = (name: string, v: string | undefined) =>
+    v === undefined ? '' : `[${name}="${CSS.escape(v)}"]`;
+  const role = d.act !== undefined ? attr('data-act', d.act) : attr('data-field', d.field);
+  if (!role) return '';
+  return `${el.localName}${role}${withId ? attr('data-id', d.id) + attr('data-tab', d.tab) : ''}`;
+}
+
+function noteFocus(): FocusNote | undefined {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLElement) || el === document.body) return undefined;
+  const kind = roleSelector(el, false);
+  const index = kind ? [...document.querySelectorAll(kind)].indexOf(el) : -1;
+  return { el, sel: roleSelector(el, true), kind, index };
+}
+
+/**
+ * A redraw that removed the focused element gives the focus to its successor, never to the page: the same
+ * control drawn anew, else the offer to take back a removal, else the same control of the next item (of
+ * the one before, after the last).
+ */
+function keepFocus(note: FocusNote | undefined): void {
+  if (!note || note.el.isConnected) return;
+  const now = document.activeElement;
+  if (now instanceof HTMLElement && now !== document.body) return;
+  const same = note.sel ? document.querySelector<HTMLElement>(note.sel) : null;
+  const undo = document.querySelector<HTMLElement>('#undoBar button');
+  const kin = note.kind ? [...document.querySelectorAll<HTMLElement>(note.kind)] : [];
+  const next = kin[Math.min(note.index, kin.length - 1)];
+  // The offer the app took the focus to goes when its time is up: the focus then goes on to the list.
+  const after = placed?.el === note.el && placed.next?.isConnected ? placed.next : undefined;
+  const to = same ?? after ?? undo ?? next;
+  placed = to !== undefined && to === undo && !same ? { el: undo, next } : undefined;
+  to?.focus({ preventScroll: true });
+}
+
+/** The offer to take back a removal that the focus was put on after the removal, and the focus's next place. */
+let placed: { el: HTMLElement; next?: HTMLElement } | undefined;
+
+/**
+ * Whether the app put the focus on `el` after a removal took its place away; a buyer who went there
+ * themselves is on it, and an offer waits for them to leave it.
+ */
+export function focusedByApp(el: Element | null): boolean {
+  return el !== null && placed?.el === el;
+}
 
 const hiddenHooks: (() => void)[] = [];
 
@@ -80,38 +133,4 @@ export function onPageShown(hook: () => void): void {
 
 export function pageShown(): void {
   for (const hook of shownHooks) hook();
-}
-
-const drawn = new WeakMap<Element, string>();
-
-/**
- * Puts markup into an element unless the element already holds exactly the markup this function last put
- * there, with every routed field still showing what its markup says: a redraw that changes nothing leaves
- * the focus and the button under the finger alone, while a field that shows something else than the
- * record (a refused price, a tick the device refused) is drawn again. A text box whose markup gives no
- * value keeps its text.
- */
-export function drawInto(el: Element, markup: string): boolean {
-  if (drawn.get(el) === markup && !fieldsMoved(el)) return false;
-  el.innerHTML = markup;
-  drawn.set(el, markup);
-  return true;
-}
-
-function fieldsMoved(el: Element): boolean {
-  for (const f of el.querySelectorAll('[data-field]')) {
-    if (waiting.has(f)) continue;
-    if (f instanceof HTMLSelectElement) {
-      const want = [...f.options].find((o) => o.defaultSelected) ?? f.options[0];
-      if (want && !want.selected) return true;
-    } else if (f instanceof HTMLInputElement && (f.type === 'checkbox' || f.type === 'radio')) {
-      if (f.checked !== f.defaultChecked) return true;
-    } else if (
-      (f instanceof HTMLInputElement || f instanceof HTMLTextAreaElement) &&
-      f.hasAttribute('value')
-    ) {
-      if (f.value !== f.defaultValue) return true;
-    }
-  }
-  return false;
 }

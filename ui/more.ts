@@ -15,9 +15,10 @@ import { backupCard } from './extras';
 import { grouped } from './format';
 import { agoText } from './frame';
 import { lazy } from './lazy';
-import { commit, drawInto } from './loop';
+import { commit } from './loop';
 import { notifPlugin, setNotify } from './notify';
 import { countryOptions, currencyOptions, languageOptions, selectHtml } from './options';
+import { drawInto } from './patch';
 
 /** Pixel size of the QR pictures. */
 const QR_SIZE = 176;

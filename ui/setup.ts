@@ -6,7 +6,7 @@ import { t } from '../store/i18n';
 import { STATE } from '../store/state';
 import { type Acts, act, type Fields, type SetupAct, type SetupField } from './act';
 import { html } from './dom';
-import { closeSheet, openSheet } from './frame';
+import { closeSheet, keepBeneath, openSheet } from './frame';
 import { countryOptions, languageOptions, selectHtml } from './options';
 import { holdStartLink } from './startlink';
 import { UI } from './state';
@@ -49,6 +49,11 @@ export function setupAtStart(): boolean {
   shownAtStart = true;
   holdStartLink();
   showSetup();
+  // A game's address or a list link opens its page over the setup; closing that page brings it back.
+  keepBeneath('setup', () => {
+    if (!STATE.setupDone) showSetup();
+    return !STATE.setupDone;
+  });
   return true;
 }
 

@@ -1,18 +1,24 @@
-// The list link a page was opened with, held apart from the address while the first-start setup opens.
+// The list link or game address a page was opened with, held apart from the address while the
+// first-start setup opens.
 
 /** The prefix of store/link.ts, written out so that the first screen does not load that module. */
 export const LINK_START = '#crv=';
+
+/** The prefix of store/gamelink.ts, likewise. */
+export const GAME_START = '#game=';
 
 /** The list link the page was opened with, once taken off the address and not yet offered. */
 let startLink: string | undefined;
 
 /**
- * Takes a list link off the page's address before start-up opens a sheet over it (the first-start
- * setup): that sheet's history entry would carry the link too, and closing the sheet would step back
- * onto the entry that still carries it and offer the list a second time. Start-up offers it as usual.
+ * Takes a list link or a game's address off the page's address before start-up opens a sheet over it
+ * (the first-start setup): that sheet's history entry would carry it too, and closing the sheet would
+ * step back onto the entry that still carries it and offer the list, or open the game, a second time.
+ * Start-up offers it as usual.
  */
 export function holdStartLink(): void {
-  if (startLink !== undefined || !location.hash.startsWith(LINK_START)) return;
+  const hash = location.hash;
+  if (startLink !== undefined || !(hash.startsWith(LINK_START) || hash.startsWith(GAME_START))) return;
   startLink = location.hash;
   try {
     history.replaceState(history.state, '', location.pathname + location.search);

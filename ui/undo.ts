@@ -5,7 +5,8 @@ import { t } from '../store/i18n';
 import { UNDO_MS, undoDrop, undoOffer, undoTake } from '../store/undo';
 import { act } from './act';
 import { html } from './dom';
-import { commit, drawInto } from './loop';
+import { commit, focusedByApp } from './loop';
+import { drawInto } from './patch';
 
 /**
  * The bar's live region, put on the page empty when this module arrives, so that a screen reader already
@@ -47,10 +48,14 @@ export function renderUndo(): void {
   timer = setTimeout(() => expire(o.seq), UNDO_MS);
 }
 
-/** The offer's time is up; while the buyer is on its button, it waits until they leave it. */
+/**
+ * The offer's time is up; while the buyer is on its button, it waits until they leave it. Where the app
+ * put the focus after the removal, the offer ends and the focus goes on to the list.
+ */
 function expire(seq: number): void {
   const el = bar();
-  if (el.contains(document.activeElement)) {
+  const at = document.activeElement;
+  if (el.contains(at) && !focusedByApp(at)) {
     el.addEventListener('focusout', () => expire(seq), { once: true });
     return;
   }

@@ -24,6 +24,7 @@ import { copiesText, grouped, priceHtml } from './format';
 import { closeSheet, openSheet } from './frame';
 import { openGame } from './game';
 import { afterCommit } from './loop';
+import { drawInto, isKept } from './patch';
 import { sendListButton } from './sendlist';
 import { UI } from './state';
 
@@ -79,20 +80,14 @@ export function drawResult(): void {
   const w = wishState();
   // Typing puts the text in the record at once, so a box that differs was changed from elsewhere: an
   // undone clearing, another window.
+  // The box the buyer is typing in is theirs: the record takes its text at the next keystroke or when
+  // they leave it.
   const text = document.getElementById('wishText');
-  if (text instanceof HTMLTextAreaElement && text.value !== w.text) text.value = w.text;
+  if (text instanceof HTMLTextAreaElement && text.value !== w.text && !isKept(text)) text.value = w.text;
   const key = JSON.stringify([w.list, w.done, w.on]);
   if (drawnFrom?.res === res && drawnFrom.key === key) return;
   drawnFrom = { res, key };
-  const box = $('sheetBox');
-  const top = box.scrollTop;
-  const focused = document.activeElement as HTMLElement | null;
-  const mark = focused?.closest('.wish-res') ? focused.dataset.n : undefined;
-  res.innerHTML = resultHtml().s;
-  box.scrollTop = top;
-  if (mark !== undefined) {
-    for (const b of res.querySelectorAll<HTMLElement>('.wdone')) if (b.dataset.n === mark) b.focus();
-  }
+  drawInto(res, resultHtml().s);
 }
 
 /** A confirmation; where the platform offers no dialog, the answer is yes. */
@@ -153,5 +148,8 @@ export const WISH_ACTS: Acts<WishAct> = {
 };
 
 export const WISH_FIELDS: Fields<WishField> = {
-  wishText: { input: (el) => wishTyped((el as HTMLTextAreaElement).value) },
+  wishText: {
+    input: (el) => wishTyped((el as HTMLTextAreaElement).value),
+    change: (el) => wishTyped((el as HTMLTextAreaElement).value),
+  },
 };
