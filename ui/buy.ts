@@ -15,7 +15,7 @@ import { changeText } from './change';
 import { $, bidi, html, type SafeHtml } from './dom';
 import { cashEur, weightText } from './format';
 import { nowToggle, ownPriceValue, qtyControl } from './game';
-import { drawInto } from './patch';
+import { drawInto, isKept } from './patch';
 import { sendListButton } from './sendlist';
 
 type Item = BasketItem<WatchEntry>;
@@ -197,12 +197,15 @@ export function renderBuy(): void {
     html`<div class="buy-cols"><div class="buy-col">${gamesCard(c)}</div><div class="buy-col">${side}</div></div>`
       .s;
   const drew = drawInto(view, markup);
+  // The name being typed is the buyer's until they leave the box.
   const name = document.getElementById('buyerName');
-  if (name instanceof HTMLInputElement && name.value !== STATE.buyerName) name.value = STATE.buyerName;
+  if (name instanceof HTMLInputElement && name.value !== STATE.buyerName && !isKept(name))
+    name.value = STATE.buyerName;
   if (!drew) return;
-  view.scrollTop = top;
+  // A patch keeps the places; they are put back where a part was drawn afresh.
+  if (view.scrollTop !== top) view.scrollTop = top;
   const col = view.querySelector('.buy-col');
-  if (col) col.scrollTop = gamesTop;
+  if (col && col.scrollTop !== gamesTop) col.scrollTop = gamesTop;
 }
 
 /** The tab's own fields. */

@@ -48,8 +48,11 @@ function isTextBox(el: Element): el is HTMLInputElement | HTMLTextAreaElement {
  */
 export function isKept(el: Element): boolean {
   if (waiting.has(el)) return true;
-  return isTextBox(el) && el === el.ownerDocument.activeElement && el !== settling;
+  return isTextBox(el) && (el === el.ownerDocument.activeElement || el === hadFocus) && el !== settling;
 }
+
+/** The element that had the focus when the running morph began: moving it may take the focus for a while. */
+let hadFocus: Element | undefined;
 
 /** The key by which an element is matched across a redraw. */
 function keyOf(node: Node): string | undefined {
@@ -112,31 +115,61 @@ function parsed(el: Element, markup: string): Element {
 
 /** Makes `el`'s children those of `markup`, changing only what differs. */
 export function patch(el: Element, markup: string): void {
-  running++;
-  try {
-    if (el.firstChild === null) el.innerHTML = markup;
-    else {
-      morphdom(el, parsed(el, markup), {
-        childrenOnly: true,
-        getNodeKey: keyOf,
-        onBeforeElUpdated: beforeUpdate,
-      });
-      firstOptionWhenNone(el);
-    }
-  } finally {
-    running--;
+  if (el.firstChild === null) {
+    el.innerHTML = markup;
+    return;
   }
+  morphing(el, () => {
+    morphdom(el, parsed(el, markup), {
+      childrenOnly: true,
+      getNodeKey: keyOf,
+      onBeforeElUpdated: beforeUpdate,
+    });
+    firstOptionWhenNone(el);
+  });
 }
 
 /** Replaces one element by the element of `markup`, patching it in place. */
 export function patchElement(el: Element, markup: string): void {
-  running++;
-  try {
+  morphing(el, () => {
     const to = parsed(el, markup).firstElementChild;
     if (to) morphdom(el, to, { getNodeKey: keyOf, onBeforeElUpdated: beforeUpdate });
     else el.remove();
+  });
+}
+
+/**
+ * Runs a morph of `el`. A kept element that the morph had to move among its siblings (new siblings came
+ * before it) lost the focus on the way: it gets it back with its caret and selection.
+ */
+function morphing(el: Element, morph: () => void): void {
+  const doc = el.ownerDocument;
+  const focused = doc.activeElement;
+  const inside = focused instanceof HTMLElement && focused !== doc.body && el.contains(focused);
+  const range = inside && isTextBox(focused) ? caretOf(focused) : undefined;
+  const outer = hadFocus;
+  running++;
+  hadFocus = inside ? focused : outer;
+  try {
+    morph();
   } finally {
     running--;
+    hadFocus = outer;
+  }
+  if (!inside || !focused.isConnected || doc.activeElement === focused) return;
+  focused.focus({ preventScroll: true });
+  if (range && isTextBox(focused)) focused.setSelectionRange(range.start, range.end, range.dir);
+}
+
+/** Where a box's caret and selection are; none for a box without them (a number box). */
+function caretOf(
+  el: HTMLInputElement | HTMLTextAreaElement,
+): { start: number; end: number; dir: 'forward' | 'backward' | 'none' } | undefined {
+  try {
+    const { selectionStart: start, selectionEnd: end, selectionDirection: dir } = el;
+    return start === null || end === null ? undefined : { start, end, dir: dir ?? 'none' };
+  } catch {
+    return undefined;
   }
 }
 

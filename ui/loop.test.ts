@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { commit, commitAfter, setRedraw } from './loop';
+import { patch } from './patch';
+
+// jsdom has no CSS.escape; the ids here need none of its escapes but quotes and backslashes.
+globalThis.CSS ??= { escape: (s: string) => s.replace(/["\\]/g, '\\$&') } as typeof CSS;
+
+const rows = (ids: string[], undo = false) =>
+  `<div id="list">${ids
+    .map(
+      (id) => `<div class="row" data-id="${id}"><button data-act="fav" data-id="${id}">${id}</button></div>`,
+    )
+    .join('')}</div>${undo ? '<div id="undoBar"><button data-act="undo">Undo</button></div>' : ''}`;
+
+/** A page drawn from `shown` at every commit. */
+function page(ids: string[]): { shown: string[]; undo: boolean } {
+  const view = document.body.appendChild(document.createElement('main'));
+  const state = { shown: ids, undo: false };
+  setRedraw(() => patch(view, rows(state.shown, state.undo)));
+  commit();
+  return state;
+}
+
+const focusOn = (sel: string) => (document.querySelector(sel) as HTMLElement).focus();
+const focused = () =>
+  (document.activeElement as HTMLElement).dataset.id ?? document.activeElement?.textContent;
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  setRedraw(() => {});
+});
+
+describe('commit and the focus', () => {
+  it.each([
+    ['the next item’s same control', ['a', 'b', 'c'], 'b', ['a', 'c'], false, 'c'],
+    ['the one before, after the last', ['a', 'b', 'c'], 'c', ['a', 'b'], false, 'b'],
+    ['the offer to take the removal back', ['a', 'b', 'c'], 'b', ['a', 'c'], true, 'Undo'],
+    ['nothing else, when the control stays', ['a', 'b', 'c'], 'b', ['b', 'c'], false, 'b'],
+  ])('gives a removed control’s focus to %s', (_, before, on, after, undo, want) => {
+    const state = page(before);
+    focusOn(`[data-act="fav"][data-id="${on}"]`);
+    state.shown = after;
+    state.undo = undo;
+    commit();
+    expect(focused()).toBe(want);
+  });
+
+  it('sets a field back to the record only in the commit of its own change', () => {
+    const view = document.body.appendChild(document.createElement('main'));
+    let price = '';
+    setRedraw(() => patch(view, `<input id="p" data-field="price" value="${price}">`));
+    commit();
+    const box = view.querySelector('#p') as HTMLInputElement;
+    box.focus();
+    box.value = '1';
+    price = '5';
+    commit();
+    expect(box.value).toBe('1');
+    box.value = '18';
+    price = '18.00';
+    commitAfter(undefined, box);
+    expect(box.value).toBe('18.00');
+  });
+});
