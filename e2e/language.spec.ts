@@ -158,3 +158,30 @@ test('Bosnian, whose region names the browser lacks, shows the Croatian ones', a
   await expect(page.locator('#sCountry option:checked')).toHaveText('Njemačka');
   await expect(page.locator('#sCountry option').nth(1)).toHaveText('Švedska');
 });
+
+test('Belarusian, Icelandic, Macedonian and Albanian, whose region names the browser lacks, show the names read with the language; Luxembourgish the seller’s', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ country: 'Germany' });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  for (const [lang, germany, sweden] of [
+    ['be', 'Германія', 'Швецыя'],
+    ['is', 'Þýskaland', 'Svíþjóð'],
+    ['mk', 'Германија', 'Шведска'],
+    ['sq', 'Gjermani', 'Suedi'],
+    ['lb', 'Germany', 'Sweden'],
+  ]) {
+    await page.evaluate((c) => {
+      const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
+      localStorage.setItem('crv_state', JSON.stringify({ ...s, lang: c }));
+    }, lang);
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await page.locator('#tabs [data-tab="more"]').click();
+    await expect(page.locator('#sCountry option:checked')).toHaveText(germany);
+    await expect(page.locator('#sCountry option').nth(1)).toHaveText(sweden);
+  }
+});

@@ -44,7 +44,7 @@ test('set, reached by a refresh, told once in the line, in "New for you" and by 
 
   await page.locator('#list .row-title', { hasText: 'Azul' }).click();
   const where = page.locator(wide ? '#pane' : '#sheetBox');
-  await expect(where.locator('label[for="wIn"]')).toHaveText('Tell me below this price');
+  await expect(where.locator('label[for="wIn"]')).toHaveText('Tell me at this price or lower');
   await expect(where.locator('.own.wait .own-cur')).toHaveText('EUR');
   await where.locator('#wIn').fill('20');
   await where.locator('#wIn').press('Enter');
@@ -55,19 +55,19 @@ test('set, reached by a refresh, told once in the line, in "New for you" and by 
   // 25 → 22: still above; 22 → 19: reached.
   sheet.writeTab('PY Games', gamesCsv(withPrice('22')));
   await refresh(page, sheet);
-  expect((await notices(page)).filter((n) => n.body.includes('At or under'))).toEqual([]);
+  expect((await notices(page)).filter((n) => n.body.includes('Target price'))).toEqual([]);
   sheet.writeTab('PY Games', gamesCsv(withPrice('19')));
   await refresh(page, sheet);
   await expect(page.locator('#news .news-game')).toHaveText(['Azul €19']);
   await page.locator('#tabs [data-tab="fav"]').click();
-  await expect(page.locator('#v_fav .row-change')).toHaveText('Price €25 → €19 · At or under your €20');
+  await expect(page.locator('#v_fav .row-change')).toHaveText('Price €25 → €19 · Target price €20 reached');
   await expect
-    .poll(async () => (await notices(page)).filter((n) => n.body.includes('At or under')))
+    .poll(async () => (await notices(page)).filter((n) => n.body.includes('Target price')))
     .toEqual([
       {
         id: 1000,
         title: 'Azul',
-        body: 'Price €25 → €19 · At or under your €20',
+        body: 'Price €25 → €19 · Target price €20 reached',
         schedule: expect.anything(),
       },
     ]);
@@ -76,7 +76,7 @@ test('set, reached by a refresh, told once in the line, in "New for you" and by 
   sheet.writeTab('PY Games', gamesCsv(withPrice('18')));
   await refresh(page, sheet);
   await expect.poll(async () => (await notices(page)).map((n) => n.body)).toContain('Price €25 → €18');
-  expect((await notices(page)).filter((n) => n.body.includes('At or under'))).toHaveLength(1);
+  expect((await notices(page)).filter((n) => n.body.includes('Target price'))).toHaveLength(1);
   // Listed once in "New for you", however often the refresh finds it under.
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('crv_alerts') ?? '{}').line)).toEqual([
     AZUL,

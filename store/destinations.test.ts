@@ -4,6 +4,7 @@ import { CRV } from '../core/index';
 import { PLACES } from '../tools/gen-data-places';
 import { DATA } from './data';
 import { DEST_REGION, destinations, destName, namesTag } from './destinations';
+import { I18N, i18nApply, i18nDefaults } from './i18n';
 
 const BUILT_IN = CRV.parseShipping(
   CRV.csvParse(readFileSync(new URL('../public/data/shipping.csv', import.meta.url), 'utf8')),
@@ -71,6 +72,47 @@ describe('namesTag', () => {
     ['en', undefined],
   ])('%s takes the names of %s', (code, tag) => {
     expect(namesTag(code, chromium)).toBe(tag);
+  });
+});
+
+describe('region names read with the language', () => {
+  // As in Chromium, which names no region in these languages.
+  const chromium = (tag: string) => !['be', 'bs', 'is', 'lb', 'mk', 'sq'].includes(tag);
+  const regionsOf = (code: string): Record<string, string> => {
+    try {
+      return JSON.parse(readFileSync(new URL(`../public/regions/${code}.json`, import.meta.url), 'utf8'));
+    } catch {
+      return {};
+    }
+  };
+
+  afterEach(() => Object.assign(I18N, i18nDefaults()));
+
+  it.each([
+    ['be', 'Germany', 'Германія'],
+    ['be', 'North Macedonia', 'Паўночная Македонія'],
+    ['be', 'Hong Kong', 'Ганконг'],
+    ['mk', 'Czech republic', 'Чешка'],
+    ['mk', 'Macao', 'Макао'],
+    ['is', 'USA', 'Bandaríkin'],
+    ['is', 'Aland Islands', 'Álandseyjar'],
+    ['sq', 'Sweden', 'Suedi'],
+    ['sq', 'North Macedonia', 'Maqedonia e Veriut'],
+    // No package names Luxembourgish regions: the seller's names stay.
+    ['lb', 'Germany', 'Germany'],
+    ['be', 'Atlantis', 'Atlantis'],
+  ])('%s names %s %j', (code, name, text) => {
+    i18nApply(code, {}, regionsOf(code));
+    expect(destName(name, code, chromium)).toBe(text);
+  });
+
+  it('takes the names only for the language they were read with, and the platform’s first', () => {
+    i18nApply('be', {}, { DE: 'from the file' });
+    expect([
+      destName('Germany', 'be', chromium),
+      destName('Germany', 'mk', chromium),
+      destName('Germany', 'be', () => true),
+    ]).toEqual(['from the file', 'Germany', 'Германія']);
   });
 });
 

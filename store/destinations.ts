@@ -122,6 +122,9 @@ function ownNamer(tag: string): Namer | undefined {
   return namers.get(tag);
 }
 
+/** Whether the platform names regions in the language `tag` itself. */
+const platformHas = (tag: string) => ownNamer(tag) !== undefined;
+
 /** A language whose region names a reader of the first reads as their own, for platforms lacking the first. */
 const NAME_TWIN: Readonly<Record<string, string>> = { bs: 'hr' };
 
@@ -129,10 +132,7 @@ const NAME_TWIN: Readonly<Record<string, string>> = { bs: 'hr' };
  * The tag whose region names the language `code` shows: its own where the platform has them, else its
  * twin's; undefined for English (the seller's names) and where neither has names.
  */
-export function namesTag(
-  code: string,
-  has: (tag: string) => boolean = (tag) => ownNamer(tag) !== undefined,
-): string | undefined {
+export function namesTag(code: string, has: (tag: string) => boolean = platformHas): string | undefined {
   if (code === 'en') return undefined;
   if (has(code)) return code;
   const twin = Object.hasOwn(NAME_TWIN, code) ? NAME_TWIN[code] : undefined;
@@ -140,15 +140,17 @@ export function namesTag(
 }
 
 /**
- * The destination `name` as the language `code` names it; the seller's own text in English, for a name
- * the table does not map, and where the platform has no names for that language.
+ * The destination `name` as the language `code` names it: by the platform, else by the region names
+ * read with the language in effect; the seller's own text in English, for a name the table does not
+ * map, and where neither names the region. `has` tells which languages the platform names regions in.
  */
-export function destName(name: string, code: string = I18N.code): string {
+export function destName(name: string, code: string = I18N.code, has = platformHas): string {
   const region = Object.hasOwn(DEST_REGION, name) ? DEST_REGION[name] : undefined;
-  const tag = region ? namesTag(code) : undefined;
+  if (!region) return name;
+  const tag = namesTag(code, has);
   const namer = tag ? ownNamer(tag) : undefined;
-  if (!region || !namer) return name;
-  return (SHORT_NAMED.has(region) ? namer.short : namer.long).of(region) ?? name;
+  if (namer) return (SHORT_NAMED.has(region) ? namer.short : namer.long).of(region) ?? name;
+  return code === I18N.code && Object.hasOwn(I18N.regions, region) ? I18N.regions[region] : name;
 }
 
 /** One destination of a chooser: the seller's name as its value, the name in the language as its text. */

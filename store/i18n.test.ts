@@ -320,12 +320,14 @@ describe('loading language files', () => {
     { code: 'it', name: 'Italiano' },
   ];
 
-  /** Lays out a fresh lang/ folder; a file given as undefined is left out. */
+  /** Lays out fresh lang/ and regions/ folders, lang/ where a name has no folder; undefined leaves a file out. */
   function files(texts: Record<string, string | undefined>): void {
-    rmSync(join(root, 'lang'), { recursive: true, force: true });
-    mkdirSync(join(root, 'lang'));
+    for (const dir of ['lang', 'regions']) {
+      rmSync(join(root, dir), { recursive: true, force: true });
+      mkdirSync(join(root, dir));
+    }
     for (const [name, text] of Object.entries(texts)) {
-      if (text !== undefined) writeFileSync(join(root, 'lang', name), text);
+      if (text !== undefined) writeFileSync(join(root, name.includes('/') ? '' : 'lang', name), text);
     }
   }
 
@@ -350,10 +352,10 @@ describe('loading language files', () => {
       await held.get(path);
       let body: Buffer;
       try {
-        // Only the files of the one folder, under the page's path: nothing else can be served.
-        const name = /^\/app\/lang\/([A-Za-z-]+\.json)$/.exec(path)?.[1];
+        // Only the files of the two folders, under the page's path: nothing else can be served.
+        const name = /^\/app\/((?:lang|regions)\/[A-Za-z-]+\.json)$/.exec(path)?.[1];
         if (!name) throw new Error('not served');
-        body = readFileSync(join(root, 'lang', name));
+        body = readFileSync(join(root, name));
       } catch {
         res.writeHead(404).end();
         return;
@@ -491,6 +493,78 @@ describe('loading language files', () => {
       paths,
     ]);
     if (code === 'en') expect(I18N.dict).toEqual({});
+  });
+
+  const BE = { code: 'be', name: 'Беларуская' };
+  const withBe = (over: Record<string, string | undefined>) =>
+    standard({ 'index.json': JSON.stringify([...INDEX, BE]), 'be.json': '{"hello": "Прывітанне"}', ...over });
+
+  it.each([
+    ['names', '{"DE": "Германія", "AT": 7}', { DE: 'Германія' }],
+    ['no file', undefined, {}],
+    ['a broken file', '{"DE": ', {}],
+    ['a list', '["Германія"]', {}],
+  ])('reads the region names with their language, in effect with it (%s)', async (_, file, regions) => {
+    withBe({ 'regions/be.json': file });
+    await i18nInit(base);
+    asked = [];
+    await i18nSet('be', base);
+    expect([I18N.code, t('hello'), I18N.regions, langPaths().sort()]).toEqual([
+      'be',
+      'Прывітанне',
+      regions,
+      ['/app/lang/be.json', '/app/regions/be.json'],
+    ]);
+    await i18nSet('sv', base);
+    expect(I18N.regions).toEqual({});
+  });
+
+  it('reads the region names of a language asked for ahead with its file, once', async () => {
+    withBe({ 'regions/be.json': '{"DE": "Германія"}' });
+    i18nPreload('be', base);
+    await i18nInit(base);
+    await i18nSet('be', base);
+    expect(I18N.regions).toEqual({ DE: 'Германія' });
+    expect(langPaths().filter((p) => p.includes('be.json'))).toEqual([
+      '/app/lang/be.json',
+      '/app/regions/be.json',
+    ]);
+  });
+
+  it('chooses plural forms by the rules of the language where the platform has none for it', async () => {
+    const Real = Intl.PluralRules;
+    // A web view without Belarusian data: it does not list the language and answers in English's rules.
+    class Bare extends Real {
+      constructor(tags?: string | string[], options?: Intl.PluralRulesOptions) {
+        super(String(tags).startsWith('be') ? 'en' : tags, options);
+      }
+      static supportedLocalesOf(tags: string | string[]): string[] {
+        return Real.supportedLocalesOf(tags).filter((tag) => !tag.startsWith('be'));
+      }
+    }
+    vi.stubGlobal('Intl', Object.create(Intl, { PluralRules: { value: Bare } }));
+    try {
+      expect(new Intl.PluralRules('be').select(5)).toBe('other');
+      withBe({
+        'be.json': JSON.stringify({
+          new_n: 'Новых гульняў: {n}',
+          new_n_one: '{n} новая гульня',
+          new_n_few: '{n} новыя гульні',
+          new_n_many: '{n} новых гульняў',
+        }),
+      });
+      await i18nInit(base);
+      await i18nSet('be', base);
+      expect([1, 3, 5, 21, 1.5].map((n) => t('new_n', { n }))).toEqual([
+        '1 новая гульня',
+        '3 новыя гульні',
+        '5 новых гульняў',
+        '21 новая гульня',
+        'Новых гульняў: 1,5',
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps the texts of a language file and drops members that are not texts', async () => {

@@ -27,10 +27,15 @@ export type I18nState = {
   code: string;
   /** The language index, in file order. */
   list: LanguageEntry[];
+  /**
+   * Region names by two-letter code in the language in effect, read with its language file where the
+   * app ships them (REGION_FILES) for platforms that have none; empty otherwise.
+   */
+  regions: Dict;
 };
 
 export function i18nDefaults(): I18nState {
-  return { en: {}, dict: {}, code: 'en', list: [] };
+  return { en: {}, dict: {}, code: 'en', list: [], regions: {} };
 }
 
 export const I18N: I18nState = i18nDefaults();
@@ -92,9 +97,30 @@ function cached<T>(cache: Map<string, T | undefined>, code: string, make: () => 
   return cache.get(code);
 }
 
-/** The plural category (Intl.PluralRules, cardinal) of `n` in the language `code`; "other" without data. */
+/**
+ * Plural rules of the languages put in effect whose plural data the platform lacks, by code. Such a
+ * platform would answer with its default language's rules: "5 новыя гульні" instead of "5 новых гульняў".
+ */
+const ownPlurals = new Map<string, (n: number) => Intl.LDMLPluralRule>();
+
+/**
+ * The plural category (cardinal) of `n` in the language `code`: the platform's, or the rule family read
+ * with the language where the platform has none; "other" without either.
+ */
 export function pluralOf(code: string, n: number): Intl.LDMLPluralRule {
+  const own = ownPlurals.get(code);
+  if (own) return own(n);
   return cached(pluralRules, code, () => new Intl.PluralRules(code))?.select(n) ?? 'other';
+}
+
+/** Reads the plural rules of `code` when the platform says it has none; never fails. */
+async function loadPlurals(code: string): Promise<void> {
+  try {
+    if (ownPlurals.has(code) || Intl.PluralRules.supportedLocalesOf([code]).length > 0) return;
+    ownPlurals.set(code, (await import('./plural')).pluralRule(code));
+  } catch {
+    // A tag the platform refuses, or rules that could not be read: the platform's answer stands.
+  }
 }
 
 /** A number the way the language `code` writes it: its digits and grouping, at most two decimals. */
@@ -161,6 +187,13 @@ export function tEn(key: string, values?: TextValues): string {
   return values ? fill(text, values, 'en', false) : text;
 }
 
+/**
+ * Languages whose region names the app ships as "regions/<code>.json", read with the language file:
+ * the platforms without their names show the destinations in them instead of in the seller's English.
+ * Made by tools/gen-regions.ts.
+ */
+export const REGION_FILES: readonly string[] = ['be', 'is', 'mk', 'sq'];
+
 /** Reads a file relative to the page (or to `base`) as JSON; fails with the path and the reason. */
 async function readJson(path: string, base: string | undefined): Promise<unknown> {
   const url = base === undefined ? path : new URL(path, base).href;
@@ -225,16 +258,25 @@ export async function i18nInit(base?: string): Promise<void> {
 /** Language files asked for ahead of `i18nSet`, by path; each is taken once. */
 const early = new Map<string, Promise<unknown>>();
 
+/** Starts reading a file for `i18nSet`, unless it was asked for ahead; the answer is taken once. */
+function take(path: string, base: string | undefined): Promise<unknown> {
+  const ahead = early.get(path);
+  early.delete(path);
+  return ahead ?? readJson(path, base);
+}
+
 /**
  * Starts reading the file of `code` now, for the `i18nSet` that start-up calls once the English texts
  * and the index are in: a buyer's saved language then costs no extra wait. Nothing is put in effect here.
  */
 export function i18nPreload(code: string | undefined, base?: string): void {
   if (!code || code === 'en') return;
-  const path = `lang/${code}.json`;
-  const read = readJson(path, base);
-  read.catch(() => undefined);
-  early.set(path, read);
+  const paths = [`lang/${code}.json`, ...(REGION_FILES.includes(code) ? [`regions/${code}.json`] : [])];
+  for (const path of paths) {
+    const read = readJson(path, base);
+    read.catch(() => undefined);
+    early.set(path, read);
+  }
 }
 
 /**
@@ -244,27 +286,42 @@ export function i18nPreload(code: string | undefined, base?: string): void {
 export async function i18nSet(code: string, base?: string): Promise<void> {
   const ticket = ++latestSet;
   const path = `lang/${code}.json`;
-  const ahead = early.get(path);
-  early.delete(path);
   if (code === 'en' || !I18N.list.some((e) => e.code === code)) {
+    early.delete(path);
+    early.delete(`regions/${code}.json`);
     i18nApply('en', {});
     return;
   }
+  // Its region names and plural rules are read beside the file; the language takes effect with all of them.
+  const file = take(path, base);
+  // Region names that cannot be read leave the seller's names in place.
+  const names = REGION_FILES.includes(code)
+    ? take(`regions/${code}.json`, base)
+        .then((json) => toDict('regions', json))
+        .catch((): Dict => ({}))
+    : {};
+  const plurals = loadPlurals(code);
   let dict: Dict | undefined;
   try {
-    dict = toDict(path, await (ahead ?? readJson(path, base)));
+    dict = toDict(path, await file);
   } catch {
     dict = undefined;
   }
+  const regions = await names;
+  await plurals;
   if (ticket !== latestSet) return;
-  if (dict) i18nApply(code, dict);
+  if (dict) i18nApply(code, dict, regions);
   else i18nApply('en', {});
 }
 
-/** Makes `code` and `dict` the language in effect and gives the page its language and writing direction. */
-export function i18nApply(code: string, dict: Dict): void {
+/**
+ * Makes `code` and `dict` the language in effect, with its region names if it has its own, and gives
+ * the page its language and writing direction.
+ */
+export function i18nApply(code: string, dict: Dict, regions: Dict = {}): void {
   I18N.dict = dict;
   I18N.code = code;
+  I18N.regions = regions;
   if (typeof document === 'undefined') return;
   const root = document.documentElement;
   root.lang = code;

@@ -50,7 +50,7 @@ send_list send_note send_list_note send_long link_unsupported link_title link_mi
 link_cancel link_damaged link_long link_newer link_done link_buy_n link_wish_n
 backup_title backup_note backup_save backup_restore backup_holds backup_prices backup_searches
 backup_replace backup_other backup_damaged backup_newer backup_big backup_failed backup_done
-undo_removed undo game_link_gone wait_below wait_note wait_reached since_chip since_n copy_not_kept
+undo_removed undo game_link_gone wait_below wait_note wait_reached since_chip since_n copy_not_kept question
 skip_tabs
 `
   .trim()
@@ -77,18 +77,28 @@ const NOT_COUNTED: Record<string, string> = {
 /**
  * Forms a language must not use: each file keeps one register (one way of addressing the buyer, one
  * speech level) and one word for each thing the app shows, and a form of the other register or the
- * other word is a slip. Each with what the file says instead.
+ * other word is a slip. Each with what the file says instead, and the keys where the form is the right
+ * one, if any.
  */
-const FORBIDDEN: Record<string, [RegExp, string][]> = {
-  ko: [[/니다|십시오/, 'the polite 해요 style (…어요/해요), not 합니다']],
+const FORBIDDEN: Record<string, [RegExp, string, string[]?][]> = {
+  ko: [
+    [/니다|십시오/, 'the polite 해요 style (…어요/해요), not 합니다'],
+    [/저장 공간이[^.]*꺼져/, 'storage is 차단되어, not switched off'],
+  ],
   id: [
     [/(?<!\p{L})Anda(?!\p{L})/u, 'kamu / -mu'],
-    [/milik saya|daftar saya/, 'the buyer speaks with -ku (daftarku)'],
+    // The seller speaks of himself with saya in the Tradera note.
+    [/(?<!\p{L})saya(?!\p{L})/iu, 'the buyer speaks with aku / -ku (daftarku)', ['note_tradera_fake']],
   ],
   he: [
-    [/(?<!\p{L})(שלכם|לכם|אתכם|עדכנו|פתחו|שמרו|בחרו|תבחרו)(?!\p{L})/u, 'one impersonal, singular address'],
+    [
+      /(?<!\p{L})(שלכם|לכם|אתכם|עדכנו|פתחו|שמרו|בחרו|תבחרו|תודיעו|תקבלו|השאירו)(?!\p{L})/u,
+      'one impersonal, singular address',
+    ],
     [/יישום/, 'האפליקציה for the app'],
+    [/(?<!\p{L})כבוי(?!\p{L})/u, 'storage is מושבת, not switched off'],
   ],
+  de: [[/ausgeschaltet/, 'deaktiviert for storage that is turned off']],
   tr: [[/(?<!\p{L})(sen|seni|sana|senin|sende|senden)(?!\p{L})/iu, 'siz']],
   pl: [
     [
@@ -254,7 +264,7 @@ describe.each(index.map((r) => r.code))('language %s', (code) => {
     const texts = textsOf(file);
     const slips = Object.entries(texts).flatMap(([k, v]) =>
       (FORBIDDEN[code] ?? [])
-        .filter(([form]) => form.test(String(v)))
+        .filter(([form, , right]) => form.test(String(v)) && !right?.includes(k))
         .map(([form, says]) => `${k}: ${form} (the file says ${says})`),
     );
     expect(slips).toEqual([]);

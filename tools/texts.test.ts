@@ -280,3 +280,107 @@ describe('one meaning per key', () => {
     expect(single).toEqual([]);
   });
 });
+
+// Texts shown together. Two keys that English words differently name different things; where a
+// translation gives them one text on one screen, the buyer cannot tell them apart ("Removed · Back" for
+// the undo bar over a game page with a Back button).
+
+/** The modules drawing what shows around every screen: the top bar, the tabs, the undo bar, a failed save. */
+const FRAME = ['frame.ts', 'undo.ts', 'format.ts', 'boot.ts'];
+
+/** Each screen by the modules whose texts it shows at once. */
+const SCREENS: Record<string, string[]> = {
+  games: [...FRAME, 'games.ts', 'news.ts', 'options.ts'],
+  game: [...FRAME, 'game.ts', 'change.ts', 'chart.ts', 'gamelink.ts', 'extras.ts'],
+  fav: [...FRAME, 'fav.ts', 'change.ts'],
+  buy: [...FRAME, 'buy.ts', 'options.ts', 'request.ts', 'clipboard.ts', 'sendlist.ts'],
+  more: [...FRAME, 'more.ts', 'extras.ts', 'options.ts', 'notify.ts', 'clipboard.ts'],
+  adv: ['adv.ts', 'undo.ts'],
+  wish: ['wish.ts', 'undo.ts'],
+  link: ['link.ts'],
+  backup: ['backup.ts'],
+  setup: ['setup.ts', 'options.ts'],
+};
+
+/** Keys one screen shows with one text in a language although English words them apart, with the reason. */
+const ONE_TEXT: Record<string, string> = {
+  'hi news_dismiss remove': 'two ✕ buttons, the search box’s and the news line’s; हटाएँ says what both do',
+};
+
+/** A key whose value must not be named by another key's text: the other key names a different thing. */
+const NAMED_APART: Record<string, [other: string, why: string]> = {
+  wait_reached: ['your_price', 'the price waited for is not the price the seller quoted'],
+};
+
+/**
+ * The text keys a module names: every quoted key of the English file (in `t(…)` and in the tables that
+ * hand a key to `t`), except a sheet's kind and an action's name.
+ */
+function keysOf(file: string): string[] {
+  const code = readFileSync(new URL(file, UI_DIR), 'utf8');
+  const named = [...code.matchAll(/(?<!kind: |act\()'([a-z][a-z0-9_]*)'/g)].map((m) => m[1]);
+  return [...new Set(named.filter((k) => Object.hasOwn(en, k)))];
+}
+
+const LANGS = (
+  JSON.parse(readFileSync(new URL('../public/lang/index.json', import.meta.url), 'utf8')) as {
+    code: string;
+  }[]
+).map((r) => r.code);
+
+const textsOf = (code: string): Record<string, string> => ({
+  ...en,
+  ...JSON.parse(readFileSync(new URL(`../public/lang/${code}.json`, import.meta.url), 'utf8')),
+});
+
+/** A text as a reader compares it: letter case, spacing and closing marks aside. */
+const plainText = (s: string, code: string) =>
+  s
+    .toLocaleLowerCase(code)
+    .replace(/[\s\u00a0\u202f]+/gu, ' ')
+    .replace(/[\s.:!?。！？]+$/u, '')
+    .trim();
+
+const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+describe('texts on one screen', () => {
+  it('places every module that writes a text on a screen', () => {
+    const modules = readdirSync(UI_DIR).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
+    const placed = new Set(Object.values(SCREENS).flat());
+    const showing = modules.filter((f) => /\bt\(/.test(readFileSync(new URL(f, UI_DIR), 'utf8')));
+    expect(showing.length).toBeGreaterThan(20);
+    expect(showing.filter((f) => !placed.has(f))).toEqual([]);
+  });
+
+  it.each(LANGS)('%s gives keys English words apart their own texts', (code) => {
+    const texts = textsOf(code);
+    const shared = Object.entries(SCREENS).flatMap(([screen, modules]) => {
+      const byText = new Map<string, string[]>();
+      for (const k of new Set(modules.flatMap(keysOf))) {
+        const text = plainText(texts[k], code);
+        byText.set(text, [...(byText.get(text) ?? []), k]);
+      }
+      return [...byText]
+        .filter(([, keys]) => new Set(keys.map((k) => plainText(en[k], 'en'))).size > 1)
+        .map(([, keys]) => `${code} ${keys.sort().join(' ')}`)
+        .filter((pair) => !Object.hasOwn(ONE_TEXT, pair))
+        .map((pair) => `${screen}: ${pair}`);
+    });
+    expect(shared).toEqual([]);
+  });
+
+  it.each(LANGS)('%s names no value with the text of a key that means another thing', (code) => {
+    const texts = textsOf(code);
+    const named = Object.entries(NAMED_APART)
+      .filter(([key, [other]]) => {
+        const label = escapeRe(plainText(texts[other], code));
+        const beside = new RegExp(
+          `(?<!\\p{L})${label}[ ,:(]*\\{\\w+\\}|\\{\\w+\\}[ ,:)]*${label}(?!\\p{L})`,
+          'u',
+        );
+        return beside.test(plainText(texts[key], code));
+      })
+      .map(([key, [other, why]]) => `${key} names its value ${JSON.stringify(texts[other])}: ${why}`);
+    expect(named).toEqual([]);
+  });
+});

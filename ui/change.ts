@@ -30,7 +30,7 @@ export function entryChangeText(id: string, e: WatchEntry | undefined): string {
     .join(' · ');
 }
 
-/** "At or under your €20": the price waited for, reached, in the buyer's own currency. */
+/** "Target price €20 reached": the price waited for, reached, in the buyer's own currency. */
 export function reachedText(w: number): string {
   return t('wait_reached', { price: cashEur(w, curList()[0] ?? 'EUR') });
 }

@@ -7,7 +7,7 @@ import { NOTICE_DELAY_MS } from '../store/notify';
 import { curList } from '../store/rates';
 import { effPrice, STATE } from '../store/state';
 import { act } from './act';
-import { html, type SafeHtml } from './dom';
+import { bidi, html, type SafeHtml } from './dom';
 import { cashEur } from './format';
 import { notifPlugin } from './notify';
 
@@ -18,7 +18,7 @@ export function newsHtml(): SafeHtml {
   return html`<section id="news" class="news" aria-labelledby="newsH"><div class="news-head"><h2 id="newsH">\u2728 ${t('news_title')}</h2><button type="button" class="icon"${act('newsDismiss')} aria-label="${t('news_dismiss')}">\u2715</button></div><ul class="news-games">${games.map(
     (g) => {
       const p = effPrice(g);
-      return html`<li><button type="button" class="news-game"${act('open', g.id)}><span class="news-t">${g.title}</span>${
+      return html`<li><button type="button" class="news-game"${act('open', g.id)}><span class="news-t">${bidi(g.title)}</span>${
         p === undefined ? '' : html` <span class="news-p">${cashEur(p, cur)}</span>`
       }</button></li>`;
     },

@@ -125,7 +125,7 @@ export const WISH_ACTS: Acts<WishAct> = {
     }
   },
   wishClear: () => {
-    if (!wishHasContent() || !confirmed(`${t('wish_clear')}?`)) return;
+    if (!wishHasContent() || !confirmed(t('question', { text: t('wish_clear') }))) return;
     wishClear();
     const box = document.getElementById('wishText') as HTMLTextAreaElement | null;
     if (box) box.value = '';
