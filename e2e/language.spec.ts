@@ -159,7 +159,7 @@ test('Bosnian, whose region names the browser lacks, shows the Croatian ones', a
   await expect(page.locator('#sCountry option').nth(1)).toHaveText('Švedska');
 });
 
-test('Belarusian, Icelandic, Macedonian and Albanian, whose region names the browser lacks, show the names read with the language; Luxembourgish the seller’s', async ({
+test('Belarusian, Icelandic, Luxembourgish, Macedonian and Albanian, whose region names the browser lacks, show the names read with the language', async ({
   page,
   sheet,
   state,
@@ -172,7 +172,7 @@ test('Belarusian, Icelandic, Macedonian and Albanian, whose region names the bro
     ['is', 'Þýskaland', 'Svíþjóð'],
     ['mk', 'Германија', 'Шведска'],
     ['sq', 'Gjermani', 'Suedi'],
-    ['lb', 'Germany', 'Sweden'],
+    ['lb', 'Däitschland', 'Schweden'],
   ]) {
     await page.evaluate((c) => {
       const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');

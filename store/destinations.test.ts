@@ -98,8 +98,9 @@ describe('region names read with the language', () => {
     ['is', 'Aland Islands', 'Álandseyjar'],
     ['sq', 'Sweden', 'Suedi'],
     ['sq', 'North Macedonia', 'Maqedonia e Veriut'],
-    // No package names Luxembourgish regions: the seller's names stay.
-    ['lb', 'Germany', 'Germany'],
+    // Luxembourgish names come from the CLDR data, as no package has them.
+    ['lb', 'Germany', 'Däitschland'],
+    ['lb', 'USA', 'Vereenegt Staaten'],
     ['be', 'Atlantis', 'Atlantis'],
   ])('%s names %s %j', (code, name, text) => {
     i18nApply(code, {}, regionsOf(code));

@@ -192,7 +192,7 @@ export function tEn(key: string, values?: TextValues): string {
  * the platforms without their names show the destinations in them instead of in the seller's English.
  * Made by tools/gen-regions.ts.
  */
-export const REGION_FILES: readonly string[] = ['be', 'is', 'mk', 'sq'];
+export const REGION_FILES: readonly string[] = ['be', 'is', 'lb', 'mk', 'sq'];
 
 /** Reads a file relative to the page (or to `base`) as JSON; fails with the path and the reason. */
 async function readJson(path: string, base: string | undefined): Promise<unknown> {

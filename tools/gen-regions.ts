@@ -1,5 +1,6 @@
 // Writes public/regions/<code>.json: the built-in destinations' region names in the languages whose names
-// Chromium's data lacks, taken from the i18n-iso-countries package. The app reads such a file with its
+// Chromium's data lacks, taken from the i18n-iso-countries package, or, for a language the package lacks
+// (Luxembourgish), from the CLDR names of Node's own full ICU data. The app reads such a file with its
 // language file, so the first screen's script carries none of it. Run by hand with
 // `npx tsx tools/gen-regions.ts` after the package or the destinations change (tools/regions.test.ts
 // names the file that is out of date); the files are committed.
@@ -28,15 +29,24 @@ const OVERRIDES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
  * that destination keeps the seller's name.
  */
 export function regionTable(code: string): Record<string, string> | undefined {
-  if (!countries.langs().includes(code)) return undefined;
+  const named = namer(code);
+  if (!named) return undefined;
   const fix = OVERRIDES[code] ?? {};
   const regions = [...new Set(Object.values(DEST_REGION))].sort();
   const table: Record<string, string> = {};
   for (const r of regions) {
-    const name = Object.hasOwn(fix, r) ? fix[r] : countries.getName(r, code, { select: 'official' });
+    const name = Object.hasOwn(fix, r) ? fix[r] : named(r);
     if (name) table[r] = name;
   }
   return table;
+}
+
+/** How the region names of `code` are read: from the package, else from Node's CLDR data; none without. */
+function namer(code: string): ((region: string) => string | undefined) | undefined {
+  if (countries.langs().includes(code)) return (r) => countries.getName(r, code, { select: 'official' });
+  if (Intl.DisplayNames.supportedLocalesOf([code]).length === 0) return undefined;
+  const names = new Intl.DisplayNames([code], { type: 'region', fallback: 'none' });
+  return (r) => names.of(r);
 }
 
 /** The file's text: one name a line, so a change of one name reads as one line. */

@@ -10,6 +10,7 @@ import { act } from './act';
 import { bidi, html, type SafeHtml } from './dom';
 import { cashEur } from './format';
 import { notifPlugin } from './notify';
+import { patchElement } from './patch';
 
 export function newsHtml(): SafeHtml {
   const games = alertLine(DATA.byId);
@@ -64,7 +65,7 @@ export function renderNews(): void {
   if (!el) return;
   const markup = newsHtml().s;
   if (drawn?.el === el && drawn.markup === markup) return;
-  el.outerHTML = markup;
+  patchElement(el, markup);
   const now = document.getElementById('news');
   drawn = now ? { el: now, markup } : undefined;
 }
