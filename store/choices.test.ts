@@ -41,13 +41,14 @@ describe('choosing the destination', () => {
     expect(Object.hasOwn(STATE, 'country')).toBe(country !== undefined);
   });
 
-  it('the setup takes the chosen country by the same rule, and keeps the one in force when none is chosen', () => {
+  it.each([
+    ['keeps the country in force when none is chosen', '', 'Sweden'],
+    ['takes a new country and keeps the picked method', 'Finland', 'Finland'],
+    ['takes the same country', 'Sweden', 'Sweden'],
+  ])('the setup %s', (_, chosen, country) => {
     reset({ country: 'Sweden', method: 'PostNord' });
-    finishSetup('');
-    expect([STATE.setupDone, STATE.country, STATE.method]).toEqual([true, 'Sweden', 'PostNord']);
-    reset({ country: 'Sweden', method: 'PostNord' });
-    finishSetup('Finland');
-    expect([STATE.setupDone, STATE.country, STATE.method]).toEqual([true, 'Finland', undefined]);
+    finishSetup(chosen);
+    expect([STATE.setupDone, STATE.country, STATE.method]).toEqual([true, country, 'PostNord']);
   });
 });
 

@@ -8,14 +8,16 @@ import { SORT_IDS, type SortId, STATE } from './state';
 
 /**
  * A destination chosen (empty: none). A destination that differs from the one in force forgets the
- * picked shipping method, which may not exist there; choosing the same one again keeps it.
+ * picked shipping method, which may not exist there; choosing the same one again keeps it. The first-start
+ * setup keeps the method (`keepMethod`): it only confirms where the buyer is, and a method picked before
+ * stays theirs.
  */
-export function chooseCountry(name: string): void {
+export function chooseCountry(name: string, keepMethod = false): void {
   const next = name === '' ? undefined : name;
   if (next === STATE.country) return;
   if (next === undefined) delete STATE.country;
   else STATE.country = next;
-  delete STATE.method;
+  if (!keepMethod) delete STATE.method;
 }
 
 /** A shipping method picked by its shown name (empty: automatic). */
@@ -82,7 +84,7 @@ export function toggleFavSort(): void {
 
 /** "Start" in the first-start setup: the destination chosen there (empty: keep the one in force). */
 export function finishSetup(country: string): void {
-  if (country !== '') chooseCountry(country);
+  if (country !== '') chooseCountry(country, true);
   STATE.setupDone = true;
 }
 
