@@ -229,3 +229,30 @@ for (const trigger of TRIGGERS) {
     });
   }
 }
+
+test('a box that another window takes away while it is typed in leaves nothing half-typed in the record', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ buy: basket });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await page.goto('./');
+  await page.locator('#tabs [data-tab="buy"]').click();
+  const box = page.locator(`#v_buy [data-field="buyprice"][data-id="${CATAN}"]`);
+  await box.click();
+  await box.fill('');
+  await box.pressSequentially('1');
+  // The other window takes Catan out of the basket: its row, and the focused box in it, go.
+  const other = await page.context().newPage();
+  await other.goto('./favicon.svg');
+  await other.evaluate((id) => {
+    const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
+    delete s.buy[id];
+    localStorage.setItem('crv_state', JSON.stringify(s));
+  }, CATAN);
+  await other.close();
+  await expect(box).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect((await stored(page)).po?.[CATAN]).toBeUndefined();
+});
