@@ -95,24 +95,39 @@ test('a keyboard-only journey: search, a game beside the list, both sheets, Want
   await tabTo(page, '[data-act="copyReq"]');
 });
 
-test('a removed basket line hands the focus to the offer to take it back, then to the next line', async ({
-  page,
-  state,
-}) => {
-  const azul = 'azul|2017|';
-  const catan = 'catan|1995|die siedler von catan';
-  await state({
-    buy: {
-      [azul]: { s: { t: 'Azul', p: 25, c: 1 }, q: 1, now: true },
-      [catan]: { s: { t: 'Catan', p: 12.5, c: 3 }, q: 1, now: true },
-    },
+for (const late of [false, true])
+  test(`a removed basket line hands the focus to the offer to take it back${late ? ', drawn late' : ''}, then to the next line`, async ({
+    page,
+    state,
+  }) => {
+    const azul = 'azul|2017|';
+    const catan = 'catan|1995|die siedler von catan';
+    await state({
+      buy: {
+        [azul]: { s: { t: 'Azul', p: 25, c: 1 }, q: 1, now: true },
+        [catan]: { s: { t: 'Catan', p: 12.5, c: 3 }, q: 1, now: true },
+      },
+    });
+    // The offer's code loads after the first screen: a removal may come before it.
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    if (late)
+      await page.route(/\/assets\/undo-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    await opened(page);
+    await page.locator('#tabs [data-tab="buy"]').click();
+    await page.locator(`#v_buy .brow-x[data-id="${azul}"]`).focus();
+    await page.keyboard.press('Enter');
+    if (late) {
+      await expect(page.locator(`#v_buy .brow-x[data-id="${catan}"]`)).toBeFocused();
+      release();
+    }
+    await expect(page.locator('#undoBar .undo-btn')).toBeFocused();
+    // The offer ends; the focus goes on to the line that took the removed one's place.
+    await expect(page.locator('#undoBar')).toBeEmpty({ timeout: 9000 });
+    await expect(page.locator(`#v_buy .brow-x[data-id="${catan}"]`)).toBeFocused();
   });
-  await opened(page);
-  await page.locator('#tabs [data-tab="buy"]').click();
-  await page.locator(`#v_buy .brow-x[data-id="${azul}"]`).focus();
-  await page.keyboard.press('Enter');
-  await expect(page.locator('#undoBar .undo-btn')).toBeFocused();
-  // The offer ends; the focus goes on to the line that took the removed one's place.
-  await expect(page.locator('#undoBar')).toBeEmpty({ timeout: 9000 });
-  await expect(page.locator(`#v_buy .brow-x[data-id="${catan}"]`)).toBeFocused();
-});

@@ -10,7 +10,7 @@ import { STATE, type WatchEntry } from '../store/state';
 import { waitReached } from '../store/wait';
 import { act } from './act';
 import { $, html } from './dom';
-import { drawInto } from './patch';
+import { drawAfresh, drawInto } from './patch';
 import { type SheetKind, type SheetState, type TabId, UI } from './state';
 
 const { roundHalfUp } = CRV;
@@ -143,10 +143,14 @@ export function showView(id: TabId): boolean {
   return withPane;
 }
 
-/** Puts a page into the sheet's box; the dialog is named after the page's heading. */
-export function sheetFill(markup: string): HTMLElement {
+/**
+ * Puts a page into the sheet's box, patching the page that shows, or, `afresh`, replacing another page;
+ * the dialog is named after the page's heading.
+ */
+export function sheetFill(markup: string, afresh = false): HTMLElement {
   const box = $('sheetBox');
-  drawInto(box, markup);
+  if (afresh) drawAfresh(box, markup);
+  else drawInto(box, markup);
   box.setAttribute('aria-label', box.querySelector('h2')?.textContent ?? CRV_CONFIG.APP_NAME);
   return box;
 }
@@ -250,7 +254,7 @@ export function openSheet(markup: string, mark: SheetState): void {
   const wasOpen = was !== undefined;
   if (!wasOpen) noteOpener();
   wireKeys();
-  const box = sheetFill(markup);
+  const box = sheetFill(markup, !wasOpen || was.kind !== mark.kind);
   $('sheet').hidden = false;
   document.documentElement.classList.add('sheet-open');
   setBehindInert(true);

@@ -62,7 +62,18 @@ export function commitAfter(r: void | Promise<void>, field?: Element): void {
 }
 
 /** Where the focus was before a redraw: the element, how to find its successor, and its place among its kind. */
-type FocusNote = { el: HTMLElement; sel: string; kind: string; index: number };
+type FocusNote = { el: HTMLElement; sel: string; kind: string; index: number; scope: ParentNode };
+
+/** The part of the page whose items a control's successor is looked for in: its view, the pane, the sheet. */
+function scopeOf(el: HTMLElement): ParentNode {
+  return el.closest('.view, #pane, #sheetBox, #tabs, #undoBar') ?? document;
+}
+
+/** The visible controls of a role in a part of the page, in order. */
+function kinOf(scope: ParentNode, kind: string): HTMLElement[] {
+  if (!kind) return [];
+  return [...scope.querySelectorAll<HTMLElement>(kind)].filter((el) => el.closest('[hidden]') === null);
+}
 
 /** The selector of an element's role (its action or field) and, with `withId`, of the item it acts on. */
 function roleSelector(el: HTMLElement, withId: boolean): string {
@@ -78,8 +89,8 @@ function noteFocus(): FocusNote | undefined {
   const el = document.activeElement;
   if (!(el instanceof HTMLElement) || el === document.body) return undefined;
   const kind = roleSelector(el, false);
-  const index = kind ? [...document.querySelectorAll(kind)].indexOf(el) : -1;
-  return { el, sel: roleSelector(el, true), kind, index };
+  const scope = scopeOf(el);
+  return { el, sel: roleSelector(el, true), kind, index: kinOf(scope, kind).indexOf(el), scope };
 }
 
 /**
@@ -88,18 +99,36 @@ function noteFocus(): FocusNote | undefined {
  * the one before, after the last).
  */
 function keepFocus(note: FocusNote | undefined): void {
+  if (offerDue && document.activeElement !== offerDue) offerDue = undefined;
   if (!note || note.el.isConnected) return;
   const now = document.activeElement;
   if (now instanceof HTMLElement && now !== document.body) return;
   const same = note.sel ? document.querySelector<HTMLElement>(note.sel) : null;
   const undo = document.querySelector<HTMLElement>('#undoBar button');
-  const kin = note.kind ? [...document.querySelectorAll<HTMLElement>(note.kind)] : [];
-  const next = kin[Math.min(note.index, kin.length - 1)];
+  const kin = kinOf(note.scope, note.kind);
+  const next = note.index < 0 ? undefined : kin[Math.min(note.index, kin.length - 1)];
   // The offer the app took the focus to goes when its time is up: the focus then goes on to the list.
   const after = placed?.el === note.el && placed.next?.isConnected ? placed.next : undefined;
   const to = same ?? after ?? undo ?? next;
   placed = to !== undefined && to === undo && !same ? { el: undo, next } : undefined;
+  // The offer's bar may still be on its way (its code loads after the first screen).
+  if (to !== undefined && to === next && !same && !after) offerDue = to;
   to?.focus({ preventScroll: true });
+}
+
+/** Where the focus went after a removal whose offer to take it back had not been drawn yet. */
+let offerDue: HTMLElement | undefined;
+
+/**
+ * The offer to take back a removal has been drawn, later than the removal's own redraw: the focus that
+ * went on to the next item meanwhile goes to the offer, as it would have at once.
+ */
+export function offerDrawn(button: HTMLElement): void {
+  const was = offerDue;
+  offerDue = undefined;
+  if (!was || document.activeElement !== was) return;
+  placed = { el: button, next: was };
+  button.focus({ preventScroll: true });
 }
 
 /** The offer to take back a removal that the focus was put on after the removal, and the focus's next place. */

@@ -89,6 +89,17 @@ export function drawInto(el: Element, markup: string): boolean {
   return true;
 }
 
+/** Puts new markup into an element afresh, for a page that replaces another: nothing of the old one stays. */
+export function drawAfresh(el: Element, markup: string): void {
+  running++;
+  try {
+    el.innerHTML = markup;
+  } finally {
+    running--;
+  }
+  drawn.set(el, markup);
+}
+
 function beforeUpdate(from: HTMLElement, to: HTMLElement): boolean {
   // Patched as part of an outer element, it no longer holds what it was last drawn with on its own.
   drawn.delete(from);

@@ -5,7 +5,7 @@ import { t } from '../store/i18n';
 import { UNDO_MS, undoDrop, undoOffer, undoTake } from '../store/undo';
 import { act } from './act';
 import { html } from './dom';
-import { commit, focusedByApp } from './loop';
+import { commit, focusedByApp, offerDrawn } from './loop';
 import { drawInto } from './patch';
 
 /**
@@ -46,6 +46,8 @@ export function renderUndo(): void {
       .s,
   );
   timer = setTimeout(() => expire(o.seq), UNDO_MS);
+  const button = el.querySelector('button');
+  if (button) offerDrawn(button);
 }
 
 /**
