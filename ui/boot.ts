@@ -15,7 +15,7 @@ import { ACT, doRefresh, drawAll, FIELDS } from './app';
 import { $, toast } from './dom';
 import { startExtras } from './extras';
 import { drawFirstRows, saveFirstScreen } from './first';
-import { closeSheet, wideFlipped } from './frame';
+import { closeSheet, detectWide, wideFlipped } from './frame';
 import { commit, commitAfter, onPageHidden, onPageShown, pageHidden, pageShown } from './loop';
 import { companionStart } from './more';
 import { isPatching } from './patch';
@@ -229,9 +229,15 @@ export function wire(): void {
     if (UI.sheet !== undefined) closeSheet(true);
   });
   // A turned phone or a soft keyboard resizes the page many times; only a flip of the layout redraws.
-  window.addEventListener('resize', () => {
-    if (drawn && wideFlipped()) commit();
-  });
+  // Watched on the page's root, the flip is drawn before the frame that would show the old layout at
+  // the new size; before start-up has drawn, the layout's marks follow and start-up draws the rest.
+  const flip = () => {
+    if (!wideFlipped()) return;
+    if (drawn) commit();
+    else detectWide();
+  };
+  window.addEventListener('resize', flip);
+  if (typeof ResizeObserver === 'function') new ResizeObserver(flip).observe(document.documentElement);
   // Fired only by saves of other windows; a key of null is a clearing of the whole storage, left alone.
   window.addEventListener('storage', (ev) => {
     if (ev.key === STATE_KEY && ev.newValue !== null && drawn) void takeOtherWindow().catch(() => undefined);
