@@ -19,8 +19,8 @@ import { renderFav } from './fav';
 import { saveFirstScreenLater } from './first';
 import { closeSheet, detectWide, renderBar, renderTabs, showView, TAB_IDS } from './frame';
 import { GAME_ACTS, highlightSel, openGame, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
-import { clearSearch, drawGames, GAMES_FIELDS } from './games';
-import { commit, setActRunner, setRedraw } from './loop';
+import { clearSearch, drawGames, GAMES_FIELDS, setSearch } from './games';
+import { afterCommit, commit, setActRunner, setRedraw } from './loop';
 import { MORE_ACTS, MORE_FIELDS, renderMore } from './more';
 import { postChanges } from './notify';
 import { REQUEST_ACTS } from './request';
@@ -120,6 +120,11 @@ export const ACT: Record<ActName, Handler> = {
     void doRefresh(true);
   },
   qclear: () => clearSearch(),
+  didYou: (el) => {
+    setSearch(el.dataset.q ?? '');
+    // The tapped title leaves with its line: the focus goes to the first game it found.
+    afterCommit(() => document.querySelector<HTMLElement>('#list .row-main')?.focus({ preventScroll: true }));
+  },
   ...GAME_ACTS,
   ...ADV_ACTS,
   ...WISH_ACTS,

@@ -3,6 +3,7 @@
 // and are loaded when first used. Until then their places on a page
 // are empty slots, filled as soon as the code has arrived.
 import type { Game } from '../core/index';
+import { suggestWanted } from '../core/suggest';
 import type { Notice as AlertNotice } from '../store/alerts';
 import { toggleFavSort } from '../store/choices';
 import { DATA } from '../store/data';
@@ -15,6 +16,7 @@ import { lazy } from './lazy';
 import { commit } from './loop';
 import { LINK_START, takeStartLink } from './startlink';
 import { UI } from './state';
+import type { Asked } from './suggest';
 
 const chart = lazy(() => import('./chart'));
 const news = lazy(() => import('./news'));
@@ -23,6 +25,7 @@ const link = lazy(() => import('./link'));
 const undoBar = lazy(() => import('./undo'));
 const gameLink = lazy(() => import('./gamelink'));
 const since = lazy(() => import('../store/since'));
+const suggest = lazy(() => import('./suggest'));
 
 /** The chart module when it has arrived; otherwise starts loading it and runs `then` once it has. */
 export function chartReady(then?: () => void): typeof import('./chart') | undefined {
@@ -60,6 +63,20 @@ export function drawNews(): void {
   else
     void news.load().then(
       (m) => m.renderNews(),
+      () => undefined,
+    );
+}
+
+/**
+ * The "Did you mean" line under the count line, for the search `a.q` that shows `a.found`. Its code is
+ * fetched with the first search that finds fewer than three games; the line is drawn when it has come.
+ */
+export function drawSuggest(a: Asked): void {
+  const m = suggest.now();
+  if (m) m.drawSuggest(a);
+  else if (suggestWanted(a.q, a.found.length))
+    void suggest.load().then(
+      (l) => l.drawSuggest(a),
       () => undefined,
     );
 }
