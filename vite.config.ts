@@ -43,16 +43,19 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 
 /**
  * The installable, offline web app: a manifest with icons drawn from public/favicon.svg at build time,
- * and a service worker that precaches every file of the build (page, script, style, language files,
- * built-in data). Requests to other hosts (the seller's sheet, the rate services) get no route, so they
- * always go to the network: the store keeps its own saved copies of those. The worker takes over as soon
- * as it is installed; ui/sw.ts reloads a page that an older worker had served, so a page never mixes
- * files of two builds. Registration is ui/sw.ts's, not the plugin's.
+ * and the service worker of store/sw.ts, built with the list of every file of the build (page, script,
+ * style, language files, built-in data) to precache. Requests to other hosts (the seller's sheet, the
+ * rate services) get no route, so they always go to the network: the store keeps its own saved copies of
+ * those. The worker takes over as soon as it is installed; ui/sw.ts reloads a page that an older worker
+ * had served, so a page never mixes files of two builds. Registration is ui/sw.ts's, not the plugin's.
  */
 function offlineApp() {
   return VitePWA({
     injectRegister: false,
     registerType: 'autoUpdate',
+    strategies: 'injectManifest',
+    srcDir: 'store',
+    filename: 'sw.ts',
     manifestFilename: 'manifest.webmanifest',
     pwaAssets: {
       image: 'public/favicon.svg',
@@ -72,16 +75,13 @@ function offlineApp() {
       background_color: '#f5f2ec',
       theme_color: '#f5f2ec',
     },
-    workbox: {
+    injectManifest: {
       // The plugin adds the manifest itself; listing it twice would stop the worker's precaching.
       globPatterns: ['**/*.{html,js,css,json,csv,svg,png,ico}'],
       // The built-in games table is the largest file; room for it to grow.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      cleanupOutdatedCaches: true,
-      skipWaiting: true,
-      clientsClaim: true,
-      runtimeCaching: [],
+      // A worker that the browser starts with no page open runs as a classic script.
+      rollupFormat: 'iife',
     },
   });
 }

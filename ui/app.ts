@@ -7,12 +7,15 @@ import { ADV_ACTS, ADV_FIELDS, redrawAdv } from './adv';
 import { BUY_FIELDS, renderBuy } from './buy';
 import { $ } from './dom';
 import {
+  bgKeep,
+  bgPending,
   drawNews,
   drawUndo,
   EXTRA_ACTS,
   gameLinkAfterRead,
   postAlerts,
   redrawLinkPreview,
+  setBgRefresh,
   setGameOpener,
 } from './extras';
 import { renderFav } from './fav';
@@ -69,6 +72,7 @@ export function redraw(): void {
   if (UI.sheet) SHEETS[UI.sheet.kind].redraw?.();
   renderTabs();
   drawUndo();
+  bgKeep();
 }
 
 /** Shows a tab and draws it, with the pane in the wide layout. */
@@ -84,6 +88,7 @@ export function drawAll(): void {
   setRedraw(redraw);
   setActRunner((name) => ACT[name]($('sheetBox'), new Event('click')));
   setGameOpener(openGame);
+  setBgRefresh(() => void doRefresh(false));
   detectWide();
   document.title = CRV_CONFIG.APP_NAME;
   showTab(UI.tab);
@@ -93,6 +98,9 @@ export function drawAll(): void {
 
 /** One refresh cycle; never fails. The device notices of what it found are posted after the redraw. */
 export async function doRefresh(force: boolean): Promise<void> {
+  // What the background checks told is taken over before this refresh records what it tells.
+  const taking = bgPending();
+  if (taking) await taking;
   // The top bar follows the list: drawn again once it is read, not after the rates, which may hang.
   const running = refreshCycle(force, renderBar);
   renderBar();

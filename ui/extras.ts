@@ -8,15 +8,17 @@ import type { Notice as AlertNotice } from '../store/alerts';
 import { toggleFavSort } from '../store/choices';
 import { DATA } from '../store/data';
 import { t } from '../store/i18n';
+import { STATE } from '../store/state';
 import { undoOffer, undoTake } from '../store/undo';
 import { type Acts, act, type ExtraAct } from './act';
 import { html, type SafeHtml } from './dom';
 import { closeSheet } from './frame';
 import { lazy } from './lazy';
-import { commit } from './loop';
+import { commit, onPageShown } from './loop';
 import { LINK_START, takeStartLink } from './startlink';
 import { UI } from './state';
 import type { Asked } from './suggest';
+import { webNotices } from './webnotify';
 
 const chart = lazy(() => import('./chart'));
 const news = lazy(() => import('./news'));
@@ -26,6 +28,7 @@ const undoBar = lazy(() => import('./undo'));
 const gameLink = lazy(() => import('./gamelink'));
 const since = lazy(() => import('../store/since'));
 const suggest = lazy(() => import('./suggest'));
+const bg = lazy(() => import('./bgsync'));
 
 /** The chart module when it has arrived; otherwise starts loading it and runs `then` once it has. */
 export function chartReady(then?: () => void): typeof import('./chart') | undefined {
@@ -150,6 +153,59 @@ export function setGameOpener(open: (id: string) => void): void {
   openGame = open;
 }
 
+/** A refresh, as the frame runs it; ui/app.ts hands it over at start. */
+let refresh: () => void = () => {};
+
+export function setBgRefresh(run: () => void): void {
+  refresh = run;
+}
+
+/** The taking over of the background checks' record at start, while it is on its way. */
+let bgTaking: Promise<void> | undefined;
+/** Minutes between two checks of the open app in the background. */
+const HIDDEN_CHECK_MIN = 30;
+
+/**
+ * The installed web app's part of the check for changes while the app is closed: what the service worker
+ * recorded is taken over (the first refresh waits for it, see `bgPending`), then what the check needs is
+ * left for it after every redraw. While the app is open in the background it checks by itself now and
+ * then, which is all a browser without the periodic check offers.
+ */
+function bgStart(): void {
+  if (!webNotices()) return;
+  bgTaking = bg.load().then(
+    async (m) => {
+      if (await m.bgTake()) commit();
+      bgTaking = undefined;
+      m.bgKeep();
+      onPageShown(() => {
+        void m.bgTake().then((changed) => changed && commit());
+      });
+      setInterval(() => {
+        if (document.visibilityState === 'hidden' && STATE.notify) refresh();
+      }, HIDDEN_CHECK_MIN * 60_000);
+    },
+    () => {
+      bgTaking = undefined;
+    },
+  );
+}
+
+/** The taking over at start, when it has not ended yet: a refresh waits for it before it records changes. */
+export function bgPending(): Promise<void> | undefined {
+  return bgTaking;
+}
+
+/** After a redraw: leaves the service worker what the check needs, when it changed. */
+export function bgKeep(): void {
+  if (bgTaking === undefined) bg.now()?.bgKeep();
+}
+
+/** When the last check while the app was closed ran, once its code has arrived. */
+export function bgLastCheck(): number | undefined {
+  return bg.now()?.bgLastCheck();
+}
+
 /** Shows the offer to take back the last removal, or hides it, once the bar's code has arrived. */
 export function drawUndo(): void {
   const m = undoBar.now();
@@ -193,6 +249,7 @@ export function redrawLinkPreview(): void {
  * when the page's address carries a list, at start and whenever the fragment changes.
  */
 export function startExtras(): void {
+  bgStart();
   void news.load().then(
     (n) => n.renderNews(),
     () => undefined,

@@ -11,8 +11,8 @@ import { act } from './act';
 import { bidi, html } from './dom';
 import { grouped } from './format';
 
-/** Games indexed per slice: the built-in list in one, a list thirty times as long in two dozen of about 10 ms. */
-const SLICE = 4000;
+/** Games indexed per slice: the built-in list in two, a list thirty times as long in fifty of a few ms. */
+const SLICE = 2000;
 
 /** The index of one list of games, whole once `done` has reached the list's length. */
 type Built = { games: readonly Game[]; index: WishIndex; done: number };
