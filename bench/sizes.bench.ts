@@ -43,6 +43,8 @@ type Run = {
   longTypo: number;
   /** The list rebuild of those searches, matching included (the page's crv:renderList), median. */
   typoWork: number;
+  /** The longest slice of the name index built for the first of them (crv:suggestIndex). */
+  indexSlice: number;
   /** The start with the sheet out of reach: the whole list applied, and the screens drawn. */
   offData: number;
   offDrawn: number;
@@ -173,6 +175,9 @@ async function oneRun(cpu: number, withStored: boolean): Promise<Run> {
   await searchFor(page, 'carcasone');
   await page.waitForSelector('#didyou:not([hidden])', { timeout: 60_000 });
   const typoFirst = Date.now() - t0;
+  const indexSlice = await page.evaluate(() =>
+    Math.max(0, ...performance.getEntriesByName('crv:suggestIndex').map((e) => e.duration)),
+  );
   const typos: number[] = [];
   await page.evaluate(() => performance.clearMeasures('crv:renderList'));
   for (const w of TYPOS.slice(1)) typos.push(await searchFor(page, w));
@@ -209,6 +214,7 @@ async function oneRun(cpu: number, withStored: boolean): Promise<Run> {
     typo: summary(typos).median,
     longTypo,
     typoWork,
+    indexSlice,
     offData: off.data,
     offDrawn: off.drawn,
     offLong,
@@ -237,7 +243,7 @@ for (const size of SIZES) {
       `, longest task start+refresh+save ${ms(med(runs, (r) => r.longStart))} ms` +
       `, search key to list ${ms(med(runs, (r) => r.search))} ms (longest task ${ms(med(runs, (r) => r.longSearch))})` +
       `, JS heap ${med(runs, (r) => r.heapMb).toFixed(1)} MB` +
-      `, search finding nothing: first line ${ms(med(runs, (r) => r.typoFirst))} ms, then key to list ${ms(med(runs, (r) => r.typo))} ms, list rebuild ${med(runs, (r) => r.typoWork).toFixed(1)} ms (longest task ${ms(med(runs, (r) => r.longTypo))})` +
+      `, search finding nothing: first line ${ms(med(runs, (r) => r.typoFirst))} ms (longest index slice ${ms(med(runs, (r) => r.indexSlice))}), then key to list ${ms(med(runs, (r) => r.typo))} ms, list rebuild ${med(runs, (r) => r.typoWork).toFixed(1)} ms (longest task ${ms(med(runs, (r) => r.longTypo))})` +
       `, offline start: list ${ms(med(runs, (r) => r.offData))} ms, drawn ${ms(med(runs, (r) => r.offDrawn))} ms` +
       ` (longest task ${ms(med(runs, (r) => r.offLong))}), ${med(runs, (r) => r.offGames)} games`;
     console.log(line);

@@ -32,7 +32,10 @@ function indexOf(games: readonly Game[]): WishIndex | undefined {
   const slice = () => {
     // A newer list has taken its place: this one is dropped half built.
     if (built !== b) return;
+    // Named in the page's user timings, so that the slices can be measured from outside.
+    const t0 = performance.now();
     wishIndexAdd(b.index, games, b.done, b.done + SLICE);
+    performance.measure('crv:suggestIndex', { start: t0 });
     b.done = Math.min(games.length, b.done + SLICE);
     if (b.done < games.length) setTimeout(slice, 0);
     else if (asked) drawSuggest(asked);
