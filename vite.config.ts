@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { loadEnv, type Plugin } from 'vite';
+import { build, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // With their extensions, as Node's own loader of the config needs them (modules that import nothing).
 import { csvHead, FIRST_ROWS } from './core/csv.ts';
+import { BG_RUNNER } from './store/bgplan.ts';
 import { CRV_CONFIG } from './store/config.ts';
 
 /** The page may run only its own scripts and talk only to itself, the sheet and the rate services. */
@@ -82,6 +83,8 @@ function offlineApp() {
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       // A worker that the browser starts with no page open runs as a classic script.
       rollupFormat: 'iife',
+      // The Android shell's runner file is no file of the web app.
+      globIgnores: ['runners/**'],
     },
   });
 }
@@ -134,6 +137,43 @@ function firstRows(): Plugin {
   };
 }
 
+/**
+ * Builds the Android shell's background runner (store/bgrunner.main.ts) into one classic script at
+ * BG_RUNNER.src of the build, as the runner loads it: no modules, no page.
+ */
+function shellRunner(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'crv-shell-runner',
+    apply: 'build',
+    configResolved: (c) => {
+      outDir = c.build.outDir;
+    },
+    closeBundle: async () => {
+      const [dir, file] = [
+        BG_RUNNER.src.slice(0, BG_RUNNER.src.lastIndexOf('/')),
+        BG_RUNNER.src.split('/').pop(),
+      ];
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        build: {
+          outDir: `${outDir}/${dir}`,
+          emptyOutDir: false,
+          target: 'es2020',
+          lib: {
+            entry: 'store/bgrunner.main.ts',
+            formats: ['iife'],
+            name: 'crvRunner',
+            fileName: () => file ?? 'check.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'CRV_');
   const mark = Date.now().toString(36);
@@ -150,7 +190,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
     },
     define: { __CRV_BUILD__: JSON.stringify(mark) },
-    plugins: [contentSecurityPolicy(env), buildMark(mark), firstRows(), offlineApp()],
+    plugins: [contentSecurityPolicy(env), buildMark(mark), firstRows(), shellRunner(), offlineApp()],
     test: {
       include: [
         'core/**/*.test.ts',

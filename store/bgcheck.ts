@@ -6,10 +6,8 @@
 
 import type { Snapshot } from '../core/changes';
 import { CRV, type Game } from '../core/index';
-import { changeSig, NOTICE_MAX } from './notify';
+import { changeSig, crossed, looksLike, NOTICE_MAX, under } from './checks';
 import { isNum, put } from './record';
-import { looksLike } from './refresh';
-import { crossed } from './wait';
 
 /** A games text longer than this is taken for a damaged answer: thirty times today's list fits. */
 export const BG_MAX_CHARS = 64 * 1024 * 1024;
@@ -204,8 +202,7 @@ export function bgCheck(
       const now = listed?.price;
       const reached = crossed(was, now, game.w) && !wr;
       if (reached && game.reached) body.push(game.reached);
-      const under = now !== undefined && now <= game.w;
-      put(prices, game.id, { p: now ?? null, wr: reached || (wr && under) });
+      put(prices, game.id, { p: now ?? null, wr: reached || (wr && under(now, game.w)) });
     }
     if (body.length > 0) told.push({ game, body });
   }

@@ -10,6 +10,8 @@ import type { BgNotice } from './bgcheck';
 import { BG_TAG } from './bgplan';
 import { bgRun } from './bgrun';
 import { GAME_PREFIX } from './gamelink';
+import { fetchBody, NET } from './net';
+import { idbGet, idbSet } from './storage';
 
 type NotifyOptions = { body: string; tag: string; data: { game?: string } };
 type WindowClient = { url: string; focus(): Promise<unknown>; navigate(url: string): Promise<unknown> };
@@ -47,8 +49,17 @@ async function show(notices: readonly BgNotice[]): Promise<void> {
     });
 }
 
+/** The worker's part of the check: its IndexedDB, its fetch, and the permission as its scope sees it. */
+const env = {
+  read: async (key: string) => (await idbGet(key))?.value,
+  write: idbSet,
+  get: (url: string) => fetchBody(url, (res) => res.text(), NET.readMs),
+  allowed: () =>
+    (globalThis as { Notification?: { permission?: string } }).Notification?.permission === 'granted',
+};
+
 scope.addEventListener('periodicsync', (ev) => {
-  if (ev.tag === BG_TAG) ev.waitUntil(bgRun(Date.now()).then(show));
+  if (ev.tag === BG_TAG) ev.waitUntil(bgRun(Date.now(), env).then(show));
 });
 
 scope.addEventListener('notificationclick', (ev) => {

@@ -4,6 +4,7 @@
 // under it, so a price that stays under is told once, and told again only after it went back above.
 import { CRV, type Game } from '../core/index';
 import { ZERO_DECIMALS } from '../core/money';
+import { crossed, under } from './checks';
 import { DATA } from './data';
 import { STATE, type WatchEntry } from './state';
 
@@ -54,13 +55,7 @@ function waitForget(e: WatchEntry): void {
   delete e.wr;
 }
 
-/** At or under the price waited for. */
-const under = (price: number | undefined, w: number) => price !== undefined && price <= w;
-
-/** Whether going from the listed price `was` to `now` reaches the price `w` waited for. */
-export function crossed(was: number | undefined, now: number | undefined, w: number): boolean {
-  return under(now, w) && !under(was, w);
-}
+export { crossed };
 
 /**
  * The refresh's step: the followed games whose listed price the refresh brought to or under the price

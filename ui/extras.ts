@@ -15,6 +15,7 @@ import { html, type SafeHtml } from './dom';
 import { closeSheet } from './frame';
 import { lazy } from './lazy';
 import { commit, onPageShown } from './loop';
+import { hasPlugin } from './shell';
 import { LINK_START, takeStartLink } from './startlink';
 import { UI } from './state';
 import type { Asked } from './suggest';
@@ -166,16 +167,18 @@ let bgTaking: Promise<void> | undefined;
 const HIDDEN_CHECK_MIN = 30;
 
 /**
- * The installed web app's part of the check for changes while the app is closed: what the service worker
- * recorded is taken over (the first refresh waits for it, see `bgPending`), then what the check needs is
- * left for it after every redraw. While the app is open in the background it checks by itself now and
- * then, which is all a browser without the periodic check offers.
+ * The page's part of the check for changes while the app is closed (the installed web app's service
+ * worker, the Android shell's background runner): what the checks recorded is taken over (the first
+ * refresh waits for it, see `bgPending`), then what they need is left for them after every redraw.
+ * While the app is open in the background it checks by itself now and then, which is all a browser
+ * without the periodic check offers.
  */
 function bgStart(): void {
-  if (!webNotices()) return;
+  const web = webNotices();
+  if (!web && !hasPlugin('BackgroundRunner')) return;
   bgTaking = bg.load().then(
     async (m) => {
-      if (await m.bgTake()) commit();
+      if (m.bgPlace(web) && (await m.bgTake())) commit();
       bgTaking = undefined;
       m.bgKeep();
       onPageShown(() => {
@@ -196,7 +199,7 @@ export function bgPending(): Promise<void> | undefined {
   return bgTaking;
 }
 
-/** After a redraw: leaves the service worker what the check needs, when it changed. */
+/** After a redraw: leaves the checks while the app is closed what they need, when it changed. */
 export function bgKeep(): void {
   if (bgTaking === undefined) bg.now()?.bgKeep();
 }

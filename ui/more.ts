@@ -18,6 +18,7 @@ import { lazy } from './lazy';
 import { commit, drawInto } from './loop';
 import { notifPlugin, setNotify } from './notify';
 import { countryOptions, currencyOptions, languageOptions, selectHtml } from './options';
+import { hasPlugin } from './shell';
 import { webNotices, webPeriodic } from './webnotify';
 
 /** Pixel size of the QR pictures. */
@@ -65,16 +66,23 @@ function lastCheck(): number | undefined {
   return last > 0 ? last : undefined;
 }
 
-/** The notices' note: what they do where the app runs, and in the installed web app when it last checked. */
+/**
+ * The notices' note: what they do where the app runs (the shell, with or without its background check;
+ * the installed web app, with or without the browser's periodic check) and, where the app checks while
+ * it is closed, when it last checked.
+ */
 function notifyNote(web: boolean, hasNotices: boolean): SafeHtml {
+  const runner = !web && hasPlugin('BackgroundRunner');
   const help = !hasNotices
     ? 'notify_unavailable'
     : !web
-      ? 'notify_help'
+      ? runner
+        ? 'notify_help_shell'
+        : 'notify_help'
       : webPeriodic()
         ? 'notify_help_bg'
         : 'notify_help_open';
-  const last = web && STATE.notify ? lastCheck() : undefined;
+  const last = (web || runner) && STATE.notify ? lastCheck() : undefined;
   return html`<p class="note">${t(help)}</p>${
     last === undefined
       ? ''
