@@ -6,7 +6,8 @@ import { BG_RECORD_KEY } from '../store/keys';
 // @ts-expect-error: a plain JavaScript helper shared with the test command
 import { findChromium } from '../tools/ensure-chromium.mjs';
 import { gamesCsv, type Row, SHELF } from './data';
-import { expect, type Sheet, test } from './fixtures';
+import { expect, opened, type Sheet, test } from './fixtures';
+import { installApp, nativeCalls } from './native';
 
 const AZUL = 'azul|2017|';
 const BRASS = 'brass birmingham|2018|';
@@ -175,4 +176,39 @@ test('no notice with the permission refused, the same change told once it is giv
   expect(await periodicCheck(ctx, page, false)).toEqual([]);
   await ctx.grantPermissions(['notifications']);
   expect(await periodicCheck(ctx, page)).toEqual([`Azul: Price €25 → €24 → {"game":"${AZUL}"}`]);
+});
+
+test('the Android shell hands its background runner the mirror and takes over what it recorded', async ({
+  page,
+  state,
+  sheet,
+}) => {
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  const sig = JSON.stringify({ p: [25, 20] });
+  const mirror = { at: 5, url: 'u', notify: true, games: [], notified: {}, texts: {} };
+  const record = { base: 5, at: Date.now() - 3 * 3_600_000, ok: true, notified: { [AZUL]: sig }, prices: {} };
+  await installApp(page, {
+    notifications: { requestPermissions: { value: { display: 'granted' } }, schedule: { value: {} } },
+    runner: { dispatchEvent: { value: { mirror, record } } },
+  });
+  await state({ ...STATE, notify: true });
+  // Out of reach, the sheet leaves the runner's check the last one.
+  sheet.unplug();
+  await opened(page);
+  await page.locator('#tabs [data-tab="more"]').click();
+  await expect(page.locator('.notify-tick + .note')).toHaveText(
+    'You get a notice when a game you follow or want to buy changes price or number of copies. The app also checks about twice a day while it is closed, as far as the phone allows.',
+  );
+  await expect(page.locator('#notifyLast')).toHaveText('Last check for changes: 3 h ago');
+  const events = async () =>
+    (await nativeCalls(page, 'BackgroundRunner')).map(
+      (c) => c.options as { event: string; details: unknown },
+    );
+  await expect.poll(async () => (await events()).map((e) => e.event)).toEqual(['crvTake', 'crvKeep']);
+  const kept = (await events())[1].details as { mirror: Record<string, unknown> };
+  expect(kept.mirror).toMatchObject({
+    notify: true,
+    notified: { [AZUL]: sig },
+    games: [{ id: AZUL, s: { t: 'Azul', p: 25, c: 1 }, w: 22, was: expect.any(Number) }, { id: BRASS }],
+  });
 });
