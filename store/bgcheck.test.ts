@@ -7,7 +7,9 @@ import {
   bgGamesOf,
   bgMirrorRead,
   bgRecordRead,
+  noticeUrl,
 } from './bgcheck';
+import { gameOfHash } from './gamelink';
 
 const TEXTS = {
   gone: 'No longer for sale',
@@ -202,5 +204,27 @@ describe('the stored records, read by type', () => {
     ],
   ])('a record from %s', (_name, v, want) => {
     expect(bgRecordRead(v)).toEqual(want);
+  });
+});
+
+describe('noticeUrl', () => {
+  const SCOPE = 'https://example.com/corvasta/';
+  it.each<[string, unknown, string]>([
+    ['a game', { game: 'azul|2017|' }, 'azul|2017|'],
+    ['an id with signs an address would read', { game: 'a #b / c?d=1|2001|#2' }, 'a #b / c?d=1|2001|#2'],
+    ['an id in other letters', { game: 'カタン|1995|' }, 'カタン|1995|'],
+  ])('opens the app at %s, its id read back whole', (_name, data, id) => {
+    const url = new URL(noticeUrl(SCOPE, data));
+    expect(url.origin + url.pathname).toBe(SCOPE);
+    expect(gameOfHash(url.hash)).toEqual({ id });
+  });
+
+  it.each<[string, unknown]>([
+    ['the summary notice', {}],
+    ['no data', null],
+    ['an id that is no text', { game: 5 }],
+    ['an empty id', { game: '' }],
+  ])('opens the app alone for %s', (_name, data) => {
+    expect(noticeUrl(SCOPE, data)).toBe(SCOPE);
   });
 });

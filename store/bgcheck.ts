@@ -7,6 +7,7 @@
 import type { Snapshot } from '../core/changes';
 import { CRV, type Game } from '../core/index';
 import { changeSig, crossed, looksLike, NOTICE_MAX, under } from './checks';
+import { GAME_PREFIX } from './gamelink';
 import { isNum, put } from './record';
 
 /** A games text longer than this is taken for a damaged answer: thirty times today's list fits. */
@@ -216,4 +217,16 @@ export function bgCheck(
       ? told.map(one)
       : [...told.slice(0, NOTICE_MAX - 1).map(one), { title: texts.app, body: texts.more }];
   return { notices, record: { base: m.at, at, ok: true, notified, prices } };
+}
+
+/**
+ * The address a tap on a notice opens: the app at the game the notice's data names (`#game=`), the app
+ * alone for the summary notice or data of another shape. `scope` is the worker's scope, the app's folder.
+ */
+export function noticeUrl(scope: string, data: unknown): string {
+  const game = (data as { game?: unknown } | null | undefined)?.game;
+  return new URL(
+    typeof game === 'string' && game !== '' ? `./#${GAME_PREFIX}${CRV.urlPart(game)}` : './',
+    scope,
+  ).href;
 }

@@ -5,11 +5,9 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CRV } from '../core/index';
-import type { BgNotice } from './bgcheck';
+import { type BgNotice, noticeUrl } from './bgcheck';
 import { BG_TAG } from './bgplan';
 import { bgRun } from './bgrun';
-import { GAME_PREFIX } from './gamelink';
 import { fetchBody, NET } from './net';
 import { idbGet, idbSet } from './storage';
 
@@ -65,11 +63,7 @@ scope.addEventListener('periodicsync', (ev) => {
 scope.addEventListener('notificationclick', (ev) => {
   const n = ev.notification;
   n?.close();
-  const game = (n?.data as { game?: unknown } | undefined)?.game;
-  const url = new URL(
-    typeof game === 'string' ? `./#${GAME_PREFIX}${CRV.urlPart(game)}` : './',
-    scope.registration.scope,
-  ).href;
+  const url = noticeUrl(scope.registration.scope, n?.data);
   ev.waitUntil(
     scope.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (open) => {
       const page = open[0];
