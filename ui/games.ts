@@ -323,7 +323,6 @@ function gamesViewHtml(
     filtersRow(),
     ticksRow(),
     html`<div id="count" class="count" aria-live="polite">${count}</div>`,
-    html`<p id="didyou" class="didyou" hidden></p>`,
   ]}</div>${news}<div id="list" class="list">${rows}</div>`.s;
 }
 

@@ -52,18 +52,34 @@ function lineHtml(list: readonly Suggestion[]): string {
   )}`.s;
 }
 
+/**
+ * The line's place, right after the count line, made the first time there is something to show: the
+ * view's own markup (and the first screen saved from it) goes without it.
+ */
+function slotOf(needed: boolean): HTMLElement | undefined {
+  const slot = document.getElementById('didyou');
+  if (slot || !needed) return slot ?? undefined;
+  const count = document.getElementById('count');
+  if (!count) return undefined;
+  const made = document.createElement('p');
+  made.id = 'didyou';
+  made.className = 'didyou';
+  made.hidden = true;
+  count.after(made);
+  return made;
+}
+
 /** The slot last drawn into and the markup it was given, so that the same line is not drawn again. */
 let drawn: { slot: Element; markup: string } | undefined;
 
 /** Draws the line for the search `a` in its slot: empty and hidden unless there are titles to offer. */
 export function drawSuggest(a: Asked): void {
   asked = a;
-  const slot = document.getElementById('didyou');
-  if (!slot) return;
   const index = suggestWanted(a.q, a.found.length) ? indexOf(DATA.games) : undefined;
   const list = index ? suggestTitles(a.q, a.found, index, DATA.byId, a.shows) : [];
   const markup = list.length > 0 ? lineHtml(list) : '';
-  if (drawn?.slot === slot && drawn.markup === markup) return;
+  const slot = slotOf(markup !== '');
+  if (!slot || (drawn?.slot === slot && drawn.markup === markup)) return;
   drawn = { slot, markup };
   slot.innerHTML = markup;
   slot.hidden = markup === '';
