@@ -12,8 +12,9 @@ import { sheetUrl } from '../store/refresh';
 import { STATE } from '../store/state';
 import { idbGet, idbSet } from '../store/storage';
 import { noticeTexts, reachedText } from './change';
+import { commit, onPageShown } from './loop';
 import { runnerPlugin } from './shell';
-import { webCheckEvery } from './webnotify';
+import { webCheckEvery } from './webpost';
 
 /** Where the mirror and the record live, and how the periodic check is asked for. */
 type Place = {
@@ -100,4 +101,25 @@ export function bgKeep(): void {
 /** When the last check while the app was closed ran, if one did. */
 export function bgLastCheck(): number | undefined {
   return STATE.notify ? lastCheck : undefined;
+}
+
+/** Minutes between two checks of the open app in the background. */
+const HIDDEN_CHECK_MIN = 30;
+
+/**
+ * Start-up's part, where the app has a check while it is closed (`web`: the installed web app): what the
+ * checks recorded is taken over, then what they need is left for them; again each time the page comes
+ * back to the front. While the app is open in the background it checks by itself now and then with
+ * `refresh`, which is all a browser without the periodic check offers.
+ */
+export async function bgBegin(web: boolean, refresh: () => void): Promise<void> {
+  if (!bgPlace(web)) return;
+  if (await bgTake()) commit();
+  bgKeep();
+  onPageShown(() => {
+    void bgTake().then((changed) => changed && commit());
+  });
+  setInterval(() => {
+    if (document.visibilityState === 'hidden' && STATE.notify) refresh();
+  }, HIDDEN_CHECK_MIN * 60_000);
 }

@@ -3,18 +3,16 @@
 // and are loaded when first used. Until then their places on a page
 // are empty slots, filled as soon as the code has arrived.
 import type { Game } from '../core/index';
-import { suggestWanted } from '../core/suggest';
 import type { Notice as AlertNotice } from '../store/alerts';
 import { toggleFavSort } from '../store/choices';
 import { DATA } from '../store/data';
 import { t } from '../store/i18n';
-import { STATE } from '../store/state';
 import { undoOffer, undoTake } from '../store/undo';
 import { type Acts, act, type ExtraAct } from './act';
 import { html, type SafeHtml } from './dom';
 import { closeSheet } from './frame';
 import { lazy } from './lazy';
-import { commit, onPageShown } from './loop';
+import { commit } from './loop';
 import { hasPlugin } from './shell';
 import { LINK_START, takeStartLink } from './startlink';
 import { UI } from './state';
@@ -73,12 +71,13 @@ export function drawNews(): void {
 
 /**
  * The "Did you mean" line under the count line, for the search `a.q` that shows `a.found`. Its code is
- * fetched with the first search that finds fewer than three games; the line is drawn when it has come.
+ * fetched with the first search; the line is drawn when it has come.
  */
 export function drawSuggest(a: Asked): void {
   const m = suggest.now();
   if (m) m.drawSuggest(a);
-  else if (suggestWanted(a.q, a.found.length))
+  // Any search fetches the code, which says itself whether the search is offered titles.
+  else if (a.q.trim() !== '')
     void suggest.load().then(
       (l) => l.drawSuggest(a),
       () => undefined,
@@ -163,35 +162,22 @@ export function setBgRefresh(run: () => void): void {
 
 /** The taking over of the background checks' record at start, while it is on its way. */
 let bgTaking: Promise<void> | undefined;
-/** Minutes between two checks of the open app in the background. */
-const HIDDEN_CHECK_MIN = 30;
 
 /**
  * The page's part of the check for changes while the app is closed (the installed web app's service
- * worker, the Android shell's background runner): what the checks recorded is taken over (the first
- * refresh waits for it, see `bgPending`), then what they need is left for them after every redraw.
- * While the app is open in the background it checks by itself now and then, which is all a browser
- * without the periodic check offers.
+ * worker, the Android shell's background runner), fetched only where there is one; see ui/bgsync.ts.
+ * The first refresh waits for its taking over of what the checks recorded (see `bgPending`).
  */
 function bgStart(): void {
   const web = webNotices();
   if (!web && !hasPlugin('BackgroundRunner')) return;
   bgTaking = bg.load().then(
-    async (m) => {
-      if (m.bgPlace(web) && (await m.bgTake())) commit();
-      bgTaking = undefined;
-      m.bgKeep();
-      onPageShown(() => {
-        void m.bgTake().then((changed) => changed && commit());
-      });
-      setInterval(() => {
-        if (document.visibilityState === 'hidden' && STATE.notify) refresh();
-      }, HIDDEN_CHECK_MIN * 60_000);
-    },
-    () => {
-      bgTaking = undefined;
-    },
+    (m) => m.bgBegin(web, () => refresh()),
+    () => undefined,
   );
+  void bgTaking.then(() => {
+    bgTaking = undefined;
+  });
 }
 
 /** The taking over at start, when it has not ended yet: a refresh waits for it before it records changes. */

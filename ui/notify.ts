@@ -2,15 +2,17 @@
 // turning them on and off, the one-time hint after the first follow, and posting the changes a refresh
 // found that were not notified yet.
 
-import type { BgNotice } from '../store/bgcheck';
 import { setNotices, takeNoticeHint } from '../store/choices';
 import { t } from '../store/i18n';
-import { type FreshChange, NOTICE_DELAY_MS, NOTICE_MAX, type Notice, noticesOf } from '../store/notify';
+import { type FreshChange, NOTICE_DELAY_MS, noticesOf } from '../store/notify';
 import { STATE } from '../store/state';
-import { changeText, noticeTexts, reachedText } from './change';
+import { changeText, reachedText } from './change';
 import { toast } from './dom';
+import { lazy } from './lazy';
 import { notificationsPlugin } from './shell';
-import { webAsk, webNotices, webShow } from './webnotify';
+import { webAsk, webNotices } from './webnotify';
+
+const webPost = lazy(() => import('./webpost'));
 
 /** The shell's local-notification plugin, or undefined in a browser. */
 export const notifPlugin = notificationsPlugin;
@@ -59,7 +61,10 @@ export async function postChanges(fresh: readonly FreshChange[]): Promise<void> 
   // The installed web app tells only while it is in the background: open in front, the buyer sees the
   // change lines themselves.
   if (!plugin) {
-    if (webNotices() && document.visibilityState === 'hidden') await webShow(webNoticesOf(fresh));
+    if (webNotices() && document.visibilityState === 'hidden') {
+      const post = await webPost.load().catch(() => undefined);
+      await post?.webShow(post.webNoticesOf(fresh));
+    }
     return;
   }
   const notifications = noticesOf(fresh, Date.now() + NOTICE_DELAY_MS, changeText, reachedText);
@@ -69,13 +74,4 @@ export async function postChanges(fresh: readonly FreshChange[]): Promise<void> 
     setNotices(false);
     toast(t('notify_failed'));
   }
-}
-
-/** The web app's notices of the changes: the texts of the shell's, at most five, the fifth summing up the rest. */
-function webNoticesOf(fresh: readonly FreshChange[]): BgNotice[] {
-  const one = (n: Notice, i: number): BgNotice => ({ title: n.title, body: n.body, game: fresh[i].id });
-  const all = noticesOf(fresh, 0, changeText, reachedText).map(one);
-  if (fresh.length <= NOTICE_MAX) return all;
-  const { app, more } = noticeTexts();
-  return [...all.slice(0, NOTICE_MAX - 1), { title: app, body: more }];
 }
