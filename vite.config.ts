@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { loadEnv, type Plugin } from 'vite';
+import { build, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // With their extensions, as Node's own loader of the config needs them (modules that import nothing).
 import { csvHead, FIRST_ROWS } from './core/csv.ts';
+import { BG_RUNNER } from './store/bgplan.ts';
 import { CRV_CONFIG } from './store/config.ts';
 
 /** The page may run only its own scripts and talk only to itself, the sheet and the rate services. */
@@ -43,16 +44,19 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 
 /**
  * The installable, offline web app: a manifest with icons drawn from public/favicon.svg at build time,
- * and a service worker that precaches every file of the build (page, script, style, language files,
- * built-in data). Requests to other hosts (the seller's sheet, the rate services) get no route, so they
- * always go to the network: the store keeps its own saved copies of those. The worker takes over as soon
- * as it is installed; ui/sw.ts reloads a page that an older worker had served, so a page never mixes
- * files of two builds. Registration is ui/sw.ts's, not the plugin's.
+ * and the service worker of store/sw.ts, built with the list of every file of the build (page, script,
+ * style, language files, built-in data) to precache. Requests to other hosts (the seller's sheet, the
+ * rate services) get no route, so they always go to the network: the store keeps its own saved copies of
+ * those. The worker takes over as soon as it is installed; ui/sw.ts reloads a page that an older worker
+ * had served, so a page never mixes files of two builds. Registration is ui/sw.ts's, not the plugin's.
  */
 function offlineApp() {
   return VitePWA({
     injectRegister: false,
     registerType: 'autoUpdate',
+    strategies: 'injectManifest',
+    srcDir: 'store',
+    filename: 'sw.ts',
     manifestFilename: 'manifest.webmanifest',
     pwaAssets: {
       image: 'public/favicon.svg',
@@ -72,16 +76,15 @@ function offlineApp() {
       background_color: '#f5f2ec',
       theme_color: '#f5f2ec',
     },
-    workbox: {
+    injectManifest: {
       // The plugin adds the manifest itself; listing it twice would stop the worker's precaching.
       globPatterns: ['**/*.{html,js,css,json,csv,svg,png,ico}'],
       // The built-in games table is the largest file; room for it to grow.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      cleanupOutdatedCaches: true,
-      skipWaiting: true,
-      clientsClaim: true,
-      runtimeCaching: [],
+      // A worker that the browser starts with no page open runs as a classic script.
+      rollupFormat: 'iife',
+      // The Android shell's runner file is no file of the web app.
+      globIgnores: ['runners/**'],
     },
   });
 }
@@ -134,6 +137,43 @@ function firstRows(): Plugin {
   };
 }
 
+/**
+ * Builds the Android shell's background runner (store/bgrunner.main.ts) into one classic script at
+ * BG_RUNNER.src of the build, as the runner loads it: no modules, no page.
+ */
+function shellRunner(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'crv-shell-runner',
+    apply: 'build',
+    configResolved: (c) => {
+      outDir = c.build.outDir;
+    },
+    closeBundle: async () => {
+      const [dir, file] = [
+        BG_RUNNER.src.slice(0, BG_RUNNER.src.lastIndexOf('/')),
+        BG_RUNNER.src.split('/').pop(),
+      ];
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        build: {
+          outDir: `${outDir}/${dir}`,
+          emptyOutDir: false,
+          target: 'es2020',
+          lib: {
+            entry: 'store/bgrunner.main.ts',
+            formats: ['iife'],
+            name: 'crvRunner',
+            fileName: () => file ?? 'check.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'CRV_');
   const mark = Date.now().toString(36);
@@ -150,7 +190,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
     },
     define: { __CRV_BUILD__: JSON.stringify(mark) },
-    plugins: [contentSecurityPolicy(env), buildMark(mark), firstRows(), offlineApp()],
+    plugins: [contentSecurityPolicy(env), buildMark(mark), firstRows(), shellRunner(), offlineApp()],
     test: {
       include: [
         'core/**/*.test.ts',

@@ -19,6 +19,8 @@ const RUNS = Number(process.env.CRV_BENCH_SIZE_RUNS) || 3;
 const SIZES = (process.env.CRV_BENCH_SIZES ?? '1,10,30').split(',').map(Number);
 const CPUS = [1, 4];
 const WORDS = ['cat', 'dragon', 'the', 'x', ''];
+/** Searches that find no game, each offered "Did you mean" titles; typed in turn, so each is a change. */
+const TYPOS = ['carcasone', 'carcasonne', 'tiket to ride', 'pandemik', 'carcasone', 'carcasonne'];
 const STATE = JSON.stringify({ setupDone: true, lang: 'en', country: 'Sweden' });
 
 const services = await startServices();
@@ -34,6 +36,15 @@ type Run = {
   search: number;
   longSearch: number;
   heapMb: number;
+  /** The first search that finds nothing: key to its "Did you mean" line, with the code and index to fetch and build. */
+  typoFirst: number;
+  /** Later such searches: key to the redrawn list and line, and the longest task of them all. */
+  typo: number;
+  longTypo: number;
+  /** The list rebuild of those searches, matching included (the page's crv:renderList), median. */
+  typoWork: number;
+  /** The longest slice of the name index built for the first of them (crv:suggestIndex). */
+  indexSlice: number;
   /** The start with the sheet out of reach: the whole list applied, and the screens drawn. */
   offData: number;
   offDrawn: number;
@@ -160,6 +171,20 @@ async function oneRun(cpu: number, withStored: boolean): Promise<Run> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const st = withStored ? await stored(page) : undefined;
+  const t0 = Date.now();
+  await searchFor(page, 'carcasone');
+  await page.waitForSelector('#didyou:not([hidden])', { timeout: 60_000 });
+  const typoFirst = Date.now() - t0;
+  const indexSlice = await page.evaluate(() =>
+    Math.max(0, ...performance.getEntriesByName('crv:suggestIndex').map((e) => e.duration)),
+  );
+  const typos: number[] = [];
+  await page.evaluate(() => performance.clearMeasures('crv:renderList'));
+  for (const w of TYPOS.slice(1)) typos.push(await searchFor(page, w));
+  const longTypo = await longest(page);
+  const typoWork = summary(
+    await page.evaluate(() => performance.getEntriesByName('crv:renderList').map((e) => e.duration)),
+  ).median;
 
   await page.route(/^http:\/\/127\.0\.0\.1:445[1-3]\//, (r) => r.abort());
   await page.reload({ waitUntil: 'commit' });
@@ -185,6 +210,11 @@ async function oneRun(cpu: number, withStored: boolean): Promise<Run> {
     search: summary(searches).median,
     longSearch,
     heapMb: heap.usedSize / 2 ** 20,
+    typoFirst,
+    typo: summary(typos).median,
+    longTypo,
+    typoWork,
+    indexSlice,
     offData: off.data,
     offDrawn: off.drawn,
     offLong,
@@ -213,6 +243,7 @@ for (const size of SIZES) {
       `, longest task start+refresh+save ${ms(med(runs, (r) => r.longStart))} ms` +
       `, search key to list ${ms(med(runs, (r) => r.search))} ms (longest task ${ms(med(runs, (r) => r.longSearch))})` +
       `, JS heap ${med(runs, (r) => r.heapMb).toFixed(1)} MB` +
+      `, search finding nothing: first line ${ms(med(runs, (r) => r.typoFirst))} ms (longest index slice ${ms(med(runs, (r) => r.indexSlice))}), then key to list ${ms(med(runs, (r) => r.typo))} ms, list rebuild ${med(runs, (r) => r.typoWork).toFixed(1)} ms (longest task ${ms(med(runs, (r) => r.longTypo))})` +
       `, offline start: list ${ms(med(runs, (r) => r.offData))} ms, drawn ${ms(med(runs, (r) => r.offDrawn))} ms` +
       ` (longest task ${ms(med(runs, (r) => r.offLong))}), ${med(runs, (r) => r.offGames)} games`;
     console.log(line);

@@ -10,6 +10,8 @@ import {
   wishClean,
   wishFind,
   wishIndex,
+  wishIndexAdd,
+  wishIndexNew,
   wishParse,
   wishRun,
   wishUnread,
@@ -239,6 +241,24 @@ describe('wishIndex', () => {
   it('keeps a game whose names have no words, with no names', () => {
     expect(wishIndex(games(['한국어'])).entries[0].names).toEqual([]);
   });
+
+  it('comes out the same built in slices, whatever their sizes', () => {
+    const list = games(
+      ['Azul', 'Summer Pavilion'],
+      ['한국어'],
+      ['Azul: big box'],
+      ['Brass', 'Azul'],
+      ['Dune'],
+    );
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 1, max: 3 }), { minLength: 5, maxLength: 5 }), (sizes) => {
+        const index = wishIndexNew();
+        for (let from = 0, i = 0; from < list.length; from += sizes[i++])
+          wishIndexAdd(index, list, from, from + sizes[i]);
+        expect(index).toEqual(wishIndex(list));
+      }),
+    );
+  });
 });
 
 describe('wishFind', () => {
@@ -252,6 +272,9 @@ describe('wishFind', () => {
     ['Alfapet razzle'],
     ['Azul'],
     ['Wingspan', 'Flügelschlag'],
+    // Two edits from "Alhambre", which has a nearer name: never offered for it.
+    ['Alhumbro'],
+    ['Carcassonne'],
   );
   const index = wishIndex(list);
   const ids = (...titles: string[]) => titles.map((t) => list.find((g) => g.title === t)?.id);
@@ -262,6 +285,7 @@ describe('wishFind', () => {
     ['an other name', 'flugelschlag', 'exact', ['Wingspan']],
     ['a typo within 1 (8 characters)', 'Alhambre', 'maybe', ['Alhambra']],
     ['a typo within 2 (13 characters)', 'Alfapet razle', 'maybe', ['Alfapet razzle']],
+    ['two edits when nothing is nearer (9 characters)', 'Carcasone', 'maybe', ['Carcassonne']],
     ['no near match below 5 characters', 'Azol', 'none', []],
     ['a typo in the first letter', 'Elhambra', 'none', []],
     ['nothing like it', 'Brass', 'none', []],
@@ -341,6 +365,9 @@ describe('wishFind', () => {
         else if (isNear) near.push(e.id);
       }
       if (exact.length > 0) return { level: 'exact', ids: exact };
+      if (tol === 1 && partial.length === 0 && near.length === 0)
+        for (const e of index)
+          if (e.names.some((n) => n.k[0] === key[0] && lev(n.k, key, 2) <= 2)) near.push(e.id);
       const ids = [...partial.sort((a, b) => a[1] - b[1]).map(([id]) => id), ...near].slice(0, 6);
       return { level: ids.length > 0 ? 'maybe' : 'none', ids };
     };

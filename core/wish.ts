@@ -151,9 +151,24 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
 
 /** The names of every game: the title whole, and each piece of the other-names text. */
 export function wishIndex(games: readonly Game[]): WishIndex {
-  const index: WishIndex = { entries: [], byKey: new Map(), byWord: new Map(), byFirst: new Map() };
-  if (!Array.isArray(games)) return index;
-  for (const g of games) {
+  const index = wishIndexNew();
+  if (Array.isArray(games)) wishIndexAdd(index, games, 0, games.length);
+  return index;
+}
+
+/** An index of no game, to be filled by `wishIndexAdd`. */
+export function wishIndexNew(): WishIndex {
+  return { entries: [], byKey: new Map(), byWord: new Map(), byFirst: new Map() };
+}
+
+/**
+ * Adds the games from `from` up to `to` of `games` to the index. Added slice after slice in list order,
+ * from the first game to the last, they give the index `wishIndex` builds at once: a long list can be
+ * indexed in pieces between frames.
+ */
+export function wishIndexAdd(index: WishIndex, games: readonly Game[], from: number, to: number): void {
+  for (let i = Math.max(0, from); i < to && i < games.length; i++) {
+    const g = games[i];
     if (typeof g !== 'object' || g === null || typeof g.id !== 'string') continue;
     const at = index.entries.length;
     const texts = [g.title, ...(typeof g.alt === 'string' && g.alt !== '' ? g.alt.split(ALT_SEPARATOR) : [])];
@@ -167,12 +182,11 @@ export function wishIndex(games: readonly Game[]): WishIndex {
       if (!keyed) index.byKey.set(name.k, [at]);
       else if (keyed[keyed.length - 1] !== at) keyed.push(at);
       const ref = { at, name };
-      for (let i = 0; i < w.length; i++) if (w.indexOf(w[i]) === i) push(index.byWord, w[i], ref);
+      for (let j = 0; j < w.length; j++) if (w.indexOf(w[j]) === j) push(index.byWord, w[j], ref);
       push(index.byFirst, name.k.charCodeAt(0), ref);
     }
     index.entries.push({ id: g.id, names });
   }
-  return index;
 }
 
 // Two rows of the edit-distance table, reused by every call: the matcher runs it tens of thousands of times
@@ -217,6 +231,28 @@ function toleranceOf(key: string): number {
   return key.length >= 12 ? 2 : key.length >= 5 ? 1 : 0;
 }
 
+/**
+ * How far a close title may be when nothing within the tolerance was found: two edits for any wish that
+ * has a tolerance at all. "Carcasone" is two letters short of "Carcassonne"; a buyer told the seller has
+ * nothing like it would walk away from fifteen copies.
+ */
+const CLOSE = 2;
+
+/** The games, in list order and not in `skip`, with a name of `refs` within `tol` edits of `key`. */
+function nearOf(
+  key: string,
+  tol: number,
+  refs: readonly NameRef[],
+  skip: ReadonlyMap<number, number>,
+): number[] {
+  const near: number[] = [];
+  for (const { at, name } of refs) {
+    if (skip.has(at) || near[near.length - 1] === at) continue;
+    if (Math.abs(name.k.length - key.length) <= tol && lev(name.k, key, tol) <= tol) near.push(at);
+  }
+  return near;
+}
+
 function hasAll(nameWords: readonly string[], wishWords: readonly string[]): boolean {
   for (const w of wishWords) if (!nameWords.includes(w)) return false;
   return true;
@@ -225,7 +261,7 @@ function hasAll(nameWords: readonly string[], wishWords: readonly string[]): boo
 /**
  * Matches one item by name: `exact` for every game with a name of exactly the wish's words; else `maybe` for
  * games whose name holds all of them (fewest extra words first), then games with a name within a small edit
- * distance; else `none`.
+ * distance, or when there are none of either, within two edits; else `none`.
  */
 export function wishFind(item: WishItem, index: WishIndex): { level: WishLevel; ids: string[] } {
   const words = wishWords(typeof item?.t === 'string' ? item.t : '');
@@ -257,14 +293,12 @@ export function wishFind(item: WishItem, index: WishIndex): { level: WishLevel; 
   const partial = [...fewest].sort((x, y) => x[1] - y[1]).map(([at]) => at);
 
   // A game that holds all the words is a partial match whatever its other names are like.
-  const near: number[] = [];
+  let near: number[] = [];
   const tol = toleranceOf(key);
-  if (tol > 0 && partial.length < MAYBE_MAX) {
-    for (const { at, name } of index.byFirst.get(key.charCodeAt(0)) ?? []) {
-      if (fewest.has(at) || near[near.length - 1] === at) continue;
-      if (Math.abs(name.k.length - key.length) <= tol && lev(name.k, key, tol) <= tol) near.push(at);
-    }
-  }
+  const refs = index.byFirst.get(key.charCodeAt(0)) ?? [];
+  if (tol > 0 && partial.length < MAYBE_MAX) near = nearOf(key, tol, refs, fewest);
+  if (tol > 0 && tol < CLOSE && partial.length === 0 && near.length === 0)
+    near = nearOf(key, CLOSE, refs, fewest);
   const ids = [...partial, ...near].slice(0, MAYBE_MAX).map((at) => entries[at].id);
   return ids.length > 0 ? { level: 'maybe', ids } : none;
 }

@@ -43,6 +43,12 @@ test('the page direction follows each language chosen, and an unknown one falls 
     await page.evaluate((c) => {
       const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
       localStorage.setItem('crv_state', JSON.stringify({ ...s, lang: c }));
+      // The page going away may still save its own record, in the language it runs in, over this one
+      // (a commit of its start that comes late on a busy machine): from here on it saves none.
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key !== 'crv_state') set.call(this, key, value);
+      };
     }, code);
     await page.reload();
     await expect(page.locator('#list .row').first()).toBeVisible();

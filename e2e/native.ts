@@ -14,6 +14,8 @@ export type NativeApp = {
   notifications?: { requestPermissions: Answer; schedule: Answer };
   /** The share sheet plugin; absent: none. */
   share?: { share: Answer };
+  /** The background runner plugin; absent: none. */
+  runner?: { dispatchEvent: Answer };
 };
 
 export type NativeCall = { plugin: string; method: string; options: unknown };
@@ -59,6 +61,7 @@ function toSpec(app: NativeApp): Record<string, Record<string, unknown>> {
   if (app.varnel) answers.Varnel = app.varnel;
   if (app.notifications) answers.LocalNotifications = app.notifications;
   if (app.share) answers.Share = app.share;
+  if (app.runner) answers.BackgroundRunner = app.runner;
   return answers;
 }
 

@@ -94,7 +94,10 @@ test('after a new build, the next visit with a network takes the new files, also
     writeFileSync(join(dir, 'data', 'meta.json'), JSON.stringify({ ts: Date.now() }));
     const sw = join(dir, 'sw.js');
     const before = readFileSync(sw, 'utf8');
-    const after = before.replace(/(url:"data\/(?:games\.csv|meta\.json)",revision:")[^"]+"/g, '$1new-build"');
+    const after = before.replace(
+      /("revision":")[^"]+(","url":"data\/(?:games\.csv|meta\.json)")/g,
+      '$1new-build$2',
+    );
     expect(after.match(/new-build/g)).toHaveLength(2);
     writeFileSync(sw, after);
     // This visit finds the new worker; once it has stored the new files it takes over and the page

@@ -47,6 +47,15 @@ export const ALERT_KEY = 'crv_alerts';
  */
 export const SINCE_KEY = 'crv_since';
 
+/**
+ * In IndexedDB, beside the saved copy: what the check for changes while the app is closed needs of the
+ * buyer's record (owner: ui/bgsync.ts, the page), and what that check recorded (owner: store/bgrun.ts,
+ * the service worker). Neither is backed up: the first is made again from the record, the second only
+ * spares the buyer notices already shown.
+ */
+export const BG_MIRROR_KEY = 'crv_bg_mirror';
+export const BG_RECORD_KEY = 'crv_bg_record';
+
 /** Every key, for the back-up and for tests that walk the whole storage. */
 export const ALL_KEYS = [
   STATE_KEY,

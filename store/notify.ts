@@ -1,13 +1,13 @@
 // The bookkeeping of change notices: which change of each followed or basket game was last recorded,
 // so that each change is notified once, and the notices a check hands to the shell.
 import type { ChangeSet } from '../core/index';
+import { changeSig, NOTICE_MAX } from './checks';
 import { changedIds, changeOfEntry } from './follow';
 import { put } from './record';
 import { STATE, stSave, type WatchEntry } from './state';
 
-/** At most this many notices per check; their ids are NOTICE_ID_BASE and up. */
-export const NOTICE_MAX = 5;
 export const NOTICE_ID_BASE = 1000;
+export { changeSig, NOTICE_MAX };
 /** Notices are scheduled this long after the check. */
 export const NOTICE_DELAY_MS = 400;
 
@@ -19,22 +19,6 @@ export type FreshChange = { id: string; ch?: ChangeSet; title: string; below?: n
 
 /** A notice as the shell's local-notification plugin takes it. */
 export type Notice = { id: number; title: string; body: string; schedule: { at: Date } };
-
-/**
- * The JSON text of a change, compact, members in their fixed order (`gone` alone, else `back`, `p`, `c`),
- * a price without value as null. Built member by member rather than by stringifying the record as it
- * comes, so that the same change always gives the same text whatever order its members were set in.
- */
-export function changeSig(ch: ChangeSet): string {
-  const o: Record<string, unknown> = {};
-  if (ch.gone) o.gone = true;
-  else {
-    if (ch.back) o.back = true;
-    if (ch.p) o.p = [ch.p[0] ?? null, ch.p[1] ?? null];
-    if (ch.c) o.c = [ch.c[0], ch.c[1]];
-  }
-  return JSON.stringify(o);
-}
 
 function entryOf(list: Record<string, WatchEntry>, id: string): WatchEntry | undefined {
   return Object.hasOwn(list, id) ? list[id] : undefined;

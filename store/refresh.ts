@@ -5,6 +5,7 @@
 import { CRV } from '../core/index';
 import type { Notice as AlertNotice } from './alerts';
 import { cacheSave } from './cache';
+import { looksLike } from './checks';
 import { ageMs, now } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA, dataApplyInPieces, type TableTexts } from './data';
@@ -23,11 +24,7 @@ export function sheetUrl(tab: string): string {
   return `${NET.sheetHost}/spreadsheets/d/${CRV_CONFIG.SHEET_ID}/gviz/tq?tqx=out:csv&sheet=${CRV.urlPart(tab)}`;
 }
 
-/** Whether the answer begins with the quoted header, in any letter case, after one byte-order mark. */
-export function looksLike(text: string, header: string): boolean {
-  const head = (text.charCodeAt(0) === 0xfeff ? text.slice(1, 81) : text.slice(0, 80)).toLowerCase();
-  return head.startsWith(`"${header.toLowerCase()}"`);
-}
+export { looksLike };
 
 /** The four tabs, strictly one after another; the first failure ends the read. */
 async function readSheet(): Promise<TableTexts> {

@@ -70,6 +70,16 @@ describe('waitAfterRefresh', () => {
     expect(waitReached(STATE.fav[A])).toBe(false);
   });
 
+  it('does not tell again a crossing that the background check told and marked', () => {
+    STATE.fav[A].w = 8;
+    listAt('9', '12');
+    const before = DATA.games;
+    STATE.fav[A].wr = true;
+    listAt('8', '12');
+    expect(waitAfterRefresh(before, DATA.byId)).toEqual([]);
+    expect(waitReached(STATE.fav[A])).toBe(true);
+  });
+
   it('a game without a price to wait for, an unfollowed one, one no longer listed: none', () => {
     STATE.fav[B].w = 20;
     followToggle(B);

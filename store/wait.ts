@@ -4,6 +4,7 @@
 // under it, so a price that stays under is told once, and told again only after it went back above.
 import { CRV, type Game } from '../core/index';
 import { ZERO_DECIMALS } from '../core/money';
+import { crossed, under } from './checks';
 import { DATA } from './data';
 import { STATE, type WatchEntry } from './state';
 
@@ -54,18 +55,13 @@ function waitForget(e: WatchEntry): void {
   delete e.wr;
 }
 
-/** At or under the price waited for. */
-const under = (price: number | undefined, w: number) => price !== undefined && price <= w;
-
-/** Whether going from the listed price `was` to `now` reaches the price `w` waited for. */
-export function crossed(was: number | undefined, now: number | undefined, w: number): boolean {
-  return under(now, w) && !under(was, w);
-}
+export { crossed };
 
 /**
  * The refresh's step: the followed games whose listed price the refresh brought to or under the price
  * waited for, in the order followed. Each such entry is marked reached (`wr`) until the buyer marks it
- * seen or the price goes back above; `before` is the list shown before the read. Does not save.
+ * seen or the price goes back above; one marked already is not told again. `before` is the list shown
+ * before the read. Does not save.
  */
 export function waitAfterRefresh(before: readonly Game[], byId: ReadonlyMap<string, Game>): string[] {
   const waiting = Object.entries(STATE.fav).filter(([, e]) => waitOf(e) !== undefined);
@@ -75,7 +71,9 @@ export function waitAfterRefresh(before: readonly Game[], byId: ReadonlyMap<stri
   for (const [id, e] of waiting) {
     const w = waitOf(e) as number;
     const now = byId.get(id)?.price;
-    if (crossed(was.get(id), now, w)) {
+    // Already marked reached, it was told: by the check that runs while the app is closed, whose
+    // reading the list shown before this one did not see.
+    if (crossed(was.get(id), now, w) && e.wr !== true) {
       e.wr = true;
       hit.push(id);
     } else if (!under(now, w)) delete e.wr;

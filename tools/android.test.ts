@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse } from 'java-parser';
 import { describe, expect, it } from 'vitest';
+import { BG_RUNNER } from '../store/bgplan';
 import { CRV_CONFIG } from '../store/config';
 import { COMPANION_OPS } from '../ui/shell';
 
@@ -24,6 +25,32 @@ describe('Capacitor settings', () => {
     expect(gradle).toContain(`applicationId "${capConfig.appId}"`);
     expect(gradle).toContain(`namespace "${capConfig.appId}"`);
     expect(gradle).toContain(`versionName "${CRV_CONFIG.APP_VERSION}"`);
+  });
+});
+
+describe('background check', () => {
+  it('the runner plugin is set to the runner the app builds, its event and its twice a day', () => {
+    expect(capConfig.plugins.BackgroundRunner).toEqual({
+      label: BG_RUNNER.label,
+      src: BG_RUNNER.src,
+      event: BG_RUNNER.check,
+      repeat: true,
+      interval: BG_RUNNER.minutes,
+      autoStart: true,
+    });
+  });
+
+  it('the Gradle project finds the runner plugin and its JavaScript engine', () => {
+    const settings = read(join(ROOT, 'android/capacitor.settings.gradle'));
+    expect(settings).toContain(
+      "project(':capacitor-background-runner').projectDir = new File('../node_modules/@capacitor/background-runner/android')",
+    );
+    expect(read(join(APP, 'capacitor.build.gradle'))).toContain(
+      "implementation project(':capacitor-background-runner')",
+    );
+    expect(read(join(APP, 'build.gradle'))).toContain(
+      "dirs '../../node_modules/@capacitor/background-runner/android/src/main/libs', 'libs'",
+    );
   });
 });
 

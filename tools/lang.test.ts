@@ -51,7 +51,7 @@ link_cancel link_damaged link_long link_newer link_done link_buy_n link_wish_n
 backup_title backup_note backup_save backup_restore backup_holds backup_prices backup_searches
 backup_replace backup_other backup_damaged backup_newer backup_big backup_failed backup_done
 undo_removed undo game_link_gone wait_below wait_note wait_reached since_chip since_n copy_not_kept question
-skip_tabs
+skip_tabs did_you_mean notify_help_bg notify_help_open notify_last notify_more notify_help_shell
 `
   .trim()
   .split(/\s+/);

@@ -290,7 +290,7 @@ const FRAME = ['frame.ts', 'undo.ts', 'format.ts', 'boot.ts'];
 
 /** Each screen by the modules whose texts it shows at once. */
 const SCREENS: Record<string, string[]> = {
-  games: [...FRAME, 'games.ts', 'news.ts', 'options.ts'],
+  games: [...FRAME, 'games.ts', 'news.ts', 'options.ts', 'suggest.ts'],
   game: [...FRAME, 'game.ts', 'change.ts', 'chart.ts', 'gamelink.ts', 'extras.ts'],
   fav: [...FRAME, 'fav.ts', 'change.ts'],
   buy: [...FRAME, 'buy.ts', 'options.ts', 'request.ts', 'clipboard.ts', 'sendlist.ts'],

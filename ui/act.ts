@@ -6,8 +6,8 @@ import { html, type SafeHtml } from './dom';
 
 /** The frame: tabs, the sheet, the refresh, the keyboard's way past the top area to the tabs. */
 export type FrameAct = 'tab' | 'closeSheet' | 'refreshNow' | 'skipTabs';
-/** The games list's own controls. */
-export type GamesAct = 'qclear';
+/** The games list's own controls: the search's clear button and a "Did you mean" title. */
+export type GamesAct = 'qclear' | 'didYou';
 /** Actions on a game, shared by every list and the game page. */
 export type GameAct =
   | 'open'

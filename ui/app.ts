@@ -7,20 +7,23 @@ import { ADV_ACTS, ADV_FIELDS, redrawAdv } from './adv';
 import { BUY_FIELDS, renderBuy } from './buy';
 import { $ } from './dom';
 import {
+  bgKeep,
+  bgPending,
   drawNews,
   drawUndo,
   EXTRA_ACTS,
   gameLinkAfterRead,
   postAlerts,
   redrawLinkPreview,
+  setBgRefresh,
   setGameOpener,
 } from './extras';
 import { renderFav } from './fav';
 import { saveFirstScreenLater } from './first';
 import { closeSheet, detectWide, focusTabs, renderBar, renderTabs, showView, TAB_IDS } from './frame';
 import { GAME_ACTS, highlightSel, openGame, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
-import { clearSearch, drawGames, GAMES_FIELDS } from './games';
-import { commit, setActRunner, setRedraw } from './loop';
+import { clearSearch, drawGames, GAMES_FIELDS, setSearch } from './games';
+import { afterCommit, commit, setActRunner, setRedraw } from './loop';
 import { MORE_ACTS, MORE_FIELDS, renderMore } from './more';
 import { postChanges } from './notify';
 import { REQUEST_ACTS } from './request';
@@ -69,6 +72,7 @@ export function redraw(): void {
   if (UI.sheet) SHEETS[UI.sheet.kind].redraw?.();
   renderTabs();
   drawUndo();
+  bgKeep();
 }
 
 /** Shows a tab and draws it, with the pane in the wide layout. */
@@ -84,6 +88,7 @@ export function drawAll(): void {
   setRedraw(redraw);
   setActRunner((name) => ACT[name]($('sheetBox'), new Event('click')));
   setGameOpener(openGame);
+  setBgRefresh(() => void doRefresh(false));
   detectWide();
   document.title = CRV_CONFIG.APP_NAME;
   showTab(UI.tab);
@@ -93,6 +98,9 @@ export function drawAll(): void {
 
 /** One refresh cycle; never fails. The device notices of what it found are posted after the redraw. */
 export async function doRefresh(force: boolean): Promise<void> {
+  // What the background checks told is taken over before this refresh records what it tells.
+  const taking = bgPending();
+  if (taking) await taking;
   // The top bar follows the list: drawn again once it is read, not after the rates, which may hang.
   const running = refreshCycle(force, renderBar);
   renderBar();
@@ -121,6 +129,11 @@ export const ACT: Record<ActName, Handler> = {
     void doRefresh(true);
   },
   qclear: () => clearSearch(),
+  didYou: (el) => {
+    setSearch(el.dataset.q ?? '');
+    // The tapped title leaves with its line: the focus goes to the first game it found.
+    afterCommit(() => document.querySelector<HTMLElement>('#list .row-main')?.focus({ preventScroll: true }));
+  },
   ...GAME_ACTS,
   ...ADV_ACTS,
   ...WISH_ACTS,

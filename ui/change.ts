@@ -1,7 +1,9 @@
 // The one-line wording of what changed in a followed or basket game, and of a price waited for reached.
 import { type ChangeSet, CRV } from '../core/index';
+import type { BgTexts } from '../store/bgcheck';
+import { CRV_CONFIG } from '../store/config';
 import { changeOfEntry } from '../store/follow';
-import { i18nLocale, t } from '../store/i18n';
+import { I18N, i18nLocale, isRtl, t } from '../store/i18n';
 import { curList } from '../store/rates';
 import type { WatchEntry } from '../store/state';
 import { waitOf, waitReached } from '../store/wait';
@@ -33,4 +35,21 @@ export function entryChangeText(id: string, e: WatchEntry | undefined): string {
 /** "Target price €20 reached": the price waited for, reached, in the buyer's own currency. */
 export function reachedText(w: number): string {
   return t('wait_reached', { price: cashEur(w, curList()[0] ?? 'EUR') });
+}
+
+/**
+ * The wording of the notices, for the service worker's check, which words them itself: the change texts
+ * with their placeholders, the summary notice's title and text, and how to write numbers.
+ */
+export function noticeTexts(): BgTexts {
+  return {
+    gone: t('ch_gone'),
+    back: t('ch_back'),
+    price: t('ch_price'),
+    copies: t('ch_copies'),
+    more: t('notify_more'),
+    app: CRV_CONFIG.APP_NAME,
+    locale: i18nLocale(),
+    rtl: isRtl(I18N.code),
+  };
 }

@@ -13,8 +13,11 @@ import { html, type SafeHtml } from './dom';
 import { closeSheet } from './frame';
 import { lazy } from './lazy';
 import { commit } from './loop';
+import { hasPlugin } from './shell';
 import { GAME_START, LINK_START, takeStartLink } from './startlink';
 import { UI } from './state';
+import type { Asked } from './suggest';
+import { webNotices } from './webnotify';
 
 const chart = lazy(() => import('./chart'));
 const news = lazy(() => import('./news'));
@@ -23,6 +26,8 @@ const link = lazy(() => import('./link'));
 const undoBar = lazy(() => import('./undo'));
 const gameLink = lazy(() => import('./gamelink'));
 const since = lazy(() => import('../store/since'));
+const suggest = lazy(() => import('./suggest'));
+const bg = lazy(() => import('./bgsync'));
 
 /** The chart module when it has arrived; otherwise starts loading it and runs `then` once it has. */
 export function chartReady(then?: () => void): typeof import('./chart') | undefined {
@@ -60,6 +65,21 @@ export function drawNews(): void {
   else
     void news.load().then(
       (m) => m.renderNews(),
+      () => undefined,
+    );
+}
+
+/**
+ * The "Did you mean" line under the count line, for the search `a.q` that shows `a.found`. Its code is
+ * fetched with the first search; the line is drawn when it has come.
+ */
+export function drawSuggest(a: Asked): void {
+  const m = suggest.now();
+  if (m) m.drawSuggest(a);
+  // Any search fetches the code, which says itself whether the search is offered titles.
+  else if (a.q.trim() !== '')
+    void suggest.load().then(
+      (l) => l.drawSuggest(a),
       () => undefined,
     );
 }
@@ -133,6 +153,48 @@ export function setGameOpener(open: (id: string) => void): void {
   openGame = open;
 }
 
+/** A refresh, as the frame runs it; ui/app.ts hands it over at start. */
+let refresh: () => void = () => {};
+
+export function setBgRefresh(run: () => void): void {
+  refresh = run;
+}
+
+/** The taking over of the background checks' record at start, while it is on its way. */
+let bgTaking: Promise<void> | undefined;
+
+/**
+ * The page's part of the check for changes while the app is closed (the installed web app's service
+ * worker, the Android shell's background runner), fetched only where there is one; see ui/bgsync.ts.
+ * The first refresh waits for its taking over of what the checks recorded (see `bgPending`).
+ */
+function bgStart(): void {
+  const web = webNotices();
+  if (!web && !hasPlugin('BackgroundRunner')) return;
+  bgTaking = bg.load().then(
+    (m) => m.bgBegin(web, () => refresh()),
+    () => undefined,
+  );
+  void bgTaking.then(() => {
+    bgTaking = undefined;
+  });
+}
+
+/** The taking over at start, when it has not ended yet: a refresh waits for it before it records changes. */
+export function bgPending(): Promise<void> | undefined {
+  return bgTaking;
+}
+
+/** After a redraw: leaves the checks while the app is closed what they need, when it changed. */
+export function bgKeep(): void {
+  if (bgTaking === undefined) bg.now()?.bgKeep();
+}
+
+/** When the last check while the app was closed ran, once its code has arrived. */
+export function bgLastCheck(): number | undefined {
+  return bg.now()?.bgLastCheck();
+}
+
 /** Shows the offer to take back the last removal, or hides it, once the bar's code has arrived. */
 export function drawUndo(): void {
   const m = undoBar.now();
@@ -176,6 +238,7 @@ export function redrawLinkPreview(): void {
  * when the page's address carries a list, at start and whenever the fragment changes.
  */
 export function startExtras(): void {
+  bgStart();
   void news.load().then(
     (n) => n.renderNews(),
     () => undefined,

@@ -13,7 +13,7 @@ import { wishCounts, wishFilterIds, wishResult, wishSetOn, wishState } from '../
 import { act, type Fields, field, type GamesField } from './act';
 import { entryChangeText } from './change';
 import { $, bidi, html, raw, type SafeHtml } from './dom';
-import { newsSlot, sinceIdsNow } from './extras';
+import { drawSuggest, newsSlot, sinceIdsNow } from './extras';
 import { copiesText, grouped, priceHtml, weightText } from './format';
 import { commit } from './loop';
 import { drawInto, patchElement } from './patch';
@@ -156,6 +156,7 @@ function rebuildList(atLeast = 0, keepScroll = false): void {
   const count = countLine(v, DATA.games.length);
   const line = $('count');
   if (line.textContent !== count) line.textContent = count;
+  drawSuggest({ q: UI.q, found: v.items, shows: (q) => shownGames(DATA.games, q).items });
   if (UI.items.length === 0) {
     drawnRows = [];
     UI.shown = 0;
@@ -446,9 +447,14 @@ const SEARCH_WAIT = 140;
 
 /** Empties the search at once. */
 export function clearSearch(): void {
+  setSearch('');
+}
+
+/** Puts `q` in the search at once, ending the wait for what was being typed. */
+export function setSearch(q: string): void {
   clearTimeout(searchTimer);
   searchTimer = undefined;
-  UI.q = '';
+  UI.q = q;
 }
 
 export const GAMES_FIELDS: Fields<GamesField> = {

@@ -11,7 +11,7 @@ import { type Acts, act, type Fields, field, type MoreAct, type MoreField } from
 import { copyWithToast, shareOrCopy } from './clipboard';
 import { type CompanionInfo, companionCall, companionInfoOf, companionPlugin } from './companion';
 import { $, html, raw, type SafeHtml, toast } from './dom';
-import { backupCard } from './extras';
+import { backupCard, bgLastCheck } from './extras';
 import { grouped } from './format';
 import { agoText } from './frame';
 import { lazy } from './lazy';
@@ -19,6 +19,8 @@ import { commit } from './loop';
 import { notifPlugin, setNotify } from './notify';
 import { countryOptions, currencyOptions, languageOptions, selectHtml } from './options';
 import { drawInto } from './patch';
+import { hasPlugin } from './shell';
+import { webNotices, webPeriodic } from './webnotify';
 
 /** Pixel size of the QR pictures. */
 const QR_SIZE = 176;
@@ -59,8 +61,39 @@ function row(labelKey: string, value: string): SafeHtml {
   return html`<div><dt>${t(labelKey)}</dt><dd>${value}</dd></div>`;
 }
 
+/** The last check for changes of the installed web app: the service worker's, or the open app's own refresh. */
+function lastCheck(): number | undefined {
+  const last = Math.max(bgLastCheck() ?? 0, DATA.source === 'live' ? DATA.ts : 0);
+  return last > 0 ? last : undefined;
+}
+
+/**
+ * The notices' note: what they do where the app runs (the shell, with or without its background check;
+ * the installed web app, with or without the browser's periodic check) and, where the app checks while
+ * it is closed, when it last checked.
+ */
+function notifyNote(web: boolean, hasNotices: boolean): SafeHtml {
+  const runner = !web && hasPlugin('BackgroundRunner');
+  const help = !hasNotices
+    ? 'notify_unavailable'
+    : !web
+      ? runner
+        ? 'notify_help_shell'
+        : 'notify_help'
+      : webPeriodic()
+        ? 'notify_help_bg'
+        : 'notify_help_open';
+  const last = (web || runner) && STATE.notify ? lastCheck() : undefined;
+  return html`<p class="note">${t(help)}</p>${
+    last === undefined
+      ? ''
+      : html`<p class="note" id="notifyLast">${t('notify_last', { when: agoText(last) })}</p>`
+  }`;
+}
+
 function settingsCard(): SafeHtml {
-  const hasNotices = notifPlugin() !== undefined;
+  const web = notifPlugin() === undefined && webNotices();
+  const hasNotices = notifPlugin() !== undefined || web;
   const setting = (
     id: string,
     key: string,
@@ -92,9 +125,7 @@ function settingsCard(): SafeHtml {
     STATE.device,
   )}<label class="tick notify-tick"><input type="checkbox" id="sNotify"${field('notify')}${
     STATE.notify ? html` checked` : ''
-  }${hasNotices ? '' : html` disabled`} /> ${t('notify')}</label><p class="note">${t(
-    hasNotices ? 'notify_help' : 'notify_unavailable',
-  )}</p></section>`;
+  }${hasNotices ? '' : html` disabled`} /> ${t('notify')}</label>${notifyNote(web, hasNotices)}</section>`;
 }
 
 function dataCard(): SafeHtml {

@@ -1,12 +1,18 @@
-// Change notices of the installed app: turning them on and off, the one-time hint after the first
-// follow, and posting the changes a refresh found that were not notified yet.
+// Change notices of the installed app (the Android shell, or the web app installed from the browser):
+// turning them on and off, the one-time hint after the first follow, and posting the changes a refresh
+// found that were not notified yet.
+
 import { setNotices, takeNoticeHint } from '../store/choices';
 import { t } from '../store/i18n';
 import { type FreshChange, NOTICE_DELAY_MS, noticesOf } from '../store/notify';
 import { STATE } from '../store/state';
 import { changeText, reachedText } from './change';
 import { toast } from './dom';
+import { lazy } from './lazy';
 import { notificationsPlugin } from './shell';
+import { webAsk, webNotices } from './webnotify';
+
+const webPost = lazy(() => import('./webpost'));
 
 /** The shell's local-notification plugin, or undefined in a browser. */
 export const notifPlugin = notificationsPlugin;
@@ -17,6 +23,12 @@ export const notifPlugin = notificationsPlugin;
  */
 export async function setNotify(on: boolean): Promise<void> {
   const plugin = notifPlugin();
+  if (on && !plugin && webNotices()) {
+    const granted = await webAsk();
+    if (!granted) toast(t('notify_denied'));
+    setNotices(granted);
+    return;
+  }
   if (!on || !plugin) {
     setNotices(false);
     return;
@@ -34,7 +46,7 @@ export async function setNotify(on: boolean): Promise<void> {
 
 /** After a follow: the hint about notices, once, in the installed app while they are off. */
 export function maybeAskNotify(): void {
-  if (notifPlugin() && takeNoticeHint()) toast(t('notify_hint'));
+  if ((notifPlugin() || webNotices()) && takeNoticeHint()) toast(t('notify_hint'));
 }
 
 /**
@@ -45,7 +57,16 @@ export function maybeAskNotify(): void {
  */
 export async function postChanges(fresh: readonly FreshChange[]): Promise<void> {
   const plugin = notifPlugin();
-  if (fresh.length === 0 || !STATE.notify || !plugin) return;
+  if (fresh.length === 0 || !STATE.notify) return;
+  // The installed web app tells only while it is in the background: open in front, the buyer sees the
+  // change lines themselves.
+  if (!plugin) {
+    if (webNotices() && document.visibilityState === 'hidden') {
+      const post = await webPost.load().catch(() => undefined);
+      await post?.webShow(post.webNoticesOf(fresh));
+    }
+    return;
+  }
   const notifications = noticesOf(fresh, Date.now() + NOTICE_DELAY_MS, changeText, reachedText);
   try {
     await (await plugin).plugin.schedule({ notifications });

@@ -1,5 +1,6 @@
 // The one place that knows about the native shell. In the installed app the shell (Capacitor) puts its
 // bridge on the page before any script runs; in a browser there is none and every plugin is absent.
+import type { BackgroundRunnerPlugin } from '@capacitor/background-runner';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
 /** What the shell's own script puts on the page: the platform test and the headers of its plugins. */
@@ -50,7 +51,7 @@ export const COMPANION_OPS: readonly CompanionOp[] = ['info', 'autoCheck', 'abou
 type Header = { name?: unknown };
 
 /** Whether the installed app's shell offers a plugin of this name. */
-export function hasPlugin(name: 'Varnel' | 'LocalNotifications' | 'Share'): boolean {
+export function hasPlugin(name: 'Varnel' | 'LocalNotifications' | 'Share' | 'BackgroundRunner'): boolean {
   if (!isNative()) return false;
   const headers = bridge()?.PluginHeaders;
   return Array.isArray(headers) && headers.some((h: Header) => h?.name === name);
@@ -76,6 +77,12 @@ export function varnelPlugin(): Promise<Loaded<VarnelPlugin>> | undefined {
 export function notificationsPlugin(): Promise<Loaded<LocalNotificationsPlugin>> | undefined {
   if (!hasPlugin('LocalNotifications')) return undefined;
   return import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications }));
+}
+
+/** The shell's background runner plugin, which runs the check for changes while the app is closed. */
+export function runnerPlugin(): Promise<Loaded<BackgroundRunnerPlugin>> | undefined {
+  if (!hasPlugin('BackgroundRunner')) return undefined;
+  return import('@capacitor/background-runner').then((m) => ({ plugin: m.BackgroundRunner }));
 }
 
 /**
