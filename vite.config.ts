@@ -148,6 +148,8 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
       target: 'es2022',
       emptyOutDir: true,
+      // Every browser the app serves preloads modules itself; the polyfill would only weigh on the first script.
+      modulePreload: { polyfill: false },
     },
     define: { __CRV_BUILD__: JSON.stringify(mark) },
     plugins: [contentSecurityPolicy(env), buildMark(mark), firstRows(), offlineApp()],

@@ -8,6 +8,14 @@ import { giveWay } from './delay';
 /** The raw CSV texts of the four tables; a field that is absent or empty means that table was not read. */
 export type TableTexts = { games?: string; shipping?: string; fx?: string; info?: string };
 
+// Beside the texts rather than in the refresh, which is loaded after the first screen: start-up checks
+// a saved copy's tables with it too.
+/** Whether the answer begins with the quoted header, in any letter case, after one byte-order mark. */
+export function looksLike(text: string, header: string): boolean {
+  const head = (text.charCodeAt(0) === 0xfeff ? text.slice(1, 81) : text.slice(0, 80)).toLowerCase();
+  return head.startsWith(`"${header.toLowerCase()}"`);
+}
+
 /** Where the shown price list came from; empty before start-up has filled the store. */
 export type DataSource = '' | 'app' | 'saved' | 'live';
 

@@ -7,7 +7,7 @@ import type { Notice as AlertNotice } from './alerts';
 import { cacheSave } from './cache';
 import { ageMs, now } from './clock';
 import { CRV_CONFIG } from './config';
-import { DATA, dataApplyInPieces, type TableTexts } from './data';
+import { DATA, dataApplyInPieces, looksLike, type TableTexts } from './data';
 import { upgradeSnapshots } from './follow';
 import { deviceOnline, failText, fetchText, NET, OFFLINE_TEXT } from './net';
 import { type FreshChange, recordChanges, withReached } from './notify';
@@ -21,12 +21,6 @@ export type RefreshResult = { ok: boolean; busy?: true; skipped?: true; error?: 
 /** The CSV export address of one tab of the seller's spreadsheet. */
 export function sheetUrl(tab: string): string {
   return `${NET.sheetHost}/spreadsheets/d/${CRV_CONFIG.SHEET_ID}/gviz/tq?tqx=out:csv&sheet=${CRV.urlPart(tab)}`;
-}
-
-/** Whether the answer begins with the quoted header, in any letter case, after one byte-order mark. */
-export function looksLike(text: string, header: string): boolean {
-  const head = (text.charCodeAt(0) === 0xfeff ? text.slice(1, 81) : text.slice(0, 80)).toLowerCase();
-  return head.startsWith(`"${header.toLowerCase()}"`);
 }
 
 /** The four tabs, strictly one after another; the first failure ends the read. */
