@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { loadEnv, type Plugin } from 'vite';
+import { loadEnv, minify, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // With their extensions, as Node's own loader of the config needs them (modules that import nothing).
@@ -134,6 +134,23 @@ function firstRows(): Plugin {
   };
 }
 
+/**
+ * Writes public/first.js minified: the pre-script runs before anything else on every start, and its
+ * comments and names, which explain it to its readers, would otherwise weigh on the first screen.
+ */
+function smallPreScript(): Plugin {
+  return {
+    name: 'crv-small-pre-script',
+    apply: 'build',
+    async generateBundle() {
+      const code = readFileSync(new URL('./public/first.js', import.meta.url), 'utf8');
+      const small = await minify('first.js', code, { compress: true, mangle: true });
+      if (small.errors.length > 0) this.error(`public/first.js: ${small.errors[0].message}`);
+      this.emitFile({ type: 'asset', fileName: 'first.js', source: small.code });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'CRV_');
   const mark = Date.now().toString(36);
@@ -152,7 +169,7 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
     },
     define: { __CRV_BUILD__: JSON.stringify(mark) },
-    plugins: [contentSecurityPolicy(env), buildMark(mark), firstRows(), offlineApp()],
+    plugins: [contentSecurityPolicy(env), buildMark(mark), firstRows(), smallPreScript(), offlineApp()],
     test: {
       include: [
         'core/**/*.test.ts',
