@@ -120,6 +120,7 @@ export async function refreshCycle(force: boolean, listed?: () => void): Promise
     out.alerts = a.alertsAfterRefresh(before, DATA.games, a.wantsOf(STATE.saved, STATE.wish), effPrice);
     a.alertsLineAdd(reached);
     s.sinceKeep(DATA.games);
+    await s.sinceFill(DATA.games);
   } catch {
     // The list is shown all the same; the next refresh tries again.
   }
