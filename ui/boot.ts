@@ -34,12 +34,13 @@ const screens = lazy(async () => {
   return { ACT, FIELDS, doRefresh, drawAll, companionStart };
 });
 
-/** The first rows drawn, then the screens' script asked for: it never competes with them. */
+/**
+ * The first rows put in the page, then the screens' script asked for: it arrives while they are painted
+ * and the rest of the list is read, so that drawing every screen never waits for it.
+ */
 function firstRowsThenScreens(games: Parameters<typeof drawFirstRows>[0], whole: boolean) {
   const shown = drawFirstRows(games, whole);
-  const ask = () => void screens.load().catch(() => undefined);
-  if (shown) void shown.then(ask);
-  else ask();
+  void screens.load().catch(() => undefined);
   return shown;
 }
 
