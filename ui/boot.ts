@@ -10,6 +10,7 @@ import { upgradeSnapshots } from '../store/follow';
 import { i18nInit, i18nPreload, i18nSet, i18nWarm, t } from '../store/i18n';
 import { dataPreload, dataStart } from '../store/start';
 import { STATE, STATE_KEY, STORE_EVENTS, stLoad, stTakeOver } from '../store/state';
+import { lsGet } from '../store/storage';
 import { wishFlush } from '../store/wish';
 import type { ActName, FieldHandler, FieldHandlers, FieldName } from './act';
 import { $, toast } from './dom';
@@ -111,6 +112,7 @@ export async function boot(): Promise<void> {
   try {
     performance.mark('crv:boot');
     stLoad();
+    const loaded = lsGet(STATE_KEY);
     // Every file of the start is asked for at once, the texts first; each is applied in its turn below.
     const texts = i18nInit();
     i18nPreload(STATE.lang);
@@ -126,6 +128,9 @@ export async function boot(): Promise<void> {
     const app = await screens.load();
     // The steps from here on are long on a slow phone; each gap lets a frame and taps through.
     await giveWay();
+    // Another window saved the buyer's record while this one started, when its saves are not listened
+    // to yet: the first save of this start would write over it with the record read at the beginning.
+    if (lsGet(STATE_KEY) !== loaded) await takeOtherWindow();
     countryGuessAtStart();
     upgradeSnapshots();
     app.drawAll();
