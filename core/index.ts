@@ -1,10 +1,11 @@
 // The catalogue logic: pure functions over plain records, gathered in the module object CRV. The basket's
-// sums, the shipping quote and the request to the seller are not in it: only screens loaded after the first
-// one use them, through their own modules, and a record of them here would put them in the first script.
+// sums and the request to the seller are not in it: only screens loaded after the first one use them,
+// through their own modules, and a record of them here would put them in the first script.
 import { advActive, advCheck, advNew, advSuggestions } from './adv';
 import { changeOf, snapFill, snapGone, snapOf } from './changes';
 import { csvParse } from './csv';
 import { convert, grouped, kg, money, payFees, payMode, roundCents, roundHalfUp } from './money';
+import { orderMethods, shipQuote } from './shipping';
 import { parseCountryCurrencies, parseGames, parseShipping } from './tables';
 import { deviceCompare, isWebUrl, langKeys, norm, num, rangeOf, urlPart, wellFormed } from './text';
 import { wishFind, wishIndex, wishParse, wishRun, wishUnread } from './wish';
@@ -29,6 +30,8 @@ export const CRV = Object.freeze({
   isWebUrl,
   wellFormed,
   urlPart,
+  shipQuote,
+  orderMethods,
   convert,
   money,
   kg,

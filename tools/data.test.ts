@@ -3,7 +3,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CRV } from '../core/index';
-import { shipQuote } from '../core/shipping';
 import { CRV_CONFIG } from '../store/config';
 import { notesOf } from '../store/data';
 import { buildFiles, SOURCES } from './gen-data';
@@ -112,7 +111,7 @@ describe('games', () => {
 
 describe('shipping', () => {
   it('holds the domestic tracked example: 0.08 kg goes at 138 SEK, 0.25 kg at 61 SEK next', () => {
-    const q = shipQuote(stepsOf('Sweden', 'PostNord Tracked'), 0.08);
+    const q = CRV.shipQuote(stepsOf('Sweden', 'PostNord Tracked'), 0.08);
     expect(q).toMatchObject({ w: 0.1, sek: 138 });
     expect(q && 'next' in q ? q.next?.[0] : undefined).toEqual({ w: 0.25, sek: 61 });
   });
