@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { build, loadEnv, type Plugin } from 'vite';
+import { build, loadEnv, minify, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // With their extensions, as Node's own loader of the config needs them (modules that import nothing).
@@ -174,6 +174,23 @@ function shellRunner(): Plugin {
   };
 }
 
+/**
+ * Writes public/first.js minified: the pre-script runs before anything else on every start, and its
+ * comments and names, which explain it to its readers, would otherwise weigh on the first screen.
+ */
+function smallPreScript(): Plugin {
+  return {
+    name: 'crv-small-pre-script',
+    apply: 'build',
+    async generateBundle() {
+      const code = readFileSync(new URL('./public/first.js', import.meta.url), 'utf8');
+      const small = await minify('first.js', code, { compress: true, mangle: true });
+      if (small.errors.length > 0) this.error(`public/first.js: ${small.errors[0].message}`);
+      this.emitFile({ type: 'asset', fileName: 'first.js', source: small.code });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'CRV_');
   const mark = Date.now().toString(36);
@@ -188,9 +205,11 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
       target: 'es2022',
       emptyOutDir: true,
+      // Every browser the app serves preloads modules itself; the polyfill would only weigh on the first script.
+      modulePreload: { polyfill: false },
     },
     define: { __CRV_BUILD__: JSON.stringify(mark) },
-    plugins: [contentSecurityPolicy(env), buildMark(mark), firstRows(), shellRunner(), offlineApp()],
+    plugins: [contentSecurityPolicy(env), buildMark(mark), firstRows(), smallPreScript(), shellRunner(), offlineApp()],
     test: {
       include: [
         'core/**/*.test.ts',

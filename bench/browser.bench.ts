@@ -24,17 +24,18 @@ const HOST_PORT = 4450;
 const LIGHTHOUSE_PORT = 4460;
 
 const js = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
-const gzOf = (f: string) => gzipSync(readFileSync(join(out, 'assets', f))).length;
-// The first screen loads what the page names (its script and the modules it preloads); the rest (the QR
-// encoder, the installed app's plugins) is imported later, when first needed.
+const gzOf = (f: string) => gzipSync(readFileSync(join(out, f)), { level: 9 }).length;
+// The first screen loads the pre-script and what the page names (its script and the modules it
+// preloads); the rest (the other screens, the QR encoder, the installed app's plugins) is imported
+// later: the other screens once the first rows are on the screen, the rest when first needed.
 const indexHtml = readFileSync(join(out, 'index.html'), 'utf8');
-const first = js.filter((f) => indexHtml.includes(`assets/${f}`));
-const later = js.filter((f) => !first.includes(f));
+const first = ['first.js', ...js.filter((f) => indexHtml.includes(`assets/${f}`)).map((f) => `assets/${f}`)];
+const later = js.map((f) => `assets/${f}`).filter((f) => !first.includes(f));
 const kb = (files: string[]) => (files.reduce((n, f) => n + gzOf(f), 0) / 1024).toFixed(1);
 console.log(
-  `JavaScript of the first screen: ${kb(first)} kB gzipped in ${first.length} file(s) (target <= 40 kB)`,
+  `JavaScript of the first screen: ${kb(first)} kB gzipped (level 9) in ${first.length} file(s): ${first.map((f) => `${f} ${kb([f])}`).join(', ')} (target <= 36 kB)`,
 );
-console.log(`JavaScript loaded later when needed: ${kb(later)} kB gzipped in ${later.length} file(s)`);
+console.log(`JavaScript loaded later: ${kb(later)} kB gzipped in ${later.length} file(s)`);
 
 const services = await startServices();
 const host = await startHost(out, HOST_PORT);

@@ -1,9 +1,12 @@
 // The basket's arithmetic: what the ticked games add up to, the shipping options to a country, the method
 // chosen among them, and the fees and totals of the estimate.
-import { convert, payFees, type RateTable } from './money';
+import { convert, type PayMode, payFees, payMode, type RateTable } from './money';
 import { orderMethods, type ShipQuote, shipQuote } from './shipping';
 import { deviceCompare } from './text';
 import type { Game, ShipStep, ShipTable } from './types';
+
+// The payment modes are the money module's, where the first screen reads them without the basket's sums.
+export { type PayMode, payMode } from './money';
 
 /** What the basket arithmetic reads of a stored basket entry; anything may be missing or malformed. */
 export type BasketEntry = { readonly q?: unknown; readonly now?: unknown };
@@ -217,13 +220,6 @@ export function pickMethod(opts: readonly ShipOption[], method: string | undefin
     cheapest(valid.filter((o) => !o.note && !o.tradera)) ??
     cheapest(valid)
   );
-}
-
-/** The payment modes; any other stored value reads as "none". */
-export type PayMode = 'none' | 'paypal_gs';
-
-export function payMode(v: unknown): PayMode {
-  return v === 'paypal_gs' ? 'paypal_gs' : 'none';
 }
 
 /** The tab's last computation, which the request to the seller is built from. */

@@ -1,19 +1,10 @@
-// The catalogue logic: pure functions over plain records, gathered in the module object CRV.
+// The catalogue logic: pure functions over plain records, gathered in the module object CRV. The basket's
+// sums and the request to the seller are not in it: only screens loaded after the first one use them,
+// through their own modules, and a record of them here would put them in the first script.
 import { advActive, advCheck, advNew, advSuggestions } from './adv';
-import {
-  basketQty,
-  buyTotals,
-  calcBuy,
-  isValidOption,
-  noEstimate,
-  payMode,
-  pickMethod,
-  shipOptions,
-} from './buy';
 import { changeOf, snapFill, snapGone, snapOf } from './changes';
 import { csvParse } from './csv';
-import { convert, grouped, kg, money, payFees, roundCents, roundHalfUp } from './money';
-import { amount2, buildRequest, mailEncode, mailtoAddress } from './request';
+import { convert, grouped, kg, money, payFees, payMode, roundCents, roundHalfUp } from './money';
 import { orderMethods, shipQuote } from './shipping';
 import { parseCountryCurrencies, parseGames, parseShipping } from './tables';
 import { deviceCompare, isWebUrl, langKeys, norm, num, rangeOf, urlPart, wellFormed } from './text';
@@ -23,7 +14,6 @@ export type { AdvPick, AdvRange, AdvSearch, AdvSuggestions } from './adv';
 export type { BasketItem, BasketSums, BuyEstimate, ShipOption } from './buy';
 export type { ChangeSet, Snapshot } from './changes';
 export type { RateTable } from './money';
-export { REQUEST_SUBJECT } from './request';
 export type { CountryCurrencies, Game, ShipStep, ShipTable } from './types';
 export type { WishItem, WishMatch } from './wish';
 
@@ -49,18 +39,7 @@ export const CRV = Object.freeze({
   roundHalfUp,
   roundCents,
   payFees,
-  calcBuy,
-  basketQty,
-  shipOptions,
-  isValidOption,
-  pickMethod,
   payMode,
-  buyTotals,
-  noEstimate,
-  buildRequest,
-  amount2,
-  mailEncode,
-  mailtoAddress,
   snapOf,
   snapGone,
   snapFill,

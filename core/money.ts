@@ -146,6 +146,13 @@ const TRADERA_LISTING = 1.111;
 const TRADERA_SURCHARGE = 1.05;
 const TRADERA_THRESHOLD_SEK = 200;
 
+/** The payment modes; any other stored value reads as "none". */
+export type PayMode = 'none' | 'paypal_gs';
+
+export function payMode(v: unknown): PayMode {
+  return v === 'paypal_gs' ? 'paypal_gs' : 'none';
+}
+
 /**
  * The fee in EUR of a payment mode, unrounded. "paypal_gs" charges on games and shipping; "tradera" lists the
  * games at a markup and, paid through Tradera above 200 SEK, adds a surcharge on the listed value.

@@ -169,6 +169,39 @@ test('two windows: a game followed in each is followed in both, and stays so aft
   await expect(star(page, 1)).toHaveAttribute('aria-pressed', 'true');
 });
 
+test('two windows: a game followed in one while the other is still starting stays followed in both', async ({
+  page,
+  sheet: _sheet,
+  state,
+}) => {
+  await state({});
+  await opened(page);
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  const other = await offlineWindow(page);
+  // The second window's start waits for its whole built-in table, held back until the follow is saved.
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await other.route(/\/data\/games\.csv$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await other.goto('./');
+  await expect(other.locator('#list .row').first()).toBeVisible();
+  expect(await other.evaluate(() => document.documentElement.dataset.started)).toBeUndefined();
+  const star = (p: Page) => p.locator('#list .row').first().locator('.star');
+
+  await star(page).click();
+  await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
+  release();
+  await expect(other.locator('html')).toHaveAttribute('data-started', 'yes');
+  await expect(star(other)).toHaveAttribute('aria-pressed', 'true');
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-started', 'yes');
+  await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('two windows: a language chosen in one is taken by the other', async ({
   page,
   sheet: _sheet,

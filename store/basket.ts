@@ -1,6 +1,7 @@
 // The basket's rules: entries, quantities, the "Buy now" tick and the buyer's own prices, and the estimate
 // of what is ticked. Every screen that changes the basket calls these; none of them saves (the screens
 // save and redraw in one step).
+import * as buy from '../core/buy';
 import { type BasketSums, type BuyEstimate, CRV, type ShipOption } from '../core/index';
 import { CRV_CONFIG } from './config';
 import { DATA } from './data';
@@ -98,7 +99,7 @@ export type Estimate = BuyEstimate<WatchEntry>;
 
 /** The basket's sums over the current list: the games, ticked or not, gone, copies and weight. */
 export function basketSums(): Sums {
-  return CRV.calcBuy<WatchEntry>({ buy: STATE.buy, byId: DATA.byId, price: effPrice, ticked: isNow });
+  return buy.calcBuy<WatchEntry>({ buy: STATE.buy, byId: DATA.byId, price: effPrice, ticked: isNow });
 }
 
 /**
@@ -109,8 +110,8 @@ export function basketSums(): Sums {
 export function basketEstimate(): { est: Estimate; opts: ShipOption[] } {
   const c = basketSums();
   const pay = CRV.payMode(STATE.pay);
-  if (c.nowItems.length === 0) return { est: CRV.noEstimate(c, pay), opts: [] };
-  const opts = CRV.shipOptions(DATA.ship, STATE.country, c.w, CRV_CONFIG);
-  const pick = CRV.pickMethod(opts, STATE.method);
-  return { est: CRV.buyTotals(c, pick, pay, STATE.viaTradera === true, DATA.rates), opts };
+  if (c.nowItems.length === 0) return { est: buy.noEstimate(c, pay), opts: [] };
+  const opts = buy.shipOptions(DATA.ship, STATE.country, c.w, CRV_CONFIG);
+  const pick = buy.pickMethod(opts, STATE.method);
+  return { est: buy.buyTotals(c, pick, pay, STATE.viaTradera === true, DATA.rates), opts };
 }

@@ -124,6 +124,23 @@ describe('cacheSave: the games text in pieces', () => {
     expect(whole(await cacheLoad())).toBeUndefined();
   });
 
+  it('a games text given in the parts it was read in is kept as the same copy, where IndexedDB takes it or not', async () => {
+    const text = long('a').games;
+    const parts = [text.slice(0, 10), text.slice(10, PIECE_CHARS + 7), text.slice(PIECE_CHARS + 7), ''];
+    await cacheSave({ shipping: TX.shipping }, 3, parts);
+    expect(pieces().every((k) => (kept().get(k) as string).length <= PIECE_CHARS)).toBe(true);
+    expect(whole(await cacheLoad())).toEqual({ ts: 3, tx: long('a') });
+
+    IDB.mode = 'missing';
+    const small = [TX.games.slice(0, 4), TX.games.slice(4)];
+    expect(await cacheSave({ shipping: TX.shipping }, 4, small)).toBe(true);
+    expect(lsCopyLoad()).toEqual({ ts: 4, tx: TX });
+    const setItem = vi.spyOn(ls, 'setItem');
+    const big = `"Title"\n${'"x"\n'.repeat(1_400_000)}`;
+    expect(await cacheSave({ shipping: TX.shipping }, 5, [big.slice(0, 9), big.slice(9)])).toBe(false);
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
   it('a quota reached halfway leaves the previous copy whole, and none of the new pieces', async () => {
     await cacheSave(TX, 1);
     IDB.quota = PIECE_CHARS + 100;

@@ -140,19 +140,22 @@ async function idbCopy(): Promise<{ copy?: SavedCopy } | undefined> {
  * Writes a copy to IndexedDB: the pieces of the games text first, each in a task of its own, then the
  * head that names them, which replaces the previous copy at once; then the pieces no head names any more
  * (the previous copy's, or those of a save that was cut short) are removed. A refused write leaves the
- * previous copy whole. Gives whether the copy was written.
+ * previous copy whole. Gives whether the copy was written. `gamesParts`, when given, stands for the games
+ * text of `tx`: the text cut anywhere into parts, kept without being put together.
  */
-async function idbSave(tx: TableTexts, ts: unknown): Promise<boolean> {
+async function idbSave(tx: TableTexts, ts: unknown, gamesParts?: readonly string[]): Promise<boolean> {
   const { games, ...rest } = tx;
   // Pieces are named anew for every save, so a head is never changed under a start reading it.
   const name = `${PIECE_PREFIX}${String(ts)}:${Math.random().toString(36).slice(2, 8)}:`;
   const pieces: string[] = [];
-  for (let at = 0; games !== undefined && at < games.length; at += PIECE_CHARS) {
-    const key = `${name}${pieces.length}`;
-    pieces.push(key);
-    if (!(await idbSet(key, games.slice(at, at + PIECE_CHARS)))) {
-      await idbDelMany(pieces);
-      return false;
+  for (const part of gamesParts ?? (games === undefined ? [] : [games])) {
+    for (let at = 0; at < part.length; at += PIECE_CHARS) {
+      const key = `${name}${pieces.length}`;
+      pieces.push(key);
+      if (!(await idbSet(key, part.slice(at, at + PIECE_CHARS)))) {
+        await idbDelMany(pieces);
+        return false;
+      }
     }
   }
   if (!(await idbSet(CACHE_KEY, { ts, tx: rest, games: pieces }))) {
@@ -224,16 +227,17 @@ function moveIn(copy: SavedCopy): Promise<void> {
  * (see `lsCopySave`); gives whether it was kept. Saves run in the order asked for, and never fail. A copy
  * that neither takes leaves the previous copy where it was, and the buyer is told once (`COPY_EVENTS`)
  * until a copy is kept again. The copy goes to IndexedDB as it is, without a JSON text of it: making that
- * text, and writing it to local storage, is what holds a slow phone up for a whole list.
+ * text, and writing it to local storage, is what holds a slow phone up for a whole list. `gamesParts`, when
+ * given, stands for the games text, as the parts a live read received it in.
  */
-export function cacheSave(tx: TableTexts, ts: number): Promise<boolean> {
+export function cacheSave(tx: TableTexts, ts: number, gamesParts?: readonly string[]): Promise<boolean> {
   return inTurn(async () => {
     let where: CopyPlace = '';
-    if (await idbSave(tx, ts)) {
+    if (await idbSave(tx, ts, gamesParts)) {
       lsRemove(CACHE_KEY);
       lsSet(KEPT_KEY, String(ts));
       where = 'idb';
-    } else if (await lsCopySaveInPieces(tx, ts)) {
+    } else if (await lsCopySaveParts(tx, ts, gamesParts)) {
       // A copy that IndexedDB still holds is older; without it, no start has two copies to weigh. Its
       // pieces stay until a later save to IndexedDB removes them, as pieces no head names.
       await idbDel(CACHE_KEY);
@@ -252,6 +256,16 @@ export function cacheSave(tx: TableTexts, ts: number): Promise<boolean> {
     told = false;
     return true;
   });
+}
+
+/**
+ * `lsCopySaveInPieces` with the games text, when given in parts, put together: local storage keeps one
+ * text. A list longer than local storage holds is not even put together.
+ */
+function lsCopySaveParts(tx: TableTexts, ts: number, gamesParts?: readonly string[]): Promise<boolean> {
+  if (gamesParts === undefined) return lsCopySaveInPieces(tx, ts);
+  if (gamesParts.reduce((n, p) => n + p.length, 0) > LS_MOST) return Promise.resolve(false);
+  return lsCopySaveInPieces({ ...tx, games: gamesParts.join('') }, ts);
 }
 
 /** Resolves once every save asked for so far has ended. */

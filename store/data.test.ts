@@ -152,6 +152,16 @@ describe('gamesInPieces of a text in parts cut anywhere', () => {
     for (let at = 0; at < builtIn.length; at += 100_003) parts.push(builtIn.slice(at, at + 100_003));
     expect(await gamesInPieces(parts)).toEqual(await gamesInPieces(builtIn));
   });
+
+  it('the map by id, made along with the pieces, holds every game read, the carried rows included', async () => {
+    for (const cut of [1, 17, 64]) {
+      const parts: string[] = [];
+      for (let at = 0; at < text.length; at += cut) parts.push(text.slice(at, at + cut));
+      await dataApplyInPieces({}, 3, 'saved', parts);
+      expect([...DATA.byId.keys()]).toEqual(whole.map((g) => g.id));
+      for (const g of DATA.games) expect(DATA.byId.get(g.id)).toBe(g);
+    }
+  });
 });
 
 describe('cacheSave without IndexedDB', () => {

@@ -83,7 +83,7 @@ export function notesOf(text: string): string[] {
 
 /** Puts the tables that `tx` holds into the store; absent or empty ones keep what the store held. */
 export function dataApply(tx: TableTexts, ts: number, source: DataSource): void {
-  applyRead(tx, ts, source, tx.games ? CRV.parseGames(CRV.csvParse(tx.games)) : undefined);
+  applyRead(tx, ts, source, tx.games ? indexed(CRV.parseGames(CRV.csvParse(tx.games))) : undefined);
 }
 
 /**
@@ -101,7 +101,7 @@ export async function dataApplyInPieces(
   gamesParts?: readonly string[],
 ): Promise<void> {
   const parts = gamesParts ?? (tx.games ? [tx.games] : undefined);
-  applyRead(tx, ts, source, parts?.some((p) => p !== '') ? await gamesInPieces(parts) : undefined);
+  applyRead(tx, ts, source, parts?.some((p) => p !== '') ? await readInPieces(parts) : undefined);
 }
 
 /** How long one piece of the games table may run before the reader gives way, in milliseconds. */
@@ -116,8 +116,34 @@ const PIECE_ROWS = 50;
  * row is read as it stands.
  */
 export async function gamesInPieces(text: string | readonly string[]): Promise<Game[]> {
+  return (await readInPieces(text)).games;
+}
+
+/** Games in table order with the same games by id, as the store keeps them. */
+type GamesRead = { games: Game[]; byId: Map<string, Game> };
+
+/** The games of a list with their map by id. */
+function indexed(games: Game[]): GamesRead {
+  const byId = new Map<string, Game>();
+  for (const g of games) byId.set(g.id, g);
+  return { games, byId };
+}
+
+/**
+ * `gamesInPieces` with the map by id made piece by piece along with the games: made at once for a list
+ * of a few hundred thousand games, it alone holds a slow phone up for a quarter of a second.
+ */
+async function readInPieces(text: string | readonly string[]): Promise<GamesRead> {
   const parts = typeof text === 'string' ? [text] : text;
+  const byId = new Map<string, Game>();
   let reader: ReturnType<typeof gamesReader> | undefined;
+  const add = (rows: readonly (readonly string[])[]) => {
+    if (!reader) return;
+    const games = reader.games;
+    const from = games.length;
+    reader.add(rows);
+    for (let i = from; i < games.length; i++) byId.set(games[i].id, games[i]);
+  };
   let carry = '';
   let start = performance.now();
   for (let p = 0; p < parts.length; p++) {
@@ -132,7 +158,7 @@ export async function gamesInPieces(text: string | readonly string[]): Promise<G
       if (header === undefined || (!last && csvDone(place))) {
         // The header row itself may be cut: read it again with the next part.
         carry = chunk.slice(headerAt);
-        if (last) return [];
+        if (last) return { games: [], byId };
         continue;
       }
       reader = gamesReader(header);
@@ -152,11 +178,11 @@ export async function gamesInPieces(text: string | readonly string[]): Promise<G
           // What a cut row gives may even be nothing (a lone quote at the end): it is carried all the same.
           lastRows = csvRows(place, 1);
         }
-        reader.add(whole);
+        add(whole);
         carry = chunk.slice(lastAt);
         break;
       }
-      reader.add(rows);
+      add(rows);
       if (performance.now() - start > PIECE_MS && !csvDone(place)) {
         await giveWay();
         start = performance.now();
@@ -167,7 +193,7 @@ export async function gamesInPieces(text: string | readonly string[]): Promise<G
       start = performance.now();
     }
   }
-  return reader?.games ?? [];
+  return { games: reader?.games ?? [], byId };
 }
 
 /**
@@ -205,12 +231,10 @@ export function gamesAtStart(text: string, cut: boolean, max: number): { games: 
   return { games: reader.games, whole };
 }
 
-function applyRead(tx: TableTexts, ts: number, source: DataSource, games: Game[] | undefined): void {
-  if (games) {
-    const byId = new Map<string, Game>();
-    for (const g of games) byId.set(g.id, g);
-    DATA.games = games;
-    DATA.byId = byId;
+function applyRead(tx: TableTexts, ts: number, source: DataSource, read: GamesRead | undefined): void {
+  if (read) {
+    DATA.games = read.games;
+    DATA.byId = read.byId;
     DATA.gen++;
   }
   dataApplyTables(tx);

@@ -54,13 +54,26 @@ export type HttpError = Error & { status?: number };
  * worker where the page can start one: a games tab of tens of megabytes is received and decoded in long
  * tasks that would hold a slow phone's page up for half a second; only its text comes back to the page.
  */
-export function fetchText(
+export async function fetchText(
   url: string,
   limitMs = NET.readMs,
   cache: RequestCache = 'no-store',
 ): Promise<string> {
+  return (await fetchParts(url, limitMs, cache)).join('');
+}
+
+/**
+ * `fetchText` with the body as the parts it was decoded in, in order: the text is their join. Putting a
+ * games tab of tens of megabytes together into one text is itself a long task, which the readers of
+ * parts (the games read, the saved copy) do without.
+ */
+export function fetchParts(
+  url: string,
+  limitMs = NET.readMs,
+  cache: RequestCache = 'no-store',
+): Promise<string[]> {
   const aside = url.startsWith(`${NET.sheetHost}/`) ? reader() : undefined;
-  return aside ? aside(url, limitMs) : fetchHere(url, limitMs, cache);
+  return aside ? aside(url, limitMs) : fetchHere(url, limitMs, cache).then((text) => [text]);
 }
 
 /** One read asked of the worker (store/fetch.worker.ts): its number, the address and the time limit. */
@@ -68,7 +81,7 @@ export type AsideAsk = { id: number; url: string; limitMs: number };
 /** Its answer: the body's bytes (UTF-8), or the failure's text and, for an error status, the status. */
 export type AsideAnswer = { id: number; bytes?: ArrayBuffer; error?: string; status?: number };
 
-type Aside = (url: string, limitMs: number) => Promise<string>;
+type Aside = (url: string, limitMs: number) => Promise<string[]>;
 
 /** The worker's reader once started; false where none can be started, so every read stays here. */
 let aside: Aside | false | undefined;
@@ -105,14 +118,14 @@ function startAside(): Aside | false {
   worker.onerror = fallBack;
   worker.onmessageerror = fallBack;
   return (url, limitMs) => {
-    if (broken) return fetchHere(url, limitMs);
+    if (broken) return fetchHere(url, limitMs).then((text) => [text]);
     const id = next++;
     return new Promise<AsideAnswer>((done) => {
       waiting.set(id, done);
       worker.postMessage({ id, url, limitMs } satisfies AsideAsk);
     }).then((a) => {
-      if (a.id === -1) return fetchHere(url, limitMs);
-      if (a.bytes) return decodeInPieces(a.bytes);
+      if (a.id === -1) return fetchHere(url, limitMs).then((text) => [text]);
+      if (a.bytes) return decodeParts(a.bytes);
       throw Object.assign(
         new Error(a.error ?? 'no answer'),
         a.status === undefined ? {} : { status: a.status },
@@ -129,6 +142,11 @@ const DECODE_BYTES = 1 << 20;
  * time with the page given way between pieces.
  */
 export async function decodeInPieces(bytes: ArrayBuffer): Promise<string> {
+  return (await decodeParts(bytes)).join('');
+}
+
+/** `decodeInPieces` with the text as its decoded parts, in order. */
+async function decodeParts(bytes: ArrayBuffer): Promise<string[]> {
   const decoder = new TextDecoder();
   const parts: string[] = [];
   for (let at = 0; at < bytes.byteLength; at += DECODE_BYTES) {
@@ -140,7 +158,7 @@ export async function decodeInPieces(bytes: ArrayBuffer): Promise<string> {
     );
   }
   parts.push(decoder.decode());
-  return parts.join('');
+  return parts;
 }
 
 /**

@@ -13,12 +13,13 @@ import { alertsGet, alertsReset } from './alerts';
 import { CACHE_KEY, cacheLoad, cacheSaved, copyReset } from './cache';
 import { CLOCK } from './clock';
 import { CRV_CONFIG } from './config';
+import { looksLike } from './checks';
 import { DATA, dataApply, dataReset } from './data';
 import { HIST_KEY } from './history';
 import { SINCE_KEY } from './keys';
 import { NET, OFFLINE_TEXT } from './net';
 import { ratesApply } from './rates';
-import { dataRefresh, looksLike, refreshCycle, sheetUrl } from './refresh';
+import { dataRefresh, refreshCycle, sheetUrl } from './refresh';
 import { sinceParse } from './since';
 import { STATE, stateDefaults } from './state';
 

@@ -10,7 +10,7 @@ import { ageMs, now } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA, dataApplyInPieces, type TableTexts } from './data';
 import { upgradeSnapshots } from './follow';
-import { deviceOnline, failText, fetchText, NET, OFFLINE_TEXT } from './net';
+import { deviceOnline, failText, fetchParts, fetchText, NET, OFFLINE_TEXT } from './net';
 import { type FreshChange, recordChanges, withReached } from './notify';
 import { ratesRefresh } from './rates';
 import { effPrice, STATE } from './state';
@@ -24,14 +24,24 @@ export function sheetUrl(tab: string): string {
   return `${NET.sheetHost}/spreadsheets/d/${CRV_CONFIG.SHEET_ID}/gviz/tq?tqx=out:csv&sheet=${CRV.urlPart(tab)}`;
 }
 
-export { looksLike };
+/** The start of a text given in parts, at least `n` characters of it where it has them. */
+function headOf(parts: readonly string[], n: number): string {
+  let head = '';
+  for (const p of parts) {
+    if (head.length >= n) break;
+    head += p.slice(0, n);
+  }
+  return head;
+}
 
-/** The four tabs, strictly one after another; the first failure ends the read. */
-async function readSheet(): Promise<TableTexts> {
+/**
+ * The four tabs, strictly one after another; the first failure ends the read. The games tab comes as
+ * the parts it was received in, never put together: the other tables' texts are in `tx`.
+ */
+async function readSheet(): Promise<{ tx: TableTexts; games: string[] }> {
   const tx: TableTexts = {};
-  const games = await fetchText(sheetUrl(CRV_CONFIG.TAB_GAMES));
-  if (!looksLike(games, 'Title')) throw new Error('the sheet is not shared or has changed');
-  tx.games = games;
+  const games = await fetchParts(sheetUrl(CRV_CONFIG.TAB_GAMES));
+  if (!looksLike(headOf(games, 81), 'Title')) throw new Error('the sheet is not shared or has changed');
   const shipping = await fetchText(sheetUrl(CRV_CONFIG.TAB_SHIPPING));
   if (!looksLike(shipping, 'Country')) throw new Error('the shipping tab is not readable');
   tx.shipping = shipping;
@@ -44,7 +54,7 @@ async function readSheet(): Promise<TableTexts> {
   } catch {
     // the notes never fail a refresh: the notes held stay
   }
-  return tx;
+  return { tx, games };
 }
 
 /**
@@ -72,11 +82,11 @@ export async function dataRefresh(force: boolean, listed?: () => void): Promise<
   }
   DATA.loading = true;
   try {
-    const tx = await readSheet();
+    const { tx, games } = await readSheet();
     const ts = now();
-    await dataApplyInPieces(tx, ts, 'live');
+    await dataApplyInPieces(tx, ts, 'live', games);
     // Kept while the rates are read and the list is drawn: nothing waits for the copy (cacheSaved does).
-    void cacheSave(tx, ts);
+    void cacheSave(tx, ts, games);
   } catch (e) {
     const error = failText(e);
     DATA.loading = false;
@@ -124,6 +134,7 @@ export async function refreshCycle(force: boolean, listed?: () => void): Promise
     out.alerts = a.alertsAfterRefresh(before, DATA.games, a.wantsOf(STATE.saved, STATE.wish), effPrice);
     a.alertsLineAdd(reached);
     s.sinceKeep(DATA.games);
+    await s.sinceFill(DATA.games);
   } catch {
     // The list is shown all the same; the next refresh tries again.
   }

@@ -1,14 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { csvParse } from '../core/csv';
 import { parseGames } from '../core/tables';
+import type { Game } from '../core/types';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { SINCE_KEY } from './keys';
 import {
   HASH_CHARS,
   idHash,
   SINCE_MAX,
+  sinceFill,
   sinceIds,
   sinceKeep,
+  sinceNew,
   sinceParse,
   sinceReset,
   sinceText,
@@ -71,6 +75,35 @@ describe('the games new since the previous start', () => {
   });
 });
 
+describe('the new games worked out in pieces', () => {
+  const games = (n: number) => list(...Array.from({ length: n }, (_, i) => `Game ${i}`));
+
+  it('gives what sinceIds gives, without working it out at once meanwhile; a newer list asked for stands', async () => {
+    start(games(1500));
+    sinceReset();
+    const three = games(3000);
+    // Every look at the clock finds the piece's time over: the work gives way after every 1,024 games.
+    let t = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (t += 10));
+    try {
+      const filled = sinceFill(three);
+      expect(sinceIds(three)).toBeUndefined();
+      await filled;
+      expect([...(sinceIds(three) ?? [])]).toEqual(three.slice(1500).map((g) => g.id));
+
+      const four = games(4000);
+      const five = games(5000);
+      const late = sinceFill(four);
+      const fiveIds = sinceIds(five);
+      await late;
+      expect(sinceIds(five)).toBe(fiveIds);
+      expect(fiveIds?.size).toBe(3500);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+});
+
 describe('the stored set', () => {
   it('holds 4 characters per game, about 12,000 characters for a list of 3,000', () => {
     const games = list(...Array.from({ length: 3000 }, (_, i) => `Game ${i}`));
@@ -104,6 +137,19 @@ describe('the stored set', () => {
     ls.data.set(SINCE_KEY, 'garbage');
     expect(start(list('Azul'))).toBeUndefined();
     expect(start(list('Azul', 'Brass'))).toEqual(['brass|2001|']);
+  });
+
+  it('a game is new exactly when the text of its hash is not in the set, for any id', () => {
+    fc.assert(
+      fc.property(fc.array(fc.string({ unit: 'binary', maxLength: 12 }), { maxLength: 30 }), (ids) => {
+        const before = new Set(ids.filter((_, i) => i % 3 === 0).map(idHash));
+        before.add('no hash');
+        const games = ids.map((id) => ({ id }) as Game);
+        const want = ids.filter((id) => !before.has(idHash(id)));
+        expect([...(sinceNew(before, games) ?? [])]).toEqual([...new Set(want)]);
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('hashes are 4 characters of base64url and differ for near ids', () => {

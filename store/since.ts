@@ -3,6 +3,7 @@
 // the previous run is read once, before this run writes its own; a first start ever has none, so it
 // tells of no new games. Loaded after the first screen.
 import type { Game } from '../core/index';
+import { giveWay } from './delay';
 import { SINCE_KEY } from './keys';
 import { lsGet, lsSet } from './storage';
 
@@ -26,18 +27,35 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
  * small miss for a hint, paid for a text small enough to write at every refresh.
  */
 export function idHash(id: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < id.length; i++) {
-    h ^= id.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  h >>>= 8;
+  let h = hashBits(id);
   let out = '';
   for (let i = 0; i < HASH_CHARS; i++) {
     out = ALPHABET[h & 63] + out;
     h >>>= 6;
   }
   return out;
+}
+
+/** The 24 bits of an id's hash, as a number. */
+function hashBits(id: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) {
+    h ^= id.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 8;
+}
+
+/** The 24 bits that a hash's characters write; -1 for a text that is no hash. */
+function bitsOf(hash: string): number {
+  if (hash.length !== HASH_CHARS) return -1;
+  let h = 0;
+  for (let i = 0; i < HASH_CHARS; i++) {
+    const v = ALPHABET.indexOf(hash[i]);
+    if (v < 0) return -1;
+    h = (h << 6) | v;
+  }
+  return h;
 }
 
 /**
@@ -65,14 +83,30 @@ export function sinceText(games: readonly Game[]): string {
   return VERSION + [...set].join('');
 }
 
-/** The ids of the games whose hash is not in `before`; none without a `before` (a first start). */
+/**
+ * The ids of the games whose hash is not in `before`; none without a `before` (a first start). The
+ * hashes are compared as numbers: writing one text of four characters for each of a few hundred thousand
+ * games would hold a slow phone up for over half a second.
+ */
 export function sinceNew(
   before: ReadonlySet<string> | undefined,
   games: readonly Game[],
 ): Set<string> | undefined {
   if (!before) return undefined;
-  return new Set(games.filter((g) => !before.has(idHash(g.id))).map((g) => g.id));
+  const known = numbersOf(before);
+  const ids = new Set<string>();
+  for (const g of games) if (!known.has(hashBits(g.id))) ids.add(g.id);
+  return ids;
 }
+
+function numbersOf(hashes: ReadonlySet<string>): Set<number> {
+  const known = new Set<number>();
+  for (const hash of hashes) known.add(bitsOf(hash));
+  return known;
+}
+
+/** How long `sinceFill` works before it gives way, in milliseconds. */
+const PIECE_MS = 8;
 
 /** The previous run's set: not read yet (null), none kept (undefined), or the set. */
 let before: Set<string> | undefined | null = null;
@@ -90,14 +124,54 @@ export function sinceKeep(games: readonly Game[]): void {
 
 let memo: { games: readonly Game[]; ids: Set<string> | undefined } | undefined;
 
-/** The games of `games` new since the previous start, the same set while the list is the same. */
+/** The list `sinceFill` is working through, while it is. */
+let filling: readonly Game[] | undefined;
+
+/**
+ * The games of `games` new since the previous start, the same set while the list is the same. While
+ * `sinceFill` works through the list, the set of the list before it stands in (ids outlive a refresh).
+ */
 export function sinceIds(games: readonly Game[]): ReadonlySet<string> | undefined {
-  if (memo?.games !== games) memo = { games, ids: sinceNew(previous(), games) };
+  if (memo?.games !== games) {
+    if (filling === games) return memo?.ids;
+    filling = undefined;
+    memo = { games, ids: sinceNew(previous(), games) };
+  }
   return memo.ids;
+}
+
+/**
+ * Works out what `sinceIds` gives for `games` a few milliseconds at a time, giving way between the
+ * pieces: for a list of a few hundred thousand games it is a long task. Resolves once it is known.
+ */
+export async function sinceFill(games: readonly Game[]): Promise<void> {
+  if (memo?.games === games || filling === games) return;
+  filling = games;
+  const before = previous();
+  let ids: Set<string> | undefined;
+  if (before) {
+    const known = numbersOf(before);
+    ids = new Set<string>();
+    let start = performance.now();
+    for (let i = 0; i < games.length; i++) {
+      if (!known.has(hashBits(games[i].id))) ids.add(games[i].id);
+      if ((i & 1023) === 1023 && performance.now() - start > PIECE_MS) {
+        await giveWay();
+        // A newer list is being worked through, or was asked for at once: this one is of no more use.
+        if (filling !== games) return;
+        start = performance.now();
+      }
+    }
+  }
+  if (filling === games) {
+    memo = { games, ids };
+    filling = undefined;
+  }
 }
 
 /** Forgets what this run read (a test's next start). */
 export function sinceReset(): void {
   before = null;
   memo = undefined;
+  filling = undefined;
 }

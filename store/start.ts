@@ -3,11 +3,11 @@
 import type { Game } from '../core/index';
 import { FIRST_ROWS } from '../core/tables';
 import { cacheLoad, type SavedCopy } from './cache';
+import { looksLike } from './checks';
 import { dataApplyInPieces, dataApplyTables, gamesAtStart, type TableTexts } from './data';
 import { giveWay } from './delay';
 import { fetchText, NET } from './net';
 import { ratesApply, ratesLoadSaved } from './rates';
-import { looksLike } from './refresh';
 import { STATE } from './state';
 
 /** The built-in instant: `ts` of data/meta.json, 0 when the file is missing or unusable. */

@@ -1,5 +1,6 @@
 // Start-up and the page-wide routing of taps, field changes, back navigation, resizing and the return
-// to the front.
+// to the front. The first rows need only the list's own code; every other screen, the table of actions
+// and the refresh arrive in a script of their own, asked for once the first rows are on the screen.
 
 import { advFlush } from '../store/adv';
 import { languageAtStart } from '../store/choices';
@@ -9,18 +10,41 @@ import { upgradeSnapshots } from '../store/follow';
 import { i18nInit, i18nPreload, i18nSet, i18nWarm, t } from '../store/i18n';
 import { dataPreload, dataStart } from '../store/start';
 import { STATE, STATE_KEY, STORE_EVENTS, stLoad, stTakeOver } from '../store/state';
+import { lsGet } from '../store/storage';
 import { wishFlush } from '../store/wish';
 import type { ActName, FieldHandler, FieldHandlers, FieldName } from './act';
-import { ACT, doRefresh, drawAll, FIELDS } from './app';
 import { $, toast } from './dom';
 import { startExtras } from './extras';
 import { drawFirstRows, saveFirstScreen } from './first';
 import { closeSheet, detectWide, wideFlipped } from './frame';
+import { lazy } from './lazy';
 import { commit, commitAfter, onPageHidden, onPageShown, pageHidden, pageShown } from './loop';
-import { companionStart } from './more';
 import { isPatching } from './patch';
 import { setupAtStart } from './setup';
 import { UI } from './state';
+
+/**
+ * The screens beyond the first rows: the table of actions and fields, the drawing of every screen, the
+ * refresh, the More tab. Nothing of it runs before start-up has drawn, which waits for it.
+ */
+const screens = lazy(async () => {
+  // Both asked for at once; the More tab's start-up part is not reached through the table.
+  const moreRead = import('./more');
+  const { ACT, FIELDS, doRefresh, drawAll } = await import('./app');
+  const { companionStart, wireCopyNotice } = await moreRead;
+  wireCopyNotice();
+  return { ACT, FIELDS, doRefresh, drawAll, companionStart };
+});
+
+/**
+ * The first rows put in the page, then the screens' script asked for: it arrives while they are painted
+ * and the rest of the list is read, so that drawing every screen never waits for it.
+ */
+function firstRowsThenScreens(games: Parameters<typeof drawFirstRows>[0], whole: boolean) {
+  const shown = drawFirstRows(games, whole);
+  void screens.load().catch(() => undefined);
+  return shown;
+}
 
 /** Whether start-up has drawn the screens; until then a return to the front must not refresh or redraw. */
 let drawn = false;
@@ -71,7 +95,8 @@ function tapNotedByFirstScreen(): EarlyTap | undefined {
 function replayEarlyTap(): void {
   const tap = earlyTap ?? tapNotedByFirstScreen();
   earlyTap = undefined;
-  if (!tap || !Object.hasOwn(ACT, tap.act)) return;
+  const ACT = screens.now()?.ACT;
+  if (!tap || !ACT || !Object.hasOwn(ACT, tap.act)) return;
   const named = (attr: string, v: string | undefined) =>
     v === undefined ? '' : `[${attr}="${CSS.escape(v)}"]`;
   const sel = `[data-act="${CSS.escape(tap.act)}"]${named('data-id', tap.id)}${named('data-tab', tap.tab)}`;
@@ -88,21 +113,28 @@ export async function boot(): Promise<void> {
   try {
     performance.mark('crv:boot');
     stLoad();
+    const loaded = lsGet(STATE_KEY);
     // Every file of the start is asked for at once, the texts first; each is applied in its turn below.
     const texts = i18nInit();
     i18nPreload(STATE.lang);
     dataPreload();
     i18nWarm(STATE.lang ?? 'en');
+    // The last run's first screen already stands: the screens' script is asked for at once.
+    if ($('v_games').firstChild !== null) void screens.load().catch(() => undefined);
     await texts;
     await i18nSet(languageAtStart());
     performance.mark('crv:texts');
-    await dataStart(drawFirstRows);
+    await dataStart(firstRowsThenScreens);
     performance.mark('crv:data');
+    const app = await screens.load();
     // The steps from here on are long on a slow phone; each gap lets a frame and taps through.
     await giveWay();
+    // Another window saved the buyer's record while this one started, when its saves are not listened
+    // to yet: the first save of this start would write over it with the record read at the beginning.
+    if (lsGet(STATE_KEY) !== loaded) await takeOtherWindow();
     countryGuessAtStart();
     upgradeSnapshots();
-    drawAll();
+    app.drawAll();
     performance.mark('crv:drawn');
     drawn = true;
     markStarted('yes');
@@ -111,8 +143,8 @@ export async function boot(): Promise<void> {
     setupAtStart();
     startExtras();
     await giveWay();
-    void doRefresh(false);
-    companionStart(true);
+    void app.doRefresh(false);
+    app.companionStart(true);
   } catch (e) {
     startFailed(e);
   }
@@ -150,7 +182,8 @@ function onTap(ev: Event): void {
   const el = target.closest<HTMLElement>('[data-act]');
   if (!el) return;
   const name = el.dataset.act ?? '';
-  if (!drawn) {
+  const ACT = screens.now()?.ACT;
+  if (!drawn || !ACT) {
     earlyTap = tapOn(el);
     return;
   }
@@ -160,7 +193,8 @@ function onTap(ev: Event): void {
 /** The field's handler for an event, when the element is a routed field that has one. */
 function fieldHandler(el: HTMLElement, on: keyof FieldHandlers): FieldHandler | undefined {
   const name = el.dataset?.field;
-  if (name === undefined || !Object.hasOwn(FIELDS, name)) return undefined;
+  const FIELDS = screens.now()?.FIELDS;
+  if (name === undefined || !FIELDS || !Object.hasOwn(FIELDS, name)) return undefined;
   return FIELDS[name as FieldName][on];
 }
 
@@ -244,15 +278,16 @@ export function wire(): void {
   });
   // The network is back: the refresh that failed at once while the device had none, as at any return.
   window.addEventListener('online', () => {
-    if (drawn) void doRefresh(false);
+    if (drawn) void screens.now()?.doRefresh(false);
   });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') pageHidden();
     else pageShown();
   });
   onPageShown(() => {
-    if (!drawn) return;
-    void doRefresh(false);
-    companionStart(false);
+    const s = screens.now();
+    if (!drawn || !s) return;
+    void s.doRefresh(false);
+    s.companionStart(false);
   });
 }

@@ -1,6 +1,7 @@
 // The Want-to-buy tab: the basket, the shipping options to the buyer's country, payment, the estimate in
 // every shown currency and the form of the request to the seller.
-import { type BasketItem, CRV, type ShipOption, type ShipStep } from '../core/index';
+import { isValidOption } from '../core/buy';
+import type { BasketItem, ShipOption, ShipStep } from '../core/index';
 import { basketEstimate, type Estimate, type Sums } from '../store/basket';
 import { chooseCountry, chooseMethod, choosePayment, chooseTradera, setBuyerName } from '../store/choices';
 import { CRV_CONFIG } from '../store/config';
@@ -87,7 +88,7 @@ function stepDiff(step: ShipStep, chosenSek: number, cur: string): string {
 
 export function shipOptionHtml(o: ShipOption, pick: ShipOption | undefined): SafeHtml {
   const chosen = pick !== undefined && pick.name === o.name;
-  const valid = CRV.isValidOption(o);
+  const valid = isValidOption(o);
   const q = o.q;
   const warn = o.note && !o.tradera ? ' \u26a0' : '';
   let body: SafeHtml | string = '';

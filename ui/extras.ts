@@ -246,8 +246,8 @@ export function startExtras(): void {
   void undoBar.load().catch(() => undefined);
   // This start's view of the previous one is read before this start's list is kept for the next.
   void since.load().then(
-    (m) => {
-      m.sinceIds(DATA.games);
+    async (m) => {
+      await m.sinceFill(DATA.games);
       m.sinceKeep(DATA.games);
       commit();
     },

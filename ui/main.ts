@@ -1,10 +1,8 @@
 // Entry point of the page: installs the listeners, starts the app, registers the offline worker.
 import { boot, wire } from './boot';
-import { wireCopyNotice } from './more';
 import { registerServiceWorker } from './sw';
 
 wire();
-wireCopyNotice();
 // Start-up begins in a microtask, once this module's top level has run: a stack taken during start-up
 // (developer tools and test drivers take one for every request) then never holds that frame, whose
 // source positions would mean reading the whole bundle again. The worker is asked for after the first

@@ -1,6 +1,6 @@
 // The request to the seller and its three ways out of the app: an e-mail draft, the share function and the
 // clipboard.
-import { CRV, REQUEST_SUBJECT } from '../core/index';
+import * as request from '../core/request';
 import { basketEstimate } from '../store/basket';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
@@ -22,7 +22,7 @@ export const MAIL_SAFE_LENGTH = 2000;
 /** The request text from the basket's estimate as it stands; empty when nothing is ticked. */
 export function buildRequest(): string {
   const { est } = basketEstimate();
-  return CRV.buildRequest({
+  return request.buildRequest({
     est,
     country: STATE.country,
     viaTradera: STATE.viaTradera === true,
@@ -39,7 +39,7 @@ export const REQUEST_ACTS: Acts<BuyAct> = {
   sendMail: () => {
     const text = buildRequest();
     if (text === '') return undefined;
-    const url = CRV.mailtoAddress(CRV_CONFIG.CONTACT_EMAIL, REQUEST_SUBJECT, text);
+    const url = request.mailtoAddress(CRV_CONFIG.CONTACT_EMAIL, request.REQUEST_SUBJECT, text);
     // The copy starts first, while the tap still counts as the buyer's own gesture.
     const copied = url.length > MAIL_SAFE_LENGTH ? copyText(text) : undefined;
     openExternal(url);
@@ -48,7 +48,7 @@ export const REQUEST_ACTS: Acts<BuyAct> = {
   },
   shareReq: async () => {
     const text = buildRequest();
-    if (text !== '') await shareOrCopy({ title: REQUEST_SUBJECT, text });
+    if (text !== '') await shareOrCopy({ title: request.REQUEST_SUBJECT, text });
     return undefined;
   },
   copyReq: async () => {
