@@ -2,7 +2,7 @@ import { gamesCsv, SHELF } from './data';
 import { audit, expect, opened, test } from './fixtures';
 
 test.describe('the games list', () => {
-  test('a long title takes at most two lines of its row', async ({ page, sheet, state }) => {
+  test('a long title wraps to as many lines as it needs, never cut', async ({ page, sheet, state }, info) => {
     await state({});
     sheet.unplug();
     await opened(page);
@@ -10,11 +10,12 @@ test.describe('the games list', () => {
     // The search applies after a pause; measure the rows it draws, not the full list it replaces.
     await expect.poll(() => page.locator('#list .row').count()).toBeLessThan(10);
     const title = page.locator('#list .row .row-title', { hasText: "The Red Dragon's Dungeon" }).first();
-    const lines = await title.evaluate(
-      (el) => el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
-    );
-    expect(lines).toBeGreaterThan(0.9);
-    expect(lines).toBeLessThanOrEqual(2.05);
+    const shape = await title.evaluate((el) => ({
+      lines: el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+      cut: el.scrollHeight > el.clientHeight + 1 || getComputedStyle(el).textOverflow === 'ellipsis',
+    }));
+    expect(shape.lines).toBeGreaterThan(info.project.name === 'wide' ? 0.9 : 1.9);
+    expect(shape.cut).toBe(false);
   });
 
   test('search waits for the typing to stop, ignores case and accents, and clears', async ({

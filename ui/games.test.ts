@@ -87,7 +87,9 @@ describe('rowHtml', () => {
     g.alt = '\u202EAlt';
     const out = rowHtml(g).s;
     expect(out).toContain('<span class="row-title"><bdi>\u202ETitle</bdi>');
-    expect(out).toMatch(/<span class="row-sub"><bdi>\u202EAlt<\/bdi> · 2001 · [^<]+<\/span>/);
+    expect(out).toMatch(
+      /<span class="row-sub"><bdi class="alt">\u202EAlt<\/bdi>\u00a0· <bdi class="nb">2001<\/bdi>\u00a0· <bdi class="nb">[^<]+<\/bdi>\u00a0· <bdi class="stock">[^<]+<\/bdi><\/span>/,
+    );
   });
 
   it.each([

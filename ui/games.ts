@@ -34,17 +34,21 @@ function rowButtons(g: Game): SafeHtml {
 
 /** A row's main column: title, the line of facts and, for a list entry, its change line. */
 function rowMain(g: Game, entry: WatchEntry | undefined): SafeHtml {
+  // Each part is isolated, so that the line reads in the page's direction and its parts stand in the
+  // same order in every row, whatever script the seller's alt name is in. A part that is one figure
+  // never breaks; a line that wraps breaks after a separator, never before one.
+  const stock = copiesText(g);
   const sub = [
-    g.alt ? bidi(g.alt) : '',
-    g.year === undefined ? '' : String(g.year),
-    g.weight === undefined ? '' : weightText(g.weight),
-    copiesText(g),
+    g.alt ? html`<bdi class="alt">${g.alt}</bdi>` : '',
+    g.year === undefined ? '' : html`<bdi class="nb">${String(g.year)}</bdi>`,
+    g.weight === undefined ? '' : html`<bdi class="nb">${weightText(g.weight)}</bdi>`,
+    stock ? html`<bdi class="stock">${stock}</bdi>` : '',
   ].filter((s) => s !== '');
   const change = entry ? entryChangeText(g.id, entry) : '';
   const check = g.check ? html` <span class="check" title="${g.check}">\u26a0</span>` : '';
   return html`<button type="button" class="row-main"${act('open', g.id)}>${[
     html`<span class="row-title">${bidi(g.title)}${check}</span>`,
-    html`<span class="row-sub">${sub.map((p, i) => (i === 0 ? p : html` · ${p}`))}</span>`,
+    html`<span class="row-sub">${sub.map((p, i) => (i === 0 ? p : html`\u00a0· ${p}`))}</span>`,
     change ? html`<span class="row-change">${change}</span>` : '',
   ]}</button>`;
 }
