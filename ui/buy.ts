@@ -152,15 +152,31 @@ function payCard(): SafeHtml {
 
 function estimateCard(est: Estimate): SafeHtml {
   const curs = curList();
-  const row = (key: string, eur: number | undefined, strong = false) =>
+  const lines: [string, number | undefined, boolean][] = [
+    ['t_games', est.c.eur, false],
+    ...(est.pick ? [['t_shipping', est.shipEur, false] as [string, number, boolean]] : []),
+    ...(est.fee !== 0 ? [['t_fees', est.fee, false] as [string, number, boolean]] : []),
+    ['t_total', est.total, true],
+  ];
+  const row = ([key, eur, strong]: [string, number | undefined, boolean]) =>
     html`<tr${strong ? html` class="total"` : ''}><th scope="row">${t(key)}</th>${curs.map(
       (cur) => html`<td>${cashEur(eur, cur)}</td>`,
     )}</tr>`;
-  return html`<section class="card"><h2>${t('estimate')}</h2><div class="totals-wrap" tabindex="0" role="region" aria-label="${t('estimate')}"><table class="totals"><thead><tr><td></td>${curs.map(
+  // Four currencies side by side do not fit a narrow phone: there the table turns, one row per
+  // currency whose amounts wrap as whole pairs, so that no amount is ever shown without its currency.
+  const turned =
+    curs.length > 3
+      ? html`<table class="cur-totals"><tbody>${curs.map(
+          (cur) =>
+            html`<tr><th scope="row">${cur}</th><td>${lines.map(
+              ([key, eur, strong]) =>
+                html`<span class="tpair${strong ? ' total' : ''}">${t(key)} <bdi>${cashEur(eur, cur)}</bdi></span> `,
+            )}</td></tr>`,
+        )}</tbody></table>`
+      : '';
+  return html`<section class="card est${turned ? ' turns' : ''}"><h2>${t('estimate')}</h2><div class="totals-wrap" tabindex="0" role="region" aria-label="${t('estimate')}"><table class="totals"><thead><tr><td></td>${curs.map(
     (cur) => html`<th scope="col">${cur}</th>`,
-  )}</tr></thead><tbody>${row('t_games', est.c.eur)}${est.pick ? row('t_shipping', est.shipEur) : ''}${
-    est.fee !== 0 ? row('t_fees', est.fee) : ''
-  }${row('t_total', est.total, true)}</tbody></table></div>${
+  )}</tr></thead><tbody>${lines.map(row)}</tbody></table></div>${turned}${
     DATA.ratesApprox ? html`<p class="warnbox">${t('rates_approx')}</p>` : ''
   }<p class="note">${t('estimate_note')}</p></section>`;
 }
