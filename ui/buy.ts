@@ -16,7 +16,9 @@ import { $, bidi, html, type SafeHtml } from './dom';
 import { cashEur, weightText } from './format';
 import { nowToggle, ownPriceValue, qtyControl } from './game';
 import { drawInto } from './loop';
+import { buildRequest } from './request';
 import { sendListButton } from './sendlist';
+import { UI } from './state';
 
 type Item = BasketItem<WatchEntry>;
 
@@ -182,13 +184,30 @@ function estimateCard(est: Estimate): SafeHtml {
 }
 
 function askCard(): SafeHtml {
-  return html`<section class="card"><h2><label for="buyerName">${t('send_request')}</label></h2><input id="buyerName" type="text" ${field('buyerName')} autocomplete="name" placeholder="${t(
+  const shown = UI.reqShown;
+  return html`<section class="card ask" id="askCard"><h2 tabindex="-1"><label for="buyerName">${t('send_request')}</label></h2><input id="buyerName" type="text" ${field('buyerName')} autocomplete="name" placeholder="${t(
     'your_name',
   )}"><div class="actions"><button type="button" class="btn primary"${act('sendMail')}>\u2709 ${t(
     'send_email',
   )}</button><button type="button" class="btn"${act('shareReq')}>${t('share')}</button><button type="button" class="btn"${act(
     'copyReq',
-  )}>${t('copy')}</button></div><p class="note">${t('send_note', { name: CRV_CONFIG.SELLER_NAME })}</p></section>`;
+  )}>${t('copy')}</button></div><button type="button" class="link req-toggle"${act('reqShow')} aria-expanded="${String(
+    shown,
+  )}" aria-controls="reqText">${t(shown ? 'req_hide' : 'req_show')}</button>${
+    shown ? html`<pre class="req-text" id="reqText">${buildRequest()}</pre>` : ''
+  }<p class="note">${t('send_note', { name: CRV_CONFIG.SELLER_NAME })}</p></section>`;
+}
+
+/**
+ * The bar at the foot of the tab while games are ticked: how many, the total in the first shown currency,
+ * and the way down to the request, which a long basket puts far below.
+ */
+function sumBar(est: Estimate): SafeHtml {
+  const total = cashEur(est.total, curList()[0] ?? 'EUR');
+  return html`<div class="buy-bar"><span class="buy-bar-sum">${t('n_copies', { n: est.c.n })} \u00b7 <bdi>${t(
+    est.pick ? 'bar_with_ship' : 'bar_no_ship',
+    { amount: total },
+  )}</bdi></span><button type="button" class="btn primary"${act('askJump')}>${t('send_request')}</button></div>`;
 }
 
 /**
@@ -210,8 +229,9 @@ export function renderBuy(): void {
       ? html`<section class="card"><p class="warnbox">${t('buy_none_now')}</p></section>`
       : html`${shipCard(c, opts, est.pick)}${payCard()}${estimateCard(est)}${askCard()}`;
   const markup =
-    html`<div class="buy-cols"><div class="buy-col">${gamesCard(c)}</div><div class="buy-col">${side}</div></div>`
-      .s;
+    html`<div class="buy-cols"><div class="buy-col">${gamesCard(c)}</div><div class="buy-col">${side}</div></div>${
+      c.nowItems.length > 0 ? sumBar(est) : ''
+    }`.s;
   const drew = drawInto(view, markup);
   const name = document.getElementById('buyerName');
   if (name instanceof HTMLInputElement && name.value !== STATE.buyerName) name.value = STATE.buyerName;
