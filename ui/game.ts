@@ -15,7 +15,7 @@ import { followToggle, markAllSeen, markSeen } from '../store/follow';
 import { t } from '../store/i18n';
 import { curList } from '../store/rates';
 import { effPrice, isNow, STATE, type WatchEntry } from '../store/state';
-import { waitSet, waitTyped } from '../store/wait';
+import { waitOf, waitSet, waitTyped } from '../store/wait';
 import { type Acts, act, type Fields, field, type GameAct, type PriceField } from './act';
 import { entryChangeText } from './change';
 import { $, bidi, bidiText, html, type SafeHtml, toast } from './dom';
@@ -93,19 +93,26 @@ export function detailHtml(g: Game): SafeHtml {
     inBuy
       ? html`<div class="qty"><span>${t('quantity')}</span>${qtyControl(id, inBuy.q)}${nowToggle(id, now)}</div>`
       : ''
-  }${fav ? waitField(id) : ''}${gameLinkRow(id)}</article>`;
+  }${fav ? waitField(g) : ''}${gameLinkRow(id)}</article>`;
 }
 
 /**
  * "Tell me below": the price to wait for of a followed game, in the buyer's own currency (the first one
  * shown), as a plain number; kept in EUR by the store.
  */
-function waitField(id: string): SafeHtml {
+function waitField(g: Game): SafeHtml {
+  const id = g.id;
   const cur = curList()[0] ?? 'EUR';
-  const shown = waitTyped(STATE.fav[id], cur);
+  const e = STATE.fav[id];
+  const shown = waitTyped(e, cur);
+  // A price the list already meets can never be crossed from above: say so rather than wait in silence.
+  const w = waitOf(e);
+  const already = w !== undefined && g.price !== undefined && g.price <= w;
   return html`<label class="label" for="wIn">${t('wait_below')}</label><div class="own wait"><span class="own-cur">${cur}</span><input id="wIn" type="text" inputmode="decimal" autocomplete="off" ${field(
     'wait',
-  )} data-id="${id}" value="${shown}" aria-describedby="wNote"></div><p class="note" id="wNote">${t('wait_note')}</p>`;
+  )} data-id="${id}" value="${shown}" aria-describedby="${already ? 'wAlready wNote' : 'wNote'}"></div>${
+    already ? html`<p class="warnbox wait-already" id="wAlready">${t('wait_already')}</p>` : ''
+  }<p class="note" id="wNote">${t('wait_note')}</p>`;
 }
 
 /** The BoardGameGeek search address for a title. */
