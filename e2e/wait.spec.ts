@@ -147,3 +147,27 @@ test('a price the list already meets is said to be met under the field, and the 
     } else await expect(already).toHaveCount(0);
   }
 });
+
+test('a price reached is told in the currency it was typed in, beside the list price in that currency', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ cur: 'SEK', fav: { [AZUL]: { s: { t: 'Azul', p: 25, c: 1 } } } });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  sheet.rates1.rates = { EUR: 1, SEK: 11, USD: 1.1, NOK: 11.5, DKK: 7.46 };
+  await opened(page);
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  await page.locator('#tabs [data-tab="fav"]').click();
+  await page.locator('#v_fav .row-title', { hasText: 'Azul' }).click();
+  const where = page.locator(test.info().project.name === 'wide' ? '#pane' : '#sheetBox');
+  await where.locator('#wIn').fill('200');
+  await where.locator('#wIn').press('Enter');
+  await expect.poll(async () => (await favOf(page))?.w).toBeGreaterThan(18);
+  if (test.info().project.name !== 'wide') await page.locator('#sheetBox [data-act="closeSheet"]').click();
+  sheet.writeTab('PY Games', gamesCsv(withPrice('15')));
+  await refresh(page, sheet);
+  await expect(page.locator('#v_fav .row-change')).toHaveText(
+    'Price €25 → €15 · SEK 165, at or under your SEK 200',
+  );
+});

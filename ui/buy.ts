@@ -13,7 +13,7 @@ import { STATE, type WatchEntry } from '../store/state';
 import { act, type BuyField, type Fields, field } from './act';
 import { changeText } from './change';
 import { $, bidi, html, type SafeHtml } from './dom';
-import { cashEur, weightText } from './format';
+import { cashEur, eurHint, weightText } from './format';
 import { nowToggle, ownPriceValue, qtyControl } from './game';
 import { drawInto } from './loop';
 import { buildRequest } from './request';
@@ -49,7 +49,9 @@ export function buyItemHtml(i: Item): SafeHtml {
       : ''
   }<div class="brow-ctl"><span class="brow-price"><input type="text" class="buy-price${
     own ? ' own' : ''
-  }" inputmode="decimal" autocomplete="off" ${field('buyprice')} data-id="${id}"${ownPriceValue(id, i.p)} placeholder="?" aria-label="${t('type_price')}"><span class="own-cur">EUR</span></span><span class="brow-qty">${qtyControl(id, i.q)}</span><button type="button" class="icon brow-x"${act('buy', id)} aria-label="${t(
+  }" inputmode="decimal" autocomplete="off" ${field('buyprice')} data-id="${id}"${ownPriceValue(id, i.p)} placeholder="?" aria-label="${t('type_price')}"><span class="own-cur">EUR</span><span class="own-conv">${eurHint(
+    i.p,
+  )}</span></span><span class="brow-qty">${qtyControl(id, i.q)}</span><button type="button" class="icon brow-x"${act('buy', id)} aria-label="${t(
     'remove',
   )}">\u2715</button></div></div>`;
 }

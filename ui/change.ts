@@ -1,5 +1,6 @@
 // The one-line wording of what changed in a followed or basket game, and of a price waited for reached.
 import { type ChangeSet, CRV } from '../core/index';
+import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
 import { i18nLocale, t } from '../store/i18n';
 import { curList } from '../store/rates';
@@ -25,12 +26,20 @@ export function changeText(ch: ChangeSet): string {
 export function entryChangeText(id: string, e: WatchEntry | undefined): string {
   const ch = changeOfEntry(id, e);
   const w = waitReached(e) ? waitOf(e) : undefined;
-  return [ch ? changeText(ch) : '', w === undefined ? '' : reachedText(w)]
+  return [ch ? changeText(ch) : '', w === undefined ? '' : reachedText(w, DATA.byId.get(id)?.price)]
     .filter((x) => x !== '')
     .join(' · ');
 }
 
-/** "At or under your €20": the price waited for, reached, in the buyer's own currency. */
-export function reachedText(w: number): string {
-  return t('wait_reached', { price: cashEur(w, curList()[0] ?? 'EUR') });
+/**
+ * "At or under your €20": the price waited for, reached, in the buyer's own currency, the one it was typed
+ * in. Where that is not EUR, the listed price `now` comes first in the same currency ("SEK 166, at or
+ * under your SEK 200"), so that the two compared stand side by side in one currency.
+ */
+export function reachedText(w: number, now?: number): string {
+  const cur = curList()[0] ?? 'EUR';
+  const price = cashEur(w, cur);
+  return cur === 'EUR' || now === undefined
+    ? t('wait_reached', { price })
+    : t('wait_reached_now', { now: cashEur(now, cur), price });
 }

@@ -31,6 +31,17 @@ export function weightText(kg: number | undefined): string {
   return CRV.kg(kg, i18nLocale());
 }
 
+/**
+ * What an amount typed in EUR comes to in the buyer's own currency, "≈ SEK 199", for the side of an EUR
+ * field; empty for no amount, or when the first shown currency is EUR itself.
+ */
+export function eurHint(eur: number | undefined): string {
+  const cur = curList()[0];
+  if (eur === undefined || cur === undefined || cur === 'EUR' || !(eur >= 0)) return '';
+  const v = eurTo(eur, cur);
+  return v === undefined ? '' : `\u2248\u00a0${cash(v, cur)}`;
+}
+
 /** The compact price block: the first shown currency big, the second small. */
 export function priceHtml(eur: number | undefined, own = false): SafeHtml {
   if (eur === undefined) return html`<div class="price"><span class="ask">${t('ask_price')}</span></div>`;

@@ -20,7 +20,7 @@ import { type Acts, act, type Fields, field, type GameAct, type PriceField } fro
 import { entryChangeText } from './change';
 import { $, bidi, bidiText, html, type SafeHtml, toast } from './dom';
 import { chartSlot, gameLinkRow } from './extras';
-import { cashEur, copiesText, grouped, weightText } from './format';
+import { cashEur, copiesText, eurHint, grouped, weightText } from './format';
 import { openSheet } from './frame';
 import { maybeAskNotify } from './notify';
 import { openExternal } from './shell';
@@ -81,11 +81,20 @@ export function detailHtml(g: Game): SafeHtml {
   }<label class="label" for="pIn">${t('type_price')}</label><div class="own"><span class="own-cur">EUR</span><input id="pIn" type="text" inputmode="decimal" autocomplete="off" ${field('price')} data-id="${id}"${ownPriceValue(
     id,
     hasOwn ? own : undefined,
-  )} placeholder="${plainNumber(g.price)}">${
-    hasOwn
-      ? html`<button type="button" class="small-btn"${act('priceReset', id)}>${t('reset_price')}</button>`
+  )} placeholder="${plainNumber(g.price)}" aria-describedby="pConv"><span class="own-conv" id="pConv">${eurHint(
+    hasOwn ? own : undefined,
+  )}</span>${''}</div>${
+    hasOwn && g.price !== undefined && g.price < own
+      ? html`<p class="own-lower">${t('list_now_says', { price: cashEur(g.price, 'EUR') })} \u00b7 <button type="button" class="link"${act(
+          'priceReset',
+          id,
+        )}>${t('use_list_price')}</button></p>`
       : ''
-  }</div><div class="actions"><button type="button" class="btn"${act('info', id)}>\u24d8 ${t('info')}</button><button type="button" class="btn${
+  }${
+    hasOwn
+      ? html`<button type="button" class="small-btn own-reset"${act('priceReset', id)}>${t('reset_price')}</button>`
+      : ''
+  }<div class="actions"><button type="button" class="btn"${act('info', id)}>\u24d8 ${t('info')}</button><button type="button" class="btn${
     fav ? ' on' : ''
   }"${act('fav', id)} aria-pressed="${String(fav)}">\u2605 ${fav ? t('interested_on') : t('interested')}</button><button type="button" class="btn primary${
     inBuy ? ' on' : ''
@@ -231,9 +240,15 @@ export function ownPriceValue(id: string, price: number | undefined): SafeHtml {
   return html` value="${plainNumber(price)}"`;
 }
 
+/** While an EUR price is typed, its side shows what it comes to in the buyer's own currency. */
+function typedHint(el: HTMLElement): void {
+  const hint = el.parentElement?.querySelector('.own-conv');
+  if (hint) hint.textContent = eurHint(CRV.num((el as HTMLInputElement).value));
+}
+
 export const PRICE_FIELDS: Fields<PriceField> = {
-  price: { change: ownPrice },
-  buyprice: { change: ownPrice },
+  price: { change: ownPrice, input: typedHint },
+  buyprice: { change: ownPrice, input: typedHint },
   wait: {
     change: (el) => void waitSet(el.dataset.id ?? '', (el as HTMLInputElement).value, curList()[0] ?? 'EUR'),
   },

@@ -1,6 +1,8 @@
 // Change notices of the installed app: turning them on and off, the one-time hint after the first
 // follow, and posting the changes a refresh found that were not notified yet.
+
 import { setNotices, takeNoticeHint } from '../store/choices';
+import { DATA } from '../store/data';
 import { t } from '../store/i18n';
 import { type FreshChange, NOTICE_DELAY_MS, noticesOf } from '../store/notify';
 import { STATE } from '../store/state';
@@ -46,7 +48,9 @@ export function maybeAskNotify(): void {
 export async function postChanges(fresh: readonly FreshChange[]): Promise<void> {
   const plugin = notifPlugin();
   if (fresh.length === 0 || !STATE.notify || !plugin) return;
-  const notifications = noticesOf(fresh, Date.now() + NOTICE_DELAY_MS, changeText, reachedText);
+  const notifications = noticesOf(fresh, Date.now() + NOTICE_DELAY_MS, changeText, (w, id) =>
+    reachedText(w, DATA.byId.get(id)?.price),
+  );
   try {
     await (await plugin).plugin.schedule({ notifications });
   } catch {
