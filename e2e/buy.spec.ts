@@ -124,7 +124,14 @@ test('a basket from the list to the request: options, pick, fees, and the exact 
   await view(page).locator('.ship-opt', { hasText: 'PostNord Untracked' }).locator('input').check();
   await expect(totals.last()).toHaveText('Total€66SEK 726$72.60');
 
+  // Short names in the select, what each takes under it.
+  await expect(page.locator('#payMode option')).toHaveText(['Transfer, no fee', 'PayPal G&S (+7%)']);
+  await expect(page.locator('#payDetail')).toHaveText(
+    'Revolut, Wise, IBAN, Swish, Vipps, PayPal Friends & Family',
+  );
   await page.locator('#payMode').selectOption('paypal_gs');
+  await expect(page.locator('#payDetail')).toHaveText('PayPal Goods & Services (+7%)');
+  await expect(view(page).locator('.est-ship')).toHaveCount(0);
   await expect(totals).toHaveText([
     'Games€50SEK 550$55',
     'Shipping€16SEK 176$17.60',
@@ -230,6 +237,8 @@ test('damaged stored choices are shown repaired and no figure reads NaN, Infinit
   await expect(view(page).locator('.brow.gone .row-title')).toHaveText('Sold & Gone <b>');
   await expect(view(page).locator('.brow.gone .row-change')).toHaveText('No longer for sale');
   await expect(view(page)).toContainText('No shipping prices for Atlantis. Ask the seller.');
+  // The total holds no shipping, and says so where it stands.
+  await expect(view(page).locator('.est-ship')).toHaveText('Shipping: choose a country');
   await expect(page.locator('#shipTo')).toHaveValue('');
   await expect(page.locator('#payMode')).toHaveValue('none');
   // The quantity above the stock of two is kept, as after a fall in stock; it only stops growing.

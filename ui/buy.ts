@@ -147,11 +147,15 @@ function shipCard(c: Sums, opts: ShipOption[], pick: ShipOption | undefined): Sa
   }${country ? html`<p class="note">${t('ship_note')}</p>` : ''}</section>`;
 }
 
+/** The payment modes by short names that a narrow select shows whole; what each takes stands under it. */
 function payCard(): SafeHtml {
   const modes = ['none', 'paypal_gs'] as const;
-  return html`<section class="card"><h2><label for="payMode">${t('payment')}</label></h2><select id="payMode" ${field('pay')}>${modes.map(
-    (m) => html`<option value="${m}"${STATE.pay === m ? html` selected` : ''}>${t(`pay_${m}`)}</option>`,
-  )}</select><p class="note">${t('pay_help')}</p></section>`;
+  return html`<section class="card"><h2><label for="payMode">${t('payment')}</label></h2><select id="payMode" ${field('pay')} aria-describedby="payDetail">${modes.map(
+    (m) =>
+      html`<option value="${m}"${STATE.pay === m ? html` selected` : ''}>${t(`pay_${m}_short`)}</option>`,
+  )}</select><p class="pay-detail" id="payDetail">${t(`pay_${STATE.pay === 'paypal_gs' ? 'paypal_gs' : 'none'}`)}</p><p class="note">${t(
+    'pay_help',
+  )}</p></section>`;
 }
 
 function estimateCard(est: Estimate): SafeHtml {
@@ -181,6 +185,11 @@ function estimateCard(est: Estimate): SafeHtml {
   return html`<section class="card est${turned ? ' turns' : ''}"><h2>${t('estimate')}</h2><div class="totals-wrap" tabindex="0" role="region" aria-label="${t('estimate')}"><table class="totals"><thead><tr><td></td>${curs.map(
     (cur) => html`<th scope="col">${cur}</th>`,
   )}</tr></thead><tbody>${lines.map(row)}</tbody></table></div>${turned}${
+    // Without a destination the total holds the games alone: the card says why there is no shipping in it.
+    est.pick || destinations().some((d) => d.value === STATE.country)
+      ? ''
+      : html`<p class="est-ship">${t('est_ship_choose')}</p>`
+  }${
     DATA.ratesApprox ? html`<p class="warnbox">${t('rates_approx')}</p>` : ''
   }<p class="note">${t('estimate_note')}</p></section>`;
 }

@@ -22,6 +22,7 @@ import { $, bidi, bidiText, html, type SafeHtml, toast } from './dom';
 import { chartSlot, gameLinkRow } from './extras';
 import { cashEur, copiesText, eurHint, grouped, weightText } from './format';
 import { openSheet } from './frame';
+import { CART_ICON, INFO_ICON } from './icons';
 import { maybeAskNotify } from './notify';
 import { openExternal } from './shell';
 import { UI } from './state';
@@ -94,11 +95,11 @@ export function detailHtml(g: Game): SafeHtml {
     hasOwn
       ? html`<button type="button" class="small-btn own-reset"${act('priceReset', id)}>${t('reset_price')}</button>`
       : ''
-  }<div class="actions"><button type="button" class="btn"${act('info', id)}>\u24d8 ${t('info')}</button><button type="button" class="btn${
+  }<div class="actions"><button type="button" class="btn"${act('info', id)}>${INFO_ICON} ${t('info')}</button><button type="button" class="btn${
     fav ? ' on' : ''
   }"${act('fav', id)} aria-pressed="${String(fav)}">\u2605 ${fav ? t('interested_on') : t('interested')}</button><button type="button" class="btn primary${
     inBuy ? ' on' : ''
-  }"${act('buy', id)} aria-pressed="${String(!!inBuy)}">\u{1F6D2} ${inBuy ? t('want_to_buy_on') : t('want_to_buy')}</button></div>${
+  }"${act('buy', id)} aria-pressed="${String(!!inBuy)}">${CART_ICON} ${inBuy ? t('want_to_buy_on') : t('want_to_buy')}</button></div>${
     inBuy
       ? html`<div class="qty"><span>${t('quantity')}</span>${qtyControl(id, inBuy.q)}${nowToggle(id, now)}</div>`
       : ''

@@ -57,6 +57,18 @@ describe('priceHtml', () => {
       'Mars',
       '<div class="price"><span class="big">€10</span><span class="small">SEK 115</span></div>',
     ],
+    [
+      'kronor whole under 100 as over it, EUR with its cents',
+      5.77,
+      'Sweden',
+      '<div class="price"><span class="big">SEK 66</span><span class="small">€5.77</span></div>',
+    ],
+    [
+      'Norwegian kroner whole too',
+      0.5,
+      'Norway',
+      '<div class="price"><span class="big">NOK 6</span><span class="small">€0.50</span></div>',
+    ],
   ])('%s', (_name, eur, country, markup) => {
     STATE.country = country;
     expect(priceHtml(eur).s.replaceAll('\u00a0', ' ')).toBe(markup);

@@ -15,6 +15,7 @@ import { entryChangeText } from './change';
 import { $, bidi, html, raw, type SafeHtml } from './dom';
 import { newsSlot, sinceIdsNow } from './extras';
 import { copiesText, grouped, priceHtml, weightText } from './format';
+import { CART_ICON, INFO_ICON } from './icons';
 import { commit } from './loop';
 import { UI } from './state';
 
@@ -24,11 +25,11 @@ function rowButtons(g: Game): SafeHtml {
   const cart = inBuy ? (isNow(inBuy) ? ' on now' : ' on') : '';
   const fav = STATE.fav[g.id] ? ' on' : '';
   return html`<div class="row-btns">${[
-    html`<button type="button" class="icon"${act('info', g.id)} aria-label="${t('info')}">\u24d8</button>`,
+    html`<button type="button" class="icon"${act('info', g.id)} aria-label="${t('info')}">${INFO_ICON}</button>`,
     html`<button type="button" class="icon star${fav}"${act('fav', g.id)} aria-label="${t('interested')}"
       aria-pressed="${fav ? 'true' : 'false'}">\u2605</button>`,
     html`<button type="button" class="icon cart${cart}"${act('buy', g.id)} aria-label="${t('want_to_buy')}"
-      aria-pressed="${inBuy ? 'true' : 'false'}">\u{1F6D2}</button>`,
+      aria-pressed="${inBuy ? 'true' : 'false'}">${CART_ICON}</button>`,
   ]}</div>`;
 }
 
