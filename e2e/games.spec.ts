@@ -179,3 +179,38 @@ test.describe('the states of a row read at a glance', () => {
     expect(marked.shadow).not.toBe(plain.shadow);
   });
 });
+
+test('scrolling down tucks the sort, chips and ticks away without moving the rows; a small scroll up brings them back', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({});
+  sheet.unplug();
+  await opened(page);
+  const view = page.locator('#v_games');
+  const filters = page.locator('#v_games .filters');
+  await expect(filters).toBeVisible();
+  const rowAt = () =>
+    page.evaluate(() => {
+      // The row under the middle of the view, and where it stands.
+      const v = document.getElementById('v_games') as HTMLElement;
+      const r = v.getBoundingClientRect();
+      const el = document.elementFromPoint(r.left + r.width / 4, r.top + r.height / 2)?.closest('.row');
+      return { id: (el as HTMLElement | null)?.dataset.id, y: el?.getBoundingClientRect().top };
+    });
+  await view.evaluate((v) => v.scrollBy(0, 200));
+  await expect.poll(() => view.evaluate((v) => v.scrollTop)).toBeGreaterThan(0);
+  const before = await rowAt();
+  await view.evaluate((v) => v.scrollBy(0, 60));
+  await expect(filters).toBeHidden();
+  await expect(page.locator('#q')).toBeVisible();
+  await expect(page.locator('#fPriced')).toBeHidden();
+  const after = await rowAt();
+  // Only the 60 px scrolled moved the rows: the top area's change was taken up by the scroll position.
+  expect(after.id).toBeDefined();
+  if (after.id === before.id) expect(Math.abs((before.y ?? 0) - 60 - (after.y ?? 0))).toBeLessThan(2);
+  await view.evaluate((v) => v.scrollBy(0, -12));
+  await expect(filters).toBeVisible();
+  await expect(page.locator('#fPriced')).toBeVisible();
+});

@@ -18,6 +18,7 @@ import { copiesText, grouped, priceHtml, weightText } from './format';
 import { CART_ICON, INFO_ICON } from './icons';
 import { commit } from './loop';
 import { UI } from './state';
+import { tuckOnScroll, untuck } from './tuck';
 
 /** A row's three buttons: info, the star (followed) and the cart (in the basket, ticked or not). */
 function rowButtons(g: Game): SafeHtml {
@@ -359,6 +360,9 @@ function keepPictureChoices(): void {
   }
 }
 
+/** The view's focus is followed once, whatever number of times its content is built. */
+let tuckWired = false;
+
 /** Builds the top area and an empty list, in the language in force. */
 function buildGamesView(): void {
   const view = $('v_games');
@@ -371,7 +375,10 @@ function buildGamesView(): void {
   view.onscroll = () => {
     if (UI.shown < UI.items.length && view.scrollTop + view.clientHeight > view.scrollHeight - 600)
       appendRows();
+    tuckOnScroll(view);
   };
+  if (!tuckWired) view.addEventListener('focusin', (ev) => untuck(view, ev.target));
+  tuckWired = true;
 }
 
 /**
