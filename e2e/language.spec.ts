@@ -85,6 +85,10 @@ test('languages the browser holds no data for still write amounts and dates thei
     gamesCsv([{ Title: 'Azul', Year: '2017', 'Price (EUR)': '12345.5', Copies: '1' }]),
   );
   await opened(page);
+  await expect(page.locator('#list .row')).toHaveCount(1);
+  await expect(page.locator('#btnRefresh')).not.toHaveClass(/spin/);
+  // From here on the saved copy serves and the banner dates it: a date with its month's name.
+  sheet.unplug();
   // The price in Swedish crowns, whole, grouped as the language groups (English: "SEK 136,588").
   for (const [code, amount] of [
     ['be', /^\d{3}\s\d{3}\sSEK$/],
@@ -108,10 +112,32 @@ test('languages the browser holds no data for still write amounts and dates thei
     const month = new Intl.DateTimeFormat(code, { day: 'numeric', month: 'short' })
       .formatToParts(Date.now())
       .find((p) => p.type === 'month')?.value;
+    if (code !== 'be') {
+      await page.locator('#btnRefresh').click();
+      const date = page.locator('#banner .banner-date');
+      await expect(date).toContainText(String(month));
+      await expect(date).not.toContainText(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d/);
+    }
+    // The price list card writes the language's own numeric form, to the second: its shape as the runner's
+    // data writes a date (before noon or after), each number a run of digits.
+    const numeric = new Intl.DateTimeFormat(code, {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      timeZone: 'UTC',
+    });
+    const shapes = [1, 13].map((h) =>
+      numeric
+        .format(Date.UTC(2026, 10, 25, h, 45, 56))
+        .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+        .replace(/\d+/g, '\\d+'),
+    );
     await page.locator('#tabs [data-tab="more"]').click();
-    const facts = page.locator('#v_more .facts');
-    await expect(facts).toContainText(String(month));
-    await expect(facts).not.toContainText(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d/);
+    const updated = page.locator('#v_more .facts > div').nth(2).locator('dd');
+    await expect(updated).toHaveText(new RegExp(`^(${shapes.join('|')})$`));
     await page.locator('#tabs [data-tab="games"]').click();
   }
 });

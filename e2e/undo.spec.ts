@@ -157,6 +157,7 @@ test('the undo bar names the game, its button is a full target, and it covers no
   await state({ buy });
   sheet.writeTab('PY Games', gamesCsv(SHELF));
   await opened(page);
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
   await page.locator('#tabs [data-tab="buy"]').click();
   // At the end of the basket card: its sum line and the way to send the list are the last controls.
   const view = page.locator('#v_buy');
