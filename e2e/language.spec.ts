@@ -14,9 +14,11 @@ test('a right-to-left language mirrors the layout', async ({ page, sheet, state 
   const price = await row.locator('.price').boundingBox();
   const star = await row.locator('.star').boundingBox();
   if (!title || !price || !star) throw new Error('row parts not laid out');
-  // Title at the right, then the price, then the buttons at the left.
-  expect(price.x).toBeLessThan(title.x);
-  expect(star.x).toBeLessThan(price.x);
+  // Title at the right, then the price (beside it, or under it on a phone held upright, where both end
+  // at the right), then the buttons at the left.
+  expect(price.x + price.width).toBeLessThanOrEqual(title.x + title.width + 1);
+  expect(price.x < title.x || Math.abs(price.x + price.width - (title.x + title.width)) < 1).toBe(true);
+  expect(star.x + star.width).toBeLessThan(Math.min(price.x, title.x) + 1);
 
   await page.locator('#q').fill('a');
   const field = await page.locator('#q').boundingBox();
