@@ -42,6 +42,9 @@ test('the page direction follows each language chosen, and an unknown one falls 
   sheet.unplug();
   await opened(page);
   const choose = async (code: string) => {
+    // The failed refresh of the page shown saves the state when it ends, which the banner tells: written
+    // before that, the choice would be written over.
+    await expect(page.locator('#banner')).toBeVisible();
     await page.evaluate((c) => {
       const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
       localStorage.setItem('crv_state', JSON.stringify({ ...s, lang: c }));
@@ -91,6 +94,7 @@ test('languages the browser holds no data for still write amounts and dates thei
   await expect(page.locator('#btnRefresh')).not.toHaveClass(/spin/);
   // From here on the saved copy serves and the banner dates it: a date with its month's name.
   sheet.unplug();
+  await page.reload();
   // The price in Swedish crowns, whole, grouped as the language groups (English: "SEK 136,588").
   for (const [code, amount] of [
     ['be', /^\d{3}\s\d{3}\sSEK$/],
@@ -101,6 +105,8 @@ test('languages the browser holds no data for still write amounts and dates thei
     ['sq', /^\d{3}\s\d{3}\sSEK$/],
   ] as const) {
     if (code !== 'be') {
+      // After the failed refresh of the page shown, which saves the state when it ends.
+      await expect(page.locator('#banner')).toBeVisible();
       await page.evaluate((c) => {
         const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
         localStorage.setItem('crv_state', JSON.stringify({ ...s, lang: c }));

@@ -203,6 +203,8 @@ test.describe('the price list card in the device time zone', () => {
       // A language the browser holds no date data for writes it from its own table.
       ['sq', 'Përditësuar', '22.8.2026, 3:00:00 p.d.'],
     ] as const) {
+      // After the failed refresh, which saves the state when it ends.
+      await expect(page.locator('#banner')).toBeVisible();
       await page.evaluate((c) => {
         const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
         localStorage.setItem('crv_state', JSON.stringify({ ...s, lang: c }));

@@ -32,12 +32,14 @@ test('at 360 px the stock count and the title of every row show whole, in all la
   sheet.writeTab('PY Games', gamesCsv(SHELF));
   await opened(page);
   await expect(page.locator('#list .row')).toHaveCount(SHELF.length);
-  // From here on the saved copy of the shelf serves: no refresh can write the state while the
-  // language is changed under it.
-  await expect(page.locator('#btnRefresh')).not.toHaveClass(/spin/);
+  // From here on the saved copy of the shelf serves, and each page's refresh fails.
   sheet.unplug();
+  await page.reload();
   const cut: string[] = [];
   for (const code of LANGS) {
+    // A refresh saves the state when it ends, which the failed one tells by the banner: only then the
+    // language is written, or that save would write over it.
+    await expect(page.locator('#banner')).toBeVisible();
     await page.evaluate((lang) => {
       const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}') as Record<string, unknown>;
       localStorage.setItem('crv_state', JSON.stringify({ ...s, lang }));
