@@ -209,7 +209,14 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
     },
     define: { __CRV_BUILD__: JSON.stringify(mark) },
-    plugins: [contentSecurityPolicy(env), buildMark(mark), firstRows(), smallPreScript(), shellRunner(), offlineApp()],
+    plugins: [
+      contentSecurityPolicy(env),
+      buildMark(mark),
+      firstRows(),
+      smallPreScript(),
+      shellRunner(),
+      offlineApp(),
+    ],
     test: {
       include: [
         'core/**/*.test.ts',

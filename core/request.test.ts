@@ -109,6 +109,36 @@ describe('buildRequest', () => {
     expect(text.endsWith('\nAre they still available, and how do I pay?')).toBe(true);
   });
 
+  it.each([
+    [
+      'an own price above the listed one',
+      { [azul]: 25 },
+      '- 1 x Azul (2017) - EUR 25.00 (price you quoted me)',
+    ],
+    [
+      'an own price under it, two copies',
+      { [brass]: 50 },
+      '- 2 x Brass: Birmingham - EUR 50.00 each (price you quoted me)',
+    ],
+    [
+      'a price for a game listed without one',
+      { [catan]: 8 },
+      '- 3 x Catan (1995) - EUR 8.00 each (price you quoted me)',
+    ],
+    ['the listed price', {}, '- 1 x Azul (2017) - EUR 30.00'],
+  ])(
+    'marks a price the buyer typed as the one the seller quoted: %s',
+    (_case, own: Record<string, number>, line) => {
+      const c = calcBuy({
+        buy: { [azul]: { q: 1 }, [brass]: { q: 2 }, [catan]: { q: 3 } },
+        byId,
+        price: (g) => own[g.id] ?? g.price,
+        ticked: () => true,
+      });
+      expect(request(buyTotals(c, undefined, 'none', false, rates)).split('\n')).toContain(line);
+    },
+  );
+
   type Case = [string, () => string, string[], RegExp[]];
   it.each<Case>([
     [
@@ -251,11 +281,14 @@ describe('buildRequest', () => {
   });
 
   it('keeps every game on one line whatever its title holds', () => {
-    const odd = parseGames([['Title'], ['Fish\nand  Chips\r\n& More?']])[0];
+    const odd = parseGames([
+      ['Title', 'Price (EUR)'],
+      ['Fish\nand  Chips\r\n& More?', '5'],
+    ])[0];
     const c = calcBuy({
       buy: { [odd.id]: { q: 1 } },
       byId: new Map([[odd.id, odd]]),
-      price: () => 5,
+      price: (g) => g.price,
       ticked: () => true,
     });
     expect(request(buyTotals(c, undefined, 'none', false, rates)).split('\n')).toContain(

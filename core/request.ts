@@ -58,7 +58,10 @@ export function buildRequest<E extends BasketEntry>(input: RequestInput<E>): str
   for (const i of c.nowItems) {
     let line = `- ${i.q} x ${oneLine(i.g.title)}`;
     if (i.g.year !== undefined) line += ` (${i.g.year})`;
-    line += i.p === undefined ? ' - price?' : ` - EUR ${amount2(i.p)}${i.q > 1 ? ' each' : ''}`;
+    // A price other than the listed one is the one the seller quoted the buyer: said so, so that the
+    // seller does not read it as a mistake against the list.
+    const quoted = i.p !== undefined && i.p !== i.g.price ? ' (price you quoted me)' : '';
+    line += i.p === undefined ? ' - price?' : ` - EUR ${amount2(i.p)}${i.q > 1 ? ' each' : ''}${quoted}`;
     lines.push(line);
   }
   lines.push('', `Games: EUR ${amount2(c.eur)}`);

@@ -54,6 +54,7 @@ test('save a back-up, clear the storage, restore it and find everything back', a
   const download = page.waitForEvent('download');
   await page.locator('#v_more [data-act="backupSave"]').click();
   const file = await download;
+  await expect(page.locator('#toast')).toHaveText('Säkerhetskopian sparad');
   expect(file.suggestedFilename()).toMatch(/^corvasta-backup-\d{4}-\d{2}-\d{2}\.json$/);
   const text = readFileSync(await file.path(), 'utf8');
   expect(JSON.parse(text).app).toBe('corvasta-backup');

@@ -124,7 +124,14 @@ test('a basket from the list to the request: options, pick, fees, and the exact 
   await view(page).locator('.ship-opt', { hasText: 'PostNord Untracked' }).locator('input').check();
   await expect(totals.last()).toHaveText('Total€66SEK 726$72.60');
 
+  // Short names in the select, what each takes under it.
+  await expect(page.locator('#payMode option')).toHaveText(['Transfer, no fee', 'PayPal G&S (+7%)']);
+  await expect(page.locator('#payDetail')).toHaveText(
+    'Revolut, Wise, IBAN, Swish, Vipps, PayPal Friends & Family',
+  );
   await page.locator('#payMode').selectOption('paypal_gs');
+  await expect(page.locator('#payDetail')).toHaveText('PayPal Goods & Services (+7%)');
+  await expect(view(page).locator('.est-ship')).toHaveCount(0);
   await expect(totals).toHaveText([
     'Games€50SEK 550$55',
     'Shipping€16SEK 176$17.60',
@@ -230,6 +237,8 @@ test('damaged stored choices are shown repaired and no figure reads NaN, Infinit
   await expect(view(page).locator('.brow.gone .row-title')).toHaveText('Sold & Gone <b>');
   await expect(view(page).locator('.brow.gone .row-change')).toHaveText('No longer for sale');
   await expect(view(page)).toContainText('No shipping prices for Atlantis. Ask the seller.');
+  // The total holds no shipping, and says so where it stands.
+  await expect(view(page).locator('.est-ship')).toHaveText('Shipping: choose a country');
   await expect(page.locator('#shipTo')).toHaveValue('');
   await expect(page.locator('#payMode')).toHaveValue('none');
   // The quantity above the stock of two is kept, as after a fall in stock; it only stops growing.
@@ -416,4 +425,55 @@ test('one of a kind reads as one: the sum and both warnings take their singular 
     '1 game has no price yet. Ask the seller; the total does not include it.',
     '1 game has no known weight, so the shipping price may be too low.',
   ]);
+});
+
+test('a long basket: the bar at its foot sums it and leads to the request, whose text shows before it is sent', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await recordOpens(page);
+  const buy = Object.fromEntries(
+    [AZUL, CATAN].map((id) => [id, { s: { t: id, p: 1, c: 1 }, q: id === CATAN ? 2 : 1, now: true }]),
+  );
+  await state({ country: 'Germany', buy });
+  await start(page, sheet);
+  await page.locator('#tabs [data-tab="buy"]').click();
+
+  // The bar stands at the foot of the tab from its top on, with the figures of the estimate far below.
+  const bar = view(page).locator('.buy-bar');
+  await expect(bar).toBeInViewport();
+  const total = await view(page).locator('.totals tr.total td').first().textContent();
+  await expect(bar.locator('.buy-bar-sum')).toHaveText(`3 copies · ${total} with shipping`);
+  await expect(page.locator('#askCard')).not.toBeInViewport();
+  await bar.getByRole('button', { name: 'Ask the seller' }).click();
+  await expect(page.locator('#askCard')).toBeInViewport();
+  await expect(page.locator('#askCard h2')).toBeFocused();
+  // Without a pick there is no shipping in the sum, and the bar says so.
+  await page.locator('#shipTo').selectOption('');
+  await expect(bar.locator('.buy-bar-sum')).toHaveText(
+    `3 copies · ${await view(page).locator('.totals tr.total td').first().textContent()} without shipping`,
+  );
+  await page.locator('#shipTo').selectOption('Germany');
+
+  // The text as it would be sent, shown and hidden again; it is the one that Copy copies.
+  const toggle = view(page).getByRole('button', { name: 'Show the text' });
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await toggle.click();
+  const text = page.locator('#reqText');
+  await expect(text).toContainText('I would like to ask about these games');
+  await view(page).locator('[data-act="copyReq"]').click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await text.textContent());
+  await view(page).getByRole('button', { name: 'Hide the text' }).click();
+  await expect(text).toHaveCount(0);
+
+  // E-mail from a browser: the address goes out, and the toast offers the text in case no mail program took it.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await view(page).locator('[data-act="sendMail"]').click();
+  expect(await opens(page)).toHaveLength(1);
+  await expect(toast(page)).toContainText('Mail did not open? Copy the text');
+  await toast(page).getByRole('button', { name: 'Copy' }).click();
+  await expect(toast(page)).toHaveText('Copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Estimated total: EUR');
 });

@@ -32,7 +32,7 @@ test('open a game, follow it and put it in the basket, within the stock', async 
   await expect(page.locator(`#list .row[data-id="${AZUL}"] .star`)).toHaveClass(/on/);
 
   await g.locator('[data-act="buy"]').click();
-  await expect(g.locator('[data-act="buy"]')).toHaveText('🛒 In my basket ✓');
+  await expect(g.locator('[data-act="buy"]')).toHaveText('In my basket ✓');
   await expect(page.locator('#tabs [data-tab="buy"] .badge')).toHaveText('1');
   await expect(g.locator('.qty b')).toHaveText('1');
   await expect(g.locator('[data-act="now"]')).toHaveAttribute('aria-pressed', 'false');

@@ -2,7 +2,7 @@ import { gamesCsv, SHELF } from './data';
 import { audit, expect, opened, test } from './fixtures';
 
 test.describe('the games list', () => {
-  test('a long title takes at most two lines of its row', async ({ page, sheet, state }) => {
+  test('a long title wraps to as many lines as it needs, never cut', async ({ page, sheet, state }, info) => {
     await state({});
     sheet.unplug();
     await opened(page);
@@ -10,11 +10,12 @@ test.describe('the games list', () => {
     // The search applies after a pause; measure the rows it draws, not the full list it replaces.
     await expect.poll(() => page.locator('#list .row').count()).toBeLessThan(10);
     const title = page.locator('#list .row .row-title', { hasText: "The Red Dragon's Dungeon" }).first();
-    const lines = await title.evaluate(
-      (el) => el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
-    );
-    expect(lines).toBeGreaterThan(0.9);
-    expect(lines).toBeLessThanOrEqual(2.05);
+    const shape = await title.evaluate((el) => ({
+      lines: el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+      cut: el.scrollHeight > el.clientHeight + 1 || getComputedStyle(el).textOverflow === 'ellipsis',
+    }));
+    expect(shape.lines).toBeGreaterThan(info.project.name === 'wide' ? 0.9 : 1.9);
+    expect(shape.cut).toBe(false);
   });
 
   test('search waits for the typing to stop, ignores case and accents, and clears', async ({
@@ -177,4 +178,43 @@ test.describe('the states of a row read at a glance', () => {
     expect(marked.bg).toBe(plain.bg);
     expect(marked.shadow).not.toBe(plain.shadow);
   });
+});
+
+test('scrolling down tucks the sort, chips and ticks away without moving the rows; a small scroll up brings them back', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({});
+  sheet.unplug();
+  await opened(page);
+  const view = page.locator('#v_games');
+  const filters = page.locator('#v_games .filters');
+  await expect(filters).toBeVisible();
+  const rowAt = () =>
+    page.evaluate(() => {
+      // The row under the middle of the view, and where it stands.
+      const v = document.getElementById('v_games') as HTMLElement;
+      const r = v.getBoundingClientRect();
+      const mid = r.top + r.height / 2;
+      // The first row reaching below the middle: a point between two rows hits none.
+      const el = [...v.querySelectorAll<HTMLElement>('#list .row')].find(
+        (row) => row.getBoundingClientRect().bottom >= mid,
+      );
+      return { id: el?.dataset.id, y: el?.getBoundingClientRect().top };
+    });
+  await view.evaluate((v) => v.scrollBy(0, 200));
+  await expect.poll(() => view.evaluate((v) => v.scrollTop)).toBeGreaterThan(0);
+  const before = await rowAt();
+  await view.evaluate((v) => v.scrollBy(0, 60));
+  await expect(filters).toBeHidden();
+  await expect(page.locator('#q')).toBeVisible();
+  await expect(page.locator('#fPriced')).toBeHidden();
+  const after = await rowAt();
+  // Only the 60 px scrolled moved the rows: the top area's change was taken up by the scroll position.
+  expect(after.id).toBeDefined();
+  if (after.id === before.id) expect(Math.abs((before.y ?? 0) - 60 - (after.y ?? 0))).toBeLessThan(2);
+  await view.evaluate((v) => v.scrollBy(0, -12));
+  await expect(filters).toBeVisible();
+  await expect(page.locator('#fPriced')).toBeVisible();
 });

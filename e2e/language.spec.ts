@@ -14,9 +14,11 @@ test('a right-to-left language mirrors the layout', async ({ page, sheet, state 
   const price = await row.locator('.price').boundingBox();
   const star = await row.locator('.star').boundingBox();
   if (!title || !price || !star) throw new Error('row parts not laid out');
-  // Title at the right, then the price, then the buttons at the left.
-  expect(price.x).toBeLessThan(title.x);
-  expect(star.x).toBeLessThan(price.x);
+  // Title at the right, then the price (beside it, or under it on a phone held upright, where both end
+  // at the right), then the buttons at the left.
+  expect(price.x + price.width).toBeLessThanOrEqual(title.x + title.width + 1);
+  expect(price.x < title.x || Math.abs(price.x + price.width - (title.x + title.width)) < 1).toBe(true);
+  expect(star.x + star.width).toBeLessThan(Math.min(price.x, title.x) + 1);
 
   await page.locator('#q').fill('a');
   const field = await page.locator('#q').boundingBox();
@@ -40,6 +42,9 @@ test('the page direction follows each language chosen, and an unknown one falls 
   sheet.unplug();
   await opened(page);
   const choose = async (code: string) => {
+    // The failed refresh of the page shown saves the state when it ends, which the banner tells: written
+    // before that, the choice would be written over.
+    await expect(page.locator('#banner')).toBeVisible();
     await page.evaluate((c) => {
       const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
       localStorage.setItem('crv_state', JSON.stringify({ ...s, lang: c }));
@@ -91,6 +96,11 @@ test('languages the browser holds no data for still write amounts and dates thei
     gamesCsv([{ Title: 'Azul', Year: '2017', 'Price (EUR)': '12345.5', Copies: '1' }]),
   );
   await opened(page);
+  await expect(page.locator('#list .row')).toHaveCount(1);
+  await expect(page.locator('#btnRefresh')).not.toHaveClass(/spin/);
+  // From here on the saved copy serves and the banner dates it: a date with its month's name.
+  sheet.unplug();
+  await page.reload();
   // The price in Swedish crowns, whole, grouped as the language groups (English: "SEK 136,588").
   for (const [code, amount] of [
     ['be', /^\d{3}\s\d{3}\sSEK$/],
@@ -101,6 +111,8 @@ test('languages the browser holds no data for still write amounts and dates thei
     ['sq', /^\d{3}\s\d{3}\sSEK$/],
   ] as const) {
     if (code !== 'be') {
+      // After the failed refresh of the page shown, which saves the state when it ends.
+      await expect(page.locator('#banner')).toBeVisible();
       await page.evaluate((c) => {
         const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
         localStorage.setItem('crv_state', JSON.stringify({ ...s, lang: c }));
@@ -114,10 +126,32 @@ test('languages the browser holds no data for still write amounts and dates thei
     const month = new Intl.DateTimeFormat(code, { day: 'numeric', month: 'short' })
       .formatToParts(Date.now())
       .find((p) => p.type === 'month')?.value;
+    if (code !== 'be') {
+      await page.locator('#btnRefresh').click();
+      const date = page.locator('#banner .banner-date');
+      await expect(date).toContainText(String(month));
+      await expect(date).not.toContainText(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d/);
+    }
+    // The price list card writes the language's own numeric form, to the second: its shape as the runner's
+    // data writes a date (before noon or after), each number a run of digits.
+    const numeric = new Intl.DateTimeFormat(code, {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      timeZone: 'UTC',
+    });
+    const shapes = [1, 13].map((h) =>
+      numeric
+        .format(Date.UTC(2026, 10, 25, h, 45, 56))
+        .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+        .replace(/\d+/g, '\\d+'),
+    );
     await page.locator('#tabs [data-tab="more"]').click();
-    const facts = page.locator('#v_more .facts');
-    await expect(facts).toContainText(String(month));
-    await expect(facts).not.toContainText(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d/);
+    const updated = page.locator('#v_more .facts > div').nth(2).locator('dd');
+    await expect(updated).toHaveText(new RegExp(`^(${shapes.join('|')})$`));
     await page.locator('#tabs [data-tab="games"]').click();
   }
 });

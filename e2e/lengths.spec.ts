@@ -200,7 +200,7 @@ test("a list link's three buttons stand in one row or one under the other, in ev
   expect(faults).toEqual([]);
 });
 
-test('the estimate fits at 360 pixels in every language, and scrolls with a cue where a fourth currency cannot', async ({
+test('the estimate fits at 360 pixels in every language, and turns where a fourth currency would not fit', async ({
   page,
   sheet,
   state,
@@ -245,22 +245,34 @@ test('the estimate fits at 360 pixels in every language, and scrolls with a cue 
   }
   expect(faults).toEqual([]);
 
-  // A fourth currency: what does not fit scrolls into view, and the edge with more beyond it is marked.
-  for (const code of ['en', 'ar']) {
+  // A fourth currency: the estimate turns, one row per currency, and every amount shows whole with its
+  // currency, inside the card, in every language. The total of each currency reads as in the table.
+  await page.locator('#tabs [data-tab="more"]').click();
+  await page.locator('#sCur').selectOption('JPY');
+  for (const code of CODES) {
     await page.locator('#tabs [data-tab="more"]').click();
     await page.locator('#sLang').selectOption(code);
-    await page.locator('#sCur').selectOption('JPY');
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
     await page.locator('#tabs [data-tab="buy"]').click();
-    const m = await measure();
-    expect(m.cols).toBe(4);
-    if (m.over > 1) {
-      expect(m.cue).toBe(true);
-      expect(m.lastIn).toBe(false);
-      // The region takes the focus, so that a keyboard scrolls it too.
-      await wrap.focus();
-      await expect(wrap).toBeFocused();
-      await wrap.evaluate((w) => w.scrollBy({ left: (document.dir === 'rtl' ? -1 : 1) * w.scrollWidth }));
-      await expect.poll(async () => (await measure()).lastIn).toBe(true);
-    }
+    const seen = await page.locator('#v_buy .card', { has: page.locator('.totals') }).evaluate((card) => {
+      const box = card.getBoundingClientRect();
+      const totals = [...card.querySelectorAll('.totals tr.total td')].map((td) => td.textContent ?? '');
+      // Each amount drawn on screen and the boxes that may clip it.
+      const whole = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || !el.checkVisibility()) return false;
+        for (let p = el.parentElement; p && p !== card.parentElement; p = p.parentElement) {
+          const clip = getComputedStyle(p).overflowX !== 'visible';
+          const b = p.getBoundingClientRect();
+          if ((clip || p === card) && (r.left < b.left - 0.5 || r.right > b.right + 0.5)) return false;
+        }
+        return r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+      };
+      const shown = [...card.querySelectorAll('td, bdi')].filter(whole).map((el) => el.textContent ?? '');
+      return { totals, missing: totals.filter((t) => !shown.includes(t)) };
+    });
+    if (seen.totals.length !== 4 || seen.missing.length > 0)
+      faults.push(`${code}: ${seen.totals.length} totals, not shown whole: ${seen.missing.join(' | ')}`);
   }
+  expect(faults).toEqual([]);
 });

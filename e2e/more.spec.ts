@@ -184,6 +184,39 @@ test.describe('settings', () => {
   });
 });
 
+test.describe('the price list card in the device time zone', () => {
+  test.use({ timezoneId: 'Europe/Helsinki' });
+
+  test('"Updated" is the numeric date and time with seconds of the language chosen', async ({
+    page,
+    sheet,
+    state,
+  }) => {
+    // The built-in list was taken at 22 August 2026, 00:00:00 UTC: 03:00:00 in Helsinki.
+    await state({});
+    sheet.unplug();
+    await opened(page);
+    for (const [code, label, when] of [
+      ['en', 'Updated', '8/22/2026, 3:00:00 AM'],
+      ['de', 'Aktualisiert', '22.8.2026, 03:00:00'],
+      ['fi', 'Päivitetty', '22.8.2026 klo 3.00.00'],
+      // A language the browser holds no date data for writes it from its own table.
+      ['sq', 'Përditësuar', '22.8.2026, 3:00:00 p.d.'],
+    ] as const) {
+      // After the failed refresh, which saves the state when it ends.
+      await expect(page.locator('#banner')).toBeVisible();
+      await page.evaluate((c) => {
+        const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
+        localStorage.setItem('crv_state', JSON.stringify({ ...s, lang: c }));
+      }, code);
+      await page.reload();
+      await openMore(page);
+      const row = page.locator('#v_more .card').nth(1).locator('.facts > div', { hasText: label });
+      await expect(row.locator('dd')).toHaveText(when);
+    }
+  });
+});
+
 test.describe('sharing the app', () => {
   test('each QR code reads back as its address', async ({ page, sheet, state }) => {
     await state({});

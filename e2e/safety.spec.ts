@@ -210,6 +210,8 @@ test('long seller words wrap: no screen grows wider than the window', async ({
       for (const el of document.querySelectorAll<HTMLElement>('body, #app *, #sheet *')) {
         if (el.offsetParent === null && el.tagName !== 'BODY') continue;
         if (!/auto|scroll/.test(getComputedStyle(el).overflowX)) continue;
+        // The chips of the games list scroll sideways by design; they hold only the app's own texts.
+        if (el.classList.contains('chipbox')) continue;
         if (el.scrollWidth > el.clientWidth + 1)
           out.push(`#${el.id}.${el.className} ${el.scrollWidth} > ${el.clientWidth}`);
       }

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startFiles } from '../test-support/standin';
@@ -63,8 +63,13 @@ test('a live refresh replaces the list and keeps the scroll position and the row
   }
   const top = await view.evaluate((v) => v.scrollTop);
 
+  // Rows as tall as the built-in ones (a title and its line of facts), so that the rebuilt list puts the
+  // buyer as far from its end as before, not within reach of the next chunk.
   const rows = Array.from({ length: 500 }, (_, i) => ({
     Title: `Game ${String(i).padStart(3, '0')}`,
+    Year: '2001',
+    'Weight (kg)': '1',
+    Copies: '2',
     'Price (EUR)': '10',
   }));
   sheet.writeTab('PY Games', gamesCsv(rows));
@@ -106,7 +111,7 @@ test('without a network a refresh fails at once; the network back brings a norma
   sheet.sheet.reset();
   await context.setOffline(true);
   await page.locator('#btnRefresh').click();
-  await expect(page.locator('#banner')).toHaveText(
+  await expect(page.locator('#banner .banner-msg')).toHaveText(
     'Could not reach the price list (no network on this device)',
   );
   await expect(page.locator('#barSub')).toHaveText('Offline – saved list');
@@ -120,4 +125,42 @@ test('without a network a refresh fails at once; the network back brings a norma
   await context.setOffline(false);
   await page.waitForTimeout(300);
   expect(sheet.sheet.hits).toHaveLength(4);
+});
+
+test('the offline banner wraps, dates the list in use in the buyer language and tries again', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await state({ lang: 'de' });
+  sheet.sheet.set({ mode: 'status', code: 500 });
+  await opened(page);
+  const banner = page.locator('#banner');
+  await expect(banner.locator('.banner-msg')).toHaveText(/^Preisliste nicht erreichbar \(.*HTTP 500\)$/);
+  // The built-in list is the one in use: its instant, as German writes a date and time.
+  const ts = (JSON.parse(readFileSync('public/data/meta.json', 'utf8')) as { ts: number }).ts;
+  const when = await page.evaluate(
+    (ts) => new Intl.DateTimeFormat('de', { dateStyle: 'medium', timeStyle: 'short' }).format(ts),
+    ts,
+  );
+  await expect(banner).toContainText(`Angezeigt wird die Liste vom ${when}`);
+  // Nothing of it is cut: every line shows whole within the banner.
+  const fits = await banner.evaluate((b) => ({
+    wide: b.scrollWidth <= b.clientWidth,
+    cut: [...b.children].some(
+      (c) => getComputedStyle(c).textOverflow === 'ellipsis' || c.scrollWidth > c.clientWidth + 1,
+    ),
+  }));
+  expect(fits).toEqual({ wide: true, cut: false });
+  await audit(page);
+
+  // Tried again while the sheet still fails: a toast says so.
+  await banner.getByRole('button', { name: 'Erneut versuchen' }).click();
+  await expect(page.locator('#toast')).toHaveText('Preisliste nicht erreichbar');
+  await expect(banner).toBeVisible();
+  sheet.sheet.reset();
+  await banner.getByRole('button', { name: 'Erneut versuchen' }).click();
+  await expect(banner).toBeHidden();
+  await expect(page.locator('#barSub')).toHaveText(/^Aktualisiert /);
 });

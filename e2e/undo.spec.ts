@@ -31,7 +31,7 @@ test('Want to buy: a removed game comes back at its place with its quantity, tic
   await page.locator(`#v_buy .brow-x[data-id="${CATAN}"]`).click();
   await expect(rows).toHaveText(['Azul', 'Dixit']);
   const bar = page.locator('#undoBar');
-  await expect(bar).toHaveText('RemovedUndo');
+  await expect(bar).toHaveText('\u2068Catan\u2069 removedUndo');
   await expect(bar).toHaveAttribute('role', 'status');
   await expect(bar).toHaveAttribute('aria-live', 'polite');
   await audit(page);
@@ -114,9 +114,21 @@ test('a cleared wishlist and a deleted saved search come back as they were', asy
   const before = await stored(page);
 
   await page.locator('#wishBtn').click();
-  page.once('dialog', (d) => void d.accept());
+  // Clearing asks nothing: Undo takes it back.
+  const asked: string[] = [];
+  page.on('dialog', (d) => {
+    asked.push(d.message());
+    void d.dismiss();
+  });
   await page.locator('#sheetBox [data-act="wishClear"]').click();
   await expect(page.locator('#sheetBox textarea')).toHaveValue('');
+  expect(asked).toEqual([]);
+  await expect(page.locator('#undoBar .undo-text')).toHaveText('Wishlist cleared');
+  // The sheet's footer rises above the bar.
+  const foot = await page.locator('#sheetBox .foot .btn').boundingBox();
+  const barBox = await page.locator('#undoBar').boundingBox();
+  if (!foot || !barBox) throw new Error('not laid out');
+  expect(foot.y + foot.height).toBeLessThanOrEqual(barBox.y + 0.5);
   await page.locator('#undoBar .undo-btn').click();
   await expect(page.locator('#sheetBox textarea')).toHaveValue('Azul\nDixit');
   expect((await stored(page)).wish).toEqual(before.wish);
@@ -128,4 +140,42 @@ test('a cleared wishlist and a deleted saved search come back as they were', asy
   await page.locator('#undoBar .undo-btn').click();
   await expect(page.locator('#sheetBox [data-act="advLoad"]')).toHaveCount(2);
   expect((await stored(page)).saved).toEqual(saved);
+});
+
+test('the undo bar names the game, its button is a full target, and it covers no control of the tab', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  const buy = Object.fromEntries(
+    [AZUL, CATAN, DIXIT, 'everdell|2018|', 'brass birmingham|2018|'].map((id) => [
+      id,
+      { s: { t: id }, q: 1, now: true },
+    ]),
+  );
+  await state({ buy });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  await page.locator('#tabs [data-tab="buy"]').click();
+  // At the end of the basket card: its sum line and the way to send the list are the last controls.
+  const view = page.locator('#v_buy');
+  await view.locator('.buy-sum').scrollIntoViewIfNeeded();
+  await page.locator(`#v_buy .brow-x[data-id="${AZUL}"]`).click();
+  const bar = page.locator('#undoBar');
+  await expect(bar.locator('.undo-text')).toHaveText('\u2068Azul\u2069 removed');
+  const btn = await bar.locator('.undo-btn').boundingBox();
+  expect(btn?.height).toBeGreaterThanOrEqual(44);
+  expect(btn?.width).toBeGreaterThanOrEqual(44);
+  // Every control of the tab can be brought above the bar: scrolled to the end, the last ones stand clear.
+  await view.evaluate((v) => v.scrollTo(0, v.scrollHeight));
+  const top = (await bar.boundingBox())?.y ?? 0;
+  for (const el of await view.locator('button, input, select, .buy-sum, .buy-bar').all()) {
+    const box = await el.boundingBox();
+    if (!box || box.height === 0) continue;
+    const under = box.y + box.height > top + 0.5 && box.y < top + 56;
+    // Above the bar, or wholly below the view's visible part: never half under it at the end.
+    expect.soft(under, await el.evaluate((e) => e.outerHTML.slice(0, 80))).toBe(false);
+  }
 });

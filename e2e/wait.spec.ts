@@ -58,7 +58,9 @@ test('set, reached by a refresh, told once in the line, in "New for you" and by 
   expect((await notices(page)).filter((n) => n.body.includes('Target price'))).toEqual([]);
   sheet.writeTab('PY Games', gamesCsv(withPrice('19')));
   await refresh(page, sheet);
-  await expect(page.locator('#news .news-game')).toHaveText(['Azul €19']);
+  // A price reached is told as such, with the price it reached, and never called new.
+  await expect(page.locator('#newsH')).toHaveText('Your price reached');
+  await expect(page.locator('#news .news-game')).toHaveText(['Azul €19your price €20 reached']);
   await page.locator('#tabs [data-tab="fav"]').click();
   await expect(page.locator('#v_fav .row-change')).toHaveText('Price €25 → €19 · Target price €20 reached');
   await expect
@@ -117,4 +119,55 @@ test('typed in the buyer’s own currency, kept in EUR, shown again as typed; un
   await expect(where.locator('#wIn')).toHaveCount(0);
   await where.locator('[data-act="fav"]').click();
   await expect(where.locator('#wIn')).toHaveValue('');
+});
+
+test('a price the list already meets is said to be met under the field, and the note goes with a lower one', async ({
+  page,
+  sheet,
+  state,
+}, info) => {
+  const wide = info.project.name === 'wide';
+  await state({ cur: 'EUR', fav: { [AZUL]: { s: { t: 'Azul', p: 25, c: 1 } } } });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  await opened(page);
+  await page.locator('#list .row-title', { hasText: 'Azul' }).click();
+  const where = page.locator(wide ? '#pane' : '#sheetBox');
+  const already = where.locator('.wait-already');
+  for (const [typed, shows] of [
+    ['30', true],
+    ['25', true],
+    ['24.99', false],
+    ['', false],
+  ] as const) {
+    await where.locator('#wIn').fill(typed);
+    await where.locator('#wIn').press('Enter');
+    if (shows) {
+      await expect(already).toHaveText('Already at or under this price');
+      await expect(where.locator('#wIn')).toHaveAttribute('aria-describedby', /wAlready/);
+    } else await expect(already).toHaveCount(0);
+  }
+});
+
+test('a price reached is told in the currency it was typed in, beside the list price in that currency', async ({
+  page,
+  sheet,
+  state,
+}) => {
+  await state({ cur: 'SEK', fav: { [AZUL]: { s: { t: 'Azul', p: 25, c: 1 } } } });
+  sheet.writeTab('PY Games', gamesCsv(SHELF));
+  sheet.rates1.rates = { EUR: 1, SEK: 11, USD: 1.1, NOK: 11.5, DKK: 7.46 };
+  await opened(page);
+  await expect(page.locator('#barSub')).toHaveText('Updated just now');
+  await page.locator('#tabs [data-tab="fav"]').click();
+  await page.locator('#v_fav .row-title', { hasText: 'Azul' }).click();
+  const where = page.locator(test.info().project.name === 'wide' ? '#pane' : '#sheetBox');
+  await where.locator('#wIn').fill('200');
+  await where.locator('#wIn').press('Enter');
+  await expect.poll(async () => (await favOf(page))?.w).toBeGreaterThan(18);
+  if (test.info().project.name !== 'wide') await page.locator('#sheetBox [data-act="closeSheet"]').click();
+  sheet.writeTab('PY Games', gamesCsv(withPrice('15')));
+  await refresh(page, sheet);
+  await expect(page.locator('#v_fav .row-change')).toHaveText(
+    'Price €25 → €15 · SEK 165, at or under your SEK 200',
+  );
 });

@@ -1,5 +1,5 @@
 // The wishlist sheet as a buyer uses it: paste, check, open a match and come back, mark, narrow the list.
-import type { Page } from '@playwright/test';
+import type { Dialog, Page } from '@playwright/test';
 import { gamesCsv, type Row } from './data';
 import { audit, expect, opened, test } from './fixtures';
 
@@ -82,16 +82,22 @@ test('paste, check, the four groups, marks and the filter of the games list', as
   await expect(page.locator('#wishOnly')).not.toBeChecked();
   await expect(text(page)).toHaveValue(LIST);
 
-  // Clearing asks first; declined, nothing changes.
-  page.once('dialog', (d) => {
-    expect(d.message()).toBe('Clear the list?');
+  // Clearing asks nothing: the undo bar takes it back, and a second clearing stays.
+  const questions: string[] = [];
+  const ask = (d: Dialog) => {
+    questions.push(d.message());
     void d.dismiss();
-  });
-  await page.getByRole('button', { name: 'Clear the list' }).click();
-  await expect(page.locator('.wgroup')).toHaveCount(4);
-  page.once('dialog', (d) => void d.accept());
+  };
+  page.on('dialog', ask);
   await page.getByRole('button', { name: 'Clear the list' }).click();
   await expect(page.locator('.wgroup')).toHaveCount(0);
+  await page.locator('#undoBar .undo-btn').click();
+  await expect(page.locator('.wgroup')).toHaveCount(4);
+  await expect(text(page)).toHaveValue(LIST);
+  await page.getByRole('button', { name: 'Clear the list' }).click();
+  await expect(page.locator('.wgroup')).toHaveCount(0);
+  expect(questions).toEqual([]);
+  page.off('dialog', ask);
   await expect(text(page)).toHaveValue('');
   await expect(chip(page)).toHaveText('♡ Wishlist');
   await expect(page.locator('#fWishL')).toBeHidden();

@@ -205,13 +205,17 @@ export function advDeleteSaved(at: number): boolean {
   const list = savedSearches();
   if (!Number.isInteger(at) || at < 0 || at >= list.length) return false;
   const [gone] = list.splice(at, 1);
-  offerUndo('saved', () => {
-    // Five saved again meanwhile: the deleted one has no room to come back.
-    const now = savedSearches();
-    if (now.length >= ADV_SAVE_MAX) return false;
-    now.splice(Math.min(at, now.length), 0, gone);
-    return true;
-  });
+  offerUndo(
+    'saved',
+    () => {
+      // Five saved again meanwhile: the deleted one has no room to come back.
+      const now = savedSearches();
+      if (now.length >= ADV_SAVE_MAX) return false;
+      now.splice(Math.min(at, now.length), 0, gone);
+      return true;
+    },
+    gone.n,
+  );
   stSave();
   return true;
 }

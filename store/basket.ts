@@ -5,7 +5,7 @@ import * as buy from '../core/buy';
 import { type BasketSums, type BuyEstimate, CRV, type ShipOption } from '../core/index';
 import { CRV_CONFIG } from './config';
 import { DATA } from './data';
-import { addSnap } from './follow';
+import { addSnap, entryTitle } from './follow';
 import { put, putAt } from './record';
 import { effPrice, isNow, MAX_QTY, STATE, type WatchEntry } from './state';
 import { offerUndo } from './undo';
@@ -34,11 +34,15 @@ function basketRemove(id: string): void {
   const at = Object.keys(STATE.buy).indexOf(id);
   const po = Object.hasOwn(STATE.po, id) ? STATE.po[id] : undefined;
   delete STATE.buy[id];
-  offerUndo('buy', () => {
-    STATE.buy = putAt(STATE.buy, id, entry, at);
-    if (po !== undefined) put(STATE.po, id, po);
-    return true;
-  });
+  offerUndo(
+    'buy',
+    () => {
+      STATE.buy = putAt(STATE.buy, id, entry, at);
+      if (po !== undefined) put(STATE.po, id, po);
+      return true;
+    },
+    entryTitle(id, entry),
+  );
 }
 
 /** Flips the "Buy now" tick; false when the game is not in the basket. */

@@ -58,6 +58,12 @@ export function addSnap(id: string): Snapshot {
   return g ? CRV.snapOf(g) : { t: id };
 }
 
+/** The title of a listed or saved game: the list's own, else the one its entry saw last, else its id. */
+export function entryTitle(id: string, e: WatchEntry | undefined): string {
+  const title = DATA.byId.get(id)?.title ?? e?.s?.t;
+  return typeof title === 'string' && title !== '' ? title : id;
+}
+
 /** Follows the game, or stops following it. Gives true when the game is followed now. Does not save. */
 export function followToggle(id: string): boolean {
   if (Object.hasOwn(STATE.fav, id)) {
@@ -65,10 +71,14 @@ export function followToggle(id: string): boolean {
     const entry = STATE.fav[id];
     const at = Object.keys(STATE.fav).indexOf(id);
     delete STATE.fav[id];
-    offerUndo('fav', () => {
-      STATE.fav = putAt(STATE.fav, id, entry, at);
-      return true;
-    });
+    offerUndo(
+      'fav',
+      () => {
+        STATE.fav = putAt(STATE.fav, id, entry, at);
+        return true;
+      },
+      entryTitle(id, entry),
+    );
     return false;
   }
   STATE.fav[id] = { s: addSnap(id) };

@@ -54,13 +54,17 @@ describe('formats where the platform lacks the language', () => {
     const morning = Date.UTC(2026, 11, 31, 0, 5);
     expect(dateText('sq', morning, 'stamp', true, chromium)).toBe('31 dhj 2026, 12:05 p.d.');
     expect(dateText('be', morning, 'stamp', true, chromium)).toBe('31 сне 2026 г., 00:05');
+    const late = Date.UTC(2026, 11, 31, 0, 5, 9);
+    expect(dateText('sq', late, 'numeric', true, chromium)).toBe('31.12.2026, 12:05:09 p.d.');
+    expect(dateText('bs', late, 'numeric', true, chromium)).toBe('31. 12. 2026. u 00:05:09');
+    expect(dateText('en', late, 'numeric', true, chromium)).toBe('12/31/2026, 12:05:09 AM');
   });
 
   // Node carries the data Chromium lacks, so it shows what the platform would write.
   it.each(LACKING)('%s: the table writes every month as the full data does', (code) => {
     for (let m = 0; m < 12; m++) {
       const ts = Date.UTC(2026, m, 9, 9, 5);
-      for (const style of ['day', 'stamp'] as const)
+      for (const style of ['day', 'stamp', 'numeric'] as const)
         expect(dateText(code, ts, style, true, chromium)).toBe(dateText(code, ts, style, true, () => true));
     }
     for (const n of [0.5, 999, 1234.5, 12345.678, -987654.3])

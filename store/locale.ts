@@ -17,6 +17,8 @@ type OwnFormats = {
   day: string;
   /** A date with its time: `{d}`, `{M}`, `{y}`, `{H}` the hour (00–23) or `{h}` (1–12) with `{a}`, `{m}` the minutes. */
   stamp: string;
+  /** The numeric date and time with seconds: `{d}`, `{n}` the month's number, `{y}`, the hour, `{m}`, `{s}` the seconds. */
+  numeric: string;
   /** Before and after noon, for a language on the 12-hour clock. */
   periods?: readonly [am: string, pm: string];
 };
@@ -27,36 +29,42 @@ const OWN: Readonly<Record<string, OwnFormats>> = {
     months: ['сту', 'лют', 'сак', 'кра', 'мая', 'чэр', 'ліп', 'жні', 'вер', 'кас', 'ліс', 'сне'],
     day: '{d} {M} {y}',
     stamp: '{d} {M} {y} г., {H}:{m}',
+    numeric: '{d}.{n}.{y}, {H}:{m}:{s}',
   },
   bs: {
     numbers: ['ca', 'hr'],
     months: ['jan', 'feb', 'mar', 'apr', 'maj', 'jun', 'jul', 'aug', 'sep', 'okt', 'nov', 'dec'],
     day: '{d}. {M} {y}.',
     stamp: '{d}. {M} {y}. u {H}:{m}',
+    numeric: '{d}. {n}. {y}. u {H}:{m}:{s}',
   },
   is: {
     numbers: ['ro', 'da'],
     months: ['jan.', 'feb.', 'mar.', 'apr.', 'maí', 'jún.', 'júl.', 'ágú.', 'sep.', 'okt.', 'nóv.', 'des.'],
     day: '{d}. {M} {y}',
     stamp: '{d}. {M} {y}, {H}:{m}',
+    numeric: '{d}.{n}.{y}, {H}:{m}:{s}',
   },
   lb: {
     numbers: ['de'],
     months: ['Jan.', 'Feb.', 'Mäe.', 'Abr.', 'Mee', 'Juni', 'Juli', 'Aug.', 'Sep.', 'Okt.', 'Nov.', 'Dez.'],
     day: '{d}. {M} {y}',
     stamp: '{d}. {M} {y} {H}:{m}',
+    numeric: '{d}.{n}.{y} {H}:{m}:{s}',
   },
   mk: {
     numbers: ['sr'],
     months: ['јан.', 'фев.', 'мар.', 'апр.', 'мај', 'јун.', 'јул.', 'авг.', 'сеп.', 'окт.', 'ное.', 'дек.'],
     day: '{d} {M} {y} г.',
     stamp: '{d} {M} {y} г., во {H}:{m}',
+    numeric: '{d}.{n}.{y} г., {H}:{m}:{s}',
   },
   sq: {
     numbers: ['pl'],
     months: ['jan', 'shk', 'mar', 'pri', 'maj', 'qer', 'korr', 'gush', 'sht', 'tet', 'nën', 'dhj'],
     day: '{d} {M} {y}',
     stamp: '{d} {M} {y}, {h}:{m} {a}',
+    numeric: '{d}.{n}.{y}, {h}:{m}:{s} {a}',
     periods: ['p.d.', 'm.d.'],
   },
 };
@@ -122,12 +130,23 @@ export function numberLocale(code: string, knows: Knows = platformKnows): string
   return tag;
 }
 
-/** How a date is written: the day alone ("5 Mar 2026"), or the day with its time. */
-export type DateStyle = 'day' | 'stamp';
+/**
+ * How a date is written: the day alone ("5 Mar 2026"), the day with its time, or the language's default
+ * numeric date and time, to the second ("3/5/2026, 2:07:09 PM").
+ */
+export type DateStyle = 'day' | 'stamp' | 'numeric';
 
 const STYLE_OPTIONS: Readonly<Record<DateStyle, Intl.DateTimeFormatOptions>> = {
   day: { day: 'numeric', month: 'short', year: 'numeric' },
   stamp: { dateStyle: 'medium', timeStyle: 'short' },
+  numeric: {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  },
 };
 
 const ownDates = new Map<string, boolean>();
@@ -140,6 +159,7 @@ function fromTable(f: OwnFormats, at: Date, style: DateStyle, utc: boolean): str
   const y = utc ? at.getUTCFullYear() : at.getFullYear();
   const hour = utc ? at.getUTCHours() : at.getHours();
   const min = utc ? at.getUTCMinutes() : at.getMinutes();
+  const sec = utc ? at.getUTCSeconds() : at.getSeconds();
   const parts: Record<string, string> = {
     d: String(d),
     M: f.months[mon],
@@ -148,8 +168,10 @@ function fromTable(f: OwnFormats, at: Date, style: DateStyle, utc: boolean): str
     h: String(hour % 12 === 0 ? 12 : hour % 12),
     a: f.periods ? f.periods[hour < 12 ? 0 : 1] : '',
     m: two(min),
+    n: String(mon + 1),
+    s: two(sec),
   };
-  return (style === 'day' ? f.day : f.stamp).replace(/\{([a-zA-Z])\}/g, (_, k: string) => parts[k]);
+  return f[style].replace(/\{([a-zA-Z])\}/g, (_, k: string) => parts[k]);
 }
 
 /**
@@ -178,7 +200,7 @@ export function dateText(
   } catch {
     return new Date(ts)
       .toISOString()
-      .slice(0, style === 'day' ? 10 : 16)
+      .slice(0, style === 'day' ? 10 : style === 'stamp' ? 16 : 19)
       .replace('T', ' ');
   }
 }

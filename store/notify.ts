@@ -86,12 +86,12 @@ export function noticesOf(
   fresh: readonly FreshChange[],
   at: number,
   body: (ch: ChangeSet) => string,
-  reached: (w: number) => string = () => '',
+  reached: (w: number, id: string) => string = () => '',
 ): Notice[] {
   return fresh.slice(0, NOTICE_MAX).map((f, i) => ({
     id: NOTICE_ID_BASE + i,
     title: f.title,
-    body: [f.ch ? body(f.ch) : '', f.below === undefined ? '' : reached(f.below)]
+    body: [f.ch ? body(f.ch) : '', f.below === undefined ? '' : reached(f.below, f.id)]
       .filter((x) => x !== '')
       .join(' \u00b7 '),
     schedule: { at: new Date(at) },

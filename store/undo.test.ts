@@ -113,3 +113,60 @@ describe('the offer', () => {
     expect(undoOffer()).toBeUndefined();
   });
 });
+
+describe('the offer names what it would put back', () => {
+  const { GONE } = FEW;
+  it.each([
+    [
+      'a listed basket game: its title in the list',
+      () => {
+        basketToggle(A);
+        basketToggle(A);
+      },
+      'A',
+    ],
+    [
+      'a basket game no longer listed: the title its entry saw',
+      () => {
+        STATE.buy = { [GONE]: { s: { t: 'Gone Game' }, q: 1 } };
+        basketToggle(GONE);
+      },
+      'Gone Game',
+    ],
+    [
+      'a followed game listed under a new title: the list’s title',
+      () => {
+        STATE.fav = { [B]: { s: { t: 'B as it was' } } };
+        followToggle(B);
+      },
+      'B',
+    ],
+    [
+      'an entry without any title: its id',
+      () => {
+        STATE.fav = { [GONE]: { s: {} } as never };
+        followToggle(GONE);
+      },
+      GONE,
+    ],
+    [
+      'a saved search: its name',
+      () => {
+        advSaveSearch('cheap ones', '');
+        advDeleteSaved(0);
+      },
+      'cheap ones',
+    ],
+    [
+      'the wishlist: no name',
+      () => {
+        wishCheck('Azul');
+        wishClear();
+      },
+      undefined,
+    ],
+  ])('%s', (_case, remove, what) => {
+    remove();
+    expect(undoOffer()?.what).toBe(what);
+  });
+});

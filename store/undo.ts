@@ -9,8 +9,11 @@ export const UNDO_MS = 6000;
 /** What kind of thing the standing offer would put back. */
 export type UndoKind = 'buy' | 'fav' | 'wish' | 'saved';
 
-/** The offer the screens show: its number (a newer removal has a higher one) and its kind. */
-export type UndoOffer = { seq: number; kind: UndoKind };
+/**
+ * The offer the screens show: its number (a newer removal has a higher one), its kind and, when it has
+ * one, the name of what it would put back (a game's title, a saved search's name).
+ */
+export type UndoOffer = { seq: number; kind: UndoKind; what?: string };
 
 /** Puts the removed thing back; false when it cannot return any more. */
 type PutBack = () => boolean;
@@ -18,15 +21,15 @@ type PutBack = () => boolean;
 let offer: (UndoOffer & { back: PutBack }) | undefined;
 let seq = 0;
 
-/** Called by a removal: `back` puts back what it removed. Replaces any earlier offer. */
-export function offerUndo(kind: UndoKind, back: PutBack): void {
+/** Called by a removal: `back` puts back what it removed, named `what`. Replaces any earlier offer. */
+export function offerUndo(kind: UndoKind, back: PutBack, what?: string): void {
   seq++;
-  offer = { seq, kind, back };
+  offer = { seq, kind, back, what };
 }
 
 /** The offer standing, if any. */
 export function undoOffer(): UndoOffer | undefined {
-  return offer && { seq: offer.seq, kind: offer.kind };
+  return offer && { seq: offer.seq, kind: offer.kind, what: offer.what };
 }
 
 /** Withdraws the offer numbered `which` (its time ran out); a newer offer stays. */

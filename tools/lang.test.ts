@@ -50,8 +50,11 @@ send_list send_note send_list_note send_long link_unsupported link_title link_mi
 link_cancel link_damaged link_long link_newer link_done link_buy_n link_wish_n
 backup_title backup_note backup_save backup_restore backup_holds backup_prices backup_searches
 backup_replace backup_other backup_damaged backup_newer backup_big backup_failed backup_done
-undo_removed undo game_link_gone wait_below wait_note wait_reached since_chip since_n copy_not_kept question
+undo_removed undo game_link_gone wait_below wait_note wait_reached since_chip since_n copy_not_kept
 skip_tabs did_you_mean notify_help_bg notify_help_open notify_last notify_more notify_help_shell
+list_in_use try_again bar_with_ship bar_no_ship req_show req_hide mail_check undo_removed_what
+undo_wish_cleared wait_already news_reached_title news_reason_wait list_now_says use_list_price
+wait_reached_now pay_none_short pay_paypal_gs_short backup_saved est_ship_choose
 `
   .trim()
   .split(/\s+/);

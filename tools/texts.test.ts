@@ -286,7 +286,7 @@ describe('one meaning per key', () => {
 // the undo bar over a game page with a Back button).
 
 /** The modules drawing what shows around every screen: the top bar, the tabs, the undo bar, a failed save. */
-const FRAME = ['frame.ts', 'undo.ts', 'format.ts', 'boot.ts'];
+const FRAME = ['frame.ts', 'undo.ts', 'format.ts', 'boot.ts', 'app.ts'];
 
 /** Each screen by the modules whose texts it shows at once. */
 const SCREENS: Record<string, string[]> = {

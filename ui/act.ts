@@ -23,8 +23,8 @@ export type GameAct =
   | 'priceReset'
   | 'ext';
 
-/** The three ways the request to the seller leaves the app. */
-export type BuyAct = 'sendMail' | 'shareReq' | 'copyReq';
+/** The three ways the request to the seller leaves the app, showing its text, and the way down to it. */
+export type BuyAct = 'sendMail' | 'shareReq' | 'copyReq' | 'reqShow' | 'askJump';
 /** The More tab: sharing the app's addresses and the companion plugin's dialogs. */
 export type MoreAct = 'copyLink' | 'shareLink' | 'about' | 'terms' | 'updates';
 /** The first-start setup. */

@@ -1,11 +1,13 @@
 // What is on screen and when it is drawn: the table of tabs and sheet pages, the one redraw, the table
 // of every named action and field, and the refresh cycle.
 import { CRV_CONFIG } from '../store/config';
+import { DATA } from '../store/data';
+import { t } from '../store/i18n';
 import { refreshCycle } from '../store/refresh';
 import type { ActName, FieldHandlers, FieldName, Handler } from './act';
 import { ADV_ACTS, ADV_FIELDS, redrawAdv } from './adv';
 import { BUY_FIELDS, renderBuy } from './buy';
-import { $ } from './dom';
+import { $, toast } from './dom';
 import {
   bgKeep,
   bgPending,
@@ -111,6 +113,8 @@ export async function doRefresh(force: boolean): Promise<void> {
     renderBar();
     return;
   }
+  // A refresh the buyer asked for answers, also when it found nothing: the banner alone is easy to miss.
+  if (force && DATA.error) toast(t('refresh_failed'));
   commit();
   saveFirstScreenLater();
   void postAlerts(r.alerts);

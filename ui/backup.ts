@@ -50,6 +50,8 @@ export async function saveBackup(): Promise<void> {
   a.click();
   a.remove();
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  // The browser may keep the file without a word: say that it went.
+  toast(t('backup_saved'));
 }
 
 function summaryPage(s: BackupSummary): SafeHtml {

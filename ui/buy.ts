@@ -14,10 +14,12 @@ import { STATE, type WatchEntry } from '../store/state';
 import { act, type BuyField, type Fields, field } from './act';
 import { changeText } from './change';
 import { $, bidi, html, type SafeHtml } from './dom';
-import { cashEur, weightText } from './format';
+import { cashEur, eurHint, weightText } from './format';
 import { nowToggle, ownPriceValue, qtyControl } from './game';
 import { drawInto, isKept } from './patch';
+import { buildRequest } from './request';
 import { sendListButton } from './sendlist';
+import { UI } from './state';
 
 type Item = BasketItem<WatchEntry>;
 
@@ -48,7 +50,9 @@ export function buyItemHtml(i: Item): SafeHtml {
       : ''
   }<div class="brow-ctl"><span class="brow-price"><input type="text" class="buy-price${
     own ? ' own' : ''
-  }" inputmode="decimal" autocomplete="off" ${field('buyprice')} data-id="${id}"${ownPriceValue(id, i.p)} placeholder="?" aria-label="${t('type_price')}"><span class="own-cur">EUR</span></span><span class="brow-qty">${qtyControl(id, i.q)}</span><button type="button" class="icon brow-x"${act('buy', id)} aria-label="${t(
+  }" inputmode="decimal" autocomplete="off" ${field('buyprice')} data-id="${id}"${ownPriceValue(id, i.p)} placeholder="?" aria-label="${t('type_price')}"><span class="own-cur">EUR</span><span class="own-conv">${eurHint(
+    i.p,
+  )}</span></span><span class="brow-qty">${qtyControl(id, i.q)}</span><button type="button" class="icon brow-x"${act('buy', id)} aria-label="${t(
     'remove',
   )}">\u2715</button></div></div>`;
 }
@@ -144,36 +148,78 @@ function shipCard(c: Sums, opts: ShipOption[], pick: ShipOption | undefined): Sa
   }${country ? html`<p class="note">${t('ship_note')}</p>` : ''}</section>`;
 }
 
+/** The payment modes by short names that a narrow select shows whole; what each takes stands under it. */
 function payCard(): SafeHtml {
   const modes = ['none', 'paypal_gs'] as const;
-  return html`<section class="card"><h2><label for="payMode">${t('payment')}</label></h2><select id="payMode" ${field('pay')}>${modes.map(
-    (m) => html`<option value="${m}"${STATE.pay === m ? html` selected` : ''}>${t(`pay_${m}`)}</option>`,
-  )}</select><p class="note">${t('pay_help')}</p></section>`;
+  return html`<section class="card"><h2><label for="payMode">${t('payment')}</label></h2><select id="payMode" ${field('pay')} aria-describedby="payDetail">${modes.map(
+    (m) =>
+      html`<option value="${m}"${STATE.pay === m ? html` selected` : ''}>${t(`pay_${m}_short`)}</option>`,
+  )}</select><p class="pay-detail" id="payDetail">${t(`pay_${STATE.pay === 'paypal_gs' ? 'paypal_gs' : 'none'}`)}</p><p class="note">${t(
+    'pay_help',
+  )}</p></section>`;
 }
 
 function estimateCard(est: Estimate): SafeHtml {
   const curs = curList();
-  const row = (key: string, eur: number | undefined, strong = false) =>
+  const lines: [string, number | undefined, boolean][] = [
+    ['t_games', est.c.eur, false],
+    ...(est.pick ? [['t_shipping', est.shipEur, false] as [string, number, boolean]] : []),
+    ...(est.fee !== 0 ? [['t_fees', est.fee, false] as [string, number, boolean]] : []),
+    ['t_total', est.total, true],
+  ];
+  const row = ([key, eur, strong]: [string, number | undefined, boolean]) =>
     html`<tr${strong ? html` class="total"` : ''}><th scope="row">${t(key)}</th>${curs.map(
       (cur) => html`<td>${cashEur(eur, cur)}</td>`,
     )}</tr>`;
-  return html`<section class="card"><h2>${t('estimate')}</h2><div class="totals-wrap" tabindex="0" role="region" aria-label="${t('estimate')}"><table class="totals"><thead><tr><td></td>${curs.map(
+  // Four currencies side by side do not fit a narrow phone: there the table turns, one row per
+  // currency whose amounts wrap as whole pairs, so that no amount is ever shown without its currency.
+  const turned =
+    curs.length > 3
+      ? html`<table class="cur-totals"><tbody>${curs.map(
+          (cur) =>
+            html`<tr><th scope="row">${cur}</th><td>${lines.map(
+              ([key, eur, strong]) =>
+                html`<span class="tpair${strong ? ' total' : ''}">${t(key)} <bdi>${cashEur(eur, cur)}</bdi></span> `,
+            )}</td></tr>`,
+        )}</tbody></table>`
+      : '';
+  return html`<section class="card est${turned ? ' turns' : ''}"><h2>${t('estimate')}</h2><div class="totals-wrap" tabindex="0" role="region" aria-label="${t('estimate')}"><table class="totals"><thead><tr><td></td>${curs.map(
     (cur) => html`<th scope="col">${cur}</th>`,
-  )}</tr></thead><tbody>${row('t_games', est.c.eur)}${est.pick ? row('t_shipping', est.shipEur) : ''}${
-    est.fee !== 0 ? row('t_fees', est.fee) : ''
-  }${row('t_total', est.total, true)}</tbody></table></div>${
+  )}</tr></thead><tbody>${lines.map(row)}</tbody></table></div>${turned}${
+    // Without a destination the total holds the games alone: the card says why there is no shipping in it.
+    est.pick || destinations().some((d) => d.value === STATE.country)
+      ? ''
+      : html`<p class="est-ship">${t('est_ship_choose')}</p>`
+  }${
     DATA.ratesApprox ? html`<p class="warnbox">${t('rates_approx')}</p>` : ''
   }<p class="note">${t('estimate_note')}</p></section>`;
 }
 
 function askCard(): SafeHtml {
-  return html`<section class="card"><h2><label for="buyerName">${t('send_request')}</label></h2><input id="buyerName" type="text" ${field('buyerName')} autocomplete="name" placeholder="${t(
+  const shown = UI.reqShown;
+  return html`<section class="card ask" id="askCard"><h2 tabindex="-1"><label for="buyerName">${t('send_request')}</label></h2><input id="buyerName" type="text" ${field('buyerName')} autocomplete="name" placeholder="${t(
     'your_name',
   )}"><div class="actions"><button type="button" class="btn primary"${act('sendMail')}>\u2709 ${t(
     'send_email',
   )}</button><button type="button" class="btn"${act('shareReq')}>${t('share')}</button><button type="button" class="btn"${act(
     'copyReq',
-  )}>${t('copy')}</button></div><p class="note">${t('send_note', { name: CRV_CONFIG.SELLER_NAME })}</p></section>`;
+  )}>${t('copy')}</button></div><button type="button" class="link req-toggle"${act('reqShow')} aria-expanded="${String(
+    shown,
+  )}" aria-controls="reqText">${t(shown ? 'req_hide' : 'req_show')}</button>${
+    shown ? html`<pre class="req-text" id="reqText">${buildRequest()}</pre>` : ''
+  }<p class="note">${t('send_note', { name: CRV_CONFIG.SELLER_NAME })}</p></section>`;
+}
+
+/**
+ * The bar at the foot of the tab while games are ticked: how many, the total in the first shown currency,
+ * and the way down to the request, which a long basket puts far below.
+ */
+function sumBar(est: Estimate): SafeHtml {
+  const total = cashEur(est.total, curList()[0] ?? 'EUR');
+  return html`<div class="buy-bar"><span class="buy-bar-sum">${t('n_copies', { n: est.c.n })} \u00b7 <bdi>${t(
+    est.pick ? 'bar_with_ship' : 'bar_no_ship',
+    { amount: total },
+  )}</bdi></span><button type="button" class="btn primary"${act('askJump')}>${t('send_request')}</button></div>`;
 }
 
 /**
@@ -195,8 +241,9 @@ export function renderBuy(): void {
       ? html`<section class="card"><p class="warnbox">${t('buy_none_now')}</p></section>`
       : html`${shipCard(c, opts, est.pick)}${payCard()}${estimateCard(est)}${askCard()}`;
   const markup =
-    html`<div class="buy-cols"><div class="buy-col">${gamesCard(c)}</div><div class="buy-col">${side}</div></div>`
-      .s;
+    html`<div class="buy-cols"><div class="buy-col">${gamesCard(c)}</div><div class="buy-col">${side}</div></div>${
+      c.nowItems.length > 0 ? sumBar(est) : ''
+    }`.s;
   const drew = drawInto(view, markup);
   // The name being typed is the buyer's until they leave the box.
   const name = document.getElementById('buyerName');

@@ -2,6 +2,7 @@
 import { type ChangeSet, CRV } from '../core/index';
 import type { BgTexts } from '../store/bgcheck';
 import { CRV_CONFIG } from '../store/config';
+import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
 import { I18N, i18nLocale, isRtl, t } from '../store/i18n';
 import { curList } from '../store/rates';
@@ -27,14 +28,22 @@ export function changeText(ch: ChangeSet): string {
 export function entryChangeText(id: string, e: WatchEntry | undefined): string {
   const ch = changeOfEntry(id, e);
   const w = waitReached(e) ? waitOf(e) : undefined;
-  return [ch ? changeText(ch) : '', w === undefined ? '' : reachedText(w)]
+  return [ch ? changeText(ch) : '', w === undefined ? '' : reachedText(w, DATA.byId.get(id)?.price)]
     .filter((x) => x !== '')
     .join(' · ');
 }
 
-/** "Target price €20 reached": the price waited for, reached, in the buyer's own currency. */
-export function reachedText(w: number): string {
-  return t('wait_reached', { price: cashEur(w, curList()[0] ?? 'EUR') });
+/**
+ * "Target price €20 reached": the price waited for, reached, in the buyer's own currency, the one it was typed
+ * in. Where that is not EUR, the listed price `now` comes first in the same currency ("SEK 166, at or under
+ * your SEK 200"), so that the two compared stand side by side in one currency.
+ */
+export function reachedText(w: number, now?: number): string {
+  const cur = curList()[0] ?? 'EUR';
+  const price = cashEur(w, cur);
+  return cur === 'EUR' || now === undefined
+    ? t('wait_reached', { price })
+    : t('wait_reached_now', { now: cashEur(now, cur), price });
 }
 
 /**

@@ -65,13 +65,24 @@ export function raw(s: string): SafeHtml {
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** Shows a short message; a newer one replaces it and restarts the wait. */
-export function toast(message: string): void {
+/** How long a toast stays; one with a button stays long enough to reach it. */
+const TOAST_MS = 2600;
+const TOAST_ACTION_MS = 6000;
+
+/**
+ * Shows a short message, with `action` (a button's markup) after it when given; a newer one replaces it
+ * and restarts the wait.
+ */
+export function toast(message: string, action?: SafeHtml): void {
   const el = $('toast');
-  el.textContent = message;
+  if (action) el.innerHTML = html`<span>${message}</span> ${action}`.s;
+  else el.textContent = message;
   el.hidden = false;
   clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => {
-    el.hidden = true;
-  }, 2600);
+  const hide = () => {
+    // The buyer is on its button: it stays until they leave it.
+    if (el.contains(document.activeElement)) el.addEventListener('focusout', hide, { once: true });
+    else el.hidden = true;
+  };
+  toastTimer = setTimeout(hide, action ? TOAST_ACTION_MS : TOAST_MS);
 }

@@ -31,11 +31,33 @@ export function weightText(kg: number | undefined): string {
   return CRV.kg(kg, i18nLocale());
 }
 
+/**
+ * What an amount typed in EUR comes to in the buyer's own currency, "≈ SEK 199", for the side of an EUR
+ * field; empty for no amount, or when the first shown currency is EUR itself.
+ */
+export function eurHint(eur: number | undefined): string {
+  const cur = curList()[0];
+  if (eur === undefined || cur === undefined || cur === 'EUR' || !(eur >= 0)) return '';
+  const v = eurTo(eur, cur);
+  return v === undefined ? '' : `\u2248\u00a0${cash(v, cur)}`;
+}
+
+/**
+ * Kronor stand whole in a list of games: one column holds amounts under and over 100, and "SEK 66.38"
+ * beside "SEK 111" reads as two kinds of price.
+ */
+const WHOLE_IN_LIST: ReadonlySet<string> = new Set(['SEK', 'NOK', 'DKK']);
+
+function listCash(eur: number, cur: string): string {
+  const v = eurTo(eur, cur);
+  return cash(v !== undefined && WHOLE_IN_LIST.has(cur) ? Math.round(v) : v, cur);
+}
+
 /** The compact price block: the first shown currency big, the second small. */
 export function priceHtml(eur: number | undefined, own = false): SafeHtml {
   if (eur === undefined) return html`<div class="price"><span class="ask">${t('ask_price')}</span></div>`;
   const [first, second] = curList();
-  return html`<div class="price${own ? ' own' : ''}"><span class="big">${cashEur(eur, first)}</span>${
-    second ? html`<span class="small">${cashEur(eur, second)}</span>` : ''
+  return html`<div class="price${own ? ' own' : ''}"><span class="big">${listCash(eur, first)}</span>${
+    second ? html`<span class="small">${listCash(eur, second)}</span>` : ''
   }</div>`;
 }

@@ -4,12 +4,12 @@ import { CRV } from '../core/index';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
-import { I18N, t } from '../store/i18n';
+import { I18N, i18nDate, t } from '../store/i18n';
 import { relativeText } from '../store/locale';
 import { STATE, type WatchEntry } from '../store/state';
 import { waitReached } from '../store/wait';
 import { act } from './act';
-import { $, html } from './dom';
+import { $, html, type SafeHtml } from './dom';
 import { drawAfresh, drawInto } from './patch';
 import { type SheetKind, type SheetState, type TabId, UI } from './state';
 
@@ -82,7 +82,16 @@ export function renderBar(): void {
   const banner = $('banner');
   const show = !!DATA.error && !DATA.loading;
   banner.hidden = !show;
-  banner.textContent = show ? `${t('refresh_failed')} (${DATA.error})` : '';
+  drawInto(banner, show ? bannerHtml(DATA.error ?? '').s : '');
+}
+
+/** The failed read, the date of the list that shows instead, and a way to try again. */
+function bannerHtml(error: string): SafeHtml {
+  return html`<span class="banner-msg">${t('refresh_failed')} (${error})</span>${
+    DATA.ts > 0
+      ? html` <span class="banner-date">${t('list_in_use', { date: i18nDate(DATA.ts, 'stamp') })}</span>`
+      : ''
+  } <button type="button" class="banner-btn"${act('refreshNow')}>${t('try_again')}</button>`;
 }
 
 const TABS: readonly { id: TabId; glyph: string; key: string }[] = [

@@ -15,13 +15,14 @@ import { followToggle, markAllSeen, markSeen } from '../store/follow';
 import { t } from '../store/i18n';
 import { curList } from '../store/rates';
 import { effPrice, isNow, STATE, type WatchEntry } from '../store/state';
-import { waitSet, waitTyped } from '../store/wait';
+import { waitOf, waitSet, waitTyped } from '../store/wait';
 import { type Acts, act, type Fields, field, type GameAct, type PriceField } from './act';
 import { entryChangeText } from './change';
 import { $, bidi, bidiText, html, type SafeHtml, toast } from './dom';
 import { chartSlot, gameLinkRow } from './extras';
-import { cashEur, copiesText, grouped, weightText } from './format';
+import { cashEur, copiesText, eurHint, grouped, weightText } from './format';
 import { openSheet } from './frame';
+import { CART_ICON, INFO_ICON } from './icons';
 import { maybeAskNotify } from './notify';
 import { drawInto } from './patch';
 import { openExternal } from './shell';
@@ -82,31 +83,47 @@ export function detailHtml(g: Game): SafeHtml {
   }<label class="label" for="pIn">${t('type_price')}</label><div class="own"><span class="own-cur">EUR</span><input id="pIn" type="text" inputmode="decimal" autocomplete="off" ${field('price')} data-id="${id}"${ownPriceValue(
     id,
     hasOwn ? own : undefined,
-  )} placeholder="${plainNumber(g.price)}">${
-    hasOwn
-      ? html`<button type="button" class="small-btn"${act('priceReset', id)}>${t('reset_price')}</button>`
+  )} placeholder="${plainNumber(g.price)}" aria-describedby="pConv"><span class="own-conv" id="pConv">${eurHint(
+    hasOwn ? own : undefined,
+  )}</span>${''}</div>${
+    hasOwn && g.price !== undefined && g.price < own
+      ? html`<p class="own-lower">${t('list_now_says', { price: cashEur(g.price, 'EUR') })} \u00b7 <button type="button" class="link"${act(
+          'priceReset',
+          id,
+        )}>${t('use_list_price')}</button></p>`
       : ''
-  }</div><div class="actions"><button type="button" class="btn"${act('info', id)}>\u24d8 ${t('info')}</button><button type="button" class="btn${
+  }${
+    hasOwn
+      ? html`<button type="button" class="small-btn own-reset"${act('priceReset', id)}>${t('reset_price')}</button>`
+      : ''
+  }<div class="actions"><button type="button" class="btn"${act('info', id)}>${INFO_ICON} ${t('info')}</button><button type="button" class="btn${
     fav ? ' on' : ''
   }"${act('fav', id)} aria-pressed="${String(fav)}">\u2605 ${fav ? t('interested_on') : t('interested')}</button><button type="button" class="btn primary${
     inBuy ? ' on' : ''
-  }"${act('buy', id)} aria-pressed="${String(!!inBuy)}">\u{1F6D2} ${inBuy ? t('want_to_buy_on') : t('want_to_buy')}</button></div>${
+  }"${act('buy', id)} aria-pressed="${String(!!inBuy)}">${CART_ICON} ${inBuy ? t('want_to_buy_on') : t('want_to_buy')}</button></div>${
     inBuy
       ? html`<div class="qty"><span>${t('quantity')}</span>${qtyControl(id, inBuy.q)}${nowToggle(id, now)}</div>`
       : ''
-  }${fav ? waitField(id) : ''}${gameLinkRow(id)}</article>`;
+  }${fav ? waitField(g) : ''}${gameLinkRow(id)}</article>`;
 }
 
 /**
  * "Tell me below": the price to wait for of a followed game, in the buyer's own currency (the first one
  * shown), as a plain number; kept in EUR by the store.
  */
-function waitField(id: string): SafeHtml {
+function waitField(g: Game): SafeHtml {
+  const id = g.id;
   const cur = curList()[0] ?? 'EUR';
-  const shown = waitTyped(STATE.fav[id], cur);
+  const e = STATE.fav[id];
+  const shown = waitTyped(e, cur);
+  // A price the list already meets can never be crossed from above: say so rather than wait in silence.
+  const w = waitOf(e);
+  const already = w !== undefined && g.price !== undefined && g.price <= w;
   return html`<label class="label" for="wIn">${t('wait_below')}</label><div class="own wait"><span class="own-cur">${cur}</span><input id="wIn" type="text" inputmode="decimal" autocomplete="off" ${field(
     'wait',
-  )} data-id="${id}" value="${shown}" aria-describedby="wNote"></div><p class="note" id="wNote">${t('wait_note')}</p>`;
+  )} data-id="${id}" value="${shown}" aria-describedby="${already ? 'wAlready wNote' : 'wNote'}"></div>${
+    already ? html`<p class="warnbox wait-already" id="wAlready">${t('wait_already')}</p>` : ''
+  }<p class="note" id="wNote">${t('wait_note')}</p>`;
 }
 
 /** The BoardGameGeek search address for a title. */
@@ -228,9 +245,15 @@ export function ownPriceValue(id: string, price: number | undefined): SafeHtml {
   return html` value="${plainNumber(price)}"`;
 }
 
+/** While an EUR price is typed, its side shows what it comes to in the buyer's own currency. */
+function typedHint(el: HTMLElement): void {
+  const hint = el.parentElement?.querySelector('.own-conv');
+  if (hint) hint.textContent = eurHint(CRV.num((el as HTMLInputElement).value));
+}
+
 export const PRICE_FIELDS: Fields<PriceField> = {
-  price: { change: ownPrice },
-  buyprice: { change: ownPrice },
+  price: { change: ownPrice, input: typedHint },
+  buyprice: { change: ownPrice, input: typedHint },
   wait: {
     change: (el) => void waitSet(el.dataset.id ?? '', (el as HTMLInputElement).value, curList()[0] ?? 'EUR'),
   },

@@ -57,6 +57,18 @@ describe('priceHtml', () => {
       'Mars',
       '<div class="price"><span class="big">€10</span><span class="small">SEK 115</span></div>',
     ],
+    [
+      'kronor whole under 100 as over it, EUR with its cents',
+      5.77,
+      'Sweden',
+      '<div class="price"><span class="big">SEK 66</span><span class="small">€5.77</span></div>',
+    ],
+    [
+      'Norwegian kroner whole too',
+      0.5,
+      'Norway',
+      '<div class="price"><span class="big">NOK 6</span><span class="small">€0.50</span></div>',
+    ],
   ])('%s', (_name, eur, country, markup) => {
     STATE.country = country;
     expect(priceHtml(eur).s.replaceAll('\u00a0', ' ')).toBe(markup);
@@ -87,7 +99,9 @@ describe('rowHtml', () => {
     g.alt = '\u202EAlt';
     const out = rowHtml(g).s;
     expect(out).toContain('<span class="row-title"><bdi>\u202ETitle</bdi>');
-    expect(out).toMatch(/<span class="row-sub"><bdi>\u202EAlt<\/bdi> · 2001 · [^<]+<\/span>/);
+    expect(out).toMatch(
+      /<span class="row-sub"><bdi class="alt">\u202EAlt<\/bdi>\u00a0· <bdi class="nb">2001<\/bdi>\u00a0· <bdi class="nb">[^<]+<\/bdi>\u00a0· <bdi class="stock">[^<]+<\/bdi><\/span>/,
+    );
   });
 
   it.each([

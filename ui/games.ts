@@ -15,9 +15,11 @@ import { entryChangeText } from './change';
 import { $, bidi, html, raw, type SafeHtml } from './dom';
 import { drawSuggest, newsSlot, sinceIdsNow } from './extras';
 import { copiesText, grouped, priceHtml, weightText } from './format';
+import { CART_ICON, INFO_ICON } from './icons';
 import { commit } from './loop';
 import { drawInto, patchElement } from './patch';
 import { UI } from './state';
+import { tuckOnScroll, untuck } from './tuck';
 
 /** A row's three buttons: info, the star (followed) and the cart (in the basket, ticked or not). */
 function rowButtons(g: Game): SafeHtml {
@@ -25,27 +27,31 @@ function rowButtons(g: Game): SafeHtml {
   const cart = inBuy ? (isNow(inBuy) ? ' on now' : ' on') : '';
   const fav = STATE.fav[g.id] ? ' on' : '';
   return html`<div class="row-btns">${[
-    html`<button type="button" class="icon"${act('info', g.id)} aria-label="${t('info')}">\u24d8</button>`,
+    html`<button type="button" class="icon"${act('info', g.id)} aria-label="${t('info')}">${INFO_ICON}</button>`,
     html`<button type="button" class="icon star${fav}"${act('fav', g.id)} aria-label="${t('interested')}"
       aria-pressed="${fav ? 'true' : 'false'}">\u2605</button>`,
     html`<button type="button" class="icon cart${cart}"${act('buy', g.id)} aria-label="${t('want_to_buy')}"
-      aria-pressed="${inBuy ? 'true' : 'false'}">\u{1F6D2}</button>`,
+      aria-pressed="${inBuy ? 'true' : 'false'}">${CART_ICON}</button>`,
   ]}</div>`;
 }
 
 /** A row's main column: title, the line of facts and, for a list entry, its change line. */
 function rowMain(g: Game, entry: WatchEntry | undefined): SafeHtml {
+  // Each part is isolated, so that the line reads in the page's direction and its parts stand in the
+  // same order in every row, whatever script the seller's alt name is in. A part that is one figure
+  // never breaks; a line that wraps breaks after a separator, never before one.
+  const stock = copiesText(g);
   const sub = [
-    g.alt ? bidi(g.alt) : '',
-    g.year === undefined ? '' : String(g.year),
-    g.weight === undefined ? '' : weightText(g.weight),
-    copiesText(g),
+    g.alt ? html`<bdi class="alt">${g.alt}</bdi>` : '',
+    g.year === undefined ? '' : html`<bdi class="nb">${String(g.year)}</bdi>`,
+    g.weight === undefined ? '' : html`<bdi class="nb">${weightText(g.weight)}</bdi>`,
+    stock ? html`<bdi class="stock">${stock}</bdi>` : '',
   ].filter((s) => s !== '');
   const change = entry ? entryChangeText(g.id, entry) : '';
   const check = g.check ? html` <span class="check" title="${g.check}">\u26a0</span>` : '';
   return html`<button type="button" class="row-main"${act('open', g.id)}>${[
     html`<span class="row-title">${bidi(g.title)}${check}</span>`,
-    html`<span class="row-sub">${sub.map((p, i) => (i === 0 ? p : html` · ${p}`))}</span>`,
+    html`<span class="row-sub">${sub.map((p, i) => (i === 0 ? p : html`\u00a0· ${p}`))}</span>`,
     change ? html`<span class="row-change">${change}</span>` : '',
   ]}</button>`;
 }
@@ -369,6 +375,9 @@ function keepPictureChoices(): void {
   }
 }
 
+/** The view's focus is followed once, whatever number of times its content is built. */
+let tuckWired = false;
+
 /** Builds the top area and an empty list, in the language in force. */
 function buildGamesView(): void {
   const view = $('v_games');
@@ -381,7 +390,10 @@ function buildGamesView(): void {
   view.onscroll = () => {
     if (UI.shown < UI.items.length && view.scrollTop + view.clientHeight > view.scrollHeight - 600)
       appendRows();
+    tuckOnScroll(view);
   };
+  if (!tuckWired) view.addEventListener('focusin', (ev) => untuck(view, ev.target));
+  tuckWired = true;
 }
 
 /**

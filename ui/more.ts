@@ -130,7 +130,7 @@ function settingsCard(): SafeHtml {
 
 function dataCard(): SafeHtml {
   const source = DATA.source === 'live' ? 'src_live' : DATA.source === 'saved' ? 'src_saved' : 'src_app';
-  const updated = DATA.ts ? i18nDate(DATA.ts, 'stamp') : '\u2014';
+  const updated = DATA.ts ? i18nDate(DATA.ts, 'numeric') : '\u2014';
   const rates = DATA.ratesApprox ? t('rates_app') : agoText(DATA.ratesTs);
   return html`<section class="card"><h2>${t('data')}</h2><dl class="facts">${row(
     'games_listed',

@@ -1,29 +1,49 @@
 // The "New for you" line at the top of the games list: games new in the list that a saved search or a
-// wishlist line asks for, each once, until the buyer dismisses the line. Loaded when first needed.
+// wishlist line asks for, each once, and followed games whose price to wait for was reached, until the
+// buyer dismisses the line. Loaded when first needed.
+import type { Game } from '../core/index';
 import { alertLine, alertsDismiss, type Notice } from '../store/alerts';
 import { DATA } from '../store/data';
 import { t } from '../store/i18n';
 import { NOTICE_DELAY_MS } from '../store/notify';
 import { curList } from '../store/rates';
 import { effPrice, STATE } from '../store/state';
+import { waitOf } from '../store/wait';
 import { act } from './act';
 import { bidi, html, type SafeHtml } from './dom';
 import { cashEur } from './format';
 import { notifPlugin } from './notify';
 import { patchElement } from './patch';
 
+/**
+ * The line, in two groups: games new in the list, under "New for you", and followed games whose price to
+ * wait for the list has reached, under their own heading, each saying which price it reached. A price
+ * reached is no new listing, so it is never called new.
+ */
 export function newsHtml(): SafeHtml {
   const games = alertLine(DATA.byId);
   if (games.length === 0) return html`<div id="news" hidden></div>`;
   const cur = curList()[0] ?? 'EUR';
-  return html`<section id="news" class="news" aria-labelledby="newsH"><div class="news-head"><h2 id="newsH">\u2728 ${t('news_title')}</h2><button type="button" class="icon"${act('newsDismiss')} aria-label="${t('news_dismiss')}">\u2715</button></div><ul class="news-games">${games.map(
-    (g) => {
-      const p = effPrice(g);
-      return html`<li><button type="button" class="news-game"${act('open', g.id)}><span class="news-t">${bidi(g.title)}</span>${
-        p === undefined ? '' : html` <span class="news-p">${cashEur(p, cur)}</span>`
-      }</button></li>`;
-    },
-  )}</ul></section>`;
+  const waited = (g: Game) => {
+    const w = waitOf(STATE.fav[g.id]);
+    return w !== undefined && g.price !== undefined && g.price <= w ? w : undefined;
+  };
+  const fresh = games.filter((g) => waited(g) === undefined);
+  const reached = games.filter((g) => waited(g) !== undefined);
+  const item = (g: Game) => {
+    const p = effPrice(g);
+    const w = waited(g);
+    return html`<li><button type="button" class="news-game"${act('open', g.id)}><span class="news-t">${bidi(g.title)}</span>${
+      p === undefined ? '' : html` <span class="news-p">${cashEur(p, cur)}</span>`
+    }${w === undefined ? '' : html`<span class="news-why">${t('news_reason_wait', { price: cashEur(w, cur) })}</span>`}</button></li>`;
+  };
+  const list = (gs: Game[]) => html`<ul class="news-games">${gs.map(item)}</ul>`;
+  const title = fresh.length > 0 ? html`\u2728 ${t('news_title')}` : html`${t('news_reached_title')}`;
+  return html`<section id="news" class="news" aria-labelledby="newsH"><div class="news-head"><h2 id="newsH">${title}</h2><button type="button" class="icon"${act('newsDismiss')} aria-label="${t('news_dismiss')}">\u2715</button></div>${
+    fresh.length > 0 ? list(fresh) : ''
+  }${
+    fresh.length > 0 && reached.length > 0 ? html`<h3 class="news-sub">${t('news_reached_title')}</h3>` : ''
+  }${reached.length > 0 ? list(reached) : ''}</section>`;
 }
 
 /**

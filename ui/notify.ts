@@ -3,6 +3,7 @@
 // found that were not notified yet.
 
 import { setNotices, takeNoticeHint } from '../store/choices';
+import { DATA } from '../store/data';
 import { t } from '../store/i18n';
 import { type FreshChange, NOTICE_DELAY_MS, noticesOf } from '../store/notify';
 import { STATE } from '../store/state';
@@ -67,7 +68,9 @@ export async function postChanges(fresh: readonly FreshChange[]): Promise<void> 
     }
     return;
   }
-  const notifications = noticesOf(fresh, Date.now() + NOTICE_DELAY_MS, changeText, reachedText);
+  const notifications = noticesOf(fresh, Date.now() + NOTICE_DELAY_MS, changeText, (w, id) =>
+    reachedText(w, DATA.byId.get(id)?.price),
+  );
   try {
     await (await plugin).plugin.schedule({ notifications });
   } catch {

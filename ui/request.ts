@@ -7,10 +7,11 @@ import { DATA } from '../store/data';
 import { I18N, t } from '../store/i18n';
 import { userCurrency } from '../store/rates';
 import { STATE } from '../store/state';
-import type { Acts, BuyAct } from './act';
+import { type Acts, act, type BuyAct } from './act';
 import { copyText, copyWithToast, shareOrCopy } from './clipboard';
-import { toast } from './dom';
-import { openExternal } from './shell';
+import { html, toast } from './dom';
+import { isNative, openExternal } from './shell';
+import { UI } from './state';
 
 /**
  * Longest `mailto:` address that every common mail app takes whole. Windows hands such addresses on through
@@ -44,6 +45,23 @@ export const REQUEST_ACTS: Acts<BuyAct> = {
     const copied = url.length > MAIL_SAFE_LENGTH ? copyText(text) : undefined;
     openExternal(url);
     if (copied) void copied.then((ok) => ok && toast(t('mail_long')));
+    // A browser without a mail program does nothing visible with the address: offer the text instead.
+    else if (!isNative())
+      toast(
+        t('mail_check'),
+        html`<button type="button" class="toast-btn"${act('copyReq')}>${t('copy')}</button>`,
+      );
+    return undefined;
+  },
+  reqShow: () => {
+    UI.reqShown = !UI.reqShown;
+    return undefined;
+  },
+  askJump: () => {
+    const card = document.getElementById('askCard');
+    card?.scrollIntoView({ block: 'start', behavior: 'smooth' });
+    // The bar's button stays; the focus goes to the card it led to, so a keyboard goes on from there.
+    card?.querySelector<HTMLElement>('h2')?.focus({ preventScroll: true });
     return undefined;
   },
   shareReq: async () => {

@@ -43,6 +43,8 @@ export type UiState = {
   refused?: { id: string; text: string };
   /** The games list shows only the games new since the previous start (while there are any). */
   newOnly: boolean;
+  /** The request card shows the text that would be sent. */
+  reqShown: boolean;
 };
 
 export function uiDefaults(): UiState {
@@ -57,6 +59,7 @@ export function uiDefaults(): UiState {
     fromWish: false,
     wishScroll: 0,
     newOnly: false,
+    reqShown: false,
   };
 }
 

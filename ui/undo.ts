@@ -1,10 +1,10 @@
-// The bar that offers to take back the last removal: "Removed · Undo" for a few seconds at the foot of
+// The bar that offers to take back the last removal: "Azul removed · Undo" for a few seconds at the foot of
 // the screen, announced politely, its button reachable by keyboard (and Ctrl+Z or ⌘Z anywhere but in a
 // text box). A newer removal replaces the offer and starts its time again. Loaded after the first screen.
 import { t } from '../store/i18n';
-import { UNDO_MS, undoDrop, undoOffer, undoTake } from '../store/undo';
+import { UNDO_MS, type UndoOffer, undoDrop, undoOffer, undoTake } from '../store/undo';
 import { act } from './act';
-import { html } from './dom';
+import { bidiText, html } from './dom';
 import { commit, focusedByApp, offerDrawn } from './loop';
 import { drawInto } from './patch';
 
@@ -38,16 +38,49 @@ export function renderUndo(): void {
   shown = o?.seq;
   if (!o) {
     drawInto(el, '');
+    makeRoom(undefined);
     return;
   }
   drawInto(
     el,
-    html`<span class="undo-text">${t('undo_removed')}</span><button type="button" class="undo-btn"${act('undo')}>${t('undo')}</button>`
+    html`<span class="undo-text">${undoText(o)}</span><button type="button" class="undo-btn"${act('undo')}>${t('undo')}</button>`
       .s,
   );
+  makeRoom(el);
   timer = setTimeout(() => expire(o.seq), UNDO_MS);
   const button = el.querySelector('button');
   if (button) offerDrawn(button);
+}
+
+/** What the bar says: the thing removed, by name where it has one. */
+function undoText(o: UndoOffer): string {
+  if (o.kind === 'wish') return t('undo_wish_cleared');
+  return o.what === undefined ? t('undo_removed') : t('undo_removed_what', { what: bidiText(o.what) });
+}
+
+/**
+ * While the bar shows, the screens under it end that much higher, so that it covers none of their
+ * controls (a sheet's footer included); a screen scrolled to its end is lifted with it, so that what the
+ * buyer saw at the end stays in sight.
+ */
+function makeRoom(el: HTMLElement | undefined): void {
+  const root = document.documentElement;
+  if (!el) {
+    root.classList.remove('undo-on');
+    return;
+  }
+  const scrollers = [
+    ...document.querySelectorAll<HTMLElement>('.view:not([hidden]), #pane:not([hidden]), #sheetBox'),
+  ];
+  const atEnd = scrollers.filter(
+    (s) => s.scrollHeight > s.clientHeight && s.scrollTop + s.clientHeight >= s.scrollHeight - 2,
+  );
+  // From the bar's top down to the lowest foot of a screen it stands over, and a little air.
+  const barTop = el.getBoundingClientRect().top;
+  const feet = scrollers.map((s) => s.getBoundingClientRect().bottom - barTop);
+  root.style.setProperty('--undo-room', `${Math.ceil(Math.max(el.offsetHeight, ...feet)) + 8}px`);
+  root.classList.add('undo-on');
+  for (const s of atEnd) s.scrollTop = s.scrollHeight;
 }
 
 /**

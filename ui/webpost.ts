@@ -3,6 +3,7 @@
 // browser's periodic check asked for or dropped.
 import type { BgNotice } from '../store/bgcheck';
 import { BG_TAG } from '../store/bgplan';
+import { DATA } from '../store/data';
 import { type FreshChange, NOTICE_MAX, type Notice, noticesOf } from '../store/notify';
 import { changeText, noticeTexts, reachedText } from './change';
 
@@ -47,7 +48,7 @@ export async function webShow(notices: readonly BgNotice[]): Promise<boolean> {
 /** The web app's notices of the changes: the texts of the shell's, at most five, the fifth summing up the rest. */
 export function webNoticesOf(fresh: readonly FreshChange[]): BgNotice[] {
   const one = (n: Notice, i: number): BgNotice => ({ title: n.title, body: n.body, game: fresh[i].id });
-  const all = noticesOf(fresh, 0, changeText, reachedText).map(one);
+  const all = noticesOf(fresh, 0, changeText, (w, id) => reachedText(w, DATA.byId.get(id)?.price)).map(one);
   if (fresh.length <= NOTICE_MAX) return all;
   const { app, more } = noticeTexts();
   return [...all.slice(0, NOTICE_MAX - 1), { title: app, body: more }];

@@ -90,15 +90,6 @@ export function drawResult(): void {
   drawInto(res, resultHtml().s);
 }
 
-/** A confirmation; where the platform offers no dialog, the answer is yes. */
-function confirmed(question: string): boolean {
-  try {
-    return typeof window.confirm === 'function' ? window.confirm(question) : true;
-  } catch {
-    return true;
-  }
-}
-
 export const WISH_ACTS: Acts<WishAct> = {
   wish: () => {
     const back = UI.fromWish;
@@ -124,8 +115,9 @@ export const WISH_ACTS: Acts<WishAct> = {
       afterCommit(() => document.getElementById('wishRes')?.scrollIntoView({ block: 'start' }));
     }
   },
+  // No question first: the undo bar that follows takes it back.
   wishClear: () => {
-    if (!wishHasContent() || !confirmed(t('question', { text: t('wish_clear') }))) return;
+    if (!wishHasContent()) return;
     wishClear();
     const box = document.getElementById('wishText') as HTMLTextAreaElement | null;
     if (box) box.value = '';
