@@ -21,7 +21,7 @@ export function qtyLimit(id: string): number {
 /** Puts the game in the basket (1 copy, not ticked) or takes it out with its quantity and tick. */
 export function basketToggle(id: string): void {
   if (Object.hasOwn(STATE.buy, id)) basketRemove(id);
-  else STATE.buy[id] = { s: addSnap(id), q: 1, now: false };
+  else put(STATE.buy, id, { s: addSnap(id), q: 1, now: false });
 }
 
 /**
@@ -81,7 +81,7 @@ export function ownPriceSet(id: string, text: string): 'set' | 'cleared' | 'refu
   const listed = DATA.byId.get(id)?.price;
   // Stryker disable next-line ConditionalExpression: no value is never 0 or more either
   if (v !== undefined && v >= 0 && v !== listed) {
-    STATE.po[id] = CRV.roundCents(v);
+    put(STATE.po, id, CRV.roundCents(v));
     return 'set';
   }
   delete STATE.po[id];

@@ -2,7 +2,7 @@
 // renewing snapshots.
 import { type ChangeSet, CRV, type Snapshot } from '../core/index';
 import { DATA } from './data';
-import { putAt } from './record';
+import { put, putAt } from './record';
 import { STATE, stSave, type WatchEntry } from './state';
 import { offerUndo } from './undo';
 
@@ -71,6 +71,6 @@ export function followToggle(id: string): boolean {
     });
     return false;
   }
-  STATE.fav[id] = { s: addSnap(id) };
+  put(STATE.fav, id, { s: addSnap(id) });
   return true;
 }

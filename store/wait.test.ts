@@ -101,14 +101,21 @@ describe('waitSet', () => {
     expect(waitOf(STATE.fav[A])).toBe(w);
   });
 
-  it.each([['0'], ['-5'], ['abc'], ['1e9'], ['Infinity'], ['NaN']])(
-    '%s is refused and changes nothing',
-    (text) => {
-      STATE.fav[A].w = 3;
-      expect(waitSet(A, text, 'EUR')).toBe('refused');
-      expect(STATE.fav[A].w).toBe(3);
-    },
-  );
+  it.each<[string, string]>([
+    ['0', 'EUR'],
+    ['-5', 'EUR'],
+    ['abc', 'EUR'],
+    ['1e9', 'EUR'],
+    ['Infinity', 'EUR'],
+    ['NaN', 'EUR'],
+    // Above 0 as typed, but 0 once kept to a hundredth of a cent: it would count as none.
+    ['0.00001', 'EUR'],
+    ['0.0004', 'SEK'],
+  ])('%s %s is refused and changes nothing', (text, cur) => {
+    STATE.fav[A].w = 3;
+    expect(waitSet(A, text, cur)).toBe('refused');
+    expect(STATE.fav[A].w).toBe(3);
+  });
 
   it('a currency without a rate is refused; a game not followed has no price to wait for', () => {
     expect(waitSet(A, '10', 'XYZ')).toBe('refused');

@@ -19,8 +19,8 @@ export function waitOf(e: WatchEntry | undefined): number | undefined {
 /**
  * Sets the price to wait for of a followed game from the text typed in currency `cur`. An empty text
  * forgets it; a number above 0 is kept in EUR (to a hundredth of a cent, so that it reads back as typed);
- * anything else, or a currency without a rate, is refused and changes nothing. A game not followed has
- * none.
+ * one that rounds to 0 there, anything else, or a currency without a rate is refused and changes
+ * nothing. A game not followed has none.
  */
 export function waitSet(id: string, text: string, cur: string): 'set' | 'cleared' | 'refused' {
   const e = Object.hasOwn(STATE.fav, id) ? STATE.fav[id] : undefined;
@@ -31,8 +31,10 @@ export function waitSet(id: string, text: string, cur: string): 'set' | 'cleared
   }
   const v = CRV.num(text);
   const eur = v === undefined ? undefined : CRV.convert(v, cur, 'EUR', DATA.rates);
-  if (eur === undefined || !Number.isFinite(eur) || !(eur > 0) || eur > WAIT_MAX_EUR) return 'refused';
+  if (eur === undefined || eur > WAIT_MAX_EUR) return 'refused';
   const kept = Math.round(eur * 10_000) / 10_000;
+  // Not a number, or one that rounds to nothing: kept as 0 it would read as none, so it is refused like 0.
+  if (!(kept > 0)) return 'refused';
   if (kept !== e.w) delete e.wr;
   e.w = kept;
   return 'set';
