@@ -112,3 +112,37 @@ describe('relativeText', () => {
     expect(relativeText('qq', -1, 'day')).toBeUndefined();
   });
 });
+
+describe('instants beyond what a date can hold', () => {
+  // A date holds 8.64e15 ms either side of 1970; a saved copy, a rate file or a back-up may hold more.
+  const MOST = 8.64e15;
+  const KNOWS: [string, Knows][] = [
+    ['the platform', platformKnows],
+    ['the table', chromium],
+  ];
+
+  it.each([
+    1e300,
+    -1e300,
+    MOST + 1,
+    -MOST - 1,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    Number.NaN,
+  ])('%s reads as no instant, in every style, from the platform and from the table', (ts) => {
+    for (const [, knows] of KNOWS) {
+      for (const code of ['en', 'bs', 'xx-not-a-tag!']) {
+        for (const utc of [false, true]) {
+          expect([dateText(code, ts, 'day', utc, knows), dateText(code, ts, 'stamp', utc, knows)]).toEqual([
+            '\u2014',
+            '\u2014',
+          ]);
+        }
+      }
+    }
+  });
+
+  it.each([MOST, -MOST])('%s, the last instant a date holds, is written', (ts) => {
+    for (const [, knows] of KNOWS) expect(dateText('bs', ts, 'day', true, knows)).toMatch(/\d{6}/);
+  });
+});
