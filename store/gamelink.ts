@@ -6,11 +6,21 @@ import { CRV_CONFIG } from './config';
 /** The fragment's opening that names a game. */
 export const GAME_PREFIX = 'game=';
 
-/** The longest id an address may carry; the table reader's ids are far shorter. */
-const MAX_ID = 400;
+/** The longest id an address may carry: far beyond any title a seller writes, far below a long address. */
+const MAX_ID = 2000;
 
-/** An id as the table reader forms it: key text, "|", the year's digits or nothing, "|", key text, "#n". */
-const ID_SHAPE = /^[^|]+\|\d{0,4}\|[^|]*(?:#\d{1,5})?$/u;
+/**
+ * The year as an id writes it, the shortest text of the number read: any sign, fraction or size a cell
+ * can hold ("-2200", "1999.6", "12345", "1e+21", "1e-7"), or nothing.
+ */
+const YEAR = String.raw`(?:-?[1-9]\d*(?:\.\d*[1-9])?|-?0\.\d*[1-9]|0|-?[1-9](?:\.\d*[1-9])?e[+-][1-9]\d*)?`;
+
+/**
+ * An id as the table reader forms it: the title's key, "|", the year, "|", the alt name's key, and "#2",
+ * "#3", … on a repeat. The keys may be empty (a title in Greek, or of symbols only, has none) and are
+ * taken as any text without the two marks: an id the list does not hold opens nothing all the same.
+ */
+const ID_SHAPE = new RegExp(`^[^|#]*\\|${YEAR}\\|[^|#]*(?:#[2-9]|#[1-9]\\d+)?$`, 'u');
 
 /** Characters no id holds: controls, and the format marks that turn or hide text. */
 const FOREIGN = /[\p{Cc}\p{Cf}]/u;
