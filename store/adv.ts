@@ -215,9 +215,11 @@ export function advDeleteSaved(at: number): boolean {
   if (!Number.isInteger(at) || at < 0 || at >= list.length) return false;
   const [gone] = list.splice(at, 1);
   offerUndo('saved', () => {
-    // Five saved again meanwhile: the deleted one has no room to come back.
+    // Five saved again meanwhile, or one of its name (here or by another window): it has no room to
+    // come back, or would stand beside the newer one of the same name.
     const now = savedSearches();
-    if (now.length >= ADV_SAVE_MAX) return false;
+    const lower = gone.n.toLowerCase();
+    if (now.length >= ADV_SAVE_MAX || now.some((x) => x.n.toLowerCase() === lower)) return false;
     now.splice(Math.min(at, now.length), 0, gone);
     return true;
   });

@@ -26,7 +26,9 @@ export function basketToggle(id: string): void {
 
 /**
  * Takes the game out of the basket and offers to put it back as it was: at its place, with its quantity,
- * tick and snapshot, and the own price it had at that moment.
+ * tick and snapshot, and the own price it had at that moment. What was written since, here or by another
+ * window whose record was taken over, stays: a basket entry of the game means there is nothing to put
+ * back, and an own price set since is kept instead of the old one.
  */
 function basketRemove(id: string): void {
   const entry = STATE.buy[id];
@@ -34,8 +36,9 @@ function basketRemove(id: string): void {
   const po = Object.hasOwn(STATE.po, id) ? STATE.po[id] : undefined;
   delete STATE.buy[id];
   offerUndo('buy', () => {
+    if (Object.hasOwn(STATE.buy, id)) return false;
     STATE.buy = putAt(STATE.buy, id, entry, at);
-    if (po !== undefined) put(STATE.po, id, po);
+    if (po !== undefined && !Object.hasOwn(STATE.po, id)) put(STATE.po, id, po);
     return true;
   });
 }

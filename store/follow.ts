@@ -61,11 +61,13 @@ export function addSnap(id: string): Snapshot {
 /** Follows the game, or stops following it. Gives true when the game is followed now. Does not save. */
 export function followToggle(id: string): boolean {
   if (Object.hasOwn(STATE.fav, id)) {
-    // The entry goes whole, its price to wait for with it; undone, it returns to its place.
+    // The entry goes whole, its price to wait for with it; undone, it returns to its place, unless the
+    // game was followed again since (here, or by another window whose record was taken over).
     const entry = STATE.fav[id];
     const at = Object.keys(STATE.fav).indexOf(id);
     delete STATE.fav[id];
     offerUndo('fav', () => {
+      if (Object.hasOwn(STATE.fav, id)) return false;
       STATE.fav = putAt(STATE.fav, id, entry, at);
       return true;
     });

@@ -150,20 +150,26 @@ export function wishCounts(): { titles: number; forSale: number; games: number }
   return { titles: w.list.length + r.unread.length, forSale: r.groups.have.length, games: r.n };
 }
 
-/** Empties the items, the text and the marks, turns the filter off and saves; false when already empty. */
+/**
+ * Empties the items, the text and the marks, turns the filter off and saves; false when already empty.
+ * The undo it offers puts the old wishlist back only over the cleared one: a list written since, here or
+ * by another window whose record was taken over, is never overwritten by it.
+ */
 export function wishClear(): boolean {
   if (!wishHasContent()) return false;
   const w = wishState();
   const was = structuredClone(w);
-  offerUndo('wish', () => {
-    STATE.wish = was;
-    return true;
-  });
   w.list = [];
   w.text = '';
   w.on = false;
   w.done = {};
   delete w.u;
+  const left = JSON.stringify(w);
+  offerUndo('wish', () => {
+    if (JSON.stringify(STATE.wish) !== left) return false;
+    STATE.wish = was;
+    return true;
+  });
   stSave();
   return true;
 }
