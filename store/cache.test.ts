@@ -101,7 +101,7 @@ describe('cacheSave: where the copy is kept', () => {
 
 describe('cacheSave: the games text in pieces', () => {
   const long = (c: string) => ({ games: `"Title"\n${c.repeat(PIECE_CHARS * 2 + 5)}`, shipping: TX.shipping });
-  const pieces = () => [...kept().keys()].filter((k) => k !== CACHE_KEY);
+  const pieces = () => [...kept().keys()].filter((k) => String(k).startsWith(`${CACHE_KEY}:`));
 
   it('a long games text is kept in pieces of PIECE_CHARS and read back whole', async () => {
     await cacheSave(long('a'), 3);
@@ -133,6 +133,41 @@ describe('cacheSave: the games text in pieces', () => {
     expect(pieces()).toHaveLength(1);
     expect(whole(await cacheLoad())).toEqual({ ts: 1, tx: TX });
   });
+});
+
+describe('cacheSave: two windows saving at once', () => {
+  const long = (c: string) => ({ games: `"Title"\n${c.repeat(PIECE_CHARS * 3)}`, shipping: TX.shipping });
+
+  /** This module as a second window of the site has it: its own saves in turn, the same storage. */
+  async function otherWindow(): Promise<typeof import('./cache')> {
+    vi.resetModules();
+    const other = await import('./cache');
+    expect(other.cacheSave).not.toBe(cacheSave);
+    return other;
+  }
+
+  it.each<[string, boolean]>([
+    ['the window with the longer list asking first', true],
+    ['the window with the shorter list asking first', false],
+  ])(
+    '%s: the next start finds one whole copy, as the mark says, and no piece of another',
+    async (_, first) => {
+      const other = await otherWindow();
+      const theirs = () => other.cacheSave(long('b'), 8);
+      const mine = () => cacheSave(TX, 9);
+      const saves = first ? [theirs(), mine()] : [mine(), theirs()];
+      expect(await Promise.all(saves)).toEqual([true, true]);
+      copyReset();
+      const copy = whole(await cacheLoad());
+      expect([
+        { ts: 9, tx: TX },
+        { ts: 8, tx: long('b') },
+      ]).toContainEqual(copy);
+      expect(ls.data.has(KEPT_KEY)).toBe(true);
+      const head = kept().get(CACHE_KEY) as { games: string[] };
+      expect([...kept().keys()].filter((k) => String(k).startsWith(`${CACHE_KEY}:`))).toEqual(head.games);
+    },
+  );
 });
 
 describe('cacheSave: a copy that neither place holds', () => {

@@ -3,7 +3,7 @@
 // in local storage under the same key, as older versions of the app kept it, for as long as it fits.
 import type { TableTexts } from './data';
 import { giveWay } from './delay';
-import { idbDel, idbDelMany, idbGet, idbKeys, idbSet, lsGet, lsRemove, lsSet } from './storage';
+import { idbDel, idbDelMany, idbGet, idbKeys, idbSet, idbUpdate, lsGet, lsRemove, lsSet } from './storage';
 
 export { CACHE_KEY, FIRST_KEY, KEPT_KEY } from './keys';
 
@@ -137,33 +137,62 @@ async function idbCopy(): Promise<{ copy?: SavedCopy } | undefined> {
 }
 
 /**
- * Writes a copy to IndexedDB: the pieces of the games text first, each in a task of its own, then the
- * head that names them, which replaces the previous copy at once; then the pieces no head names any more
- * (the previous copy's, or those of a save that was cut short) are removed. A refused write leaves the
- * previous copy whole. Gives whether the copy was written.
+ * The key of the number of the last save begun, shared by every window of the site. Each save takes the
+ * next one and names its pieces by it, so the numbers order the saves of all windows.
  */
-async function idbSave(tx: TableTexts, ts: unknown): Promise<boolean> {
+const SAVES_KEY = `${CACHE_KEY}#saves`;
+
+/** A save's number as stored: a whole number above 0, else 0 (none, or a copy of an older version). */
+const saveNumber = (n: unknown) => (typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0);
+
+/** The number of the save that wrote a piece, from its key; 0 for pieces of older versions. */
+function pieceSave(key: string): number {
+  const m = /^#(\d+):/.exec(key.slice(PIECE_PREFIX.length));
+  return m ? saveNumber(Number(m[1])) : 0;
+}
+
+/**
+ * Writes a copy to IndexedDB: the pieces of the games text first, each in a task of its own, then the
+ * head that names them, which replaces the previous copy at once; then the pieces of earlier saves that
+ * the head does not name (the previous copy's, or those of a save cut short) are removed. Another window
+ * may be saving at the same time: the head goes in only over that of an earlier save (else the later
+ * save's copy stays, and this one's pieces go), and the pieces of later saves, which another window may
+ * still be writing before its head, are never removed. A refused write leaves the previous copy whole.
+ * Gives the instant of the copy kept, or undefined when none was written.
+ */
+async function idbSave(tx: TableTexts, ts: unknown): Promise<{ ts: unknown } | undefined> {
   const { games, ...rest } = tx;
+  const taken = await idbUpdate(SAVES_KEY, (n) => saveNumber(n) + 1);
+  const n = saveNumber(taken?.value);
+  if (n === 0) return undefined;
   // Pieces are named anew for every save, so a head is never changed under a start reading it.
-  const name = `${PIECE_PREFIX}${String(ts)}:${Math.random().toString(36).slice(2, 8)}:`;
+  const name = `${PIECE_PREFIX}#${n}:`;
   const pieces: string[] = [];
   for (let at = 0; games !== undefined && at < games.length; at += PIECE_CHARS) {
     const key = `${name}${pieces.length}`;
     pieces.push(key);
     if (!(await idbSet(key, games.slice(at, at + PIECE_CHARS)))) {
       await idbDelMany(pieces);
-      return false;
+      return undefined;
     }
   }
-  if (!(await idbSet(CACHE_KEY, { ts, tx: rest, games: pieces }))) {
-    await idbDelMany(pieces);
-    return false;
-  }
-  const stale = ((await idbKeys()) ?? []).filter(
-    (k) => typeof k === 'string' && k.startsWith(PIECE_PREFIX) && !pieces.includes(k),
+  const mine = { ts, tx: rest, games: pieces, n };
+  const stored = await idbUpdate(CACHE_KEY, (old) =>
+    saveNumber((old as { n?: unknown } | undefined)?.n) < n ? mine : old,
   );
+  if (stored === undefined) {
+    await idbDelMany(pieces);
+    return undefined;
+  }
+  const head = stored.value as { ts?: unknown; games?: unknown; n?: unknown };
+  const last = saveNumber(head.n);
+  const named = Array.isArray(head.games) ? head.games : [];
+  const stale = ((await idbKeys()) ?? []).filter(
+    (k) => typeof k === 'string' && k.startsWith(PIECE_PREFIX) && pieceSave(k) < last && !named.includes(k),
+  );
+  if (head !== mine) stale.push(...pieces);
   if (stale.length > 0) await idbDelMany(stale);
-  return true;
+  return { ts: head.ts };
 }
 
 /** Saves run one after another, each on the copy the one before left. */
@@ -212,9 +241,10 @@ function moveIn(copy: SavedCopy): Promise<void> {
       lsRemove(CACHE_KEY);
       return;
     }
-    if (!(await idbSave(copy.tx, copy.ts))) return;
+    const kept = await idbSave(copy.tx, copy.ts);
+    if (!kept) return;
     lsRemove(CACHE_KEY);
-    lsSet(KEPT_KEY, String(num(copy.ts)));
+    lsSet(KEPT_KEY, String(num(kept.ts)));
     COPY.where = 'idb';
   });
 }
@@ -229,9 +259,13 @@ function moveIn(copy: SavedCopy): Promise<void> {
 export function cacheSave(tx: TableTexts, ts: number): Promise<boolean> {
   return inTurn(async () => {
     let where: CopyPlace = '';
-    if (await idbSave(tx, ts)) {
+    let keptTs: unknown = ts;
+    const kept = await idbSave(tx, ts);
+    if (kept) {
+      // Where another window's later save holds the copy, its instant is the one kept.
+      keptTs = kept.ts;
       lsRemove(CACHE_KEY);
-      lsSet(KEPT_KEY, String(ts));
+      lsSet(KEPT_KEY, String(num(keptTs)));
       where = 'idb';
     } else if (await lsCopySaveInPieces(tx, ts)) {
       // A copy that IndexedDB still holds is older; without it, no start has two copies to weigh. Its
@@ -248,7 +282,7 @@ export function cacheSave(tx: TableTexts, ts: number): Promise<boolean> {
       }
       return false;
     }
-    Object.assign(COPY, { where, ts, missed: 0 });
+    Object.assign(COPY, { where, ts: num(keptTs), missed: 0 });
     told = false;
     return true;
   });

@@ -66,7 +66,7 @@ describe('every id the list makes opens its game', () => {
   it('every game of the built-in list', () => {
     const ids = idsOf(readFileSync(new URL('../public/data/games.csv', import.meta.url), 'utf8'));
     expect(ids.length).toBeGreaterThan(1000);
-    expect(ids.filter((id) => copiedAddressOpens(id)?.id !== id)).toEqual([]);
+    expect(ids.filter((id) => JSON.stringify(copiedAddressOpens(id)) !== JSON.stringify({ id }))).toEqual([]);
   });
 
   it.each<[string, string, string]>([
