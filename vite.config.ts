@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // With their extensions, as Node's own loader of the config needs them (modules that import nothing).
 import { csvHead, FIRST_ROWS } from './core/csv.ts';
-import { CRV_CONFIG } from './store/config.ts';
+import { CRV_CONFIG, SETTING_NAMES } from './store/config.ts';
 
 /** The page may run only its own scripts and talk only to itself, the sheet and the rate services. */
 function policyOf(env: Record<string, string>): string {
@@ -134,6 +134,16 @@ function firstRows(): Plugin {
   };
 }
 
+/**
+ * The seller settings as the bundle gets them: only the variables the app reads. Every other variable of
+ * the build's environment (a deploy token, a test port) stays out of the files a web host serves.
+ */
+function settingsOf(env: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const k of SETTING_NAMES) if (Object.hasOwn(env, k)) out[k] = env[k];
+  return out;
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'CRV_');
   const mark = Date.now().toString(36);
@@ -141,7 +151,9 @@ export default defineConfig(({ mode }) => {
     base: './',
     // A missing file must answer 404, as on any web host, not the page itself.
     appType: 'mpa',
-    envPrefix: 'CRV_',
+    // No variable reaches the page through import.meta.env (a prefix no variable has): the seller settings
+    // come by name through `define`.
+    envPrefix: 'CRV_BUILD_ONLY_',
     publicDir: 'public',
     preview: { headers: responseHeaders(env) },
     build: {
@@ -149,7 +161,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       emptyOutDir: true,
     },
-    define: { __CRV_BUILD__: JSON.stringify(mark) },
+    define: { __CRV_BUILD__: JSON.stringify(mark), __CRV_SETTINGS__: JSON.stringify(settingsOf(env)) },
     plugins: [contentSecurityPolicy(env), buildMark(mark), firstRows(), offlineApp()],
     test: {
       include: [
