@@ -6,8 +6,11 @@ import { CRV_CONFIG } from './config';
 /** The fragment's opening that names a game. */
 export const GAME_PREFIX = 'game=';
 
-/** The longest id an address may carry: far beyond any title a seller writes, far below a long address. */
-const MAX_ID = 2000;
+/**
+ * The longest id a game's address or a basket link carries: far beyond any title a seller writes, far
+ * below a long address. Both take the same, so that every game one of them carries the other does too.
+ */
+export const ID_MOST = 2000;
 
 /**
  * The year as an id writes it, the shortest text of the number read: any sign, fraction or size a cell
@@ -39,13 +42,13 @@ export function gameOfHash(hash: string): { id: string } | 'bad' | undefined {
   const h = hash.startsWith('#') ? hash.slice(1) : hash;
   if (!h.startsWith(GAME_PREFIX)) return undefined;
   const coded = h.slice(GAME_PREFIX.length);
-  if (coded.length > MAX_ID * 12) return 'bad';
+  if (coded.length > ID_MOST * 12) return 'bad';
   let id: string;
   try {
     id = decodeURIComponent(coded);
   } catch {
     return 'bad';
   }
-  if (id.length > MAX_ID || FOREIGN.test(id) || !ID_SHAPE.test(id)) return 'bad';
+  if (id.length > ID_MOST || FOREIGN.test(id) || !ID_SHAPE.test(id)) return 'bad';
   return { id };
 }

@@ -6,6 +6,7 @@ import { qtyLimit } from './basket';
 import { CRV_CONFIG } from './config';
 import { DATA } from './data';
 import { addSnap } from './follow';
+import { ID_MOST } from './gamelink';
 import { put } from './record';
 import { MAX_QTY, STATE, stMerge, type WatchEntry } from './state';
 
@@ -17,8 +18,6 @@ export const LINK_MAX_CHARS = 32_000;
 export const LINK_MAX_BYTES = 256 * 1024;
 /** The most games one basket link carries. */
 export const LINK_MAX_GAMES = 500;
-/** The longest game id taken from a link. */
-const MAX_ID = 400;
 /** The format written; a link of a higher one was made by a newer version of the app. */
 const VERSION = 1;
 
@@ -129,7 +128,7 @@ const isObj = (v: unknown): v is Record<string, unknown> =>
 function gameOf(v: unknown): LinkGame | undefined {
   if (!Array.isArray(v) || v.length !== 4) return undefined;
   const [id, q, now, po] = v;
-  if (typeof id !== 'string' || id === '' || id.length > MAX_ID) return undefined;
+  if (typeof id !== 'string' || id === '' || id.length > ID_MOST) return undefined;
   if (!Number.isInteger(q) || q < 1 || q > MAX_QTY) return undefined;
   if (now !== 0 && now !== 1) return undefined;
   if (po !== null && !(typeof po === 'number' && Number.isFinite(po) && po >= 0 && po <= 1_000_000))
