@@ -59,7 +59,9 @@ function plainRows(text: string): string[][] {
 function plainGames(rows: string[][]): { id: string; title: string; price?: number; copies?: number }[] {
   if (rows.length === 0) return [];
   const col = new Map<string, number>();
-  rows[0].forEach((name, i) => col.set(name.trim().toLowerCase(), i));
+  rows[0].forEach((name, i) => {
+    col.set(name.trim().toLowerCase(), i);
+  });
   const cell = (r: string[], name: string) => r[col.get(name) ?? -1] ?? '';
   const seen = new Map<string, number>();
   const out: { id: string; title: string; price?: number; copies?: number }[] = [];

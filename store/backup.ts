@@ -2,6 +2,7 @@
 // wishlist, saved searches, settings) and the price history. Restoring reads the file, tells what it
 // holds, and only then replaces the record, keeping the current one until the new one is stored whole.
 import { HIST_KEY, histGet, histParse, histSet, histText } from './history';
+import { isInstant } from './locale';
 import { isNum } from './record';
 import { STATE, STATE_KEY, type State, stateFrom, stLoad } from './state';
 import { lsGet, lsSet } from './storage';
@@ -54,13 +55,10 @@ export function backupName(now: number): string {
   return `corvasta-backup-${new Date(now).toISOString().slice(0, 10)}.json`;
 }
 
-/** The most milliseconds from 1970, either way, that the platform's dates can hold. */
-const INSTANT_LIMIT = 8.64e15;
-
 /** What a record holds, read as restoring would read it, for the buyer to see before restoring. */
 function summaryOf(b: Backup, s: State): BackupSummary {
   return {
-    at: isNum(b.at) && Math.abs(b.at) <= INSTANT_LIMIT ? b.at : undefined,
+    at: isNum(b.at) && isInstant(b.at) ? b.at : undefined,
     fav: Object.keys(s.fav).length,
     buy: Object.keys(s.buy).length,
     po: Object.keys(s.po).length,

@@ -7,8 +7,9 @@ import { CRV_CONFIG } from './config';
 export const GAME_PREFIX = 'game=';
 
 /**
- * The longest id a game's address or a basket link carries: far beyond any title a seller writes, far
- * below a long address. Both take the same, so that every game one of them carries the other does too.
+ * The longest id a game's address or a basket link carries: a title and an alt name of 900 letters each,
+ * far beyond any a seller writes, and far below a long address. Both take the same, so that every game
+ * one of them carries the other does too.
  */
 export const ID_MOST = 2000;
 
