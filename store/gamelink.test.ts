@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CRV } from '../core/index';
 import { BIDI_CELLS, SHEET_CELLS } from '../test-support/attacks';
 import { CRV_CONFIG } from './config';
-import { gameOfHash, gameUrl } from './gamelink';
+import { gameOfHash, gameUrl, withFragment } from './gamelink';
 
 describe("a game's own address", () => {
   it.each([
@@ -56,6 +56,26 @@ describe("a game's own address", () => {
 
   it.each(['', '#', '#crv=abc', '#games=azul|2017|', '#Game=azul|2017|'])('%s names no game', (hash) => {
     expect(gameOfHash(hash)).toBeUndefined();
+  });
+
+  it('a fragment given without its mark names its game all the same', () => {
+    expect(gameOfHash('game=azul|2017|')).toEqual({ id: 'azul|2017|' });
+  });
+
+  it.each<[string, string, string | { id: string }]>([
+    ['an id of the longest length', `${'a'.repeat(1994)}|2017|`, { id: `${'a'.repeat(1994)}|2017|` }],
+    ['one character longer', `${'a'.repeat(1995)}|2017|`, 'bad'],
+    ['a flood of percent signs', '%41'.repeat(9000), 'bad'],
+  ])('%s', (_, coded, want) => {
+    expect(gameOfHash(`#game=${coded}`)).toEqual(want);
+  });
+
+  it.each<[string, string]>([
+    ['https://example.com/app/', 'https://example.com/app/#game=x'],
+    ['https://example.com/app/#old=1#more', 'https://example.com/app/#game=x'],
+    ['#only', '#game=x'],
+  ])('the address %s with a fragment of its own', (base, url) => {
+    expect(withFragment(base, 'game=x')).toBe(url);
   });
 });
 

@@ -24,14 +24,20 @@ const YEAR = String.raw`(?:-?[1-9]\d*(?:\.\d*[1-9])?|-?0\.\d*[1-9]|0|-?[1-9](?:\
  * "#3", … on a repeat. The keys may be empty (a title in Greek, or of symbols only, has none) and are
  * taken as any text without the two marks: an id the list does not hold opens nothing all the same.
  */
-const ID_SHAPE = new RegExp(`^[^|#]*\\|${YEAR}\\|[^|#]*(?:#[2-9]|#[1-9]\\d+)?$`, 'u');
+const ID_SHAPE = new RegExp(`^[^|#]*\\|${YEAR}\\|[^|#]*(?:#[2-9]|#[1-9]\\d+)?$`);
 
 /** Characters no id holds: controls, and the format marks that turn or hide text. */
 const FOREIGN = /[\p{Cc}\p{Cf}]/u;
 
+/** The address `base` with `fragment` in place of any fragment it has. */
+export function withFragment(base: string, fragment: string): string {
+  const cut = base.indexOf('#');
+  return `${cut < 0 ? base : base.slice(0, cut)}#${fragment}`;
+}
+
 /** The address of the web version that opens the game of this id. */
 export function gameUrl(id: string): string {
-  return `${CRV_CONFIG.HTML_PAGE_URL.replace(/#.*$/, '')}#${GAME_PREFIX}${CRV.urlPart(id)}`;
+  return withFragment(CRV_CONFIG.HTML_PAGE_URL, `${GAME_PREFIX}${CRV.urlPart(id)}`);
 }
 
 /**
@@ -43,6 +49,7 @@ export function gameOfHash(hash: string): { id: string } | 'bad' | undefined {
   const h = hash.startsWith('#') ? hash.slice(1) : hash;
   if (!h.startsWith(GAME_PREFIX)) return undefined;
   const coded = h.slice(GAME_PREFIX.length);
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: spares decoding a flood; the length of the id refuses it all the same
   if (coded.length > ID_MOST * 12) return 'bad';
   let id: string;
   try {

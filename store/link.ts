@@ -6,7 +6,7 @@ import { qtyLimit } from './basket';
 import { CRV_CONFIG } from './config';
 import { DATA } from './data';
 import { addSnap } from './follow';
-import { ID_MOST } from './gamelink';
+import { ID_MOST, withFragment } from './gamelink';
 import { put } from './record';
 import { MAX_QTY, STATE, stMerge, type WatchEntry } from './state';
 
@@ -112,7 +112,7 @@ export async function linkEncode(
 
 /** The address of the web version that carries the list. */
 export function linkUrl(data: string): string {
-  return `${CRV_CONFIG.HTML_PAGE_URL.replace(/#.*$/, '')}#${LINK_PREFIX}${data}`;
+  return withFragment(CRV_CONFIG.HTML_PAGE_URL, `${LINK_PREFIX}${data}`);
 }
 
 /** The data part of a page's fragment when it carries a list, else none. */

@@ -45,6 +45,7 @@ describe('undo puts back exactly what was removed', () => {
     STATE.fav = { [A]: { s: { t: 'A', p: 10 } }, [B]: { s: { t: 'B', p: 12 }, w: 11, wr: true } };
     const before = picture();
     expect(followToggle(A)).toBe(false);
+    expect(undoOffer()?.kind).toBe('fav');
     expect(undoTake()).toBe(true);
     expect(picture()).toBe(before);
   });
@@ -56,6 +57,7 @@ describe('undo puts back exactly what was removed', () => {
     const before = picture();
     expect(wishClear()).toBe(true);
     expect(STATE.wish?.text).toBe('');
+    expect(undoOffer()?.kind).toBe('wish');
     expect(undoTake()).toBe(true);
     expect(picture()).toBe(before);
   });
@@ -65,6 +67,7 @@ describe('undo puts back exactly what was removed', () => {
     const before = picture();
     advDeleteSaved(1);
     expect(STATE.saved.map((s) => s.n)).toEqual(['one', 'three']);
+    expect(undoOffer()?.kind).toBe('saved');
     expect(undoTake()).toBe(true);
     expect(picture()).toBe(before);
   });

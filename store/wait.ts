@@ -5,6 +5,7 @@
 import { CRV, type Game } from '../core/index';
 import { ZERO_DECIMALS } from '../core/money';
 import { DATA } from './data';
+import { isNum } from './record';
 import { STATE, type WatchEntry } from './state';
 
 /** Prices to wait for above this are typing slips; the field refuses them. */
@@ -13,7 +14,7 @@ export const WAIT_MAX_EUR = 1_000_000;
 /** The price to wait for of a follow entry, in EUR, when it holds a sound one. */
 export function waitOf(e: WatchEntry | undefined): number | undefined {
   const w = e?.w;
-  return typeof w === 'number' && Number.isFinite(w) && w > 0 && w <= WAIT_MAX_EUR ? w : undefined;
+  return isNum(w) && w > 0 && w <= WAIT_MAX_EUR ? w : undefined;
 }
 
 /**
@@ -29,12 +30,10 @@ export function waitSet(id: string, text: string, cur: string): 'set' | 'cleared
     waitForget(e);
     return 'cleared';
   }
-  const v = CRV.num(text);
-  const eur = v === undefined ? undefined : CRV.convert(v, cur, 'EUR', DATA.rates);
-  if (eur === undefined || eur > WAIT_MAX_EUR) return 'refused';
+  const eur = CRV.convert(CRV.num(text), cur, 'EUR', DATA.rates) ?? Number.NaN;
   const kept = Math.round(eur * 10_000) / 10_000;
-  // Not a number, or one that rounds to nothing: kept as 0 it would read as none, so it is refused like 0.
-  if (!(kept > 0)) return 'refused';
+  // Checked as kept: one that rounds to nothing would be kept as 0, which reads as none.
+  if (!(kept > 0 && kept <= WAIT_MAX_EUR)) return 'refused';
   if (kept !== e.w) delete e.wr;
   e.w = kept;
   return 'set';
@@ -56,8 +55,8 @@ function waitForget(e: WatchEntry): void {
   delete e.wr;
 }
 
-/** At or under the price waited for. */
-const under = (price: number | undefined, w: number) => price !== undefined && price <= w;
+/** At or under the price waited for; no price is under none. */
+const under = (price: number | undefined, w: number) => (price ?? Number.POSITIVE_INFINITY) <= w;
 
 /** Whether going from the listed price `was` to `now` reaches the price `w` waited for. */
 export function crossed(was: number | undefined, now: number | undefined, w: number): boolean {
@@ -70,7 +69,9 @@ export function crossed(was: number | undefined, now: number | undefined, w: num
  * seen or the price goes back above; `before` is the list shown before the read. Does not save.
  */
 export function waitAfterRefresh(before: readonly Game[], byId: ReadonlyMap<string, Game>): string[] {
+  // Stryker disable next-line MethodExpression,ConditionalExpression: an entry without a price to wait for never crosses one, and its mark never counts (waitReached)
   const waiting = Object.entries(STATE.fav).filter(([, e]) => waitOf(e) !== undefined);
+  // Stryker disable next-line ConditionalExpression: spares the map of the whole list when nothing is waited for
   if (waiting.length === 0) return [];
   const was = new Map(before.map((g) => [g.id, g.price]));
   const hit: string[] = [];
