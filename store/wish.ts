@@ -97,6 +97,7 @@ export function wishFlush(): void {
  * the lines as the list reader does: a single line stands for its comma- and semicolon-separated pieces.
  */
 function cutOff(text: string, items: readonly WishItem[]): boolean {
+  // Stryker disable next-line ConditionalExpression: a list short of the most took every line the reader read; the look spares the lines' keys
   if (items.length < WISH_MAX) return false;
   const keys = new Set(items.map((i) => i.n));
   let lines = text
