@@ -118,6 +118,22 @@ describe('cacheSave: the games text in pieces', () => {
     expect(whole(await cacheLoad())).toEqual({ ts: 4, tx: long('b') });
   });
 
+  it("the first save of this version removes an older version's copy and pieces", async () => {
+    const older = { ts: 2, tx: { shipping: TX.shipping }, games: [`${CACHE_KEY}:2:abc:0`] };
+    IDB.data.set(
+      `${IDB_NAME}/${IDB_STORE}`,
+      new Map<IDBValidKey, unknown>([
+        [CACHE_KEY, older],
+        [`${CACHE_KEY}:2:abc:0`, 'old games'],
+      ]),
+    );
+    ls.data.set(KEPT_KEY, '2');
+    expect(whole(await cacheLoad())).toEqual({ ts: 2, tx: { games: 'old games', shipping: TX.shipping } });
+    await cacheSave(long('b'), 4);
+    expect(pieces()).toHaveLength(3);
+    expect(whole(await cacheLoad())).toEqual({ ts: 4, tx: long('b') });
+  });
+
   it('a piece that is gone makes the copy none, rather than a list cut short', async () => {
     await cacheSave(long('a'), 3);
     kept().delete(pieces()[1]);
@@ -146,12 +162,14 @@ describe('cacheSave: two windows saving at once', () => {
     return other;
   }
 
-  it.each<[string, boolean]>([
-    ['the window with the longer list asking first', true],
-    ['the window with the shorter list asking first', false],
+  it.each<[string, boolean, number]>([
+    ['the window with the longer list asking first', true, 0],
+    ['the window with the shorter list asking first', false, 0],
+    ['the shorter first, after many saves', false, 41],
   ])(
     '%s: the next start finds one whole copy, as the mark says, and no piece of another',
-    async (_, first) => {
+    async (_, first, before) => {
+      IDB.data.set(`${IDB_NAME}/${IDB_STORE}`, new Map([[`${CACHE_KEY}#saves`, before]]));
       const other = await otherWindow();
       const theirs = () => other.cacheSave(long('b'), 8);
       const mine = () => cacheSave(TX, 9);

@@ -142,8 +142,8 @@ async function idbCopy(): Promise<{ copy?: SavedCopy } | undefined> {
  */
 const SAVES_KEY = `${CACHE_KEY}#saves`;
 
-/** A save's number as stored: a whole number above 0, else 0 (none, or a copy of an older version). */
-const saveNumber = (n: unknown) => (typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0);
+/** A save's number as stored: a whole number of 0 or more, else 0 (none, or a copy of an older version). */
+const saveNumber = (n: unknown) => (Number.isSafeInteger(n) ? Math.max(0, n as number) : 0);
 
 /** The number of the save that wrote a piece, from its key; 0 for pieces of older versions. */
 function pieceSave(key: string): number {
@@ -163,8 +163,8 @@ function pieceSave(key: string): number {
 async function idbSave(tx: TableTexts, ts: unknown): Promise<{ ts: unknown } | undefined> {
   const { games, ...rest } = tx;
   const taken = await idbUpdate(SAVES_KEY, (n) => saveNumber(n) + 1);
-  const n = saveNumber(taken?.value);
-  if (n === 0) return undefined;
+  if (!taken) return undefined;
+  const n = saveNumber(taken.value);
   // Pieces are named anew for every save, so a head is never changed under a start reading it.
   const name = `${PIECE_PREFIX}#${n}:`;
   const pieces: string[] = [];
@@ -178,17 +178,18 @@ async function idbSave(tx: TableTexts, ts: unknown): Promise<{ ts: unknown } | u
   }
   const mine = { ts, tx: rest, games: pieces, n };
   const stored = await idbUpdate(CACHE_KEY, (old) =>
+    // Stryker disable next-line EqualityOperator: no two saves take the same number
     saveNumber((old as { n?: unknown } | undefined)?.n) < n ? mine : old,
   );
   if (stored === undefined) {
     await idbDelMany(pieces);
     return undefined;
   }
-  const head = stored.value as { ts?: unknown; games?: unknown; n?: unknown };
+  // The head's own pieces bear its number; those of earlier saves are no copy's any more.
+  const head = stored.value as { ts?: unknown; n?: unknown };
   const last = saveNumber(head.n);
-  const named = Array.isArray(head.games) ? head.games : [];
   const stale = ((await idbKeys()) ?? []).filter(
-    (k) => typeof k === 'string' && k.startsWith(PIECE_PREFIX) && pieceSave(k) < last && !named.includes(k),
+    (k) => typeof k === 'string' && k.startsWith(PIECE_PREFIX) && pieceSave(k) < last,
   );
   if (head !== mine) stale.push(...pieces);
   if (stale.length > 0) await idbDelMany(stale);
