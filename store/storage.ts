@@ -6,8 +6,10 @@ import { createStore, del, delMany, get, keys, set, type UseStore, update } from
 /** The text stored under `key`; undefined when nothing is stored there or the storage cannot be read. */
 export function lsGet(key: string): string | undefined {
   try {
+    // Stryker disable next-line OptionalChaining: no storage throws here, and the catch gives the same
     const v = globalThis.localStorage?.getItem(key);
     return typeof v === 'string' ? v : undefined;
+    // Stryker disable next-line BlockStatement: a catch that gives nothing gives undefined as well
   } catch {
     return undefined;
   }
@@ -17,6 +19,7 @@ export function lsGet(key: string): string | undefined {
 export function lsSet(key: string, text: string): boolean {
   try {
     const ls = globalThis.localStorage;
+    // Stryker disable next-line ConditionalExpression: no storage throws below, and the catch gives the same
     if (!ls) return false;
     ls.setItem(key, text);
     return true;
@@ -28,6 +31,7 @@ export function lsSet(key: string, text: string): boolean {
 /** Removes what is stored under `key`; storage that refuses is left as it is. */
 export function lsRemove(key: string): void {
   try {
+    // Stryker disable next-line OptionalChaining: no storage throws here, and the catch does the same
     globalThis.localStorage?.removeItem(key);
   } catch {
     // unavailable storage holds nothing to remove
