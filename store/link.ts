@@ -122,6 +122,7 @@ export function linkOfHash(hash: string): string | undefined {
 }
 
 const isObj = (v: unknown): v is Record<string, unknown> =>
+  // Stryker disable next-line ConditionalExpression: a text, number or flag has no version member either
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A game of a basket link, or none when it holds anything the app never writes. */
