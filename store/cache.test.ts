@@ -118,20 +118,38 @@ describe('cacheSave: the games text in pieces', () => {
     expect(whole(await cacheLoad())).toEqual({ ts: 4, tx: long('b') });
   });
 
-  it("the first save of this version removes an older version's copy and pieces", async () => {
+  it("the first save of this version removes an older version's copy and pieces, and nothing else", async () => {
     const older = { ts: 2, tx: { shipping: TX.shipping }, games: [`${CACHE_KEY}:2:abc:0`] };
     IDB.data.set(
       `${IDB_NAME}/${IDB_STORE}`,
       new Map<IDBValidKey, unknown>([
         [CACHE_KEY, older],
         [`${CACHE_KEY}:2:abc:0`, 'old games'],
+        [7, 'a number as a key'],
       ]),
     );
     ls.data.set(KEPT_KEY, '2');
     expect(whole(await cacheLoad())).toEqual({ ts: 2, tx: { games: 'old games', shipping: TX.shipping } });
     await cacheSave(long('b'), 4);
     expect(pieces()).toHaveLength(3);
+    expect(kept().get(7)).toBe('a number as a key');
     expect(whole(await cacheLoad())).toEqual({ ts: 4, tx: long('b') });
+  });
+
+  it.each<[string, object]>([
+    ['without a games text', { shipping: TX.shipping }],
+    ['with an empty games text', { games: '', shipping: TX.shipping }],
+  ])('a copy %s is kept without pieces and read back without games', async (_, tx) => {
+    expect(await cacheSave(tx, 5)).toBe(true);
+    expect(pieces()).toEqual([]);
+    expect(whole(await cacheLoad())).toEqual({ ts: 5, tx: { shipping: TX.shipping } });
+  });
+
+  it('a head that IndexedDB refuses leaves none of its pieces; the copy goes to local storage', async () => {
+    const tx = { games: `"Title"\n${'g'.repeat(PIECE_CHARS)}`, shipping: `"Country"\n${'s'.repeat(5000)}` };
+    IDB.quota = tx.games.length + 100;
+    expect(await cacheSave(tx, 6)).toBe(true);
+    expect([pieces(), COPY.where]).toEqual([[], 'ls']);
   });
 
   it('a piece that is gone makes the copy none, rather than a list cut short', async () => {
@@ -152,7 +170,8 @@ describe('cacheSave: the games text in pieces', () => {
 });
 
 describe('cacheSave: two windows saving at once', () => {
-  const long = (c: string) => ({ games: `"Title"\n${c.repeat(PIECE_CHARS * 3)}`, shipping: TX.shipping });
+  // Enough pieces that the other window still writes some after this one's sweep.
+  const long = (c: string) => ({ games: `"Title"\n${c.repeat(PIECE_CHARS * 6)}`, shipping: TX.shipping });
 
   /** This module as a second window of the site has it: its own saves in turn, the same storage. */
   async function otherWindow(): Promise<typeof import('./cache')> {
@@ -184,6 +203,8 @@ describe('cacheSave: two windows saving at once', () => {
       expect(ls.data.has(KEPT_KEY)).toBe(true);
       const head = kept().get(CACHE_KEY) as { games: string[] };
       expect([...kept().keys()].filter((k) => String(k).startsWith(`${CACHE_KEY}:`))).toEqual(head.games);
+      // Each save took a number of its own, counted for every window of the site.
+      expect(kept().get(`${CACHE_KEY}#saves`)).toBe(before + 2);
     },
   );
 });

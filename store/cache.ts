@@ -147,6 +147,7 @@ const saveNumber = (n: unknown) => (Number.isSafeInteger(n) ? Math.max(0, n as n
 
 /** The number of the save that wrote a piece, from its key; 0 for pieces of older versions. */
 function pieceSave(key: string): number {
+  // Stryker disable next-line Regex: only this version's names hold a "#", and only after the prefix
   const m = /^#(\d+):/.exec(key.slice(PIECE_PREFIX.length));
   return m ? saveNumber(Number(m[1])) : 0;
 }
@@ -185,13 +186,15 @@ async function idbSave(tx: TableTexts, ts: unknown): Promise<{ ts: unknown } | u
     await idbDelMany(pieces);
     return undefined;
   }
-  // The head's own pieces bear its number; those of earlier saves are no copy's any more.
+  // The head's own pieces bear its number; those of earlier saves (this one's too, where a later save's
+  // head stands) are no copy's any more.
   const head = stored.value as { ts?: unknown; n?: unknown };
   const last = saveNumber(head.n);
+  // Stryker disable next-line ArrayDeclaration: keys that cannot be read leave nothing to sweep, whatever stands in for them
   const stale = ((await idbKeys()) ?? []).filter(
     (k) => typeof k === 'string' && k.startsWith(PIECE_PREFIX) && pieceSave(k) < last,
   );
-  if (head !== mine) stale.push(...pieces);
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: removing no keys spares only a request
   if (stale.length > 0) await idbDelMany(stale);
   return { ts: head.ts };
 }
