@@ -337,11 +337,53 @@ describe('cacheLoad: the move of a copy from local storage', () => {
     expect(whole(await cacheLoad())).toEqual({ ts: 4, tx: TX });
   });
 
-  it('a value in IndexedDB that is not a copy gives none', async () => {
+  it.each<[string, unknown]>([
+    ['a text', 'junk'],
+    ['null', null],
+    ['a list', [1]],
+    ['tables that are null', { ts: 1, tx: null }],
+    ['tables that are a list', { ts: 1, tx: ['g'] }],
+    ['pieces named by numbers', { ts: 1, tx: {}, games: [7] }],
+  ])('a value in IndexedDB that is no copy (%s) gives none', async (_, head) => {
     ls.data.set(KEPT_KEY, '1');
-    IDB.data.set(`${IDB_NAME}/${IDB_STORE}`, new Map([[CACHE_KEY, 'junk']]));
+    IDB.data.set(
+      `${IDB_NAME}/${IDB_STORE}`,
+      new Map<IDBValidKey, unknown>([
+        [CACHE_KEY, head],
+        [7, 'x'],
+      ]),
+    );
     expect(whole(await cacheLoad())).toBeUndefined();
-    expect(lsCopyLoad()).toBeUndefined();
+    expect([lsCopyLoad(), COPY.where]).toEqual([undefined, '']);
+  });
+
+  it('a head that holds its games text itself, as none of this version writes, is read as it is', async () => {
+    ls.data.set(KEPT_KEY, '1');
+    const head = { ts: 1, tx: { games: 'g', shipping: 's' } };
+    IDB.data.set(`${IDB_NAME}/${IDB_STORE}`, new Map<IDBValidKey, unknown>([[CACHE_KEY, head]]));
+    expect(whole(await cacheLoad())).toEqual(head);
+    expect(COPY).toEqual({ where: 'idb', ts: 1, missed: 0 });
+  });
+
+  it('of two copies of the same instant, the one in IndexedDB is given and the other removed', async () => {
+    await cacheSave(NEWER, 9);
+    ls.data.set(CACHE_KEY, lsCopy(9));
+    expect(whole(await cacheLoad())).toEqual({ ts: 9, tx: NEWER });
+    expect([COPY.where, ls.data.has(CACHE_KEY)]).toEqual(['idb', false]);
+  });
+
+  it('a copy gone from both places is none again, also for what is kept', async () => {
+    await cacheSave(TX, 4);
+    ls.data.delete(KEPT_KEY);
+    expect(await cacheLoad()).toBeUndefined();
+    expect(COPY).toEqual({ where: '', ts: 0, missed: 0 });
+  });
+
+  it('a copy that fits in local storage leaves the picture of the first screen', async () => {
+    IDB.mode = 'missing';
+    ls.data.set(FIRST_KEY, 'picture');
+    expect(await cacheSave(TX, 3)).toBe(true);
+    expect(ls.data.get(FIRST_KEY)).toBe('picture');
   });
 });
 

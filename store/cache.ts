@@ -88,7 +88,7 @@ export const STATE_ROOM = 100_000;
  */
 const LS_MOST = 5_242_880;
 
-const num = (ts: unknown) => (typeof ts === 'number' && Number.isFinite(ts) ? ts : 0);
+const num = (ts: unknown) => (Number.isFinite(ts) ? (ts as number) : 0);
 
 /** The copy's record, with only the text fields of `tx`; undefined when `o` is not a copy at all. */
 function copyOf(o: unknown): SavedCopy | undefined {
