@@ -44,6 +44,24 @@ describe('formats where the platform lacks the language', () => {
     expect(dateText('en', AT, 'day', true, chromium)).toBe('Mar 5, 2026');
   });
 
+  it.each<[string, string[]]>([
+    ['be', ['lv', 'pl', 'ru']],
+    ['bs', ['ca', 'hr']],
+    ['is', ['ro', 'da']],
+    ['lb', ['de']],
+    ['mk', ['sr']],
+    ['sq', ['pl']],
+  ])('%s writes numbers as whichever of its twins %j the platform has', (code, twins) => {
+    for (const twin of twins) expect(numberLocale(code, (_k, tag) => tag === twin)).toBe(twin);
+  });
+
+  it('a tag the platform refuses writes the date the ISO way', () => {
+    expect([
+      dateText('xx-not-a-tag!', AT, 'day', true),
+      dateText('xx-not-a-tag!', AT, 'stamp', true),
+    ]).toEqual(['2026-03-05', '2026-03-05 14:07']);
+  });
+
   it('takes the next twin when the platform lacks the first', () => {
     expect(numberLocale('be', (_k, tag) => tag === 'ru')).toBe('ru');
     // With no twin at all the platform's default stands, which is all it can do.
@@ -53,6 +71,12 @@ describe('formats where the platform lacks the language', () => {
   it('writes the hour of the 12-hour clock with its mark, and pads the 24-hour one', () => {
     const morning = Date.UTC(2026, 11, 31, 0, 5);
     expect(dateText('sq', morning, 'stamp', true, chromium)).toBe('31 dhj 2026, 12:05 p.d.');
+    expect(dateText('sq', Date.UTC(2026, 11, 31, 12, 5), 'stamp', true, chromium)).toBe(
+      '31 dhj 2026, 12:05 m.d.',
+    );
+    expect(dateText('sq', Date.UTC(2026, 11, 31, 11, 5), 'stamp', true, chromium)).toBe(
+      '31 dhj 2026, 11:05 p.d.',
+    );
     expect(dateText('be', morning, 'stamp', true, chromium)).toBe('31 сне 2026 г., 00:05');
   });
 
