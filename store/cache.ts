@@ -223,7 +223,9 @@ export async function cacheLoad(): Promise<SavedCopy | undefined> {
     return undefined;
   }
   const stored = await idbCopy();
+  // Stryker disable next-line ConditionalExpression: no text is no JSON either, and reads as no copy
   const inLs = raw === undefined ? undefined : lsCopyOf(raw);
+  // Stryker disable next-line ConditionalExpression: removing what is not there changes nothing
   if (raw !== undefined && inLs === undefined) lsRemove(CACHE_KEY);
   const inIdb = stored?.copy;
   const lsWins = inLs !== undefined && (inIdb === undefined || num(inLs.ts) > num(inIdb.ts));
@@ -359,6 +361,7 @@ function* saveSteps(tx: TableTexts, ts: number): Generator<void, boolean> {
  */
 export function lsCopyLoad(): SavedCopy | undefined {
   const raw = lsGet(CACHE_KEY);
+  // Stryker disable next-line ConditionalExpression: no text is no JSON either, and reads as no copy
   return raw === undefined ? undefined : lsCopyOf(raw);
 }
 
@@ -366,6 +369,7 @@ function lsCopyOf(raw: string): SavedCopy | undefined {
   try {
     return copyOf(JSON.parse(raw));
   } catch {
-    return undefined;
+    // not JSON: no copy
   }
+  return undefined;
 }

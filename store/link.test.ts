@@ -7,6 +7,7 @@ import {
   b64urlDecode,
   b64urlEncode,
   basketLinkList,
+  idTitle,
   LINK_MAX_BYTES,
   LINK_MAX_CHARS,
   type LinkList,
@@ -285,6 +286,26 @@ describe('taking a basket link in', () => {
   ])('a wishlist link over a wishlist of %s: the buyer has one to replace: %s', (_, wish, mine) => {
     STATE.wish = { text: '', list: [], on: false, done: {}, ...wish };
     expect(linkSummary({ kind: 'wish', text: 'Catan' })).toMatchObject({ mine });
+  });
+
+  it.each<[string, string]>([
+    ['catan|1995|', 'catan'],
+    ['|2001|', '|2001|'],
+    ['x', 'x'],
+  ])('a game no longer listed is named by the title part of its id: %s as %s', (id, title) => {
+    expect(idTitle(id)).toBe(title);
+  });
+
+  it('a game the seller asks offers for shows no price in the summary', () => {
+    dataApply({ games: 'Title,Year,Price (EUR),Copies\nCatan,1995,,2\n' }, 2, 'live');
+    const s = linkSummary({ kind: 'buy', games: [{ id: CATAN, q: 1, now: true }] });
+    expect(s.kind === 'buy' && s.games).toStrictEqual([{ id: CATAN, title: 'Catan', q: 1 }]);
+  });
+
+  it("add keeps the buyer's own price of a game not yet in the basket over the link's", () => {
+    STATE.po = { [AZUL]: 28 };
+    linkApplyBasket([{ id: AZUL, q: 1, now: true, po: 25 }], 'add');
+    expect([Object.keys(STATE.buy), STATE.po]).toEqual([[AZUL], { [AZUL]: 28 }]);
   });
 
   it("add keeps the buyer's own entries and prices and leaves out games no longer listed", () => {

@@ -8,11 +8,11 @@ export function lsGet(key: string): string | undefined {
   try {
     // Stryker disable next-line OptionalChaining: no storage throws here, and the catch gives the same
     const v = globalThis.localStorage?.getItem(key);
-    return typeof v === 'string' ? v : undefined;
-    // Stryker disable next-line BlockStatement: a catch that gives nothing gives undefined as well
+    if (typeof v === 'string') return v;
   } catch {
-    return undefined;
+    // storage that cannot be read holds nothing
   }
+  return undefined;
 }
 
 /** Stores `text` under `key`. False when the storage refuses (full or unavailable): the old value stays. */
