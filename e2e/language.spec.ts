@@ -39,8 +39,10 @@ test('the page direction follows each language chosen, and an unknown one falls 
   await state({ lang: 'he' });
   sheet.unplug();
   await opened(page);
+  // The language goes in as the next page loads, before the app's script: written into the open page, it
+  // could be overwritten by a save the page still had pending when it went away.
   const choose = async (code: string) => {
-    await page.evaluate((c) => {
+    await page.addInitScript((c) => {
       const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
       localStorage.setItem('crv_state', JSON.stringify({ ...s, lang: c }));
     }, code);
