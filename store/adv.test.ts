@@ -19,6 +19,7 @@ import {
   advSetUnk,
   advSetWords,
   advSuggestions,
+  advVersion,
   savedSearches,
 } from './adv';
 import { DATA, dataApply } from './data';
@@ -305,6 +306,7 @@ describe('loading a search', () => {
   it.each<[string, unknown, string | undefined, string]>([
     ['a sort that is no sort name leaves the sort', { q: 'x', adv: {}, sort: 'random' }, 'x', 'az'],
     ['fields of a broken shape read as empty', 'broken', '', 'az'],
+    ['fields that are none read as empty', null, '', 'az'],
     ['words that are no text read as none', { q: 5, sort: 'price_lo' }, '', 'price_lo'],
   ])('%s', (_, s, q, sort) => {
     STATE.saved = [{ n: 'x', s } as never];
@@ -340,6 +342,17 @@ describe('loading a search', () => {
     STATE.saved = [{ n: 'x', s: { q: '', adv: CRV.advNew(), sort: 'az' } } as never];
     advLoadSaved(0);
     expect([STATE.onlyPriced, STATE.onlyMulti]).toEqual([false, false]);
+  });
+});
+
+describe('the count of applications', () => {
+  it('moves by one when the wait after changes ends, not at each change', () => {
+    const before = advVersion();
+    advSetAge('8');
+    advSetWords('dice');
+    expect(advVersion()).toBe(before);
+    advFlush();
+    expect(advVersion()).toBe(before + 1);
   });
 });
 

@@ -61,6 +61,7 @@ const update = delayed(ADV_WAIT, () => {
   applied++;
   stSave();
   STORE_EVENTS.dispatchEvent(new Event('changed'));
+  // Stryker disable next-line all: a measure for the benchmarks, of no effect on the search
   performance.measure('crv:advUpdate', { start: t0 });
 });
 
@@ -168,6 +169,7 @@ export function advPicks(field: AdvTerm, boxText: string): AdvPick[] {
   const out: AdvPick[] = [];
   sug[list].forEach((p, i) => {
     const k = keys[list][i];
+    // Stryker disable next-line ConditionalExpression,StringLiteral: every key includes the empty one
     if (out.length === max || chosen.has(k) || (key !== '' && !k.includes(key))) return;
     out.push(p);
   });

@@ -107,6 +107,11 @@ describe('the offer', () => {
     expect(undoTake()).toBe(false);
   });
 
+  it('a timer that ends with no offer standing changes nothing', () => {
+    expect(() => undoDrop(1)).not.toThrow();
+    expect(undoOffer()).toBeUndefined();
+  });
+
   it('adding is no removal: nothing is offered', () => {
     basketToggle(A);
     followToggle(A);
