@@ -102,6 +102,7 @@ describe('the offer', () => {
     undoDrop(first);
     const second = undoOffer();
     expect(second?.kind).toBe('fav');
+    expect(second?.seq).toBeGreaterThan(first);
     undoDrop(second?.seq as number);
     expect(undoOffer()).toBeUndefined();
     expect(undoTake()).toBe(false);
