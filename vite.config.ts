@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config';
 // With their extensions, as Node's own loader of the config needs them (modules that import nothing).
 import { csvHead, FIRST_ROWS } from './core/csv.ts';
 import { BG_RUNNER } from './store/bgplan.ts';
-import { CRV_CONFIG } from './store/config.ts';
+import { CRV_CONFIG, SETTING_NAMES } from './store/config.ts';
 
 /** The page may run only its own scripts and talk only to itself, the sheet and the rate services. */
 function policyOf(env: Record<string, string>): string {
@@ -191,6 +191,16 @@ function smallPreScript(): Plugin {
   };
 }
 
+/**
+ * The seller settings as the bundle gets them: only the variables the app reads. Every other variable of
+ * the build's environment (a deploy token, a test port) stays out of the files a web host serves.
+ */
+function settingsOf(env: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const k of SETTING_NAMES) if (Object.hasOwn(env, k)) out[k] = env[k];
+  return out;
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'CRV_');
   const mark = Date.now().toString(36);
@@ -198,7 +208,9 @@ export default defineConfig(({ mode }) => {
     base: './',
     // A missing file must answer 404, as on any web host, not the page itself.
     appType: 'mpa',
-    envPrefix: 'CRV_',
+    // No variable reaches the page through import.meta.env (a prefix no variable has): the seller settings
+    // come by name through `define`.
+    envPrefix: 'CRV_BUILD_ONLY_',
     publicDir: 'public',
     preview: { headers: responseHeaders(env) },
     build: {
@@ -208,7 +220,7 @@ export default defineConfig(({ mode }) => {
       // Every browser the app serves preloads modules itself; the polyfill would only weigh on the first script.
       modulePreload: { polyfill: false },
     },
-    define: { __CRV_BUILD__: JSON.stringify(mark) },
+    define: { __CRV_BUILD__: JSON.stringify(mark), __CRV_SETTINGS__: JSON.stringify(settingsOf(env)) },
     plugins: [
       contentSecurityPolicy(env),
       buildMark(mark),

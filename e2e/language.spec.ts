@@ -41,19 +41,12 @@ test('the page direction follows each language chosen, and an unknown one falls 
   await state({ lang: 'he' });
   sheet.unplug();
   await opened(page);
+  // The language goes in as the next page loads, before the app's script: written into the open page, it
+  // could be overwritten by a save the page still had pending when it went away.
   const choose = async (code: string) => {
-    // The failed refresh of the page shown saves the state when it ends, which the banner tells: written
-    // before that, the choice would be written over.
-    await expect(page.locator('#banner')).toBeVisible();
-    await page.evaluate((c) => {
+    await page.addInitScript((c) => {
       const s = JSON.parse(localStorage.getItem('crv_state') ?? '{}');
       localStorage.setItem('crv_state', JSON.stringify({ ...s, lang: c }));
-      // The page going away may still save its own record, in the language it runs in, over this one
-      // (a commit of its start that comes late on a busy machine): from here on it saves none.
-      const set = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key !== 'crv_state') set.call(this, key, value);
-      };
     }, code);
     await page.reload();
     await expect(page.locator('#list .row').first()).toBeVisible();

@@ -217,6 +217,32 @@ test.describe('the price list card in the device time zone', () => {
   });
 });
 
+test.describe('a saved copy from a device whose clock or storage went wrong', () => {
+  for (const ts of ['1e300', '1e999']) {
+    test(`an instant of ${ts}: the More tab shows the list in use and no update time`, async ({
+      page,
+      sheet,
+      state,
+    }) => {
+      await state({});
+      const games = gamesCsv([{ Title: 'Far Future Game', Year: '2030', 'Price (EUR)': '12' }]);
+      const shipping =
+        '"Country","Method","Up to weight (kg)","Price (SEK)"\n"Sweden","PostNord Tracked","2","100"\n';
+      await page.addInitScript(
+        (text) => localStorage.setItem('crv_cache', text),
+        `{"ts":${ts},"tx":${JSON.stringify({ games, shipping })}}`,
+      );
+      sheet.unplug();
+      await opened(page);
+      await openMore(page);
+      const card = page.locator('#v_more .card').nth(1);
+      await expect(card).toContainText('the last saved list');
+      await expect(card.locator('dd').nth(2)).toHaveText('\u2014');
+      await expect(page.locator('#v_more .card')).not.toHaveCount(0);
+    });
+  }
+});
+
 test.describe('sharing the app', () => {
   test('each QR code reads back as its address', async ({ page, sheet, state }) => {
     await state({});

@@ -14,8 +14,10 @@ import {
   advLoadSaved,
   advPicks,
   advSaveSearch,
+  advSetAge,
   advSetRange,
   advSetUnk,
+  advSetWords,
   advSuggestions,
   savedSearches,
 } from './adv';
@@ -198,6 +200,24 @@ describe('saving a search', () => {
     s: { q, adv: CRV.advNew(), priced: false, multi: false, sort: 'az' },
   });
 
+  it('the ticks are saved as they stand: "Several copies" alone', () => {
+    STATE.onlyMulti = true;
+    advSaveSearch('m', '');
+    expect(savedSearches()[0].s).toMatchObject({ priced: false, multi: true });
+  });
+
+  it('with five saved, the first saved again under its name is replaced, not refused', () => {
+    for (const n of ['1', '2', '3', '4', '5']) advSaveSearch(n, n);
+    expect(advSaveSearch('1', 'again')).toBe('saved');
+    expect(savedSearches().map((x) => [x.n, x.s.q])).toEqual([
+      ['1', 'again'],
+      ['2', '2'],
+      ['3', '3'],
+      ['4', '4'],
+      ['5', '5'],
+    ]);
+  });
+
   it('keeps the words untrimmed, a copy of the fields, the ticks and the sort', () => {
     STATE.onlyPriced = true;
     STATE.sort = 'year_new';
@@ -285,6 +305,7 @@ describe('loading a search', () => {
   it.each<[string, unknown, string | undefined, string]>([
     ['a sort that is no sort name leaves the sort', { q: 'x', adv: {}, sort: 'random' }, 'x', 'az'],
     ['fields of a broken shape read as empty', 'broken', '', 'az'],
+    ['fields that are none read as empty', null, '', 'az'],
     ['words that are no text read as none', { q: 5, sort: 'price_lo' }, '', 'price_lo'],
   ])('%s', (_, s, q, sort) => {
     STATE.saved = [{ n: 'x', s } as never];
@@ -296,6 +317,62 @@ describe('loading a search', () => {
     STATE.sort = 'price_lo';
     expect(advLoadSaved(0)).toBeUndefined();
     expect(STATE.sort).toBe('price_lo');
+  });
+
+  it.each([-1, 1.5, 2, Number.NaN])(
+    'the place %s, of no search, neither loads nor deletes nor removes a term',
+    (at) => {
+      advSaveSearch('one', '');
+      advSaveSearch('two', '');
+      advAddTerm('cats', 'War');
+      const before = JSON.stringify(STATE);
+      expect([advLoadSaved(at), advDeleteSaved(at), advDelTerm('cats', at === 2 ? 1 : at)]).toEqual([
+        undefined,
+        false,
+        false,
+      ]);
+      expect(JSON.stringify(STATE)).toBe(before);
+    },
+  );
+
+  it('the ticks of a search stored without them are off, whatever is ticked now', () => {
+    STATE.onlyPriced = true;
+    STATE.onlyMulti = true;
+    STATE.saved = [{ n: 'x', s: { q: '', adv: CRV.advNew(), sort: 'az' } } as never];
+    advLoadSaved(0);
+    expect([STATE.onlyPriced, STATE.onlyMulti]).toEqual([false, false]);
+  });
+});
+
+describe('applying the fields', () => {
+  it('tells once when the wait after changes ends, not at each change', () => {
+    let told = 0;
+    const count = () => told++;
+    STORE_EVENTS.addEventListener('changed', count);
+    advSetAge('8');
+    advSetWords('dice');
+    expect(told).toBe(0);
+    advFlush();
+    STORE_EVENTS.removeEventListener('changed', count);
+    expect(told).toBe(1);
+  });
+});
+
+describe('the single fields', () => {
+  it('the age, the words and the tick of games lacking data are set as given', () => {
+    advSetAge('8');
+    advSetWords('dice');
+    advSetUnk(true);
+    expect([adv().age, adv().words, adv().unk]).toEqual(['8', 'dice', true]);
+  });
+
+  it('a term is added beside others of other keys, and not twice', () => {
+    expect([advAddTerm('cats', 'War'), advAddTerm('cats', 'Card'), advAddTerm('cats', 'WAR')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(adv().cats).toEqual(['War', 'Card']);
   });
 });
 

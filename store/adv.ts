@@ -57,6 +57,7 @@ const update = delayed(ADV_WAIT, () => {
   const t0 = performance.now();
   stSave();
   STORE_EVENTS.dispatchEvent(new Event('changed'));
+  // Stryker disable next-line all: a measure for the benchmarks, of no effect on the search
   performance.measure('crv:advUpdate', { start: t0 });
 });
 
@@ -159,6 +160,7 @@ export function advPicks(field: AdvTerm, boxText: string): AdvPick[] {
   const out: AdvPick[] = [];
   sug[list].forEach((p, i) => {
     const k = keys[list][i];
+    // Stryker disable next-line ConditionalExpression,StringLiteral: every key includes the empty one
     if (out.length === max || chosen.has(k) || (key !== '' && !k.includes(key))) return;
     out.push(p);
   });
@@ -208,9 +210,11 @@ export function advDeleteSaved(at: number): boolean {
   offerUndo(
     'saved',
     () => {
-      // Five saved again meanwhile: the deleted one has no room to come back.
+      // Five saved again meanwhile, or one of its name (here or by another window): it has no room to
+      // come back, or would stand beside the newer one of the same name.
       const now = savedSearches();
-      if (now.length >= ADV_SAVE_MAX) return false;
+      const lower = gone.n.toLowerCase();
+      if (now.length >= ADV_SAVE_MAX || now.some((x) => x.n.toLowerCase() === lower)) return false;
       now.splice(Math.min(at, now.length), 0, gone);
       return true;
     },

@@ -67,7 +67,7 @@ describe('saving and restoring', () => {
 
   it('the file names the app, the format and the day', () => {
     const o = JSON.parse(backupText(T));
-    expect([o.app, o.v, o.at]).toEqual([BACKUP_APP, 1, T]);
+    expect([o.app, o.v, o.at]).toEqual(['corvasta-backup', 1, T]);
     expect(backupName(T)).toBe('corvasta-backup-2026-12-24.json');
   });
 
@@ -159,6 +159,10 @@ describe('files that are refused', () => {
     ['a picture', '\u0089PNG\r\n\u001a\n\u0000\u0000', undefined, 'other'],
     ['cut off', JSON.stringify(ok).slice(0, 30), undefined, 'damaged'],
     ['no version', JSON.stringify({ ...ok, v: undefined }), undefined, 'damaged'],
+    ['a version of 0', JSON.stringify({ ...ok, v: 0 }), undefined, 'damaged'],
+    ['a version as a text', JSON.stringify({ ...ok, v: '1' }), undefined, 'damaged'],
+    ['a version of one and a half', JSON.stringify({ ...ok, v: 1.5 }), undefined, 'damaged'],
+    ['cut off after blanks', `  \n ${JSON.stringify(ok).slice(0, 30)}`, undefined, 'damaged'],
     ['a state that is not a record', JSON.stringify({ ...ok, state: [1] }), undefined, 'damaged'],
     [
       'a later version with unknown fields',
@@ -168,8 +172,21 @@ describe('files that are refused', () => {
     ],
     ['20 MB', JSON.stringify(ok), 20 * 1024 * 1024, 'big'],
     ['a text over the limit', `{"a":"${'x'.repeat(BACKUP_MAX_BYTES)}"}`, undefined, 'big'],
+    [
+      'a text over the limit, of a file said to be small',
+      `{"a":"${'x'.repeat(BACKUP_MAX_BYTES)}"}`,
+      10,
+      'big',
+    ],
   ])('%s', (_, text, bytes, error) => {
     expect(backupRead(text, bytes)).toEqual({ ok: false, error });
+  });
+
+  it('a file of exactly the largest size is read', () => {
+    const head = JSON.stringify(ok).slice(0, -1);
+    const text = `${head},"pad":"${'x'.repeat(BACKUP_MAX_BYTES - head.length - 10)}"}`;
+    expect(text.length).toBe(BACKUP_MAX_BYTES);
+    expect(backupRead(text, BACKUP_MAX_BYTES).ok).toBe(true);
   });
 
   it('a file with a byte-order mark is read', () => {
@@ -211,5 +228,15 @@ describe('the current record is kept until the new one is stored whole', () => {
     };
     expect(backupRestore(incoming())).toBe(false);
     expect([JSON.stringify(STATE), ls.data.get(STATE_KEY), ls.data.get(HIST_KEY)]).toEqual(before);
+  });
+
+  it('on a device with no record yet, a refused history leaves none stored', () => {
+    const set = ls.setItem.bind(ls);
+    ls.setItem = (k: string, v: string) => {
+      if (k === HIST_KEY) throw new DOMException('full', 'QuotaExceededError');
+      set(k, v);
+    };
+    expect(backupRestore(incoming())).toBe(false);
+    expect([ls.data.has(STATE_KEY), ls.data.has(HIST_KEY)]).toEqual([false, false]);
   });
 });

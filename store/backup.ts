@@ -2,9 +2,10 @@
 // wishlist, saved searches, settings) and the price history. Restoring reads the file, tells what it
 // holds, and only then replaces the record, keeping the current one until the new one is stored whole.
 import { HIST_KEY, histGet, histParse, histSet, histText } from './history';
+import { isInstant } from './locale';
 import { isNum } from './record';
 import { STATE, STATE_KEY, type State, stateFrom, stLoad } from './state';
-import { lsGet, lsSet } from './storage';
+import { lsGet, lsRemove, lsSet } from './storage';
 
 /** Marks a file as this app's back-up. */
 export const BACKUP_APP = 'corvasta-backup';
@@ -35,6 +36,7 @@ export type BackupRead =
   { ok: true; backup: Backup; summary: BackupSummary } | { ok: false; error: BackupError };
 
 const isObj = (v: unknown): v is Record<string, unknown> =>
+  // Stryker disable next-line ConditionalExpression: a text, number or flag has no "app" member either
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The file's text for the record as it stands. */
@@ -54,13 +56,10 @@ export function backupName(now: number): string {
   return `corvasta-backup-${new Date(now).toISOString().slice(0, 10)}.json`;
 }
 
-/** The most milliseconds from 1970, either way, that the platform's dates can hold. */
-const INSTANT_LIMIT = 8.64e15;
-
 /** What a record holds, read as restoring would read it, for the buyer to see before restoring. */
 function summaryOf(b: Backup, s: State): BackupSummary {
   return {
-    at: isNum(b.at) && Math.abs(b.at) <= INSTANT_LIMIT ? b.at : undefined,
+    at: isNum(b.at) && isInstant(b.at) ? b.at : undefined,
     fav: Object.keys(s.fav).length,
     buy: Object.keys(s.buy).length,
     po: Object.keys(s.po).length,
@@ -84,8 +83,8 @@ export function backupRead(text: string, bytes = text.length): BackupRead {
     return { ok: false, error: text.trimStart().startsWith('{') ? 'damaged' : 'other' };
   }
   if (!isObj(o) || o.app !== BACKUP_APP) return { ok: false, error: 'other' };
-  if (typeof o.v !== 'number' || !Number.isInteger(o.v) || o.v < 1) return { ok: false, error: 'damaged' };
-  if (o.v > BACKUP_VERSION) return { ok: false, error: 'newer' };
+  if (!Number.isInteger(o.v) || (o.v as number) < 1) return { ok: false, error: 'damaged' };
+  if ((o.v as number) > BACKUP_VERSION) return { ok: false, error: 'newer' };
   const state = stateFrom(o.state);
   if (!state) return { ok: false, error: 'damaged' };
   const backup = { ...(o as Backup), state };
@@ -99,12 +98,12 @@ export function backupRead(text: string, bytes = text.length): BackupRead {
  */
 export function backupRestore(b: Backup): boolean {
   const oldState = lsGet(STATE_KEY);
-  const oldHist = lsGet(HIST_KEY);
   const hist = histParse(b.hist);
   if (!lsSet(STATE_KEY, JSON.stringify(b.state))) return false;
+  // A refused write leaves the stored history as it was; the state is put back as it was, none included.
   if (!lsSet(HIST_KEY, histText(hist))) {
-    lsSet(STATE_KEY, oldState ?? '{}');
-    if (oldHist !== undefined) lsSet(HIST_KEY, oldHist);
+    if (oldState === undefined) lsRemove(STATE_KEY);
+    else lsSet(STATE_KEY, oldState);
     return false;
   }
   stLoad();

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TYPED_FIELDS } from '../test-support/attacks';
+import { installStorage, removeStorage } from '../test-support/storage';
 import {
   basketEstimate,
   basketNow,
@@ -12,7 +13,8 @@ import {
   qtyUp,
 } from './basket';
 import { DATA, dataApply, dataReset } from './data';
-import { STATE, stateDefaults } from './state';
+import { followToggle } from './follow';
+import { STATE, stateDefaults, stLoad, stSave } from './state';
 import { undoTake } from './undo';
 
 // Ids as the table reader forms them: norm(title)|year|norm(alt).
@@ -201,6 +203,34 @@ describe('basket entries stored without a quantity, and ids that are not entries
     expect(ownPriceSet(GONE, '-1')).toBe('cleared');
     expect(Object.hasOwn(STATE.po, GONE)).toBe(false);
   });
+});
+
+describe('ids named like the members every record has', () => {
+  afterEach(removeStorage);
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])(
+    '%s is followed, in the basket and priced like any game, and kept so',
+    (id) => {
+      installStorage();
+      stLoad();
+      const lists = () => [STATE.fav, STATE.buy, STATE.po] as Record<string, unknown>[];
+      basketToggle(id);
+      followToggle(id);
+      expect(ownPriceSet(id, '7')).toBe('set');
+      stSave();
+      stLoad();
+      expect(lists().map((map) => Object.entries(map))).toEqual([
+        [[id, { s: { t: id } }]],
+        [[id, { s: { t: id }, q: 1, now: false }]],
+        [[id, 7]],
+      ]);
+      basketToggle(id);
+      followToggle(id);
+      ownPriceReset(id);
+      for (const map of lists())
+        expect([Object.keys(map), Object.getPrototypeOf(map)]).toEqual([[], Object.prototype]);
+    },
+  );
 });
 
 describe('a basket removal taken back', () => {

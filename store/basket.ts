@@ -22,12 +22,14 @@ export function qtyLimit(id: string): number {
 /** Puts the game in the basket (1 copy, not ticked) or takes it out with its quantity and tick. */
 export function basketToggle(id: string): void {
   if (Object.hasOwn(STATE.buy, id)) basketRemove(id);
-  else STATE.buy[id] = { s: addSnap(id), q: 1, now: false };
+  else put(STATE.buy, id, { s: addSnap(id), q: 1, now: false });
 }
 
 /**
  * Takes the game out of the basket and offers to put it back as it was: at its place, with its quantity,
- * tick and snapshot, and the own price it had at that moment.
+ * tick and snapshot, and the own price it had at that moment. What was written since, here or by another
+ * window whose record was taken over, stays: a basket entry of the game means there is nothing to put
+ * back, and an own price set since is kept instead of the old one.
  */
 function basketRemove(id: string): void {
   const entry = STATE.buy[id];
@@ -37,8 +39,9 @@ function basketRemove(id: string): void {
   offerUndo(
     'buy',
     () => {
+      if (Object.hasOwn(STATE.buy, id)) return false;
       STATE.buy = putAt(STATE.buy, id, entry, at);
-      if (po !== undefined) put(STATE.po, id, po);
+      if (po !== undefined && !Object.hasOwn(STATE.po, id)) put(STATE.po, id, po);
       return true;
     },
     entryTitle(id, entry),
@@ -86,7 +89,7 @@ export function ownPriceSet(id: string, text: string): 'set' | 'cleared' | 'refu
   const listed = DATA.byId.get(id)?.price;
   // Stryker disable next-line ConditionalExpression: no value is never 0 or more either
   if (v !== undefined && v >= 0 && v !== listed) {
-    STATE.po[id] = CRV.roundCents(v);
+    put(STATE.po, id, CRV.roundCents(v));
     return 'set';
   }
   delete STATE.po[id];

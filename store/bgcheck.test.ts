@@ -211,7 +211,12 @@ describe('noticeUrl', () => {
   const SCOPE = 'https://example.com/corvasta/';
   it.each<[string, unknown, string]>([
     ['a game', { game: 'azul|2017|' }, 'azul|2017|'],
-    ['an id with signs an address would read', { game: 'a #b / c?d=1|2001|#2' }, 'a #b / c?d=1|2001|#2'],
+    // A title's "#" never reaches an id (it marks a repeat there), every other sign may.
+    [
+      'an id with signs an address would read',
+      { game: 'a b / c?d=1&e%20f|2001|#2' },
+      'a b / c?d=1&e%20f|2001|#2',
+    ],
     ['an id in other letters', { game: 'カタン|1995|' }, 'カタン|1995|'],
   ])('opens the app at %s, its id read back whole', (_name, data, id) => {
     const url = new URL(noticeUrl(SCOPE, data));

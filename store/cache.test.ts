@@ -101,7 +101,7 @@ describe('cacheSave: where the copy is kept', () => {
 
 describe('cacheSave: the games text in pieces', () => {
   const long = (c: string) => ({ games: `"Title"\n${c.repeat(PIECE_CHARS * 2 + 5)}`, shipping: TX.shipping });
-  const pieces = () => [...kept().keys()].filter((k) => k !== CACHE_KEY);
+  const pieces = () => [...kept().keys()].filter((k) => String(k).startsWith(`${CACHE_KEY}:`));
 
   it('a long games text is kept in pieces of PIECE_CHARS and read back whole', async () => {
     await cacheSave(long('a'), 3);
@@ -116,6 +116,40 @@ describe('cacheSave: the games text in pieces', () => {
     await cacheSave(long('b'), 4);
     expect(pieces()).toHaveLength(3);
     expect(whole(await cacheLoad())).toEqual({ ts: 4, tx: long('b') });
+  });
+
+  it("the first save of this version removes an older version's copy and pieces, and nothing else", async () => {
+    const older = { ts: 2, tx: { shipping: TX.shipping }, games: [`${CACHE_KEY}:2:abc:0`] };
+    IDB.data.set(
+      `${IDB_NAME}/${IDB_STORE}`,
+      new Map<IDBValidKey, unknown>([
+        [CACHE_KEY, older],
+        [`${CACHE_KEY}:2:abc:0`, 'old games'],
+        [7, 'a number as a key'],
+      ]),
+    );
+    ls.data.set(KEPT_KEY, '2');
+    expect(whole(await cacheLoad())).toEqual({ ts: 2, tx: { games: 'old games', shipping: TX.shipping } });
+    await cacheSave(long('b'), 4);
+    expect(pieces()).toHaveLength(3);
+    expect(kept().get(7)).toBe('a number as a key');
+    expect(whole(await cacheLoad())).toEqual({ ts: 4, tx: long('b') });
+  });
+
+  it.each<[string, object]>([
+    ['without a games text', { shipping: TX.shipping }],
+    ['with an empty games text', { games: '', shipping: TX.shipping }],
+  ])('a copy %s is kept without pieces and read back without games', async (_, tx) => {
+    expect(await cacheSave(tx, 5)).toBe(true);
+    expect(pieces()).toEqual([]);
+    expect(whole(await cacheLoad())).toEqual({ ts: 5, tx: { shipping: TX.shipping } });
+  });
+
+  it('a head that IndexedDB refuses leaves none of its pieces; the copy goes to local storage', async () => {
+    const tx = { games: `"Title"\n${'g'.repeat(PIECE_CHARS)}`, shipping: `"Country"\n${'s'.repeat(5000)}` };
+    IDB.quota = tx.games.length + 100;
+    expect(await cacheSave(tx, 6)).toBe(true);
+    expect([pieces(), COPY.where]).toEqual([[], 'ls']);
   });
 
   it('a piece that is gone makes the copy none, rather than a list cut short', async () => {
@@ -150,6 +184,46 @@ describe('cacheSave: the games text in pieces', () => {
     expect(pieces()).toHaveLength(1);
     expect(whole(await cacheLoad())).toEqual({ ts: 1, tx: TX });
   });
+});
+
+describe('cacheSave: two windows saving at once', () => {
+  // Enough pieces that the other window still writes some after this one's sweep.
+  const long = (c: string) => ({ games: `"Title"\n${c.repeat(PIECE_CHARS * 6)}`, shipping: TX.shipping });
+
+  /** This module as a second window of the site has it: its own saves in turn, the same storage. */
+  async function otherWindow(): Promise<typeof import('./cache')> {
+    vi.resetModules();
+    const other = await import('./cache');
+    expect(other.cacheSave).not.toBe(cacheSave);
+    return other;
+  }
+
+  it.each<[string, boolean, number]>([
+    ['the window with the longer list asking first', true, 0],
+    ['the window with the shorter list asking first', false, 0],
+    ['the shorter first, after many saves', false, 41],
+  ])(
+    '%s: the next start finds one whole copy, as the mark says, and no piece of another',
+    async (_, first, before) => {
+      IDB.data.set(`${IDB_NAME}/${IDB_STORE}`, new Map([[`${CACHE_KEY}#saves`, before]]));
+      const other = await otherWindow();
+      const theirs = () => other.cacheSave(long('b'), 8);
+      const mine = () => cacheSave(TX, 9);
+      const saves = first ? [theirs(), mine()] : [mine(), theirs()];
+      expect(await Promise.all(saves)).toEqual([true, true]);
+      copyReset();
+      const copy = whole(await cacheLoad());
+      expect([
+        { ts: 9, tx: TX },
+        { ts: 8, tx: long('b') },
+      ]).toContainEqual(copy);
+      expect(ls.data.has(KEPT_KEY)).toBe(true);
+      const head = kept().get(CACHE_KEY) as { games: string[] };
+      expect([...kept().keys()].filter((k) => String(k).startsWith(`${CACHE_KEY}:`))).toEqual(head.games);
+      // Each save took a number of its own, counted for every window of the site.
+      expect(kept().get(`${CACHE_KEY}#saves`)).toBe(before + 2);
+    },
+  );
 });
 
 describe('cacheSave: a copy that neither place holds', () => {
@@ -280,11 +354,53 @@ describe('cacheLoad: the move of a copy from local storage', () => {
     expect(whole(await cacheLoad())).toEqual({ ts: 4, tx: TX });
   });
 
-  it('a value in IndexedDB that is not a copy gives none', async () => {
+  it.each<[string, unknown]>([
+    ['a text', 'junk'],
+    ['null', null],
+    ['a list', [1]],
+    ['tables that are null', { ts: 1, tx: null }],
+    ['tables that are a list', { ts: 1, tx: ['g'] }],
+    ['pieces named by numbers', { ts: 1, tx: {}, games: [7] }],
+  ])('a value in IndexedDB that is no copy (%s) gives none', async (_, head) => {
     ls.data.set(KEPT_KEY, '1');
-    IDB.data.set(`${IDB_NAME}/${IDB_STORE}`, new Map([[CACHE_KEY, 'junk']]));
+    IDB.data.set(
+      `${IDB_NAME}/${IDB_STORE}`,
+      new Map<IDBValidKey, unknown>([
+        [CACHE_KEY, head],
+        [7, 'x'],
+      ]),
+    );
     expect(whole(await cacheLoad())).toBeUndefined();
-    expect(lsCopyLoad()).toBeUndefined();
+    expect([lsCopyLoad(), COPY.where]).toEqual([undefined, '']);
+  });
+
+  it('a head that holds its games text itself, as none of this version writes, is read as it is', async () => {
+    ls.data.set(KEPT_KEY, '1');
+    const head = { ts: 1, tx: { games: 'g', shipping: 's' } };
+    IDB.data.set(`${IDB_NAME}/${IDB_STORE}`, new Map<IDBValidKey, unknown>([[CACHE_KEY, head]]));
+    expect(whole(await cacheLoad())).toEqual(head);
+    expect(COPY).toEqual({ where: 'idb', ts: 1, missed: 0 });
+  });
+
+  it('of two copies of the same instant, the one in IndexedDB is given and the other removed', async () => {
+    await cacheSave(NEWER, 9);
+    ls.data.set(CACHE_KEY, lsCopy(9));
+    expect(whole(await cacheLoad())).toEqual({ ts: 9, tx: NEWER });
+    expect([COPY.where, ls.data.has(CACHE_KEY)]).toEqual(['idb', false]);
+  });
+
+  it('a copy gone from both places is none again, also for what is kept', async () => {
+    await cacheSave(TX, 4);
+    ls.data.delete(KEPT_KEY);
+    expect(await cacheLoad()).toBeUndefined();
+    expect(COPY).toEqual({ where: '', ts: 0, missed: 0 });
+  });
+
+  it('a copy that fits in local storage leaves the picture of the first screen', async () => {
+    IDB.mode = 'missing';
+    ls.data.set(FIRST_KEY, 'picture');
+    expect(await cacheSave(TX, 3)).toBe(true);
+    expect(ls.data.get(FIRST_KEY)).toBe('picture');
   });
 });
 

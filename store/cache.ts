@@ -3,7 +3,7 @@
 // in local storage under the same key, as older versions of the app kept it, for as long as it fits.
 import type { TableTexts } from './data';
 import { giveWay } from './delay';
-import { idbDel, idbDelMany, idbGet, idbKeys, idbSet, lsGet, lsRemove, lsSet } from './storage';
+import { idbDel, idbDelMany, idbGet, idbKeys, idbSet, idbUpdate, lsGet, lsRemove, lsSet } from './storage';
 
 export { CACHE_KEY, FIRST_KEY, KEPT_KEY } from './keys';
 
@@ -88,7 +88,7 @@ export const STATE_ROOM = 100_000;
  */
 const LS_MOST = 5_242_880;
 
-const num = (ts: unknown) => (typeof ts === 'number' && Number.isFinite(ts) ? ts : 0);
+const num = (ts: unknown) => (Number.isFinite(ts) ? (ts as number) : 0);
 
 /** The copy's record, with only the text fields of `tx`; undefined when `o` is not a copy at all. */
 function copyOf(o: unknown): SavedCopy | undefined {
@@ -137,16 +137,42 @@ async function idbCopy(): Promise<{ copy?: SavedCopy } | undefined> {
 }
 
 /**
- * Writes a copy to IndexedDB: the pieces of the games text first, each in a task of its own, then the
- * head that names them, which replaces the previous copy at once; then the pieces no head names any more
- * (the previous copy's, or those of a save that was cut short) are removed. A refused write leaves the
- * previous copy whole. Gives whether the copy was written. `gamesParts`, when given, stands for the games
- * text of `tx`: the text cut anywhere into parts, kept without being put together.
+ * The key of the number of the last save begun, shared by every window of the site. Each save takes the
+ * next one and names its pieces by it, so the numbers order the saves of all windows.
  */
-async function idbSave(tx: TableTexts, ts: unknown, gamesParts?: readonly string[]): Promise<boolean> {
+const SAVES_KEY = `${CACHE_KEY}#saves`;
+
+/** A save's number as stored: a whole number of 0 or more, else 0 (none, or a copy of an older version). */
+const saveNumber = (n: unknown) => (Number.isSafeInteger(n) ? Math.max(0, n as number) : 0);
+
+/** The number of the save that wrote a piece, from its key; 0 for pieces of older versions. */
+function pieceSave(key: string): number {
+  // Stryker disable next-line Regex: only this version's names hold a "#", and only after the prefix
+  const m = /^#(\d+):/.exec(key.slice(PIECE_PREFIX.length));
+  return m ? saveNumber(Number(m[1])) : 0;
+}
+
+/**
+ * Writes a copy to IndexedDB: the pieces of the games text first, each in a task of its own, then the
+ * head that names them, which replaces the previous copy at once; then the pieces of earlier saves that
+ * the head does not name (the previous copy's, or those of a save cut short) are removed. Another window
+ * may be saving at the same time: the head goes in only over that of an earlier save (else the later
+ * save's copy stays, and this one's pieces go), and the pieces of later saves, which another window may
+ * still be writing before its head, are never removed. A refused write leaves the previous copy whole.
+ * Gives the instant of the copy kept, or undefined when none was written. `gamesParts`, when given,
+ * stands for the games text of `tx`: the text cut anywhere into parts, kept without being put together.
+ */
+async function idbSave(
+  tx: TableTexts,
+  ts: unknown,
+  gamesParts?: readonly string[],
+): Promise<{ ts: unknown } | undefined> {
   const { games, ...rest } = tx;
+  const taken = await idbUpdate(SAVES_KEY, (n) => saveNumber(n) + 1);
+  if (!taken) return undefined;
+  const n = saveNumber(taken.value);
   // Pieces are named anew for every save, so a head is never changed under a start reading it.
-  const name = `${PIECE_PREFIX}${String(ts)}:${Math.random().toString(36).slice(2, 8)}:`;
+  const name = `${PIECE_PREFIX}#${n}:`;
   const pieces: string[] = [];
   for (const part of gamesParts ?? (games === undefined ? [] : [games])) {
     for (let at = 0; at < part.length; at += PIECE_CHARS) {
@@ -154,19 +180,30 @@ async function idbSave(tx: TableTexts, ts: unknown, gamesParts?: readonly string
       pieces.push(key);
       if (!(await idbSet(key, part.slice(at, at + PIECE_CHARS)))) {
         await idbDelMany(pieces);
-        return false;
+        return undefined;
       }
     }
   }
-  if (!(await idbSet(CACHE_KEY, { ts, tx: rest, games: pieces }))) {
-    await idbDelMany(pieces);
-    return false;
-  }
-  const stale = ((await idbKeys()) ?? []).filter(
-    (k) => typeof k === 'string' && k.startsWith(PIECE_PREFIX) && !pieces.includes(k),
+  const mine = { ts, tx: rest, games: pieces, n };
+  const stored = await idbUpdate(CACHE_KEY, (old) =>
+    // Stryker disable next-line EqualityOperator: no two saves take the same number
+    saveNumber((old as { n?: unknown } | undefined)?.n) < n ? mine : old,
   );
+  if (stored === undefined) {
+    await idbDelMany(pieces);
+    return undefined;
+  }
+  // The head's own pieces bear its number; those of earlier saves (this one's too, where a later save's
+  // head stands) are no copy's any more.
+  const head = stored.value as { ts?: unknown; n?: unknown };
+  const last = saveNumber(head.n);
+  // Stryker disable next-line ArrayDeclaration: keys that cannot be read leave nothing to sweep, whatever stands in for them
+  const stale = ((await idbKeys()) ?? []).filter(
+    (k) => typeof k === 'string' && k.startsWith(PIECE_PREFIX) && pieceSave(k) < last,
+  );
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: removing no keys spares only a request
   if (stale.length > 0) await idbDelMany(stale);
-  return true;
+  return { ts: head.ts };
 }
 
 /** Saves run one after another, each on the copy the one before left. */
@@ -193,7 +230,9 @@ export async function cacheLoad(): Promise<SavedCopy | undefined> {
     return undefined;
   }
   const stored = await idbCopy();
+  // Stryker disable next-line ConditionalExpression: no text is no JSON either, and reads as no copy
   const inLs = raw === undefined ? undefined : lsCopyOf(raw);
+  // Stryker disable next-line ConditionalExpression: removing what is not there changes nothing
   if (raw !== undefined && inLs === undefined) lsRemove(CACHE_KEY);
   const inIdb = stored?.copy;
   const lsWins = inLs !== undefined && (inIdb === undefined || num(inLs.ts) > num(inIdb.ts));
@@ -215,9 +254,10 @@ function moveIn(copy: SavedCopy): Promise<void> {
       lsRemove(CACHE_KEY);
       return;
     }
-    if (!(await idbSave(copy.tx, copy.ts))) return;
+    const kept = await idbSave(copy.tx, copy.ts);
+    if (!kept) return;
     lsRemove(CACHE_KEY);
-    lsSet(KEPT_KEY, String(num(copy.ts)));
+    lsSet(KEPT_KEY, String(num(kept.ts)));
     COPY.where = 'idb';
   });
 }
@@ -233,9 +273,13 @@ function moveIn(copy: SavedCopy): Promise<void> {
 export function cacheSave(tx: TableTexts, ts: number, gamesParts?: readonly string[]): Promise<boolean> {
   return inTurn(async () => {
     let where: CopyPlace = '';
-    if (await idbSave(tx, ts, gamesParts)) {
+    let keptTs: unknown = ts;
+    const kept = await idbSave(tx, ts, gamesParts);
+    if (kept) {
+      // Where another window's later save holds the copy, its instant is the one kept.
+      keptTs = kept.ts;
       lsRemove(CACHE_KEY);
-      lsSet(KEPT_KEY, String(ts));
+      lsSet(KEPT_KEY, String(num(keptTs)));
       where = 'idb';
     } else if (await lsCopySaveParts(tx, ts, gamesParts)) {
       // A copy that IndexedDB still holds is older; without it, no start has two copies to weigh. Its
@@ -252,7 +296,7 @@ export function cacheSave(tx: TableTexts, ts: number, gamesParts?: readonly stri
       }
       return false;
     }
-    Object.assign(COPY, { where, ts, missed: 0 });
+    Object.assign(COPY, { where, ts: num(keptTs), missed: 0 });
     told = false;
     return true;
   });
@@ -335,6 +379,7 @@ function* saveSteps(tx: TableTexts, ts: number): Generator<void, boolean> {
  */
 export function lsCopyLoad(): SavedCopy | undefined {
   const raw = lsGet(CACHE_KEY);
+  // Stryker disable next-line ConditionalExpression: no text is no JSON either, and reads as no copy
   return raw === undefined ? undefined : lsCopyOf(raw);
 }
 
@@ -342,6 +387,7 @@ function lsCopyOf(raw: string): SavedCopy | undefined {
   try {
     return copyOf(JSON.parse(raw));
   } catch {
-    return undefined;
+    // not JSON: no copy
   }
+  return undefined;
 }

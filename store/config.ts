@@ -1,18 +1,33 @@
 // The seller settings: fixed when the app is built, never written at run time.
-// The seller's own values come from seller.env (see vite.config.ts); the
-// fallbacks below keep the record complete where no build step ran (tests, benchmarks).
+// The seller's own values come from the build's environment (.env, .env.local or the shell; see
+// vite.config.ts); the fallbacks below keep the record complete where no build step ran (tests, benchmarks).
 
-/** Build-time settings as Vite injects them; absent outside a Vite build. */
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+/** The build variables the app reads, and no others: only these are written into the bundle. */
+export const SETTING_NAMES = [
+  'CRV_SHEET_ID',
+  'CRV_SHEET_HOST',
+  'CRV_SELLER_NAME',
+  'CRV_CONTACT_EMAIL',
+  'CRV_APP_PAGE_URL',
+  'CRV_HTML_PAGE_URL',
+  'CRV_BGG_HOST',
+  'CRV_RATES_HOST_1',
+  'CRV_RATES_HOST_2',
+] as const;
+type SettingName = (typeof SETTING_NAMES)[number];
 
-function setting(name: string, fallback: string): string {
+/** The values of SETTING_NAMES as the build gives them (vite.config.ts); absent outside a Vite build. */
+declare const __CRV_SETTINGS__: Partial<Record<SettingName, string>> | undefined;
+const env: Partial<Record<SettingName, string>> =
+  typeof __CRV_SETTINGS__ === 'object' ? __CRV_SETTINGS__ : {};
+
+function setting(name: SettingName, fallback: string): string {
   const v = env[name];
   return v === undefined || v.trim() === '' ? fallback : v.trim();
 }
 
 /** Strips trailing slashes so a host setting written either way joins paths the same. */
-function host(name: string, fallback: string): string {
+function host(name: SettingName, fallback: string): string {
   return setting(name, fallback).replace(/\/+$/, '');
 }
 

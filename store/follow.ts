@@ -2,7 +2,7 @@
 // renewing snapshots.
 import { type ChangeSet, CRV, type Snapshot } from '../core/index';
 import { DATA } from './data';
-import { putAt } from './record';
+import { put, putAt } from './record';
 import { STATE, stSave, type WatchEntry } from './state';
 import { offerUndo } from './undo';
 
@@ -67,13 +67,15 @@ export function entryTitle(id: string, e: WatchEntry | undefined): string {
 /** Follows the game, or stops following it. Gives true when the game is followed now. Does not save. */
 export function followToggle(id: string): boolean {
   if (Object.hasOwn(STATE.fav, id)) {
-    // The entry goes whole, its price to wait for with it; undone, it returns to its place.
+    // The entry goes whole, its price to wait for with it; undone, it returns to its place, unless the
+    // game was followed again since (here, or by another window whose record was taken over).
     const entry = STATE.fav[id];
     const at = Object.keys(STATE.fav).indexOf(id);
     delete STATE.fav[id];
     offerUndo(
       'fav',
       () => {
+        if (Object.hasOwn(STATE.fav, id)) return false;
         STATE.fav = putAt(STATE.fav, id, entry, at);
         return true;
       },
@@ -81,6 +83,6 @@ export function followToggle(id: string): boolean {
     );
     return false;
   }
-  STATE.fav[id] = { s: addSnap(id) };
+  put(STATE.fav, id, { s: addSnap(id) });
   return true;
 }

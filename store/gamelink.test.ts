@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { CRV } from '../core/index';
 import { BIDI_CELLS, SHEET_CELLS } from '../test-support/attacks';
 import { CRV_CONFIG } from './config';
-import { gameOfHash, gameUrl } from './gamelink';
+import { gameOfHash, gameUrl, withFragment } from './gamelink';
 
 describe("a game's own address", () => {
   it.each([
@@ -30,6 +32,14 @@ describe("a game's own address", () => {
     ['markup', `#game=${encodeURIComponent('<img src=x onerror=alert(1)>')}`],
     ['far too long', `#game=${'a'.repeat(5000)}|2017|`],
     ['a prototype name', '#game=__proto__'],
+    ['a year with a plus', '#game=azul|+2017|'],
+    ['a year with a leading zero', '#game=azul|02017|'],
+    ['a year with a bare point', '#game=azul|2017.|'],
+    ['a year written with a comma', '#game=azul|1999,5|'],
+    ['a year of minus zero', '#game=azul|-0|'],
+    ['the first of equal rows numbered', '#game=azul|2017|#1'],
+    ['a number with a leading zero', '#game=azul|2017|#02'],
+    ['a mark of repeats inside a key', '#game=azul%232|2017|'],
   ])('%s is bad', (_, hash) => {
     expect(gameOfHash(hash)).toBe('bad');
   });
@@ -46,5 +56,55 @@ describe("a game's own address", () => {
 
   it.each(['', '#', '#crv=abc', '#games=azul|2017|', '#Game=azul|2017|'])('%s names no game', (hash) => {
     expect(gameOfHash(hash)).toBeUndefined();
+  });
+
+  it('a fragment given without its mark names its game all the same', () => {
+    expect(gameOfHash('game=azul|2017|')).toEqual({ id: 'azul|2017|' });
+  });
+
+  it.each<[string, string, string | { id: string }]>([
+    ['an id of the longest length', `${'a'.repeat(1994)}|2017|`, { id: `${'a'.repeat(1994)}|2017|` }],
+    ['one character longer', `${'a'.repeat(1995)}|2017|`, 'bad'],
+    ['a flood of percent signs', '%41'.repeat(9000), 'bad'],
+  ])('%s', (_, coded, want) => {
+    expect(gameOfHash(`#game=${coded}`)).toEqual(want);
+  });
+
+  it.each<[string, string]>([
+    ['https://example.com/app/', 'https://example.com/app/#game=x'],
+    ['https://example.com/app/#old=1#more', 'https://example.com/app/#game=x'],
+    ['#only', '#game=x'],
+  ])('the address %s with a fragment of its own', (base, url) => {
+    expect(withFragment(base, 'game=x')).toBe(url);
+  });
+});
+
+describe('every id the list makes opens its game', () => {
+  const copiedAddressOpens = (id: string) => gameOfHash(new URL(gameUrl(id)).hash);
+  const idsOf = (csv: string) => CRV.parseGames(CRV.csvParse(csv)).map((g) => g.id);
+
+  it('every game of the built-in list', () => {
+    const ids = idsOf(readFileSync(new URL('../public/data/games.csv', import.meta.url), 'utf8'));
+    expect(ids.length).toBeGreaterThan(1000);
+    expect(ids.filter((id) => JSON.stringify(copiedAddressOpens(id)) !== JSON.stringify({ id }))).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['a negative year', 'Go,-2200,', 'go|-2200|'],
+    ['a title of symbols only', '!!!,2001,', '|2001|'],
+    ['a title in Greek', 'Κάρκασον,2000,', '|2000|'],
+    ['a title in Greek with a Latin alt name', 'Κάρκασον,2000,Carcassonne', '|2000|carcassonne'],
+    ['a year of five digits', 'Far future,12345,', 'far future|12345|'],
+    ['a fractional year', 'Odd,1999.6,', 'odd|1999.6|'],
+    ['a year as large as an exponent', 'Huge,1e21,', 'huge|1e+21|'],
+    ['a tiny year', 'Tiny,0.0000001,', 'tiny|1e-7|'],
+    ['no year at all', 'Undated,,', 'undated||'],
+    ['a zero year', 'Zero,0,', 'zero|0|'],
+    ['a title of 600 letters', `${'Long '.repeat(120)},2001,`, `${'long '.repeat(119)}long|2001|`],
+    ['Cyrillic, kana and ideographs', 'Ёлка カタン 東京,2019,', 'елка カタン 東京|2019|'],
+  ])('%s', (_, row, id) => {
+    const ids = idsOf(`Title,Year,Alt name\n${row}\n${row}\n${row}\n`);
+    expect(ids).toEqual([id, `${id}#2`, `${id}#3`]);
+    for (const made of ids) expect(copiedAddressOpens(made)).toEqual({ id: made });
   });
 });

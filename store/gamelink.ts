@@ -6,18 +6,38 @@ import { CRV_CONFIG } from './config';
 /** The fragment's opening that names a game. */
 export const GAME_PREFIX = 'game=';
 
-/** The longest id an address may carry; the table reader's ids are far shorter. */
-const MAX_ID = 400;
+/**
+ * The longest id a game's address or a basket link carries: a title and an alt name of 900 letters each,
+ * far beyond any a seller writes, and far below a long address. Both take the same, so that every game
+ * one of them carries the other does too.
+ */
+export const ID_MOST = 2000;
 
-/** An id as the table reader forms it: key text, "|", the year's digits or nothing, "|", key text, "#n". */
-const ID_SHAPE = /^[^|]+\|\d{0,4}\|[^|]*(?:#\d{1,5})?$/u;
+/**
+ * The year as an id writes it, the shortest text of the number read: any sign, fraction or size a cell
+ * can hold ("-2200", "1999.6", "12345", "1e+21", "1e-7"), or nothing.
+ */
+const YEAR = String.raw`(?:-?[1-9]\d*(?:\.\d*[1-9])?|-?0\.\d*[1-9]|0|-?[1-9](?:\.\d*[1-9])?e[+-][1-9]\d*)?`;
+
+/**
+ * An id as the table reader forms it: the title's key, "|", the year, "|", the alt name's key, and "#2",
+ * "#3", … on a repeat. The keys may be empty (a title in Greek, or of symbols only, has none) and are
+ * taken as any text without the two marks: an id the list does not hold opens nothing all the same.
+ */
+const ID_SHAPE = new RegExp(`^[^|#]*\\|${YEAR}\\|[^|#]*(?:#[2-9]|#[1-9]\\d+)?$`);
 
 /** Characters no id holds: controls, and the format marks that turn or hide text. */
 const FOREIGN = /[\p{Cc}\p{Cf}]/u;
 
+/** The address `base` with `fragment` in place of any fragment it has. */
+export function withFragment(base: string, fragment: string): string {
+  const cut = base.indexOf('#');
+  return `${cut < 0 ? base : base.slice(0, cut)}#${fragment}`;
+}
+
 /** The address of the web version that opens the game of this id. */
 export function gameUrl(id: string): string {
-  return `${CRV_CONFIG.HTML_PAGE_URL.replace(/#.*$/, '')}#${GAME_PREFIX}${CRV.urlPart(id)}`;
+  return withFragment(CRV_CONFIG.HTML_PAGE_URL, `${GAME_PREFIX}${CRV.urlPart(id)}`);
 }
 
 /**
@@ -29,13 +49,14 @@ export function gameOfHash(hash: string): { id: string } | 'bad' | undefined {
   const h = hash.startsWith('#') ? hash.slice(1) : hash;
   if (!h.startsWith(GAME_PREFIX)) return undefined;
   const coded = h.slice(GAME_PREFIX.length);
-  if (coded.length > MAX_ID * 12) return 'bad';
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: spares decoding a flood; the length of the id refuses it all the same
+  if (coded.length > ID_MOST * 12) return 'bad';
   let id: string;
   try {
     id = decodeURIComponent(coded);
   } catch {
     return 'bad';
   }
-  if (id.length > MAX_ID || FOREIGN.test(id) || !ID_SHAPE.test(id)) return 'bad';
+  if (id.length > ID_MOST || FOREIGN.test(id) || !ID_SHAPE.test(id)) return 'bad';
   return { id };
 }

@@ -1,5 +1,5 @@
 import { deflateRawSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStorage, removeStorage } from '../test-support/storage';
 import { CRV_CONFIG } from './config';
 import { dataApply, dataReset } from './data';
@@ -7,6 +7,8 @@ import {
   b64urlDecode,
   b64urlEncode,
   basketLinkList,
+  idTitle,
+  LINK_MAX_BYTES,
   LINK_MAX_CHARS,
   type LinkList,
   linkApplyBasket,
@@ -70,6 +72,7 @@ describe('round trip', () => {
     expect(url.startsWith(`${CRV_CONFIG.HTML_PAGE_URL}#crv=`)).toBe(true);
     expect(linkOfHash(new URL(url).hash)).toBe(enc.data);
     expect(linkOfHash('#other')).toBeUndefined();
+    expect(linkOfHash(`crv=${enc.data}`)).toBe(enc.data);
   });
 
   it('a list that would pass the limit is refused when sent', async () => {
@@ -117,8 +120,70 @@ describe('fragments that are refused', () => {
     ['600 games', packed(JSON.stringify({ v: 1, k: 'b', b: Array(600).fill(['a|1|', 1, 1, null]) })), 'long'],
     ['longer than the limit', 'A'.repeat(LINK_MAX_CHARS + 4), 'long'],
     ['a small link that unpacks to a flood', flood, 'long'],
+    ['one character longer than the limit', 'A'.repeat(LINK_MAX_CHARS + 1), 'long'],
+    ['exactly the most characters, of no list', 'A'.repeat(LINK_MAX_CHARS), 'damaged'],
+    ['501 games', packed(JSON.stringify({ v: 1, k: 'b', b: Array(501).fill(['a|1|', 1, 1, null]) })), 'long'],
+    ['a version of 0', packed('{"v":0,"k":"w","w":"x"}'), 'damaged'],
+    ['an unknown kind with games', packed('{"v":1,"k":"x","b":[]}'), 'damaged'],
+    ['a game of five members', game(['a|1|', 1, 1, null, 0]), 'damaged'],
+    ['an own price over a million', game(['a|1|', 1, 1, 1_000_000.01]), 'damaged'],
+    [
+      'a wishlist whose text is not UTF-8',
+      b64urlEncode(
+        deflateRawSync(
+          Buffer.concat([Buffer.from('{"v":1,"k":"w","w":"'), Buffer.from([0xff]), Buffer.from('"}')]),
+        ),
+      ),
+      'damaged',
+    ],
+    [
+      'one byte more than the most unpacked',
+      packed(`{"v":1,"k":"w","w":"${'a'.repeat(LINK_MAX_BYTES - 21)}"}`),
+      'long',
+    ],
   ])('%s: %s', async (_, data, error) => {
     expect(await linkDecode(data)).toEqual({ ok: false, error });
+  });
+
+  it.each<[string, string, LinkList]>([
+    [
+      '500 games',
+      packed(JSON.stringify({ v: 1, k: 'b', b: Array(500).fill(['a|1|', 1, 1, null]) })),
+      { kind: 'buy', games: [{ id: 'a|1|', q: 1, now: true }] },
+    ],
+    [
+      'own prices of 0 and of a million, an id of the longest length',
+      packed(
+        JSON.stringify({
+          v: 1,
+          k: 'b',
+          b: [
+            ['a|1|', 1, 0, 0],
+            [`${'x'.repeat(1997)}|1|`, 99, 1, 1_000_000],
+          ],
+        }),
+      ),
+      {
+        kind: 'buy',
+        games: [
+          { id: 'a|1|', q: 1, now: false, po: 0 },
+          { id: `${'x'.repeat(1997)}|1|`, q: 99, now: true, po: 1_000_000 },
+        ],
+      },
+    ],
+    [
+      'exactly the most bytes unpacked',
+      packed(`{"v":1,"k":"w","w":"${'a'.repeat(LINK_MAX_BYTES - 22)}"}`),
+      { kind: 'wish', text: 'a'.repeat(LINK_MAX_BYTES - 22) },
+    ],
+  ])('%s is read', async (_, data, list) => {
+    expect(await linkDecode(data)).toEqual({ ok: true, list });
+  });
+
+  it('a wishlist of exactly the most bytes is written; one byte more is too long', async () => {
+    const text = 'a'.repeat(LINK_MAX_BYTES - 22);
+    expect((await linkEncode({ kind: 'wish', text })).ok).toBe(true);
+    expect(await linkEncode({ kind: 'wish', text: `${text}a` })).toEqual({ ok: false, error: 'long' });
   });
 
   it('the flood link itself is short', () => {
@@ -141,6 +206,22 @@ describe('fragments that are refused', () => {
       list: { kind: 'buy', games: [{ id: 'a|1|', q: 2, now: true }] },
     });
   });
+});
+
+describe('a platform that cannot pack', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each(['CompressionStream', 'DecompressionStream'])(
+    'without %s, links are neither written nor read',
+    async (name) => {
+      const good = (await linkEncode({ kind: 'wish', text: 'Azul' })) as { data: string };
+      vi.stubGlobal(name, undefined);
+      expect(await linkEncode({ kind: 'wish', text: 'Azul' })).toEqual({ ok: false, error: 'unsupported' });
+      expect(await linkDecode(good.data)).toEqual({ ok: false, error: 'unsupported' });
+    },
+  );
 });
 
 describe('taking a basket link in', () => {
@@ -205,6 +286,26 @@ describe('taking a basket link in', () => {
   ])('a wishlist link over a wishlist of %s: the buyer has one to replace: %s', (_, wish, mine) => {
     STATE.wish = { text: '', list: [], on: false, done: {}, ...wish };
     expect(linkSummary({ kind: 'wish', text: 'Catan' })).toMatchObject({ mine });
+  });
+
+  it.each<[string, string]>([
+    ['catan|1995|', 'catan'],
+    ['|2001|', '|2001|'],
+    ['x', 'x'],
+  ])('a game no longer listed is named by the title part of its id: %s as %s', (id, title) => {
+    expect(idTitle(id)).toBe(title);
+  });
+
+  it('a game the seller asks offers for shows no price in the summary', () => {
+    dataApply({ games: 'Title,Year,Price (EUR),Copies\nCatan,1995,,2\n' }, 2, 'live');
+    const s = linkSummary({ kind: 'buy', games: [{ id: CATAN, q: 1, now: true }] });
+    expect(s.kind === 'buy' && s.games).toStrictEqual([{ id: CATAN, title: 'Catan', q: 1 }]);
+  });
+
+  it("add keeps the buyer's own price of a game not yet in the basket over the link's", () => {
+    STATE.po = { [AZUL]: 28 };
+    linkApplyBasket([{ id: AZUL, q: 1, now: true, po: 25 }], 'add');
+    expect([Object.keys(STATE.buy), STATE.po]).toEqual([[AZUL], { [AZUL]: 28 }]);
   });
 
   it("add keeps the buyer's own entries and prices and leaves out games no longer listed", () => {

@@ -6,7 +6,8 @@ import { qtyLimit } from './basket';
 import { CRV_CONFIG } from './config';
 import { DATA } from './data';
 import { addSnap } from './follow';
-import { put } from './record';
+import { ID_MOST, withFragment } from './gamelink';
+import { isNum, put } from './record';
 import { MAX_QTY, STATE, stMerge, type WatchEntry } from './state';
 
 /** What the fragment starts with, so the page tells a list from any other fragment. */
@@ -17,8 +18,6 @@ export const LINK_MAX_CHARS = 32_000;
 export const LINK_MAX_BYTES = 256 * 1024;
 /** The most games one basket link carries. */
 export const LINK_MAX_GAMES = 500;
-/** The longest game id taken from a link. */
-const MAX_ID = 400;
 /** The format written; a link of a higher one was made by a newer version of the app. */
 const VERSION = 1;
 
@@ -52,6 +51,8 @@ export function b64urlDecode(s: string): Uint8Array | undefined {
   if (!/^[A-Za-z0-9_-]*$/.test(s) || s.length % 4 === 1) return undefined;
   const out = new Uint8Array(Math.floor((s.length * 3) / 4));
   let o = 0;
+  // A typed array ignores writes past its end: the bounds below only spare them.
+  // Stryker disable next-line EqualityOperator: the same
   for (let i = 0; i < s.length; i += 4) {
     const n =
       (B64.indexOf(s[i]) << 18) |
@@ -59,7 +60,9 @@ export function b64urlDecode(s: string): Uint8Array | undefined {
       ((i + 2 < s.length ? B64.indexOf(s[i + 2]) : 0) << 6) |
       (i + 3 < s.length ? B64.indexOf(s[i + 3]) : 0);
     out[o++] = (n >> 16) & 255;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator,ArithmeticOperator: the same
     if (i + 2 < s.length) out[o++] = (n >> 8) & 255;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator,ArithmeticOperator: the same
     if (i + 3 < s.length) out[o++] = n & 255;
   }
   return out;
@@ -106,6 +109,8 @@ export async function linkEncode(
   const bytes = new TextEncoder().encode(JSON.stringify(body));
   if (bytes.length > LINK_MAX_BYTES) return { ok: false, error: 'long' };
   const packed = await pipe(bytes, new CompressionStream('deflate-raw'), LINK_MAX_BYTES);
+  // Deflate grows a text by a few bytes at most; such a link passes the address limit below anyway.
+  // Stryker disable next-line all
   if (packed === 'long') return { ok: false, error: 'long' };
   const data = b64urlEncode(packed);
   return data.length > LINK_MAX_CHARS ? { ok: false, error: 'long' } : { ok: true, data };
@@ -113,7 +118,7 @@ export async function linkEncode(
 
 /** The address of the web version that carries the list. */
 export function linkUrl(data: string): string {
-  return `${CRV_CONFIG.HTML_PAGE_URL.replace(/#.*$/, '')}#${LINK_PREFIX}${data}`;
+  return withFragment(CRV_CONFIG.HTML_PAGE_URL, `${LINK_PREFIX}${data}`);
 }
 
 /** The data part of a page's fragment when it carries a list, else none. */
@@ -123,17 +128,17 @@ export function linkOfHash(hash: string): string | undefined {
 }
 
 const isObj = (v: unknown): v is Record<string, unknown> =>
+  // Stryker disable next-line ConditionalExpression: a text, number or flag has no version member either
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A game of a basket link, or none when it holds anything the app never writes. */
 function gameOf(v: unknown): LinkGame | undefined {
   if (!Array.isArray(v) || v.length !== 4) return undefined;
   const [id, q, now, po] = v;
-  if (typeof id !== 'string' || id === '' || id.length > MAX_ID) return undefined;
+  if (typeof id !== 'string' || id === '' || id.length > ID_MOST) return undefined;
   if (!Number.isInteger(q) || q < 1 || q > MAX_QTY) return undefined;
   if (now !== 0 && now !== 1) return undefined;
-  if (po !== null && !(typeof po === 'number' && Number.isFinite(po) && po >= 0 && po <= 1_000_000))
-    return undefined;
+  if (po !== null && !(isNum(po) && po >= 0 && po <= 1_000_000)) return undefined;
   const g: LinkGame = { id, q, now: now === 1 };
   if (po !== null) g.po = CRV.roundCents(po);
   return g;
@@ -167,6 +172,7 @@ function listOf(body: unknown): LinkRead {
 export async function linkDecode(data: string): Promise<LinkRead> {
   if (data.length > LINK_MAX_CHARS) return { ok: false, error: 'long' };
   const bytes = b64urlDecode(data);
+  // Stryker disable next-line ConditionalExpression: no bytes unpack to no JSON, which is refused below as well
   if (!bytes || bytes.length === 0) return { ok: false, error: 'damaged' };
   if (!canPack()) return { ok: false, error: 'unsupported' };
   let raw: Uint8Array | 'long';
@@ -192,6 +198,7 @@ export function basketLinkList(): LinkList {
     games: Object.entries(STATE.buy).map(([id, e]) => {
       const g: LinkGame = { id, q: e.q ?? 1, now: e.now !== false };
       const po = Object.hasOwn(STATE.po, id) ? STATE.po[id] : undefined;
+      // Stryker disable next-line ConditionalExpression: an own price of no value is written as none all the same
       if (typeof po === 'number') g.po = po;
       return g;
     }),
@@ -257,6 +264,7 @@ export function linkApplyBasket(games: readonly LinkGame[], mode: 'add' | 'repla
     if (!DATA.byId.has(g.id) || Object.hasOwn(buy, g.id)) continue;
     // A quantity is never taken above the stock the list gives now, as the buyer could not type it either.
     put(buy, g.id, { s: addSnap(g.id), q: Math.min(g.q, qtyLimit(g.id)), now: g.now });
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: an own price of no value is dropped by the reading below
     if (g.po !== undefined && (mode === 'replace' || !Object.hasOwn(po, g.id))) put(po, g.id, g.po);
   }
   stMerge({ buy, po });

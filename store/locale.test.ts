@@ -44,6 +44,24 @@ describe('formats where the platform lacks the language', () => {
     expect(dateText('en', AT, 'day', true, chromium)).toBe('Mar 5, 2026');
   });
 
+  it.each<[string, string[]]>([
+    ['be', ['lv', 'pl', 'ru']],
+    ['bs', ['ca', 'hr']],
+    ['is', ['ro', 'da']],
+    ['lb', ['de']],
+    ['mk', ['sr']],
+    ['sq', ['pl']],
+  ])('%s writes numbers as whichever of its twins %j the platform has', (code, twins) => {
+    for (const twin of twins) expect(numberLocale(code, (_k, tag) => tag === twin)).toBe(twin);
+  });
+
+  it('a tag the platform refuses writes the date the ISO way', () => {
+    expect([
+      dateText('xx-not-a-tag!', AT, 'day', true),
+      dateText('xx-not-a-tag!', AT, 'stamp', true),
+    ]).toEqual(['2026-03-05', '2026-03-05 14:07']);
+  });
+
   it('takes the next twin when the platform lacks the first', () => {
     expect(numberLocale('be', (_k, tag) => tag === 'ru')).toBe('ru');
     // With no twin at all the platform's default stands, which is all it can do.
@@ -53,6 +71,12 @@ describe('formats where the platform lacks the language', () => {
   it('writes the hour of the 12-hour clock with its mark, and pads the 24-hour one', () => {
     const morning = Date.UTC(2026, 11, 31, 0, 5);
     expect(dateText('sq', morning, 'stamp', true, chromium)).toBe('31 dhj 2026, 12:05 p.d.');
+    expect(dateText('sq', Date.UTC(2026, 11, 31, 12, 5), 'stamp', true, chromium)).toBe(
+      '31 dhj 2026, 12:05 m.d.',
+    );
+    expect(dateText('sq', Date.UTC(2026, 11, 31, 11, 5), 'stamp', true, chromium)).toBe(
+      '31 dhj 2026, 11:05 p.d.',
+    );
     expect(dateText('be', morning, 'stamp', true, chromium)).toBe('31 сне 2026 г., 00:05');
     const late = Date.UTC(2026, 11, 31, 0, 5, 9);
     expect(dateText('sq', late, 'numeric', true, chromium)).toBe('31.12.2026, 12:05:09 p.d.');
@@ -114,5 +138,39 @@ describe('relativeText', () => {
 
   it('has nothing for a tag the platform does not hold', () => {
     expect(relativeText('qq', -1, 'day')).toBeUndefined();
+  });
+});
+
+describe('instants beyond what a date can hold', () => {
+  // A date holds 8.64e15 ms either side of 1970; a saved copy, a rate file or a back-up may hold more.
+  const MOST = 8.64e15;
+  const KNOWS: [string, Knows][] = [
+    ['the platform', platformKnows],
+    ['the table', chromium],
+  ];
+
+  it.each([
+    1e300,
+    -1e300,
+    MOST + 1,
+    -MOST - 1,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    Number.NaN,
+  ])('%s reads as no instant, in every style, from the platform and from the table', (ts) => {
+    for (const [, knows] of KNOWS) {
+      for (const code of ['en', 'bs', 'xx-not-a-tag!']) {
+        for (const utc of [false, true]) {
+          expect([dateText(code, ts, 'day', utc, knows), dateText(code, ts, 'stamp', utc, knows)]).toEqual([
+            '\u2014',
+            '\u2014',
+          ]);
+        }
+      }
+    }
+  });
+
+  it.each([MOST, -MOST])('%s, the last instant a date holds, is written', (ts) => {
+    for (const [, knows] of KNOWS) expect(dateText('bs', ts, 'day', true, knows)).toMatch(/\d{6}/);
   });
 });

@@ -130,6 +130,9 @@ export function numberLocale(code: string, knows: Knows = platformKnows): string
   return tag;
 }
 
+/** How an instant that is none, or that no date holds, is written. */
+export const NO_INSTANT = '\u2014';
+
 /**
  * How a date is written: the day alone ("5 Mar 2026"), the day with its time, or the language's default
  * numeric date and time, to the second ("3/5/2026, 2:07:09 PM").
@@ -174,10 +177,21 @@ function fromTable(f: OwnFormats, at: Date, style: DateStyle, utc: boolean): str
   return f[style].replace(/\{([a-zA-Z])\}/g, (_, k: string) => parts[k]);
 }
 
+/** The most milliseconds a date holds either side of 1970 (some 273,790 years). */
+const DATE_MOST = 8.64e15;
+
+/**
+ * Whether `ts` is an instant a date can hold. Instants come from outside (a saved copy, a rate file, a
+ * back-up, another window's record) as any number, and a date beyond this range throws where it is written.
+ */
+export function isInstant(ts: number): boolean {
+  return Math.abs(ts) <= DATE_MOST;
+}
+
 /**
  * The instant `ts` written as the language `code` writes a date (`utc` for days counted in UTC), from
  * the platform's data where it has the language's own, else from the table above. A code neither
- * knows is left to the platform.
+ * knows is left to the platform. An instant no date holds (`isInstant`) is written as no instant, "—".
  */
 export function dateText(
   code: string,
@@ -186,6 +200,7 @@ export function dateText(
   utc = false,
   knows: Knows = platformKnows,
 ): string {
+  if (!isInstant(ts)) return NO_INSTANT;
   const own = Object.hasOwn(OWN, code) ? OWN[code] : undefined;
   let useOwn = false;
   if (own) {

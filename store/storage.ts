@@ -1,22 +1,25 @@
 // Access to the device's local key-value storage. Storage can be missing (private modes, a shell that
 // disables it), full, or throw on any access; none of that ever leaves these functions. Beside it, the
 // device's IndexedDB, through idb-keyval, for what is too large for local storage, with the same promise.
-import { createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
+import { createStore, del, delMany, get, keys, set, type UseStore, update } from 'idb-keyval';
 
 /** The text stored under `key`; undefined when nothing is stored there or the storage cannot be read. */
 export function lsGet(key: string): string | undefined {
   try {
+    // Stryker disable next-line OptionalChaining: no storage throws here, and the catch gives the same
     const v = globalThis.localStorage?.getItem(key);
-    return typeof v === 'string' ? v : undefined;
+    if (typeof v === 'string') return v;
   } catch {
-    return undefined;
+    // storage that cannot be read holds nothing
   }
+  return undefined;
 }
 
 /** Stores `text` under `key`. False when the storage refuses (full or unavailable): the old value stays. */
 export function lsSet(key: string, text: string): boolean {
   try {
     const ls = globalThis.localStorage;
+    // Stryker disable next-line ConditionalExpression: no storage throws below, and the catch gives the same
     if (!ls) return false;
     ls.setItem(key, text);
     return true;
@@ -28,6 +31,7 @@ export function lsSet(key: string, text: string): boolean {
 /** Removes what is stored under `key`; storage that refuses is left as it is. */
 export function lsRemove(key: string): void {
   try {
+    // Stryker disable next-line OptionalChaining: no storage throws here, and the catch does the same
     globalThis.localStorage?.removeItem(key);
   } catch {
     // unavailable storage holds nothing to remove
@@ -89,6 +93,30 @@ export function idbSet(key: string, value: unknown): Promise<boolean> {
     return true;
   };
   return guarded(job, false, IDB_MS.write);
+}
+
+/**
+ * Replaces the value under `key` in IndexedDB by what `change` makes of it (given the value stored, or
+ * undefined), reading and writing in one transaction, so no other window of the site writes in between.
+ * Gives the value stored after, or undefined when IndexedDB refused, is missing or does not answer.
+ */
+export function idbUpdate(
+  key: string,
+  change: (old: unknown) => unknown,
+): Promise<{ value: unknown } | undefined> {
+  const job = async () => {
+    let value: unknown;
+    await update<unknown>(
+      key,
+      (old) => {
+        value = change(old);
+        return value;
+      },
+      keep(),
+    );
+    return { value };
+  };
+  return guarded(job, undefined, IDB_MS.write);
 }
 
 /** Removes what is stored under `key` in IndexedDB; false when that could not be done. */

@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { removeStorage } from '../test-support/storage';
+import { removeStorage, type TestStorage } from '../test-support/storage';
 import { FEW, storeWithGames } from '../test-support/store';
 import { advDeleteSaved, advSaveSearch } from './adv';
 import { basketToggle } from './basket';
 import { followToggle } from './follow';
-import { STATE } from './state';
+import { STATE, STATE_KEY, type State, stTakeOver } from './state';
 import { undoDrop, undoOffer, undoTake } from './undo';
 import { wishCheck, wishClear, wishSetOn, wishToggleDone } from './wish';
 
 const { A, B, C } = FEW;
 
+let ls: TestStorage;
+
 beforeEach(() => {
-  storeWithGames(FEW.games);
+  ls = storeWithGames(FEW.games);
   // Whatever an earlier test left on offer is withdrawn.
   undoTake();
 });
@@ -43,6 +45,7 @@ describe('undo puts back exactly what was removed', () => {
     STATE.fav = { [A]: { s: { t: 'A', p: 10 } }, [B]: { s: { t: 'B', p: 12 }, w: 11, wr: true } };
     const before = picture();
     expect(followToggle(A)).toBe(false);
+    expect(undoOffer()?.kind).toBe('fav');
     expect(undoTake()).toBe(true);
     expect(picture()).toBe(before);
   });
@@ -54,6 +57,7 @@ describe('undo puts back exactly what was removed', () => {
     const before = picture();
     expect(wishClear()).toBe(true);
     expect(STATE.wish?.text).toBe('');
+    expect(undoOffer()?.kind).toBe('wish');
     expect(undoTake()).toBe(true);
     expect(picture()).toBe(before);
   });
@@ -63,6 +67,7 @@ describe('undo puts back exactly what was removed', () => {
     const before = picture();
     advDeleteSaved(1);
     expect(STATE.saved.map((s) => s.n)).toEqual(['one', 'three']);
+    expect(undoOffer()?.kind).toBe('saved');
     expect(undoTake()).toBe(true);
     expect(picture()).toBe(before);
   });
@@ -97,9 +102,15 @@ describe('the offer', () => {
     undoDrop(first);
     const second = undoOffer();
     expect(second?.kind).toBe('fav');
+    expect(second?.seq).toBeGreaterThan(first);
     undoDrop(second?.seq as number);
     expect(undoOffer()).toBeUndefined();
     expect(undoTake()).toBe(false);
+  });
+
+  it('a timer that ends with no offer standing changes nothing', () => {
+    expect(() => undoDrop(1)).not.toThrow();
+    expect(undoOffer()).toBeUndefined();
   });
 
   it('adding is no removal: nothing is offered', () => {
@@ -168,5 +179,106 @@ describe('the offer names what it would put back', () => {
   ])('%s', (_case, remove, what) => {
     remove();
     expect(undoOffer()?.what).toBe(what);
+  });
+});
+
+describe('undo after another window wrote since the removal', () => {
+  /** Another window takes this one's record, changes it, stores it; this window takes it over. */
+  const theyWrite = (change: (theirs: State) => void) => {
+    const theirs = JSON.parse(JSON.stringify(STATE)) as State;
+    change(theirs);
+    ls.data.set(STATE_KEY, JSON.stringify(theirs));
+    expect(stTakeOver()).toBe(true);
+  };
+
+  it.each<[string, () => void, (theirs: State) => void, boolean, () => unknown, unknown]>([
+    [
+      'a wishlist they wrote and checked stays; the cleared one does not come back',
+      () => {
+        wishCheck('Azul\nBrass');
+        wishClear();
+      },
+      (theirs) => {
+        theirs.wish = { text: 'Catan', list: [{ t: 'Catan', n: 'catan' }], on: false, done: {} };
+      },
+      false,
+      () => [STATE.wish.text, STATE.wish.list.map((i) => i.n)],
+      ['Catan', ['catan']],
+    ],
+    [
+      'a wishlist they left as cleared: undo puts it back',
+      () => {
+        wishCheck('Azul\nBrass');
+        wishClear();
+      },
+      () => undefined,
+      true,
+      () => STATE.wish.text,
+      'Azul\nBrass',
+    ],
+    [
+      'a basket game they put back with three copies keeps their entry',
+      () => {
+        STATE.buy = { [A]: { s: { t: 'A' }, q: 1, now: false } };
+        basketToggle(A);
+      },
+      (theirs) => {
+        theirs.buy = { [A]: { s: { t: 'A' }, q: 3, now: true } };
+      },
+      false,
+      () => STATE.buy,
+      { [A]: { s: { t: 'A' }, q: 3, now: true } },
+    ],
+    [
+      'a basket game comes back, with the own price they set since rather than the one it had',
+      () => {
+        STATE.buy = { [A]: { s: { t: 'A' }, q: 2, now: true }, [B]: { s: { t: 'B' }, q: 1, now: false } };
+        STATE.po = { [A]: 5 };
+        basketToggle(A);
+      },
+      (theirs) => {
+        theirs.po = { [A]: 7 };
+        theirs.buy[C] = { s: { t: 'C' }, q: 1, now: false };
+      },
+      true,
+      () => [Object.keys(STATE.buy), STATE.buy[A], STATE.po],
+      [[A, B, C], { s: { t: 'A' }, q: 2, now: true }, { [A]: 7 }],
+    ],
+    [
+      'a game they follow again, with a price to wait for, keeps their entry',
+      () => {
+        STATE.fav = { [A]: { s: { t: 'A' } } };
+        followToggle(A);
+      },
+      (theirs) => {
+        theirs.fav = { [A]: { s: { t: 'A' }, w: 8 } };
+      },
+      false,
+      () => STATE.fav,
+      { [A]: { s: { t: 'A' }, w: 8 } },
+    ],
+    [
+      'a search they saved since under the same name keeps its place, and no second one comes',
+      () => {
+        for (const n of ['one', 'two', 'three']) advSaveSearch(n, n);
+        advDeleteSaved(1);
+      },
+      (theirs) => {
+        theirs.saved.push({ n: 'TWO', s: { ...theirs.saved[0].s, q: 'theirs' } });
+      },
+      false,
+      () => STATE.saved.map((x) => [x.n, x.s.q]),
+      [
+        ['one', 'one'],
+        ['three', 'three'],
+        ['TWO', 'theirs'],
+      ],
+    ],
+  ])('%s', (_, remove, change, back, read, expected) => {
+    remove();
+    theyWrite(change);
+    expect(undoTake()).toBe(back);
+    expect(read()).toEqual(expected);
+    expect(undoOffer()).toBeUndefined();
   });
 });

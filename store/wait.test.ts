@@ -89,6 +89,12 @@ describe('waitAfterRefresh', () => {
     expect(waitAfterRefresh(before, DATA.byId)).toEqual([]);
   });
 
+  it('nothing waited for: none', () => {
+    const before = DATA.games;
+    listAt('1', '1', '1');
+    expect(waitAfterRefresh(before, DATA.byId)).toEqual([]);
+  });
+
   it('a game that had no price and now has one under the price waited for counts', () => {
     STATE.fav[C] = { s: { t: 'C' }, w: 5 };
     const before = DATA.games;
@@ -111,14 +117,21 @@ describe('waitSet', () => {
     expect(waitOf(STATE.fav[A])).toBe(w);
   });
 
-  it.each([['0'], ['-5'], ['abc'], ['1e9'], ['Infinity'], ['NaN']])(
-    '%s is refused and changes nothing',
-    (text) => {
-      STATE.fav[A].w = 3;
-      expect(waitSet(A, text, 'EUR')).toBe('refused');
-      expect(STATE.fav[A].w).toBe(3);
-    },
-  );
+  it.each<[string, string]>([
+    ['0', 'EUR'],
+    ['-5', 'EUR'],
+    ['abc', 'EUR'],
+    ['1e9', 'EUR'],
+    ['Infinity', 'EUR'],
+    ['NaN', 'EUR'],
+    // Above 0 as typed, but 0 once kept to a hundredth of a cent: it would count as none.
+    ['0.00001', 'EUR'],
+    ['0.0004', 'SEK'],
+  ])('%s %s is refused and changes nothing', (text, cur) => {
+    STATE.fav[A].w = 3;
+    expect(waitSet(A, text, cur)).toBe('refused');
+    expect(STATE.fav[A].w).toBe(3);
+  });
 
   it('a currency without a rate is refused; a game not followed has no price to wait for', () => {
     expect(waitSet(A, '10', 'XYZ')).toBe('refused');
@@ -144,7 +157,30 @@ describe('waitSet', () => {
   });
 
   it('a damaged stored price to wait for reads as none', () => {
-    for (const w of ['12', -1, 0, null, Number.NaN, 2e6]) expect(waitOf({ w } as never)).toBeUndefined();
+    for (const w of ['12', -1, 0, null, Number.NaN, 2e6, 1_000_000.01])
+      expect(waitOf({ w } as never)).toBeUndefined();
+    expect([waitOf(undefined), waitReached(undefined)]).toEqual([undefined, false]);
+  });
+
+  it('the largest and the smallest price kept read back', () => {
+    for (const w of [1_000_000, 0.0001]) expect(waitOf({ w })).toBe(w);
+  });
+
+  it.each<[string, string]>([
+    ['1000000', 'set'],
+    ['1000000.01', 'refused'],
+  ])('%s EUR, at and past the largest, is %s', (text, answer) => {
+    expect(waitSet(A, text, 'EUR')).toBe(answer);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the same price again', '8', true],
+    ['a price that is kept as the same', '8.00001', true],
+    ['another price', '9', false],
+  ])('%s keeps the mark of the price reached: %s', (_, text, mark) => {
+    STATE.fav[A] = { s: { t: 'A' }, w: 8, wr: true };
+    waitSet(A, text, 'EUR');
+    expect(STATE.fav[A].wr === true).toBe(mark);
   });
 
   it('unfollowing forgets it: following again starts without one', () => {

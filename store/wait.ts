@@ -6,6 +6,7 @@ import { CRV, type Game } from '../core/index';
 import { ZERO_DECIMALS } from '../core/money';
 import { crossed, under } from './checks';
 import { DATA } from './data';
+import { isNum } from './record';
 import { STATE, type WatchEntry } from './state';
 
 /** Prices to wait for above this are typing slips; the field refuses them. */
@@ -14,14 +15,14 @@ export const WAIT_MAX_EUR = 1_000_000;
 /** The price to wait for of a follow entry, in EUR, when it holds a sound one. */
 export function waitOf(e: WatchEntry | undefined): number | undefined {
   const w = e?.w;
-  return typeof w === 'number' && Number.isFinite(w) && w > 0 && w <= WAIT_MAX_EUR ? w : undefined;
+  return isNum(w) && w > 0 && w <= WAIT_MAX_EUR ? w : undefined;
 }
 
 /**
  * Sets the price to wait for of a followed game from the text typed in currency `cur`. An empty text
  * forgets it; a number above 0 is kept in EUR (to a hundredth of a cent, so that it reads back as typed);
- * anything else, or a currency without a rate, is refused and changes nothing. A game not followed has
- * none.
+ * one that rounds to 0 there, anything else, or a currency without a rate is refused and changes
+ * nothing. A game not followed has none.
  */
 export function waitSet(id: string, text: string, cur: string): 'set' | 'cleared' | 'refused' {
   const e = Object.hasOwn(STATE.fav, id) ? STATE.fav[id] : undefined;
@@ -30,10 +31,10 @@ export function waitSet(id: string, text: string, cur: string): 'set' | 'cleared
     waitForget(e);
     return 'cleared';
   }
-  const v = CRV.num(text);
-  const eur = v === undefined ? undefined : CRV.convert(v, cur, 'EUR', DATA.rates);
-  if (eur === undefined || !Number.isFinite(eur) || !(eur > 0) || eur > WAIT_MAX_EUR) return 'refused';
+  const eur = CRV.convert(CRV.num(text), cur, 'EUR', DATA.rates) ?? Number.NaN;
   const kept = Math.round(eur * 10_000) / 10_000;
+  // Checked as kept: one that rounds to nothing would be kept as 0, which reads as none.
+  if (!(kept > 0 && kept <= WAIT_MAX_EUR)) return 'refused';
   if (kept !== e.w) delete e.wr;
   e.w = kept;
   return 'set';
@@ -64,7 +65,9 @@ export { crossed };
  * before the read. Does not save.
  */
 export function waitAfterRefresh(before: readonly Game[], byId: ReadonlyMap<string, Game>): string[] {
+  // Stryker disable next-line MethodExpression,ConditionalExpression: an entry without a price to wait for never crosses one, and its mark never counts (waitReached)
   const waiting = Object.entries(STATE.fav).filter(([, e]) => waitOf(e) !== undefined);
+  // Stryker disable next-line ConditionalExpression: spares the map of the whole list when nothing is waited for
   if (waiting.length === 0) return [];
   const was = new Map(before.map((g) => [g.id, g.price]));
   const hit: string[] = [];

@@ -10,6 +10,7 @@ import {
   wishCounts,
   wishFilterIds,
   wishFlush,
+  wishGroupOf,
   wishIsDone,
   wishResult,
   wishSetOn,
@@ -147,6 +148,12 @@ describe('the groups', () => {
     expect(groupTexts()).toEqual(want);
   });
 
+  it('a game the list no longer holds counts as in stock, and no unread lines are none', () => {
+    expect(wishGroupOf({ level: 'exact', ids: ['gone|1999|'] } as never)).toBe('have');
+    wishCheck('Catan');
+    expect(wishResult().unread).toEqual([]);
+  });
+
   it('counts each matched game once, sold out and maybe included', () => {
     wishCheck('Alhambra\nAlhambra big box\nAgricola\nAlhambre\nGloomhaven');
     expect([...wishResult().ids].sort()).toEqual([AGR, ALH, ALH_BOX].sort());
@@ -246,9 +253,31 @@ describe('checking', () => {
       Array.from({ length: 400 }, (_, i) => `Game ${i}`).join(', '),
       { items: 300, unread: 0, cut: true },
     ],
+    [
+      'one line of 300 pieces, then blank lines: all taken',
+      `${Array.from({ length: 300 }, (_, i) => `Game ${i}`).join(', ')}\n  \n\n`,
+      { items: 300, unread: 0, cut: false },
+    ],
+    [
+      '300 lines with Windows line ends: all taken',
+      Array.from({ length: 300 }, (_, i) => `Game ${i}`).join('\r\n'),
+      { items: 300, unread: 0, cut: false },
+    ],
+    [
+      '300 games and a line of signs only: nothing left over',
+      `${Array.from({ length: 300 }, (_, i) => `Game ${i}`).join('\n')}\n!!! ???`,
+      { items: 300, unread: 0, cut: false },
+    ],
   ])('%s', (_, text, want) => {
     expect(wishCheck(text)).toEqual(want);
     expect(wishState().list.length).toBe(want.items);
+  });
+
+  it('a check that finds items leaves the filter as it was', () => {
+    wishCheck('Catan');
+    wishSetOn(true);
+    wishCheck('Agricola');
+    expect(wishState().on).toBe(true);
   });
 
   it('markup is taken as text', () => {
@@ -326,6 +355,15 @@ describe('clearing', () => {
     wishState();
     expect(wishClear()).toBe(false);
     expect(ls.data.has(STATE_KEY)).toBe(false);
+  });
+
+  it.each<[string, Partial<Wishlist>]>([
+    ['items without their text', { text: '', list: [{ t: 'Catan', n: 'catan' }] }],
+    ['only lines that could not be read', { text: '', list: [], u: ['전설'] }],
+  ])('%s count as something to clear', (_, w) => {
+    STATE.wish = { text: '', list: [], on: false, done: {}, ...w };
+    expect(wishClear()).toBe(true);
+    expect(wishState()).toEqual({ text: '', list: [], on: false, done: {} });
   });
 
   it('text typed but never checked counts as something to clear', () => {

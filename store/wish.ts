@@ -97,6 +97,7 @@ export function wishFlush(): void {
  * the lines as the list reader does: a single line stands for its comma- and semicolon-separated pieces.
  */
 function cutOff(text: string, items: readonly WishItem[]): boolean {
+  // Stryker disable next-line ConditionalExpression: a list short of the most took every line the reader read; the look spares the lines' keys
   if (items.length < WISH_MAX) return false;
   const keys = new Set(items.map((i) => i.n));
   let lines = text
@@ -150,20 +151,26 @@ export function wishCounts(): { titles: number; forSale: number; games: number }
   return { titles: w.list.length + r.unread.length, forSale: r.groups.have.length, games: r.n };
 }
 
-/** Empties the items, the text and the marks, turns the filter off and saves; false when already empty. */
+/**
+ * Empties the items, the text and the marks, turns the filter off and saves; false when already empty.
+ * The undo it offers puts the old wishlist back only over the cleared one: a list written since, here or
+ * by another window whose record was taken over, is never overwritten by it.
+ */
 export function wishClear(): boolean {
   if (!wishHasContent()) return false;
   const w = wishState();
   const was = structuredClone(w);
-  offerUndo('wish', () => {
-    STATE.wish = was;
-    return true;
-  });
   w.list = [];
   w.text = '';
   w.on = false;
   w.done = {};
   delete w.u;
+  const left = JSON.stringify(w);
+  offerUndo('wish', () => {
+    if (JSON.stringify(STATE.wish) !== left) return false;
+    STATE.wish = was;
+    return true;
+  });
   stSave();
   return true;
 }

@@ -1,4 +1,4 @@
-// A stand-in for idb-keyval's interface (createStore, get, set, del, delMany, keys) for unit tests, where Node has no
+// A stand-in for idb-keyval's interface (createStore, get, set, update, del, delMany, keys) for unit tests, where Node has no
 // IndexedDB. Installed with `vi.mock('idb-keyval', () => import('../test-support/idb'))`. It can be made
 // missing (touching it throws, as `indexedDB` does where there is none), refusing (every request fails,
 // as in private modes), given a quota (a value whose texts would pass it is refused), or silent (no
@@ -72,15 +72,29 @@ export function get<T>(key: IDBValidKey, store: UseStore = defaultStore): Promis
   return store('readonly', (s) => structuredClone((s as unknown as Store).get(key)) as T | undefined);
 }
 
+/** Stores a value in the store's map, unless the quota would be passed. */
+function put(m: Store, key: IDBValidKey, value: unknown): void {
+  let used = 0;
+  for (const st of IDB.data.values()) for (const [k, v] of st) if (st !== m || k !== key) used += textsIn(v);
+  if (used + textsIn(value) > IDB.quota) throw new DOMException('Quota exceeded.', 'QuotaExceededError');
+  m.set(key, structuredClone(value));
+}
+
 export function set(key: IDBValidKey, value: unknown, store: UseStore = defaultStore): Promise<void> {
   IDB.calls.push(`set ${String(key)}`);
+  return store('readwrite', (s) => put(s as unknown as Store, key, value));
+}
+
+/** Reads and writes the value in one request, as idb-keyval's one transaction does. */
+export function update<T>(
+  key: IDBValidKey,
+  updater: (old: T | undefined) => T,
+  store: UseStore = defaultStore,
+): Promise<void> {
+  IDB.calls.push(`update ${String(key)}`);
   return store('readwrite', (s) => {
     const m = s as unknown as Store;
-    let used = 0;
-    for (const st of IDB.data.values())
-      for (const [k, v] of st) if (st !== m || k !== key) used += textsIn(v);
-    if (used + textsIn(value) > IDB.quota) throw new DOMException('Quota exceeded.', 'QuotaExceededError');
-    m.set(key, structuredClone(value));
+    put(m, key, updater(structuredClone(m.get(key)) as T | undefined));
   });
 }
 

@@ -1,6 +1,7 @@
-// A seller's first `npm install && npm start` must not print anything that reads like an error.
+// A seller's first `npm install && npm start` must not print anything that reads like an error, and the
+// build must not carry what its environment holds beyond the seller settings.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -19,7 +20,7 @@ describe('a first install and start', () => {
     expect(`${stdout}${stderr}`.split('\n').filter((l) => /\bwarn|ERR/i.test(l))).toEqual([]);
   }, 60_000);
 
-  it('the build warns about nothing: its config, the page, its modules', async () => {
+  it('the build warns about nothing, and carries the seller settings the app reads and no other variable', async () => {
     const warnings: string[] = [];
     const logger = createLogger('warn');
     logger.warn = (msg) => {
@@ -29,7 +30,11 @@ describe('a first install and start', () => {
     logger.error = (msg) => {
       warnings.push(msg);
     };
+    // Variables of the build's environment: one the app reads, and one of the same prefix it does not.
+    const given = { CRV_SHEET_ID: 'sheet-3c9e1a', CRV_DEPLOY_TOKEN: 'token-5d82f0' };
+    Object.assign(process.env, given);
     const outDir = mkdtempSync(join(tmpdir(), 'crv-build-'));
+    let bundle = '';
     try {
       await build({
         root,
@@ -38,9 +43,18 @@ describe('a first install and start', () => {
         customLogger: logger,
         build: { outDir, emptyOutDir: true },
       });
+      const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) =>
+        /\.(js|html)$/.test(f),
+      );
+      bundle = files.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n');
     } finally {
+      for (const k of Object.keys(given)) delete process.env[k];
       rmSync(outDir, { recursive: true, force: true });
     }
     expect(warnings).toEqual([]);
+    expect([bundle.includes(given.CRV_SHEET_ID), bundle.includes(given.CRV_DEPLOY_TOKEN)]).toEqual([
+      true,
+      false,
+    ]);
   }, 120_000);
 });

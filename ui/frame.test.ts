@@ -21,6 +21,13 @@ describe('agoText', () => {
   ])('%i seconds ago reads %j', (seconds, text) => {
     expect(agoText(now - seconds * 1000, now)).toBe(text);
   });
+
+  it.each([1e300, -1e300, 8.64e15 + 1, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NaN])(
+    '%s, beyond what a date holds, reads as no instant rather than a time ago',
+    (ts) => {
+      expect(agoText(ts, now)).toBe('\u2014');
+    },
+  );
 });
 
 describe('agoText in other languages', () => {

@@ -5,7 +5,7 @@ import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
 import { I18N, i18nDate, t } from '../store/i18n';
-import { relativeText } from '../store/locale';
+import { isInstant, NO_INSTANT, relativeText } from '../store/locale';
 import { STATE, type WatchEntry } from '../store/state';
 import { waitReached } from '../store/wait';
 import { act } from './act';
@@ -20,9 +20,10 @@ const AGO_KEYS = { minute: 'min_ago', hour: 'hours_ago', day: 'days_ago' } as co
 /**
  * How long ago an instant was, in the current language. The platform's relative-time wording serves
  * every language it knows, in the right grammatical number; English keeps its own short texts, and a
- * language the runtime lacks uses its texts from the language file.
+ * language the runtime lacks uses its texts from the language file. An instant no date holds is none.
  */
 export function agoText(ts: number, now = Date.now()): string {
+  if (!isInstant(ts)) return NO_INSTANT;
   const m = Math.max(0, roundHalfUp((now - ts) / 60000));
   if (m < 1) return t('just_now');
   const h = roundHalfUp(m / 60);
