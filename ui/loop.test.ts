@@ -46,6 +46,17 @@ describe('commit and the focus', () => {
     expect(focused()).toBe(want);
   });
 
+  it('passes over the same control of the same game in a hidden view', () => {
+    const hidden = document.body.appendChild(document.createElement('section'));
+    hidden.hidden = true;
+    hidden.innerHTML = '<button data-act="fav" data-id="b">b elsewhere</button>';
+    const state = page(['a', 'b', 'c']);
+    focusOn('main [data-act="fav"][data-id="b"]');
+    state.shown = ['a', 'c'];
+    commit();
+    expect(focused()).toBe('c');
+  });
+
   it('sets a field back to the record only in the commit of its own change', () => {
     const view = document.body.appendChild(document.createElement('main'));
     let price = '';

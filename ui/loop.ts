@@ -103,7 +103,8 @@ function keepFocus(note: FocusNote | undefined): void {
   if (!note || note.el.isConnected) return;
   const now = document.activeElement;
   if (now instanceof HTMLElement && now !== document.body) return;
-  const same = note.sel ? document.querySelector<HTMLElement>(note.sel) : null;
+  // The same control drawn anew in the same view (another view, hidden, may have one of the same game).
+  const same = note.sel ? (kinOf(note.scope, note.sel)[0] ?? kinOf(document, note.sel)[0]) : undefined;
   const undo = document.querySelector<HTMLElement>('#undoBar button');
   const kin = kinOf(note.scope, note.kind);
   const next = note.index < 0 ? undefined : kin[Math.min(note.index, kin.length - 1)];
