@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type AdvAnswer, type AdvSearch, advActive, advCheck, advNew, advSuggestions, termHits } from './adv';
+import { type AdvAnswer, type AdvSearch, advActive, advCheck, advNew, advSuggestions } from './adv';
 import { parseGames } from './tables';
 import type { Game } from './types';
 
@@ -239,7 +239,7 @@ describe('advCheck', () => {
   });
 });
 
-describe('termHits', () => {
+describe('a category term', () => {
   const game = g({ Categories: 'Wargame, Card Game' });
   it.each([
     ['war', true],
@@ -249,7 +249,8 @@ describe('termHits', () => {
     ['!!', false],
     ['', false],
   ])('%j hits %s', (term, want) => {
-    expect(termHits(game, term)).toBe(want);
+    // A term to leave out that hits turns the game away; one that hits nothing (or is no term) does not.
+    expect(advCheck(game, search({ ncats: [term] }))).toBe(want ? 'no' : 'yes');
   });
 });
 

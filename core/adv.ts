@@ -122,11 +122,7 @@ export function advActive(adv: AdvSearch): number {
   return n;
 }
 
-/** Whether a category term is contained in one of the game's categories, also inside a longer word. */
-export function termHits(game: Game, term: string): boolean {
-  return catHits(game, norm(term));
-}
-
+/** Whether a category key is contained in one of the game's categories, also inside a longer word. */
 function catHits(game: Game, key: string): boolean {
   if (key === '') return false;
   const catl = game?.catl;

@@ -9,13 +9,12 @@ import {
   calcBuy,
   isValidOption,
   noEstimate,
-  payMode,
   pickMethod,
   type ShipOption,
   shipOptions,
 } from './buy';
 import { csvParse } from './csv';
-import type { RateTable } from './money';
+import { payMode, type RateTable } from './money';
 import { parseGames, parseShipping } from './tables';
 import type { Game, ShipStep, ShipTable } from './types';
 

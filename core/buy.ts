@@ -6,7 +6,7 @@ import { deviceCompare } from './text';
 import type { Game, ShipStep, ShipTable } from './types';
 
 // The payment modes are the money module's, where the first screen reads them without the basket's sums.
-export { type PayMode, payMode } from './money';
+export type { PayMode } from './money';
 
 /** What the basket arithmetic reads of a stored basket entry; anything may be missing or malformed. */
 export type BasketEntry = { readonly q?: unknown; readonly now?: unknown };

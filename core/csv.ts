@@ -101,6 +101,8 @@ export const FIRST_ROWS = 100;
 /**
  * The start of a text up to the end of its first `rows` rows, as they are written (the whole text when
  * it has no more): a table of its own, whose rows are the first rows `csvParse` gives for the whole.
+ * @internal Used by the build (vite.config.ts writes the table's first rows), which knip's production
+ * run does not read.
  */
 export function csvHead(text: string, rows: number): string {
   const place = csvStart(text);

@@ -140,7 +140,10 @@ function sugs(): NonNullable<typeof ADV_SUG> {
   return ADV_SUG;
 }
 
-/** The pick-lists over all games, computed again only when the list of games was replaced by another. */
+/**
+ * The pick-lists over all games, computed again only when the list of games was replaced by another.
+ * @internal The pick-list of a field reads them through `sugs`; tests see the memo here.
+ */
 export function advSuggestions(): AdvSuggestions {
   return sugs().sug;
 }

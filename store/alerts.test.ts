@@ -3,7 +3,6 @@ import { CRV, type Game } from '../core/index';
 import { type Servers, SHIPPING_CSV, startServers } from '../test-support/servers';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import {
-  ALERT_KEY,
   type Alerts,
   alertLine,
   alertsAfterRefresh,
@@ -20,6 +19,7 @@ import {
 } from './alerts';
 import { CRV_CONFIG } from './config';
 import { DATA, dataApply, dataReset } from './data';
+import { ALERT_KEY } from './keys';
 import { NET } from './net';
 import { dataRefresh } from './refresh';
 

@@ -2,11 +2,8 @@
 // that a saved search or a wishlist line asks for. They are kept for the "New for you" line and, where
 // notices are on, become device notices. Each game is alerted once, kept under a key of its own.
 import { CRV, type Game, type WishItem } from '../core/index';
-import { lsGet, lsSet } from './storage';
-
-export { ALERT_KEY } from './keys';
-
 import { ALERT_KEY } from './keys';
+import { lsGet, lsSet } from './storage';
 /** Device notices of alerts take ids from this range; change notices use 1000–1004. */
 export const NOTICE_FIRST = 2000;
 export const NOTICE_SPAN = 100;
@@ -57,7 +54,10 @@ export function alertsGet(): Alerts {
   return ALERTS;
 }
 
-/** Forgets what this run read, so the next use reads the storage again (a restored back-up, a test). */
+/**
+ * Forgets what this run read, so the next use reads the storage again.
+ * @internal Tests and benches start each case from the storage they lay down.
+ */
 export function alertsReset(): void {
   ALERTS = undefined;
 }

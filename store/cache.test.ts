@@ -10,11 +10,11 @@ import {
   cacheSaved,
   copyReset,
   FIRST_KEY,
-  KEPT_KEY,
   lsCopyLoad,
   PIECE_CHARS,
   type SavedCopy,
 } from './cache';
+import { KEPT_KEY } from './keys';
 import { IDB_MS, IDB_NAME, IDB_STORE } from './storage';
 
 vi.mock('idb-keyval', () => import('../test-support/idb'));

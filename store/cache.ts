@@ -5,7 +5,7 @@ import type { TableTexts } from './data';
 import { giveWay } from './delay';
 import { idbDel, idbDelMany, idbGet, idbKeys, idbSet, idbUpdate, lsGet, lsRemove, lsSet } from './storage';
 
-export { CACHE_KEY, FIRST_KEY, KEPT_KEY } from './keys';
+export { CACHE_KEY, FIRST_KEY } from './keys';
 
 import { CACHE_KEY, FIRST_KEY, KEPT_KEY } from './keys';
 
@@ -312,12 +312,18 @@ function lsCopySaveParts(tx: TableTexts, ts: number, gamesParts?: readonly strin
   return lsCopySaveInPieces({ ...tx, games: gamesParts.join('') }, ts);
 }
 
-/** Resolves once every save asked for so far has ended. */
+/**
+ * Resolves once every save asked for so far has ended.
+ * @internal Nothing in the app waits for a copy; tests do, before they read the storage.
+ */
 export function cacheSaved(): Promise<void> {
   return saving.then(() => undefined);
 }
 
-/** Puts the record of what is kept back to its state at load (tests start each case from it). */
+/**
+ * Puts the record of what is kept back to its state at load.
+ * @internal Tests start each case from it.
+ */
 export function copyReset(): void {
   Object.assign(COPY, copyDefaults());
   told = false;
@@ -331,6 +337,7 @@ export function copyReset(): void {
  * picture of the first screen is dropped to make room and the write tried once more. A copy that still
  * does not fit with the room, like any refused write, leaves the previous copy as it was. Gives whether
  * it was written.
+ * @internal The app writes through `cacheSave`, in steps; tests lay a copy down at once with this.
  */
 export function lsCopySave(tx: TableTexts, ts: number): boolean {
   const steps = saveSteps(tx, ts);
@@ -376,6 +383,7 @@ function* saveSteps(tx: TableTexts, ts: number): Generator<void, boolean> {
  * The copy kept in local storage, or undefined when there is none, it is not JSON, or it has no `tx`
  * object. Only text fields of `tx` are kept: a number or object where a table text belongs would
  * otherwise fail every start-up, and only a live read (which needs a start) could replace it.
+ * @internal `cacheLoad` reads the same copy beside the one in IndexedDB; tests read it on its own.
  */
 export function lsCopyLoad(): SavedCopy | undefined {
   const raw = lsGet(CACHE_KEY);

@@ -62,7 +62,10 @@ export function dataDefaults(): Data {
 
 export const DATA: Data = dataDefaults();
 
-/** Puts the store back to its state at load, in place (the record's identity is shared by every module). */
+/**
+ * Puts the store back to its state at load, in place (the record's identity is shared by every module).
+ * @internal Tests and benches start each case from it.
+ */
 export function dataReset(): void {
   for (const k of Object.keys(DATA)) Reflect.deleteProperty(DATA, k);
   Object.assign(DATA, dataDefaults());
@@ -81,7 +84,10 @@ export function notesOf(text: string): string[] {
   return notes;
 }
 
-/** Puts the tables that `tx` holds into the store; absent or empty ones keep what the store held. */
+/**
+ * Puts the tables that `tx` holds into the store; absent or empty ones keep what the store held.
+ * @internal The app puts them in with `dataApplyInPieces`; tests and benches lay tables down at once.
+ */
 export function dataApply(tx: TableTexts, ts: number, source: DataSource): void {
   applyRead(tx, ts, source, tx.games ? indexed(CRV.parseGames(CRV.csvParse(tx.games))) : undefined);
 }
@@ -114,6 +120,7 @@ const PIECE_ROWS = 50;
  * come as parts cut anywhere, even inside a row or a quoted cell: each part is read after what was left
  * of the one before, from the start of the row that may have been cut, and only the last part's last
  * row is read as it stands.
+ * @internal The app reads through `dataApplyInPieces`; tests cut the text here at every place.
  */
 export async function gamesInPieces(text: string | readonly string[]): Promise<Game[]> {
   return (await readInPieces(text)).games;

@@ -16,7 +16,6 @@ import {
   i18nSet,
   pluralOf,
   t,
-  tEn,
 } from './i18n';
 
 const REAL_INDEX = JSON.parse(readFileSync(new URL('../public/lang/index.json', import.meta.url), 'utf8'));
@@ -197,19 +196,6 @@ describe('values in right-to-left texts', () => {
     I18N.code = 'he';
     I18N.dict = { ch_price: 'מחיר {a} ← {b}' };
     expect(t('ch_price', { a: '€12.00', b: 9 })).toBe('מחיר \u2068€12.00\u2069 ← \u20689\u2069');
-  });
-
-  it('keeps texts that leave the app in English, with no invisible characters', () => {
-    I18N.code = 'ar';
-    I18N.dict = { not_listed: '{title} غير موجودة في القائمة حاليًا.', n_copies: '{n} نسخة' };
-    I18N.en = { ...I18N.en, n_copies: '{n} copies', n_copies_one: '{n} copy' };
-    const texts = [
-      tEn('not_listed', { title: 'Azul (Deluxe).' }),
-      tEn('n_copies', { n: 1 }),
-      tEn('n_copies', { n: 1234.5 }),
-    ];
-    expect(texts).toEqual(['Azul (Deluxe). is not in the list right now.', '1 copy', '1,234.5 copies']);
-    expect(texts.join('')).not.toMatch(/[\u200e\u200f\u2066-\u2069]/);
   });
 });
 

@@ -179,15 +179,6 @@ export function t(key: string, values?: AnyValues): string {
 }
 
 /**
- * The English text of `key`, whatever language is in effect: English plural forms, English number
- * format, no invisible characters. For texts that leave the app, such as the request to the seller.
- */
-export function tEn(key: string, values?: TextValues): string {
-  const text = Object.hasOwn(I18N.en, key) ? pick(I18N.en, 'en', key, values?.n) : key;
-  return values ? fill(text, values, 'en', false) : text;
-}
-
-/**
  * Languages whose region names the app ships as "regions/<code>.json", read with the language file:
  * the platforms without their names show the destinations in them instead of in the seller's English.
  * Made by tools/gen-regions.ts.

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ALL_KEYS } from './keys';
+import * as keys from './keys';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const KEY = /(['"`])(crv_[a-z_]+)\1/g;
@@ -25,6 +25,6 @@ describe('storage keys', () => {
     const text = readFileSync(join(ROOT, 'public', 'first.js'), 'utf8');
     const used = [...new Set([...text.matchAll(KEY)].map((m) => m[2]))];
     expect(used.length).toBeGreaterThan(0);
-    for (const k of used) expect(ALL_KEYS).toContain(k);
+    for (const k of used) expect(Object.values(keys)).toContain(k);
   });
 });

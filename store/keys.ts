@@ -55,15 +55,3 @@ export const SINCE_KEY = 'crv_since';
  */
 export const BG_MIRROR_KEY = 'crv_bg_mirror';
 export const BG_RECORD_KEY = 'crv_bg_record';
-
-/** Every key, for the back-up and for tests that walk the whole storage. */
-export const ALL_KEYS = [
-  STATE_KEY,
-  CACHE_KEY,
-  FIRST_KEY,
-  KEPT_KEY,
-  RATES_KEY,
-  HIST_KEY,
-  ALERT_KEY,
-  SINCE_KEY,
-] as const;

@@ -140,6 +140,7 @@ const DECODE_BYTES = 1 << 20;
 /**
  * UTF-8 bytes as text, as `Response.text()` reads them (a leading byte-order mark dropped), a piece at a
  * time with the page given way between pieces.
+ * @internal The app reads the parts (`decodeParts`); tests hold the joined text to `Response.text()`.
  */
 export async function decodeInPieces(bytes: ArrayBuffer): Promise<string> {
   return (await decodeParts(bytes)).join('');

@@ -5,17 +5,9 @@ import type { Behaviour } from '../test-support/standin';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { CLOCK } from './clock';
 import { DATA, dataReset } from './data';
+import { RATES_KEY } from './keys';
 import { NET } from './net';
-import {
-  curList,
-  eurTo,
-  RATES_KEY,
-  ratesApply,
-  ratesLoadSaved,
-  ratesRefresh,
-  sekToEur,
-  userCurrency,
-} from './rates';
+import { curList, eurTo, ratesApply, ratesLoadSaved, ratesRefresh, sekToEur, userCurrency } from './rates';
 import { STATE, stLoad } from './state';
 
 const H = 3_600_000;

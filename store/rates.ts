@@ -3,13 +3,10 @@ import { CRV, type RateTable } from '../core/index';
 import { ageMs, now } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA } from './data';
+import { RATES_KEY } from './keys';
 import { fetchText, NET } from './net';
 import { STATE } from './state';
 import { lsGet, lsSet } from './storage';
-
-export { RATES_KEY } from './keys';
-
-import { RATES_KEY } from './keys';
 
 /** A table with fewer entries than this (EUR included) is refused. */
 const MIN_RATES = 5;

@@ -14,8 +14,8 @@ import { quotedCsv } from '../test-support/standin';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { CACHE_KEY, cacheSave, cacheSaved, copyReset, PIECE_CHARS } from './cache';
 import { DATA, dataReset } from './data';
+import { RATES_KEY } from './keys';
 import { NET } from './net';
-import { RATES_KEY } from './rates';
 import { dataPreload, dataStart, type FirstGames } from './start';
 import { STATE } from './state';
 

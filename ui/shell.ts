@@ -45,7 +45,10 @@ export interface VarnelPlugin {
 
 export type CompanionOp = keyof VarnelPlugin;
 
-/** Every operation of the companion plugin; the Android project's check holds the Java side to it. */
+/**
+ * Every operation of the companion plugin.
+ * @internal The Android project's check (tools/android.test.ts) holds the Java side to it.
+ */
 export const COMPANION_OPS: readonly CompanionOp[] = ['info', 'autoCheck', 'about', 'terms', 'updates'];
 
 type Header = { name?: unknown };
