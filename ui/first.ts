@@ -15,6 +15,7 @@ import { detectWide, renderBar, renderTabs } from './frame';
 import { firstRowsHtml, firstScreenHtml, renderChips } from './games';
 import { setupAtStart } from './setup';
 import { UI } from './state';
+import { viewOf } from './tabs';
 
 /** Replaced by the build with its mark (vite.config.ts); absent wherever the code runs unbuilt. */
 declare const __CRV_BUILD__: string | undefined;
@@ -100,8 +101,8 @@ function onScreen(el: Element | null): Promise<void> {
  * the screen (or the setup it opened over the last run's first screen).
  */
 export function drawFirstRows(games: Game[], whole: boolean): Promise<void> | undefined {
-  const view = $('v_games');
   if (UI.tab !== 'games') return undefined;
+  const view = $(viewOf('games'));
   if (view.firstChild !== null)
     return setupAtStart() ? onScreen($('sheetBox').querySelector('p')) : undefined;
   // The buyer's currency follows the country, which start-up guesses from the same shipping table.
