@@ -31,7 +31,7 @@ import { postChanges } from './notify';
 import { REQUEST_ACTS } from './request';
 import { SETUP_ACTS, SETUP_FIELDS } from './setup';
 import { type SheetKind, UI } from './state';
-import { isTabId, type TabId } from './tabs';
+import { TABS, type TabId } from './tabs';
 import { drawResult, WISH_ACTS, WISH_FIELDS } from './wish';
 
 /** Each tab's drawing, run by every redraw while the tab shows and whenever it is shown. */
@@ -125,8 +125,8 @@ export async function doRefresh(force: boolean): Promise<void> {
 /** Every named action of the page. */
 export const ACT: Record<ActName, Handler> = {
   tab: (el) => {
-    const id = el.dataset.tab ?? '';
-    if (isTabId(id)) showTab(id);
+    const tab = TABS.find((x) => x.id === el.dataset.tab);
+    if (tab) showTab(tab.id);
   },
   closeSheet: () => closeSheet(false),
   skipTabs: () => focusTabs(),

@@ -60,11 +60,6 @@ export type TabId = (typeof TABLE)[number]['id'];
 
 export const TABS: readonly (Tab & { id: TabId })[] = TABLE;
 
-/** Whether a name read from the page (a button's `data-tab`) is one of the tabs. */
-export function isTabId(name: string): name is TabId {
-  return TABS.some((tab) => tab.id === name);
-}
-
 /** The id of the element a tab's screen is drawn into. */
 export function viewOf(id: TabId): string {
   return TABS.find((tab) => tab.id === id)?.view ?? '';
