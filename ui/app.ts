@@ -21,7 +21,7 @@ import {
   setGameOpener,
 } from './extras';
 import { renderFav } from './fav';
-import { saveFirstScreenLater } from './first';
+import { saveFirstScreenLater } from './firstscreen';
 import { closeSheet, detectWide, focusTabs, renderBar, renderTabs, showView } from './frame';
 import { GAME_ACTS, highlightSel, openGame, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { clearSearch, drawGames, GAMES_FIELDS, setSearch } from './games';
