@@ -286,13 +286,13 @@ describe('one meaning per key', () => {
 // the undo bar over a game page with a Back button).
 
 /** The modules drawing what shows around every screen: the top bar, the tabs, the undo bar, a failed save. */
-const FRAME = ['frame.ts', 'undo.ts', 'format.ts', 'boot.ts', 'app.ts'];
+const FRAME = ['frame.ts', 'tabs.ts', 'undo.ts', 'format.ts', 'boot.ts', 'app.ts'];
 
 /** Each screen by the modules whose texts it shows at once. */
 const SCREENS: Record<string, string[]> = {
-  games: [...FRAME, 'games.ts', 'news.ts', 'options.ts', 'suggest.ts'],
+  games: [...FRAME, 'games.ts', 'rows.ts', 'chips.ts', 'news.ts', 'options.ts', 'suggest.ts'],
   game: [...FRAME, 'game.ts', 'change.ts', 'chart.ts', 'gamelink.ts', 'extras.ts'],
-  fav: [...FRAME, 'fav.ts', 'change.ts'],
+  fav: [...FRAME, 'fav.ts', 'rows.ts', 'change.ts'],
   buy: [...FRAME, 'buy.ts', 'options.ts', 'request.ts', 'clipboard.ts', 'sendlist.ts'],
   more: [...FRAME, 'more.ts', 'extras.ts', 'options.ts', 'notify.ts', 'clipboard.ts'],
   adv: ['adv.ts', 'undo.ts'],

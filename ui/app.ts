@@ -21,8 +21,8 @@ import {
   setGameOpener,
 } from './extras';
 import { renderFav } from './fav';
-import { saveFirstScreenLater } from './first';
-import { closeSheet, detectWide, focusTabs, renderBar, renderTabs, showView, TAB_IDS } from './frame';
+import { saveFirstScreenLater } from './firstscreen';
+import { closeSheet, detectWide, focusTabs, renderBar, renderTabs, showView } from './frame';
 import { GAME_ACTS, highlightSel, openGame, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
 import { clearSearch, drawGames, GAMES_FIELDS, setSearch } from './games';
 import { afterCommit, commit, setActRunner, setRedraw } from './loop';
@@ -30,11 +30,12 @@ import { MORE_ACTS, MORE_FIELDS, renderMore } from './more';
 import { postChanges } from './notify';
 import { REQUEST_ACTS } from './request';
 import { SETUP_ACTS, SETUP_FIELDS } from './setup';
-import { type SheetKind, type TabId, UI } from './state';
+import { type SheetKind, UI } from './state';
+import { TABS, type TabId } from './tabs';
 import { drawResult, WISH_ACTS, WISH_FIELDS } from './wish';
 
 /** Each tab's drawing, run by every redraw while the tab shows and whenever it is shown. */
-const TABS: Record<TabId, { draw(): void }> = {
+const DRAW: Record<TabId, { draw(): void }> = {
   games: {
     draw: () => {
       drawGames();
@@ -66,7 +67,7 @@ export function redraw(): void {
   // A handler may send the buyer to another tab by setting it; the views follow here.
   if (detectWide() !== wide || document.documentElement.dataset.tab !== UI.tab) showView(UI.tab);
   renderBar();
-  TABS[UI.tab].draw();
+  DRAW[UI.tab].draw();
   if (UI.wide && !$('pane').hidden) {
     renderPane();
     highlightSel();
@@ -80,7 +81,7 @@ export function redraw(): void {
 /** Shows a tab and draws it, with the pane in the wide layout. */
 export function showTab(id: TabId): void {
   const withPane = showView(id);
-  TABS[id].draw();
+  DRAW[id].draw();
   if (withPane) renderPane();
   renderTabs();
 }
@@ -124,8 +125,8 @@ export async function doRefresh(force: boolean): Promise<void> {
 /** Every named action of the page. */
 export const ACT: Record<ActName, Handler> = {
   tab: (el) => {
-    const id = el.dataset.tab ?? '';
-    if ((TAB_IDS as readonly string[]).includes(id)) showTab(id as TabId);
+    const tab = TABS.find((x) => x.id === el.dataset.tab);
+    if (tab) showTab(tab.id);
   },
   closeSheet: () => closeSheet(false),
   skipTabs: () => focusTabs(),

@@ -15,7 +15,7 @@ import { wishFlush } from '../store/wish';
 import type { ActName, FieldHandler, FieldHandlers, FieldName } from './act';
 import { $, toast } from './dom';
 import { startExtras } from './extras';
-import { drawFirstRows, saveFirstScreen } from './first';
+import { drawFirstRows, saveFirstScreen } from './firstscreen';
 import { closeSheet, detectWide, wideFlipped } from './frame';
 import { lazy } from './lazy';
 import { commit, commitAfter, onPageHidden, onPageShown, pageHidden, pageShown } from './loop';
@@ -50,7 +50,7 @@ function firstRowsThenScreens(games: Parameters<typeof drawFirstRows>[0], whole:
 let drawn = false;
 
 /**
- * A tap on the last run's first screen (put in place before start-up, see ui/first.ts) made before the
+ * A tap on the last run's first screen (put in place before start-up, see ui/firstscreen.ts) made before the
  * app had drawn: its action, and the item or tab it named, carried out on the freshly drawn screen.
  */
 let earlyTap: EarlyTap | undefined;

@@ -8,9 +8,9 @@ import { waitReached } from '../store/wait';
 import { act } from './act';
 import { $, bidi, html } from './dom';
 import { chartReady } from './extras';
-import { rowHtml } from './games';
 import { commit } from './loop';
 import { drawInto } from './patch';
+import { rowHtml } from './rows';
 
 /** The followed ids in the order shown: changed first, then by saved title; equal titles keep stored order. */
 export function favOrder(): { id: string; changed: boolean }[] {

@@ -3,15 +3,14 @@
 import { CRV } from '../core/index';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
-import { changeOfEntry } from '../store/follow';
 import { I18N, i18nDate, t } from '../store/i18n';
 import { isInstant, NO_INSTANT, relativeText } from '../store/locale';
-import { STATE, type WatchEntry } from '../store/state';
-import { waitReached } from '../store/wait';
+import { STATE } from '../store/state';
 import { act } from './act';
 import { $, html, type SafeHtml } from './dom';
 import { drawAfresh, drawInto } from './patch';
-import { type SheetKind, type SheetState, type TabId, UI } from './state';
+import { type SheetKind, type SheetState, UI } from './state';
+import { type Badge, TABS, type TabId } from './tabs';
 
 const { roundHalfUp } = CRV;
 
@@ -95,27 +94,13 @@ function bannerHtml(error: string): SafeHtml {
   } <button type="button" class="banner-btn"${act('refreshNow')}>${t('try_again')}</button>`;
 }
 
-const TABS: readonly { id: TabId; glyph: string; key: string }[] = [
-  { id: 'games', glyph: '\u{1F3B2}', key: 'tab_games' },
-  { id: 'fav', glyph: '\u2605', key: 'tab_fav' },
-  { id: 'buy', glyph: '\u{1F6D2}', key: 'tab_buy' },
-  { id: 'more', glyph: '\u2699', key: 'tab_more' },
-];
-
-/**
- * The badges: Interested counts its changed entries (a price waited for that was reached counts as a
- * change) while any changed, else all; Want to buy counts all.
- */
-export function tabBadges(): Partial<Record<TabId, { n: number; warn: boolean }>> {
-  const changed = (list: Record<string, WatchEntry>) =>
-    Object.entries(list).filter(([id, e]) => changeOfEntry(id, e) !== undefined || waitReached(e)).length;
-  const out: Partial<Record<TabId, { n: number; warn: boolean }>> = {};
-  const fav = Object.keys(STATE.fav).length;
-  const favChanged = changed(STATE.fav);
-  if (favChanged > 0) out.fav = { n: favChanged, warn: true };
-  else if (fav > 0) out.fav = { n: fav, warn: false };
-  const buy = Object.keys(STATE.buy).length;
-  if (buy > 0) out.buy = { n: buy, warn: changed(STATE.buy) > 0 };
+/** The badges of the tabs that count something now; with none, a tab carries none. */
+export function tabBadges(): Partial<Record<TabId, Badge>> {
+  const out: Partial<Record<TabId, Badge>> = {};
+  for (const tab of TABS) {
+    const b = tab.badge?.();
+    if (b) out[tab.id] = b;
+  }
   return out;
 }
 
@@ -128,7 +113,7 @@ export function renderTabs(badges = tabBadges()): void {
       const current = UI.tab === tab.id;
       return html`<button type="button" class="tab${current ? ' on' : ''}" ${act('tab')} data-tab="${tab.id}"${
         current ? html` aria-current="page"` : ''
-      }><span class="tab-glyph" aria-hidden="true">${tab.glyph}</span><span class="tab-label">${t(tab.key)}</span>${
+      }><span class="tab-glyph" aria-hidden="true">${tab.glyph}</span><span class="tab-label">${t(tab.label)}</span>${
         b ? html`<span class="badge${b.warn ? ' warn' : ''}">${b.n}</span>` : ''
       }</button>`;
     })}`.s,
@@ -140,13 +125,10 @@ export function focusTabs(): void {
   $('tabs').querySelector<HTMLElement>('.tab.on, .tab')?.focus();
 }
 
-/** The tabs' ids, which are also the suffixes of their views' ids. */
-export const TAB_IDS: readonly TabId[] = ['games', 'fav', 'buy', 'more'];
-
 /** Shows a tab's view and, in the wide layout on Games and Interested, the pane; draws neither. */
 export function showView(id: TabId): boolean {
   UI.tab = id;
-  for (const v of TAB_IDS) $(`v_${v}`).hidden = v !== id;
+  for (const tab of TABS) $(tab.view).hidden = tab.id !== id;
   const withPane = UI.wide && (id === 'games' || id === 'fav');
   $('pane').hidden = !withPane;
   document.documentElement.dataset.tab = id;

@@ -1,75 +1,24 @@
 // The Games tab: search, sort, ticks, the count line and the list of rows drawn in chunks. The tab is
 // drawn by `drawGames` after every change: the list is filtered and rebuilt only when what decides it
-// changed, otherwise the rows whose markup changed are replaced in place.
+// changed, otherwise the rows whose markup changed are replaced in place. The rows are ui/rows.ts's,
+// the chips ui/chips.ts's; what was drawn last is remembered in ui/drawn.ts.
 import { CRV, type Game } from '../core/index';
 import { type ListFilters, SORTS, sortsByValue, type Visible, visibleGames } from '../core/visible';
 import { adv } from '../store/adv';
 import { setSort, setTick } from '../store/choices';
 import { DATA } from '../store/data';
 import { I18N, t } from '../store/i18n';
-import type { WatchEntry } from '../store/state';
-import { effPrice, isNow, STATE } from '../store/state';
-import { wishCounts, wishFilterIds, wishResult, wishSetOn, wishState } from '../store/wish';
+import { effPrice, STATE } from '../store/state';
+import { wishFilterIds, wishSetOn, wishState } from '../store/wish';
 import { act, type Fields, field, type GamesField } from './act';
-import { entryChangeText } from './change';
-import { $, bidi, html, raw, type SafeHtml } from './dom';
+import { advLabel, renderChips, wishLabel } from './chips';
+import { $, html, raw, type SafeHtml } from './dom';
+import { addRows, DRAWN, drawRows, patchRows } from './drawn';
 import { drawSuggest, newsSlot, sinceIdsNow } from './extras';
-import { copiesText, grouped, priceHtml, weightText } from './format';
-import { CART_ICON, INFO_ICON } from './icons';
 import { commit } from './loop';
-import { drawInto, patchElement } from './patch';
+import { rowHtml, rowsOf } from './rows';
 import { UI } from './state';
 import { tuckOnScroll, untuck } from './tuck';
-
-/** A row's three buttons: info, the star (followed) and the cart (in the basket, ticked or not). */
-function rowButtons(g: Game): SafeHtml {
-  const inBuy = STATE.buy[g.id];
-  const cart = inBuy ? (isNow(inBuy) ? ' on now' : ' on') : '';
-  const fav = STATE.fav[g.id] ? ' on' : '';
-  return html`<div class="row-btns">${[
-    html`<button type="button" class="icon"${act('info', g.id)} aria-label="${t('info')}">${INFO_ICON}</button>`,
-    html`<button type="button" class="icon star${fav}"${act('fav', g.id)} aria-label="${t('interested')}"
-      aria-pressed="${fav ? 'true' : 'false'}">\u2605</button>`,
-    html`<button type="button" class="icon cart${cart}"${act('buy', g.id)} aria-label="${t('want_to_buy')}"
-      aria-pressed="${inBuy ? 'true' : 'false'}">${CART_ICON}</button>`,
-  ]}</div>`;
-}
-
-/** A row's main column: title, the line of facts and, for a list entry, its change line. */
-function rowMain(g: Game, entry: WatchEntry | undefined): SafeHtml {
-  // Each part is isolated, so that the line reads in the page's direction and its parts stand in the
-  // same order in every row, whatever script the seller's alt name is in. A part that is one figure
-  // never breaks; a line that wraps breaks after a separator, never before one.
-  const stock = copiesText(g);
-  const sub = [
-    g.alt ? html`<bdi class="alt">${g.alt}</bdi>` : '',
-    g.year === undefined ? '' : html`<bdi class="nb">${String(g.year)}</bdi>`,
-    g.weight === undefined ? '' : html`<bdi class="nb">${weightText(g.weight)}</bdi>`,
-    stock ? html`<bdi class="stock">${stock}</bdi>` : '',
-  ].filter((s) => s !== '');
-  const change = entry ? entryChangeText(g.id, entry) : '';
-  const check = g.check ? html` <span class="check" title="${g.check}">\u26a0</span>` : '';
-  return html`<button type="button" class="row-main"${act('open', g.id)}>${[
-    html`<span class="row-title">${bidi(g.title)}${check}</span>`,
-    html`<span class="row-sub">${sub.map((p, i) => (i === 0 ? p : html`\u00a0· ${p}`))}</span>`,
-    change ? html`<span class="row-change">${change}</span>` : '',
-  ]}</button>`;
-}
-
-/** One row, marked as selected when it is the game `sel`. */
-function rowMarkup(g: Game, entry: WatchEntry | undefined, sel: string | undefined): SafeHtml {
-  // The whole row opens the game on a tap; its main column is the button that keyboards and readers use.
-  return html`<div class="row${sel === g.id ? ' sel' : ''}${g.copies === 0 ? ' soldout' : ''}"${act('open', g.id)}>${[
-    rowMain(g, entry),
-    priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number'),
-    rowButtons(g),
-  ]}</div>`;
-}
-
-/** One row of a games list; with an entry, it carries the entry's change line. */
-export function rowHtml(g: Game, entry?: WatchEntry): SafeHtml {
-  return rowMarkup(g, entry, UI.sel);
-}
 
 /**
  * The games new since the previous start while the buyer asked for them and there are any; the filter
@@ -130,19 +79,6 @@ function countLine(v: Visible, total: number): string {
   return v.advHidden > 0 ? `${count} · ${t('adv_hidden', { n: v.advHidden })}` : count;
 }
 
-/** The list's rows, or the line saying why there are none. */
-function rowsOf(v: Visible, total: number, sel: string | undefined): SafeHtml {
-  if (v.items.length === 0) return html`<p class="empty">${total > 0 ? t('no_match') : t('no_data')}</p>`;
-  return html`${v.items.slice(0, UI.chunk).map((g) => rowMarkup(g, undefined, sel))}`;
-}
-
-/**
- * The markup of each row the list holds, in order. A rebuild keeps the rows at the start of the list
- * whose markup has not changed, so that new data that changes nothing leaves the drawn rows alone
- * instead of drawing the same screen again.
- */
-let drawnRows: string[] = [];
-
 /**
  * Rebuilds the list: filter and sort anew, the count line, the first chunk (or, with `atLeast`, whole
  * chunks until at least that many rows show, never more than there are), scrolled to the top unless
@@ -164,7 +100,7 @@ function rebuildList(atLeast = 0, keepScroll = false): void {
   if (line.textContent !== count) line.textContent = count;
   drawSuggest({ q: UI.q, found: v.items, shows: (q) => shownGames(DATA.games, q).items });
   if (UI.items.length === 0) {
-    drawnRows = [];
+    DRAWN.rows = [];
     UI.shown = 0;
     list.innerHTML = rowsOf(v, DATA.games.length, UI.sel).s;
   } else {
@@ -181,57 +117,21 @@ function rebuildList(atLeast = 0, keepScroll = false): void {
   performance.measure('crv:renderList', { start: t0 });
 }
 
-/** Puts exactly `rows` into the list, keeping the rows at its start that are already drawn as they are. */
-function drawRows(list: HTMLElement, rows: string[]): void {
-  let kept = 0;
-  if (list.children.length === drawnRows.length) {
-    const n = Math.min(rows.length, drawnRows.length);
-    // The selection mark is also set on drawn rows directly (highlightSel): a row counts as unchanged
-    // only when its classes are still those of its markup.
-    const children = list.children;
-    while (kept < n && drawnRows[kept] === rows[kept] && children[kept].className === classOf(rows[kept]))
-      kept++;
-  }
-  if (kept === 0) list.innerHTML = '';
-  else while (list.children.length > kept) list.lastElementChild?.remove();
-  if (kept < rows.length) list.insertAdjacentHTML('beforeend', rows.slice(kept).join(''));
-  drawnRows = rows;
-}
-
-/** The class attribute of a row's markup, which opens with it. */
-function classOf(row: string): string {
-  const start = row.indexOf('"') + 1;
-  return row.slice(start, row.indexOf('"', start));
-}
-
-/** Adds the next chunk of rows at the end of the list, in one piece of markup. */
+/** Adds the next chunk of rows at the end of the list. */
 function appendRows(): void {
   const end = Math.min(UI.items.length, UI.shown + UI.chunk);
   if (end <= UI.shown) return;
-  const rows = UI.items.slice(UI.shown, end).map((g) => rowHtml(g).s);
-  $('list').insertAdjacentHTML('beforeend', rows.join(''));
-  drawnRows.push(...rows);
+  addRows(
+    $('list'),
+    UI.items.slice(UI.shown, end).map((g) => rowHtml(g).s),
+  );
   UI.shown = end;
 }
 
 /** Replaces the drawn rows whose markup changed (a star, a cart, an own price, the selection) in place. */
 function refreshRows(): void {
-  const list = $('list');
-  if (list.children.length !== drawnRows.length) return;
-  for (let i = 0; i < drawnRows.length && i < UI.items.length; i++) {
-    const markup = rowHtml(UI.items[i]).s;
-    if (markup === drawnRows[i]) continue;
-    // Patched, so that the button just tapped keeps the focus.
-    patchElement(list.children[i], markup);
-    drawnRows[i] = markup;
-  }
+  patchRows($('list'), UI.items.length, (i) => rowHtml(UI.items[i]).s);
 }
-
-/** What the list was last filtered by (with the layout it was drawn in), and the data it was drawn from. */
-let drawnFilters: string | undefined;
-let drawnGames: readonly Game[] | undefined;
-/** The language the view's top area was built in. */
-let builtIn: string | undefined;
 
 /**
  * Draws the Games tab as the records stand: the top area in the language in force, its controls, the
@@ -240,19 +140,16 @@ let builtIn: string | undefined;
  * only its changed rows replaced in place.
  */
 export function drawGames(): void {
-  if (builtIn !== I18N.code || document.getElementById('list') === null) buildGamesView();
+  if (DRAWN.builtIn !== I18N.code || document.getElementById('list') === null) buildGamesView();
   syncControls();
   renderChips();
   const filters = `${UI.wide ? 'wide' : 'phone'} ${filtersKey(listFilters())}`;
-  if (filters !== drawnFilters) rebuildList();
-  else if (drawnGames !== DATA.games) rebuildList(UI.shown, true);
+  if (filters !== DRAWN.filters) rebuildList();
+  else if (DRAWN.games !== DATA.games) rebuildList(UI.shown, true);
   else refreshRows();
-  drawnFilters = filters;
-  drawnGames = DATA.games;
+  DRAWN.filters = filters;
+  DRAWN.games = DATA.games;
 }
-
-/** The view has been built by this run; before that, its markup is the saved first screen, if any. */
-let drawnOnce = false;
 
 /**
  * The Games view as the next start draws it: the search empty, nothing selected, the count line and
@@ -316,13 +213,6 @@ function ticksRow(): SafeHtml {
   ]}</div>`;
 }
 
-// The chips' labels, also in the markup of the view itself: a first screen drawn before the chips are
-// (the saved one, the first rows) then holds them at their width, and nothing moves when they are.
-const advLabel = (): SafeHtml =>
-  html`<span class="clabel">${t('adv')} <span aria-hidden="true">\u25be</span></span>`;
-const wishLabel = (): SafeHtml =>
-  html`<span class="clabel"><span aria-hidden="true">\u2661</span> ${t('wish')}</span>`;
-
 /**
  * The Games view's top area (search, filters, ticks, count line) and its list, holding `rows`, with the
  * "New for you" line between them when given (the saved first screen goes without it: it may be stale).
@@ -381,12 +271,12 @@ let tuckWired = false;
 /** Builds the top area and an empty list, in the language in force. */
 function buildGamesView(): void {
   const view = $('v_games');
-  if (!drawnOnce) keepPictureChoices();
-  drawnOnce = true;
-  builtIn = I18N.code;
+  if (!DRAWN.once) keepPictureChoices();
+  DRAWN.once = true;
+  DRAWN.builtIn = I18N.code;
   view.innerHTML = gamesViewHtml(UI.q, '', '', newsSlot());
-  drawnRows = [];
-  drawnFilters = undefined;
+  DRAWN.rows = [];
+  DRAWN.filters = undefined;
   view.onscroll = () => {
     if (UI.shown < UI.items.length && view.scrollTop + view.clientHeight > view.scrollHeight - 600)
       appendRows();
@@ -394,49 +284,6 @@ function buildGamesView(): void {
   };
   if (!tuckWired) view.addEventListener('focusin', (ev) => untuck(view, ev.target));
   tuckWired = true;
-}
-
-/**
- * The Advanced chip (its number of fields in use as a badge), the Wishlist chip (the games for sale as a
- * badge) and the wishlist tick, shown only while the wishlist holds items. Before the whole list has been
- * read (`listRead` false) the wishlist part waits: its badge counts over the whole list.
- */
-export function renderChips(listRead = true): void {
-  const n = CRV.advActive(adv());
-  const advBtn = $('advBtn');
-  advBtn.classList.toggle('on', n > 0);
-  // The arrow belongs to the label's last line: a narrow chip puts it under the word rather than cut it.
-  drawInto(advBtn, html`${advLabel()}${n > 0 ? html` <span class="cbadge">${grouped(n)}</span>` : ''}`.s);
-  const w = wishState();
-  const r = w.list.length > 0 && listRead ? wishResult() : undefined;
-  const c = r ? wishCounts() : undefined;
-  const have = c?.forSale ?? 0;
-  const wishBtn = $('wishBtn');
-  wishBtn.classList.toggle('on', r !== undefined);
-  // The badge counts the titles for sale, as the wishlist's summary does, and says so to whoever asks.
-  const sum = c ? t('wish_sum', { n: c.forSale, m: c.titles }) : '';
-  drawInto(
-    wishBtn,
-    html`${wishLabel()}${have > 0 ? html` <span class="cbadge">${grouped(have)}</span>` : ''}`.s,
-  );
-  if (sum) wishBtn.title = sum;
-  else wishBtn.removeAttribute('title');
-  const fresh = sinceIdsNow()?.size ?? 0;
-  const newBtn = $('newBtn');
-  newBtn.hidden = fresh === 0;
-  newBtn.classList.toggle('on', fresh > 0 && UI.newOnly);
-  newBtn.setAttribute('aria-pressed', String(fresh > 0 && UI.newOnly));
-  // The count is read out as the chip's description, in a sentence; the chip's name is what it shows.
-  newBtn.title = t('since_n', { n: fresh });
-  drawInto(
-    newBtn,
-    html`<span class="clabel"><span aria-hidden="true">\u2728</span> ${t('since_chip')}</span> <span class="cbadge">${grouped(fresh)}</span>`
-      .s,
-  );
-  $('fWishL').hidden = r === undefined;
-  ($('fWish') as HTMLInputElement).checked = r !== undefined && w.on;
-  // The tick counts games of the list, which one title can match several of.
-  $('fWishT').textContent = t('wish_matched', { n: c?.games ?? 0 });
 }
 
 let searchTimer: ReturnType<typeof setTimeout> | undefined;

@@ -10,11 +10,13 @@ import { DATA } from '../store/data';
 import { I18N } from '../store/i18n';
 import { STATE } from '../store/state';
 import { lsSet } from '../store/storage';
+import { renderChips } from './chips';
 import { $ } from './dom';
 import { detectWide, renderBar, renderTabs } from './frame';
-import { firstRowsHtml, firstScreenHtml, renderChips } from './games';
+import { firstRowsHtml, firstScreenHtml } from './games';
 import { setupAtStart } from './setup';
 import { UI } from './state';
+import { viewOf } from './tabs';
 
 /** Replaced by the build with its mark (vite.config.ts); absent wherever the code runs unbuilt. */
 declare const __CRV_BUILD__: string | undefined;
@@ -100,8 +102,8 @@ function onScreen(el: Element | null): Promise<void> {
  * the screen (or the setup it opened over the last run's first screen).
  */
 export function drawFirstRows(games: Game[], whole: boolean): Promise<void> | undefined {
-  const view = $('v_games');
   if (UI.tab !== 'games') return undefined;
+  const view = $(viewOf('games'));
   if (view.firstChild !== null)
     return setupAtStart() ? onScreen($('sheetBox').querySelector('p')) : undefined;
   // The buyer's currency follows the country, which start-up guesses from the same shipping table.

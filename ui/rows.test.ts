@@ -4,7 +4,7 @@ import { DATA } from '../store/data';
 import { I18N } from '../store/i18n';
 import { STATE } from '../store/state';
 import { copiesText, priceHtml } from './format';
-import { rowHtml } from './games';
+import { rowHtml } from './rows';
 
 I18N.en = {
   ask_price: 'Ask',
