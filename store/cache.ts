@@ -10,7 +10,7 @@ export { CACHE_KEY, FIRST_KEY } from './keys';
 import { CACHE_KEY, FIRST_KEY, KEPT_KEY } from './keys';
 
 /**
- * The record under FIRST_KEY: written by ui/first.ts, read by public/first.js before the app's script
+ * The record under FIRST_KEY: written by ui/firstscreen.ts, read by public/first.js before the app's script
  * has loaded (checked against this type there), which puts the markup in only through its allowlist.
  */
 export type FirstScreen = {

@@ -16,7 +16,7 @@ export const STATE_KEY = 'crv_state';
 export const CACHE_KEY = 'crv_cache';
 
 /**
- * The picture of the last first screen, shown before the app's script has loaded. Owner: ui/first.ts,
+ * The picture of the last first screen, shown before the app's script has loaded. Owner: ui/firstscreen.ts,
  * read by public/first.js. It gives way to the saved copy and to everything else.
  */
 export const FIRST_KEY = 'crv_first';
