@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { advNew } from './adv';
 import { parseGames } from './tables';
 import type { Game } from './types';
-import { type ListFilters, sortsByValue, visibleGames } from './visible';
+import {
+  type ListFilters,
+  type SearchAsk,
+  searchLets,
+  searchWords,
+  sortsByValue,
+  visibleGames,
+} from './visible';
 
 const HEADER = ['Title', 'Year', 'Price (EUR)', 'Weight (kg)', 'Copies', 'Players'];
 const LIST = parseGames([
@@ -114,5 +121,40 @@ describe('visibleGames: ties and missing values in a longer list', () => {
     const newIds = new Set([LONG[4]?.id ?? '', LONG[1]?.id ?? '', 'gone|1|']);
     expect(visibleGames(LONG, filters({ newIds })).items.map((g) => g.title)).toEqual(['B', 'E']);
     expect(visibleGames(LONG, filters({ newIds: new Set() })).items).toEqual([]);
+  });
+});
+
+describe('searchLets: one answer for the list and the alerts', () => {
+  const year2000 = advNew({ year: ['2000', ''] });
+  const ask = (over: Partial<SearchAsk>): SearchAsk => ({ words: [], priced: false, multi: false, ...over });
+  // Answers for Beta, Alpha (no year), Gamma (no price), Delta (1995).
+  it.each<[string, SearchAsk, string[]]>([
+    ['nothing asked', ask({}), ['yes', 'yes', 'yes', 'yes']],
+    ['a word', ask({ words: ['alpha'] }), ['no', 'yes', 'no', 'no']],
+    ['two words, both needed', ask({ words: ['alpha', 'beta'] }), ['no', 'no', 'no', 'no']],
+    ['priced', ask({ priced: true }), ['yes', 'yes', 'no', 'yes']],
+    ['more than one copy', ask({ multi: true }), ['no', 'yes', 'no', 'yes']],
+    ['a year from 2000', ask({ adv: year2000 }), ['yes', 'unk', 'yes', 'no']],
+    [
+      'a year from 2000, games without one let through',
+      ask({ adv: { ...year2000, unk: true } }),
+      ['yes', 'yes', 'yes', 'no'],
+    ],
+    [
+      'a word before the advanced search',
+      ask({ words: ['alpha'], adv: year2000 }),
+      ['no', 'unk', 'no', 'no'],
+    ],
+    ['a tick before the advanced search', ask({ multi: true, adv: year2000 }), ['no', 'unk', 'no', 'no']],
+  ])('%s', (_, a, want) => {
+    expect(LIST.map((g) => searchLets(g, a, (x) => x.price))).toEqual(want);
+  });
+
+  it.each<[string, string[]]>([
+    ['', []],
+    ['  Azul   Brass ', ['azul', 'brass']],
+    ['CATAN', ['catan']],
+  ])('the words of %j', (q, want) => {
+    expect(searchWords(q)).toEqual(want);
   });
 });

@@ -47,30 +47,58 @@ export function sortsByValue(sort: string): boolean {
   return SORTS.find((s) => s.id === sort)?.value !== undefined;
 }
 
-export function visibleGames(list: readonly Game[], f: ListFilters): Visible {
+/** What a search asks of each game: words of its key, the two ticks and, with filled fields, the advanced search. */
+export type SearchAsk = {
+  words: readonly string[];
+  priced: boolean;
+  multi: boolean;
+  /** Left out when no field is filled: such a search lets every game through. */
+  adv?: AdvSearch;
+};
+
+/** The words of a search text, as the games' keys hold them. */
+export function searchWords(q: string): string[] {
   // Stryker disable next-line MethodExpression: an empty word is in every key, so keeping it hides nothing
-  const words = norm(f.q)
+  return norm(q)
     .split(' ')
     .filter((w) => w !== '');
-  // Stryker disable next-line ConditionalExpression,EqualityOperator: an empty search lets every game through; the count only spares the checks
-  const advOn = advActive(f.adv) > 0;
+}
+
+/**
+ * Whether a search lets a game through: 'yes', 'no', or 'unk' when only the data the advanced search asks
+ * of and the game lacks leaves it out (a search that lets such games through says 'yes' to them). The
+ * games list and the alerts for new listings both ask it, so that they never disagree.
+ */
+export function searchLets(g: Game, ask: SearchAsk, price: PriceOf): 'yes' | 'no' | 'unk' {
+  if (!ask.words.every((w) => g.key.includes(w))) return 'no';
+  if (ask.priced && price(g) === undefined) return 'no';
+  // Stryker disable next-line ConditionalExpression: no count of copies is not more than one either
+  if (ask.multi && !(g.copies !== undefined && g.copies > 1)) return 'no';
+  if (!ask.adv) return 'yes';
+  const answer = advCheck(g, ask.adv, price);
+  return answer === 'unk' && ask.adv.unk ? 'yes' : answer;
+}
+
+export function visibleGames(list: readonly Game[], f: ListFilters): Visible {
+  const ask: SearchAsk = {
+    words: searchWords(f.q),
+    priced: f.onlyPriced,
+    multi: f.onlyMulti,
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: an empty search lets every game through; the count only spares the checks
+    adv: advActive(f.adv) > 0 ? f.adv : undefined,
+  };
   let advHidden = 0;
   const kept: Game[] = [];
   for (const g of list) {
-    if (!words.every((w) => g.key.includes(w))) continue;
-    if (f.onlyPriced && f.price(g) === undefined) continue;
-    // Stryker disable next-line ConditionalExpression: no count of copies is not more than one either
-    if (f.onlyMulti && !(g.copies !== undefined && g.copies > 1)) continue;
+    // The two lists first, so that the count of games hidden for lack of data counts only games
+    // every other filter lets through.
     if (f.wishIds && !f.wishIds.has(g.id)) continue;
     if (f.newIds && !f.newIds.has(g.id)) continue;
-    // Stryker disable next-line ConditionalExpression: an empty search lets every game through; the count only spares the checks
-    if (advOn) {
-      const answer = advCheck(g, f.adv, f.price);
-      if (answer === 'no') continue;
-      if (answer === 'unk' && !f.adv.unk) {
-        advHidden++;
-        continue;
-      }
+    const answer = searchLets(g, ask, f.price);
+    if (answer === 'no') continue;
+    if (answer === 'unk') {
+      advHidden++;
+      continue;
     }
     kept.push(g);
   }

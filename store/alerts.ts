@@ -2,8 +2,10 @@
 // that a saved search or a wishlist line asks for. They are kept for the "New for you" line and, where
 // notices are on, become device notices. Each game is alerted once, kept under a key of its own.
 import { CRV, type Game, type WishItem } from '../core/index';
+import { type SearchAsk, searchLets, searchWords } from '../core/visible';
 import { ALERT_KEY } from './keys';
 import { lsGet, lsSet } from './storage';
+
 /** Device notices of alerts take ids from this range; change notices use 1000–1004. */
 export const NOTICE_FIRST = 2000;
 export const NOTICE_SPAN = 100;
@@ -22,7 +24,7 @@ export type Alerts = {
 };
 
 /** What one saved search asks for, as the games list would apply it. */
-export type Want = { words: string[]; adv?: ReturnType<typeof CRV.advNew>; priced: boolean; multi: boolean };
+export type Want = SearchAsk;
 export type Wants = { searches: Want[]; wish: WishItem[] };
 
 let ALERTS: Alerts | undefined;
@@ -78,12 +80,7 @@ export function wantsOf(saved: unknown, wish: unknown): Wants {
     if (!isObj(s)) continue;
     const inList = isObj(s.adv) || typeof s.q === 'string';
     const adv = CRV.advNew(inList ? s.adv : s);
-    const words =
-      inList && typeof s.q === 'string'
-        ? CRV.norm(s.q)
-            .split(' ')
-            .filter((w) => w !== '')
-        : [];
+    const words = inList && typeof s.q === 'string' ? searchWords(s.q) : [];
     const active = CRV.advActive(adv) > 0;
     if (words.length === 0 && !active) continue;
     searches.push({
@@ -98,15 +95,6 @@ export function wantsOf(saved: unknown, wish: unknown): Wants {
     (w): w is WishItem => isObj(w) && typeof w.t === 'string' && typeof w.n === 'string' && w.n !== '',
   );
   return { searches, wish: items };
-}
-
-function wanted(g: Game, w: Want, price: (g: Game) => number | undefined): boolean {
-  if (!w.words.every((x) => g.key.includes(x))) return false;
-  if (w.priced && price(g) === undefined) return false;
-  if (w.multi && !(g.copies !== undefined && g.copies > 1)) return false;
-  if (!w.adv) return true;
-  const a = CRV.advCheck(g, w.adv, price);
-  return a === 'yes' || (a === 'unk' && w.adv.unk);
 }
 
 /**
@@ -128,7 +116,8 @@ export function newForYou(
     const m = CRV.wishFind(item, index);
     if (m.level === 'exact') for (const id of m.ids) hit.add(id);
   }
-  for (const g of fresh) if (!hit.has(g.id) && wants.searches.some((w) => wanted(g, w, price))) hit.add(g.id);
+  for (const g of fresh)
+    if (!hit.has(g.id) && wants.searches.some((w) => searchLets(g, w, price) === 'yes')) hit.add(g.id);
   return fresh.filter((g) => hit.has(g.id)).map((g) => g.id);
 }
 

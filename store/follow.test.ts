@@ -5,8 +5,10 @@ import { dataApply } from './data';
 import {
   addSnap,
   changedIds,
+  changedSince,
   changeOfEntry,
   followToggle,
+  interestedOrder,
   markAllSeen,
   markSeen,
   upgradeSnapshots,
@@ -169,5 +171,48 @@ describe('entries whose snapshot was dropped as damaged', () => {
     STATE.fav = { [GONE]: {} };
     markSeen(GONE);
     expect(STATE.fav[GONE].s).toEqual({ t: GONE, gone: true });
+  });
+});
+
+describe('changedSince: what the Interested tab puts first', () => {
+  it.each<[string, string, WatchEntry | undefined, boolean]>([
+    ['nothing changed', A, entry({ t: 'A', p: 10, c: 2 }), false],
+    ['the price fell', A, entry({ t: 'A', p: 12, c: 2 }), true],
+    ['the price to wait for reached', A, entry({ t: 'A', p: 10, c: 2 }, { w: 20, wr: true }), true],
+    [
+      'reached, but no sound price to wait for',
+      A,
+      entry({ t: 'A', p: 10, c: 2 }, { w: -1, wr: true }),
+      false,
+    ],
+    ['a price to wait for not reached', A, entry({ t: 'A', p: 10, c: 2 }, { w: 5 }), false],
+    ['no longer listed', GONE, entry({ t: 'Gone', p: 5 }), true],
+    ['no entry', A, undefined, false],
+  ])('%s', (_, id, e, want) => {
+    expect(changedSince(id, e)).toBe(want);
+  });
+});
+
+describe('interestedOrder', () => {
+  // Stored order C, y, B, x, A; y and x are no longer listed (changed) and share a saved title.
+  const fav = (): Record<string, WatchEntry> => ({
+    [C]: entry({ t: 'C', c: 1 }),
+    'y||': entry({ t: 'Old', p: 5 }),
+    [B]: entry({ t: 'B', p: 12 }),
+    'x||': entry({ t: 'Old', p: 5 }),
+    [A]: entry({ t: 'A', p: 10, c: 2 }),
+  });
+  it.each<[string, Record<string, number> | undefined, string[]]>([
+    ['changed first, then by title, equal titles in stored order', undefined, ['y||', 'x||', A, B, C]],
+    [
+      'by the drop, biggest first; no drop keeps the order above',
+      { [A]: 5, [C]: 10 },
+      [C, A, 'y||', 'x||', B],
+    ],
+    ['a drop of nothing still comes before no drop', { [B]: 0 }, [B, 'y||', 'x||', A, C]],
+  ])('%s', (_, drops, want) => {
+    const order = interestedOrder(fav(), drops && ((id) => drops[id]));
+    expect(order.map((o) => o.id)).toEqual(want);
+    expect(order.map((o) => o.changed)).toEqual(want.map((id) => id.endsWith('||')));
   });
 });

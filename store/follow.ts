@@ -5,10 +5,41 @@ import { DATA } from './data';
 import { put, putAt } from './record';
 import { STATE, stSave, type WatchEntry } from './state';
 import { offerUndo } from './undo';
+import { waitReached } from './wait';
 
 /** What changed for one entry since its snapshot, against the game of that id in the current list. */
 export function changeOfEntry(id: string, e: WatchEntry | undefined): ChangeSet | undefined {
   return CRV.changeOf(e?.s, DATA.byId.get(id));
+}
+
+/** Whether an entry has news for the buyer: a change since its snapshot, or its price to wait for reached. */
+export function changedSince(id: string, e: WatchEntry | undefined): boolean {
+  return changeOfEntry(id, e) !== undefined || waitReached(e);
+}
+
+/**
+ * The followed ids in the order the Interested tab shows them: changed first, then by saved title; equal
+ * titles keep stored order. Given `dropOf` (the drop from the highest price seen), by that drop instead,
+ * biggest first; games without one keep the order above, after those with one.
+ */
+export function interestedOrder(
+  fav: Readonly<Record<string, WatchEntry>>,
+  dropOf?: (id: string) => number | undefined,
+): { id: string; changed: boolean }[] {
+  const items = Object.entries(fav).map(([id, e], i) => ({
+    id,
+    i,
+    changed: changedSince(id, e),
+    title: typeof e?.s?.t === 'string' ? e.s.t : '',
+  }));
+  items.sort(
+    (a, b) => Number(b.changed) - Number(a.changed) || CRV.deviceCompare(a.title, b.title) || a.i - b.i,
+  );
+  if (!dropOf) return items.map(({ id, changed }) => ({ id, changed }));
+  const drop = new Map(items.map((o) => [o.id, dropOf(o.id) ?? -1]));
+  return items
+    .sort((a, b) => (drop.get(b.id) ?? -1) - (drop.get(a.id) ?? -1))
+    .map(({ id, changed }) => ({ id, changed }));
 }
 
 /** Ids of followed, then basket games whose entry shows a change, each once, in the lists' stored order. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CRV } from '../core/index';
 import { BIDI_CELLS, SHEET_CELLS } from '../test-support/attacks';
 import { CRV_CONFIG } from './config';
-import { gameOfHash, gameUrl, withFragment } from './gamelink';
+import { type GameNamed, gameAddress, gameOfHash, gameUrl, withFragment } from './gamelink';
 
 describe("a game's own address", () => {
   it.each([
@@ -106,5 +106,29 @@ describe('every id the list makes opens its game', () => {
     const ids = idsOf(`Title,Year,Alt name\n${row}\n${row}\n${row}\n`);
     expect(ids).toEqual([id, `${id}#2`, `${id}#3`]);
     for (const made of ids) expect(copiedAddressOpens(made)).toEqual({ id: made });
+  });
+});
+
+describe('what an address that names a game comes to', () => {
+  const listed = (id: string) => id === 'azul|2017|';
+  it.each<[string, GameNamed, boolean, ReturnType<typeof gameAddress>]>([
+    ['a listed game, the live list', { id: 'azul|2017|' }, true, { is: { id: 'azul|2017|' } }],
+    [
+      'a listed game, before the live read',
+      { id: 'azul|2017|' },
+      false,
+      { is: { id: 'azul|2017|' }, wait: { id: 'azul|2017|' } },
+    ],
+    ['an unlisted game, the live list', { id: 'brass|2018|' }, true, { is: 'gone' }],
+    [
+      'an unlisted game, before the live read',
+      { id: 'brass|2018|' },
+      false,
+      { is: 'gone', wait: { id: 'brass|2018|' } },
+    ],
+    ['a bad address, the live list', 'bad', true, { is: 'bad' }],
+    ['a bad address never waits', 'bad', false, { is: 'bad' }],
+  ])('%s', (_, named, last, want) => {
+    expect(gameAddress(named, listed, last)).toEqual(want);
   });
 });

@@ -40,12 +40,15 @@ export function gameUrl(id: string): string {
   return withFragment(CRV_CONFIG.HTML_PAGE_URL, `${GAME_PREFIX}${CRV.urlPart(id)}`);
 }
 
+/** A game an address names: the id, or 'bad' when no list could hold it. */
+export type GameNamed = { id: string } | 'bad';
+
 /**
  * What a page's fragment says of a game: nothing when it names none (undefined), the id when it names
  * one of the shape ids have, 'bad' when it names one that no list could hold (not decodable, too long,
  * of another shape, or with characters no id has).
  */
-export function gameOfHash(hash: string): { id: string } | 'bad' | undefined {
+export function gameOfHash(hash: string): GameNamed | undefined {
   const h = hash.startsWith('#') ? hash.slice(1) : hash;
   if (!h.startsWith(GAME_PREFIX)) return undefined;
   const coded = h.slice(GAME_PREFIX.length);
@@ -59,4 +62,22 @@ export function gameOfHash(hash: string): { id: string } | 'bad' | undefined {
   }
   if (id.length > ID_MOST || FOREIGN.test(id) || !ID_SHAPE.test(id)) return 'bad';
   return { id };
+}
+
+/** What an address's game comes to against a list: the game to open, 'gone' when the list does not hold it, or 'bad'. */
+export type GameAddress = { id: string } | 'gone' | 'bad';
+
+/**
+ * The decision about a game an address named. `last` says whether the list is the last word (the live
+ * read, or a read that failed): until then, a game it does not hold may still come, so the game waits
+ * for it (`wait`, whether it is held now or not); a bad address never waits, no read can mend it.
+ */
+export function gameAddress(
+  named: GameNamed,
+  listed: (id: string) => boolean,
+  last: boolean,
+): { is: GameAddress; wait?: { id: string } } {
+  if (named === 'bad') return { is: 'bad' };
+  const is = listed(named.id) ? named : 'gone';
+  return last ? { is } : { is, wait: named };
 }

@@ -17,6 +17,7 @@ import {
   linkOfHash,
   linkSummary,
   linkUrl,
+  linkWishText,
 } from './link';
 import { STATE, stLoad } from './state';
 
@@ -349,5 +350,24 @@ describe('taking a basket link in', () => {
         { id: CATAN, q: 1, now: false },
       ],
     });
+  });
+});
+
+describe('taking a wishlist link in', () => {
+  it.each<[string, string, string, 'add' | 'replace', string]>([
+    ['added under the own lines', 'Azul\nBrass', 'Catan', 'add', 'Azul\nBrass\nCatan'],
+    ['the blank end of the own lines taken off', 'Azul\n\n  \n', 'Catan\nDixit', 'add', 'Azul\nCatan\nDixit'],
+    ['added to an empty own list', '', 'Catan', 'add', 'Catan'],
+    ['added to an own list of blanks only', ' \n\t', 'Catan', 'add', 'Catan'],
+    ['replacing the own lines', 'Azul\nBrass', 'Catan', 'replace', 'Catan'],
+    [
+      'the own lines kept as typed, inner blank lines too',
+      ' Azul\n\nBrass ',
+      'Catan',
+      'add',
+      ' Azul\n\nBrass\nCatan',
+    ],
+  ])('%s', (_, mine, text, mode, want) => {
+    expect(linkWishText(mine, text, mode)).toBe(want);
   });
 });

@@ -9,6 +9,7 @@ import { addSnap } from './follow';
 import { ID_MOST, withFragment } from './gamelink';
 import { isNum, put } from './record';
 import { MAX_QTY, STATE, stMerge, type WatchEntry } from './state';
+import { wishCheck, wishState } from './wish';
 
 /** What the fragment starts with, so the page tells a list from any other fragment. */
 export const LINK_PREFIX = 'crv=';
@@ -268,4 +269,18 @@ export function linkApplyBasket(games: readonly LinkGame[], mode: 'add' | 'repla
     if (g.po !== undefined && (mode === 'replace' || !Object.hasOwn(po, g.id))) put(po, g.id, g.po);
   }
   stMerge({ buy, po });
+}
+
+/**
+ * The wishlist after taking a link's `text`: `add` puts its lines under the buyer's own (the blank end of
+ * those taken off, so no empty line parts them); `replace`, or adding to an empty own list, gives the
+ * link's alone.
+ */
+export function linkWishText(mine: string, text: string, mode: 'add' | 'replace'): string {
+  return mode === 'add' && mine.trim() !== '' ? `${mine.replace(/\s+$/, '')}\n${text}` : text;
+}
+
+/** Takes a link's wishlist in, joined to the buyer's or in its place, and checks it at once. Does not save. */
+export function linkApplyWish(text: string, mode: 'add' | 'replace'): void {
+  wishCheck(linkWishText(wishState().text, text, mode));
 }

@@ -5,7 +5,7 @@ import { DATA, dataApply } from './data';
 import { followToggle, markSeen } from './follow';
 import { ratesApply } from './rates';
 import { STATE, stLoad, stSave } from './state';
-import { crossed, waitAfterRefresh, waitOf, waitReached, waitSet, waitTyped } from './wait';
+import { crossed, waitAfterRefresh, waitCurrency, waitOf, waitReached, waitSet, waitTyped } from './wait';
 
 const { A, B, C } = FEW;
 
@@ -188,5 +188,23 @@ describe('waitSet', () => {
     followToggle(A);
     followToggle(A);
     expect(waitOf(STATE.fav[A])).toBeUndefined();
+  });
+});
+
+describe('waitCurrency: the one currency of the field, the change line and the notice', () => {
+  it.each<[string, string | undefined, string]>([
+    ['no choice, no country', undefined, 'EUR'],
+    ['a buyer choosing SEK', 'SEK', 'SEK'],
+    ['a currency without decimals', 'JPY', 'JPY'],
+    ['a chosen currency without a rate', 'CHF', 'EUR'],
+  ])('%s', (_, cur, want) => {
+    STATE.cur = cur;
+    expect(waitCurrency()).toBe(want);
+  });
+
+  it('no rate at all, not even EUR, still names EUR', () => {
+    STATE.cur = 'SEK';
+    DATA.rates = {};
+    expect(waitCurrency()).toBe('EUR');
   });
 });

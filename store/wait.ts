@@ -6,8 +6,18 @@ import { CRV, type Game } from '../core/index';
 import { ZERO_DECIMALS } from '../core/money';
 import { crossed, under } from './checks';
 import { DATA } from './data';
+import { curList } from './rates';
 import { isNum } from './record';
 import { STATE, type WatchEntry } from './state';
+
+/**
+ * The currency a price to wait for is typed in, shown in and told in: the buyer's own (the first one
+ * shown beside a price), else EUR. The field, the change line and the notice all take this one, so that
+ * the buyer reads back the number typed.
+ */
+export function waitCurrency(): string {
+  return curList()[0] ?? 'EUR';
+}
 
 /** Prices to wait for above this are typing slips; the field refuses them. */
 export const WAIT_MAX_EUR = 1_000_000;

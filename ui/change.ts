@@ -5,9 +5,8 @@ import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
 import { changeOfEntry } from '../store/follow';
 import { I18N, i18nLocale, isRtl, t } from '../store/i18n';
-import { curList } from '../store/rates';
 import type { WatchEntry } from '../store/state';
-import { waitOf, waitReached } from '../store/wait';
+import { waitCurrency, waitOf, waitReached } from '../store/wait';
 import { cashEur } from './format';
 
 export function changeText(ch: ChangeSet): string {
@@ -39,7 +38,7 @@ export function entryChangeText(id: string, e: WatchEntry | undefined): string {
  * your SEK 200"), so that the two compared stand side by side in one currency.
  */
 export function reachedText(w: number, now?: number): string {
-  const cur = curList()[0] ?? 'EUR';
+  const cur = waitCurrency();
   const price = cashEur(w, cur);
   return cur === 'EUR' || now === undefined
     ? t('wait_reached', { price })

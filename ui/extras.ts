@@ -6,6 +6,7 @@ import type { Game } from '../core/index';
 import type { Notice as AlertNotice } from '../store/alerts';
 import { toggleFavSort } from '../store/choices';
 import { DATA } from '../store/data';
+import { type GameNamed, gameAddress } from '../store/gamelink';
 import { t } from '../store/i18n';
 import { undoOffer, undoTake } from '../store/undo';
 import { type Acts, act, type ExtraAct } from './act';
@@ -127,7 +128,24 @@ export const EXTRA_ACTS: Acts<ExtraAct> = {
 };
 
 /** The game an address named before the live read, and whether it was opened from the list shown then. */
-let pendingGame: { id: string; opened: boolean } | undefined;
+let pendingGame: { named: { id: string }; opened: boolean } | undefined;
+
+/**
+ * Acts on a game an address named, against the list shown: opens its page once, or, when that list is
+ * the last word, tells the buyer the game is not in it (closing its page, if it still shows). The list
+ * shown at start is the saved or built-in one until the live read: that read may bring the game, or
+ * show that it has gone; the last word waits for it.
+ */
+function meetGameAddress(named: GameNamed, opened: boolean, last: boolean): void {
+  pendingGame = undefined;
+  const { is, wait } = gameAddress(named, (id) => DATA.byId.has(id), last);
+  if (typeof is === 'object' && !opened) openGame(is.id);
+  if (wait) pendingGame = { named: wait, opened: opened || is !== 'gone' };
+  else if (typeof is !== 'object') {
+    if (UI.sheet?.kind === 'game' && typeof named === 'object' && UI.sheet.id === named.id) closeSheet(false);
+    gameLink.now()?.gameGone();
+  }
+}
 
 /**
  * After a read of the sheet (done or failed): the game an address named at start opens now when the list
@@ -136,14 +154,7 @@ let pendingGame: { id: string; opened: boolean } | undefined;
  */
 export function gameLinkAfterRead(): void {
   const p = pendingGame;
-  if (p === undefined) return;
-  pendingGame = undefined;
-  if (DATA.byId.has(p.id)) {
-    if (!p.opened) openGame(p.id);
-    return;
-  }
-  if (UI.sheet?.kind === 'game' && UI.sheet.id === p.id) closeSheet(false);
-  gameLink.now()?.gameGone();
+  if (p !== undefined) meetGameAddress(p.named, p.opened, true);
 }
 
 /** Opens a game's page; ui/app.ts hands it over at start, since the game page imports this module. */
@@ -263,15 +274,9 @@ export function startExtras(): void {
     if (hash.startsWith(GAME_START))
       void gameLink.load().then(
         (m) => {
-          const id = m.takeGameFromHash(hash);
-          if (id === undefined) return;
-          pendingGame = undefined;
-          const listed = id !== 'bad' && DATA.byId.has(id);
-          if (listed) openGame(id);
-          // The list shown at start is the saved or built-in one until the live read: that read may
-          // bring the game, or show that it has gone; the last word waits for it.
-          if (id !== 'bad' && DATA.source !== 'live') pendingGame = { id, opened: listed };
-          else if (!listed) m.gameGone();
+          const named = m.takeGameFromHash(hash);
+          if (named === undefined) return;
+          meetGameAddress(named, false, DATA.source === 'live');
           commit();
         },
         () => undefined,

@@ -1,10 +1,8 @@
 // The Interested tab: followed games, the changed ones (and those whose price waited for came) first.
-import { CRV } from '../core/index';
 import { DATA } from '../store/data';
-import { changeOfEntry } from '../store/follow';
+import { interestedOrder } from '../store/follow';
 import { t } from '../store/i18n';
 import { STATE } from '../store/state';
-import { waitReached } from '../store/wait';
 import { act } from './act';
 import { $, bidi, html } from './dom';
 import { chartReady } from './extras';
@@ -12,23 +10,10 @@ import { commit } from './loop';
 import { drawInto } from './patch';
 import { rowHtml } from './rows';
 
-/** The followed ids in the order shown: changed first, then by saved title; equal titles keep stored order. */
+/** The followed ids in the order shown, by the drop from the highest price seen once the chart's module is in. */
 export function favOrder(): { id: string; changed: boolean }[] {
-  const items = Object.entries(STATE.fav).map(([id, e], i) => ({
-    id,
-    i,
-    changed: changeOfEntry(id, e) !== undefined || waitReached(e),
-    title: typeof e?.s?.t === 'string' ? e.s.t : '',
-  }));
-  items.sort(
-    (a, b) => Number(b.changed) - Number(a.changed) || CRV.deviceCompare(a.title, b.title) || a.i - b.i,
-  );
-  if (STATE.favSort !== 'drop') return items;
-  // By the drop from the highest price seen, biggest first; games without one keep the order above.
-  const chart = chartReady(commit);
-  if (!chart) return items;
-  const drop = new Map(items.map((o) => [o.id, chart.dropOf(o.id, DATA.byId.get(o.id)) ?? -1]));
-  return items.sort((a, b) => (drop.get(b.id) ?? -1) - (drop.get(a.id) ?? -1));
+  const chart = STATE.favSort === 'drop' ? chartReady(commit) : undefined;
+  return interestedOrder(STATE.fav, chart && ((id) => chart.dropOf(id, DATA.byId.get(id))));
 }
 
 export function renderFav(): void {

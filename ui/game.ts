@@ -15,7 +15,7 @@ import { followToggle, markAllSeen, markSeen } from '../store/follow';
 import { t } from '../store/i18n';
 import { curList } from '../store/rates';
 import { effPrice, isNow, STATE, type WatchEntry } from '../store/state';
-import { waitOf, waitSet, waitTyped } from '../store/wait';
+import { waitCurrency, waitOf, waitSet, waitTyped } from '../store/wait';
 import { type Acts, act, type Fields, field, type GameAct, type PriceField } from './act';
 import { entryChangeText } from './change';
 import { $, bidi, bidiText, html, type SafeHtml, toast } from './dom';
@@ -113,7 +113,7 @@ export function detailHtml(g: Game): SafeHtml {
  */
 function waitField(g: Game): SafeHtml {
   const id = g.id;
-  const cur = curList()[0] ?? 'EUR';
+  const cur = waitCurrency();
   const e = STATE.fav[id];
   const shown = waitTyped(e, cur);
   // A price the list already meets can never be crossed from above: say so rather than wait in silence.
@@ -255,7 +255,7 @@ export const PRICE_FIELDS: Fields<PriceField> = {
   price: { change: ownPrice, input: typedHint },
   buyprice: { change: ownPrice, input: typedHint },
   wait: {
-    change: (el) => void waitSet(el.dataset.id ?? '', (el as HTMLInputElement).value, curList()[0] ?? 'EUR'),
+    change: (el) => void waitSet(el.dataset.id ?? '', (el as HTMLInputElement).value, waitCurrency()),
   },
 };
 

@@ -1,7 +1,7 @@
 // A game's own address on its page (Share, Copy link), and opening the game that a page's address names.
 // Loaded with the first game page, or at start when the address names a game.
 import { DATA } from '../store/data';
-import { gameOfHash, gameUrl } from '../store/gamelink';
+import { type GameNamed, gameOfHash, gameUrl } from '../store/gamelink';
 import { t } from '../store/i18n';
 import { copyWithToast, shareOrCopy } from './clipboard';
 import { toast } from './dom';
@@ -17,11 +17,11 @@ export async function copyGame(id: string): Promise<void> {
 }
 
 /**
- * The game the page's address (or the address held at start) names: its id, 'bad' for an address no list could hold, or undefined when
- * it names none. The fragment is taken off at once, so that Back closes the game's page rather than
+ * The game the page's address (or the address held at start) names: its id, 'bad' for an address no
+ * list could hold, or undefined when it names none. The fragment is taken off at once, so that Back closes the game's page rather than
  * landing on the address again, and a reload does not open it again.
  */
-export function takeGameFromHash(hash = location.hash): string | 'bad' | undefined {
+export function takeGameFromHash(hash = location.hash): GameNamed | undefined {
   const r = gameOfHash(hash);
   if (r === undefined) return undefined;
   try {
@@ -29,7 +29,7 @@ export function takeGameFromHash(hash = location.hash): string | 'bad' | undefin
   } catch {
     // the address keeps its fragment; the game opens all the same
   }
-  return r === 'bad' ? 'bad' : r.id;
+  return r;
 }
 
 /** The plain message of an address whose game is not in the list, or that names none a list could hold. */

@@ -9,6 +9,7 @@ import {
   type LinkList,
   type LinkRead,
   linkApplyBasket,
+  linkApplyWish,
   linkDecode,
   linkEncode,
   linkOfHash,
@@ -16,7 +17,7 @@ import {
   linkUrl,
 } from '../store/link';
 import { STATE, stSave } from '../store/state';
-import { wishCheck, wishState } from '../store/wish';
+import { wishState } from '../store/wish';
 import { act } from './act';
 import { copyWithToast, shareOrCopy } from './clipboard';
 import { $, bidi, html, raw, type SafeHtml, toast } from './dom';
@@ -198,17 +199,11 @@ export function takeLink(mode: 'add' | 'replace'): void {
   if (list.kind === 'buy') {
     linkApplyBasket(list.games, mode);
     UI.tab = 'buy';
-  } else takeWish(list.text, mode);
+  } else linkApplyWish(list.text, mode);
   // The storage may refuse: then the buyer must hear that the list is not kept, never that it is.
   const saved = stSave();
   leavePreview(list.kind);
   toast(t(saved ? 'link_done' : 'save_failed'));
-}
-
-/** The wishlist of a link joins the buyer's text or replaces it, and is checked at once. */
-function takeWish(text: string, mode: 'add' | 'replace'): void {
-  const mine = wishState().text;
-  wishCheck(mode === 'add' && mine.trim() !== '' ? `${mine.replace(/\s+$/, '')}\n${text}` : text);
 }
 
 export function dropLink(): void {

@@ -1,9 +1,8 @@
 // The tabs, in the order of the tab bar: the one table the tab bar, the router and the first screen read.
 // A tab added here fails to compile until the router draws it (its table is keyed by `TabId`).
 
-import { changeOfEntry } from '../store/follow';
+import { changedSince } from '../store/follow';
 import { STATE, type WatchEntry } from '../store/state';
-import { waitReached } from '../store/wait';
 
 /** The count a tab's button carries; `warn` marks one that counts changes. */
 export type Badge = { n: number; warn: boolean };
@@ -23,8 +22,7 @@ type Tab = {
 
 /** How many entries of a list changed since seen; a price waited for that was reached is a change. */
 function changedCount(list: Record<string, WatchEntry>): number {
-  return Object.entries(list).filter(([id, e]) => changeOfEntry(id, e) !== undefined || waitReached(e))
-    .length;
+  return Object.entries(list).filter(([id, e]) => changedSince(id, e)).length;
 }
 
 const TABLE = [
