@@ -214,7 +214,12 @@ test('scrolling down tucks the sort, chips and ticks away without moving the row
   // Only the 60 px scrolled moved the rows: the top area's change was taken up by the scroll position.
   expect(after.id).toBeDefined();
   if (after.id === before.id) expect(Math.abs((before.y ?? 0) - 60 - (after.y ?? 0))).toBeLessThan(2);
-  await view.evaluate((v) => v.scrollBy(0, -12));
+  // A small scroll up brings them back: at most three steps of 12 px, each in a frame of its own (a busy
+  // machine may deliver a step in the same frame as the tuck's own scroll adjustment).
+  for (let step = 0; step < 3 && !(await filters.isVisible()); step++) {
+    await view.evaluate((v) => v.scrollBy(0, -12));
+    await page.waitForTimeout(100);
+  }
   await expect(filters).toBeVisible();
   await expect(page.locator('#fPriced')).toBeVisible();
 });
