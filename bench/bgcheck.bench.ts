@@ -2,19 +2,9 @@
 // answer into games (the reader and checks of a refresh), then comparing it with 200 followed and 50
 // basket games, a fifth of them waiting for a price, on the built-in list and on one 30 times as long.
 import { type BgGame, type BgMirror, bgCheck, bgGamesOf } from '../store/bgcheck';
+import { BG_TEXTS as TEXTS } from '../test-support/bgtexts';
 import { builtInGames, gamesTimes } from '../test-support/bigger';
 import { measure, report } from './measure';
-
-const TEXTS = {
-  gone: 'No longer for sale',
-  back: 'Back for sale',
-  price: 'Price {a} → {b}',
-  copies: 'Copies {a} → {b}',
-  more: 'More of your games changed.',
-  app: 'Corvasta',
-  locale: 'en',
-  rtl: false,
-};
 
 for (const times of [1, 30]) {
   const answer = gamesTimes(builtInGames(), times);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BG_TEXTS as TEXTS } from '../test-support/bgtexts';
 import {
   type BgGame,
   type BgMirror,
@@ -10,17 +11,6 @@ import {
   noticeUrl,
 } from './bgcheck';
 import { gameOfHash } from './gamelink';
-
-const TEXTS = {
-  gone: 'No longer for sale',
-  back: 'Back for sale',
-  price: 'Price {a} → {b}',
-  copies: 'Copies {a} → {b}',
-  more: 'More of your games changed.',
-  app: 'Corvasta',
-  locale: 'en',
-  rtl: false,
-};
 
 /** A games tab's answer: title, price and copies per row. */
 const tab = (...rows: [string, string, string][]) =>

@@ -58,6 +58,19 @@ export function bidiText(text: string): string {
   return `\u2068${text}\u2069`;
 }
 
+/**
+ * The selector of an element's role (its action, else its field) and, with `withId`, of the item or tab
+ * it acts on: how a control drawn anew is found again. Empty for an element with neither.
+ */
+export function roleSelector(el: HTMLElement, withId: boolean): string {
+  const d = el.dataset;
+  const attr = (name: string, v: string | undefined) =>
+    v === undefined ? '' : `[${name}="${CSS.escape(v)}"]`;
+  const role = d.act !== undefined ? attr('data-act', d.act) : attr('data-field', d.field);
+  if (!role) return '';
+  return `${el.localName}${role}${withId ? attr('data-id', d.id) + attr('data-tab', d.tab) : ''}`;
+}
+
 /** Marks a fixed piece of markup as safe. Never pass it anything that came from data. */
 export function raw(s: string): SafeHtml {
   return new SafeHtml(s);

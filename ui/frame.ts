@@ -7,7 +7,7 @@ import { I18N, i18nDate, t } from '../store/i18n';
 import { isInstant, NO_INSTANT, relativeText } from '../store/locale';
 import { STATE } from '../store/state';
 import { act } from './act';
-import { $, html, type SafeHtml } from './dom';
+import { $, html, roleSelector, type SafeHtml } from './dom';
 import { drawAfresh, drawInto } from './patch';
 import { type SheetKind, type SheetState, UI } from './state';
 import { type Badge, TABS, type TabId } from './tabs';
@@ -159,14 +159,7 @@ function noteOpener(): void {
     opener = undefined;
     return;
   }
-  const d = el.dataset;
-  const attr = (name: string, v: string | undefined) =>
-    v === undefined ? '' : `[${name}="${CSS.escape(v)}"]`;
-  const sel =
-    d.act === undefined
-      ? ''
-      : `${el.localName}${attr('data-act', d.act)}${attr('data-id', d.id)}${attr('data-tab', d.tab)}`;
-  opener = { el, sel };
+  opener = { el, sel: el.dataset.act === undefined ? '' : roleSelector(el, true) };
 }
 
 function focusOpener(): void {

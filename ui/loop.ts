@@ -4,6 +4,7 @@
 import { saveIfChanged } from '../store/state';
 
 import type { ActName } from './act';
+import { roleSelector } from './dom';
 import { settled, setWaiting } from './patch';
 
 let draw: () => void = () => {};
@@ -73,16 +74,6 @@ function scopeOf(el: HTMLElement): ParentNode {
 function kinOf(scope: ParentNode, kind: string): HTMLElement[] {
   if (!kind) return [];
   return [...scope.querySelectorAll<HTMLElement>(kind)].filter((el) => el.closest('[hidden]') === null);
-}
-
-/** The selector of an element's role (its action or field) and, with `withId`, of the item it acts on. */
-function roleSelector(el: HTMLElement, withId: boolean): string {
-  const d = el.dataset;
-  const attr = (name: string, v: string | undefined) =>
-    v === undefined ? '' : `[${name}="${CSS.escape(v)}"]`;
-  const role = d.act !== undefined ? attr('data-act', d.act) : attr('data-field', d.field);
-  if (!role) return '';
-  return `${el.localName}${role}${withId ? attr('data-id', d.id) + attr('data-tab', d.tab) : ''}`;
 }
 
 function noteFocus(): FocusNote | undefined {
