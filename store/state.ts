@@ -417,9 +417,8 @@ function textOf(s: State): string | undefined {
 }
 
 /**
- * Saves the state when it differs from what this run last saved; gives whether it wrote. The one save
- * of a commit: a change saved already is not written twice, and one that failed to save is written by
- * the next call.
+ * Saves the state when it differs from what this run last saved; gives whether it wrote. A record saved
+ * already is not written twice, and one that failed to save is written by the next call.
  */
 export function saveIfChanged(): boolean {
   const text = textOf(STATE);
@@ -431,28 +430,30 @@ export function saveIfChanged(): boolean {
     refused = false;
     return false;
   }
-  stSave();
-  return written === text;
+  return stSave(text);
 }
 
 /**
- * Whether the record as the last save found it is stored: true when that save wrote it or found it
- * stored already, false when storage refused it. What a commit tells a screen that must not claim a
- * change was kept when it was not.
+ * The one save of a commit (ui/loop.ts): the record saved when it changed. Gives whether it stands
+ * stored: true when this save wrote it or found it stored already, false when storage refused it, for a
+ * screen that must not claim a change was kept when it was not.
  */
-export function stSaved(): boolean {
+export function commitSave(): boolean {
+  saveIfChanged();
   return !refused;
 }
 
 /**
- * Writes the whole state (see `writeRecord`). When even that is refused (storage full of other things, or
- * unavailable), the change lives on in memory for the next save, and the buyer is told once, not at every
- * change, until a save succeeds. Gives whether the record is stored.
+ * Writes the whole state (see `writeRecord`); `text` is its JSON text when the caller made it already.
+ * When even that is refused (storage full of other things, or unavailable), the change lives on in
+ * memory for the next save, and the buyer is told once, not at every change, until a save succeeds.
+ * Gives whether the record is stored.
  */
-export function stSave(): boolean {
-  const text = textOf(STATE);
-  refused = true;
-  if (text === undefined) return false; // not serialisable: nothing to write
+export function stSave(text = textOf(STATE)): boolean {
+  if (text === undefined) {
+    refused = true; // not serialisable: nothing to write
+    return false;
+  }
   const saved = writeRecord(text);
   refused = !saved;
   if (saved) {

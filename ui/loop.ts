@@ -2,7 +2,7 @@
 // and redraws whatever shows. Store functions never save; modules that learn of a change later (a
 // loaded module, an answer of the shell, a wait of the store) commit too; none of them draws another
 // screen's markup.
-import { saveIfChanged, stSaved } from '../store/state';
+import { commitSave } from '../store/state';
 
 import type { ActName } from './act';
 import { roleSelector } from './dom';
@@ -46,8 +46,7 @@ export function afterCommit(job: (saved: boolean) => void): void {
  * in memory until a later commit stores it.
  */
 export function commit(): boolean {
-  saveIfChanged();
-  const saved = stSaved();
+  const saved = commitSave();
   const focus = noteFocus();
   draw();
   for (const job of afterDraw.splice(0)) job(saved);
