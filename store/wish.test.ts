@@ -396,6 +396,20 @@ describe('the text box', () => {
     expect(stored().wish.text).toBe('Ca');
   });
 
+  it('a check takes the text: the wait for the typing ends without asking for another commit', () => {
+    vi.useFakeTimers();
+    let asked = 0;
+    const ask = () => asked++;
+    STORE_EVENTS.addEventListener('changed', ask);
+    wishTyped('Catan');
+    wishCheck('Catan\nAzul');
+    vi.advanceTimersByTime(1000);
+    wishTyped('Catan\nAzul\nB');
+    vi.advanceTimersByTime(400);
+    STORE_EVENTS.removeEventListener('changed', ask);
+    expect(asked).toBe(1);
+  });
+
   it('the items change only with a check', () => {
     wishCheck('Catan');
     wishTyped('Agricola');

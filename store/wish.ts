@@ -121,6 +121,8 @@ function cutOff(text: string, items: readonly WishItem[]): boolean {
 export function wishCheck(text: string): { items: number; unread: number; cut: boolean } {
   const w = wishState();
   w.text = text;
+  // The text is the check's now, saved by the commit after it: a wait for the typing has nothing to do.
+  textSave.cancel();
   const items = CRV.wishParse(text);
   const unread = CRV.wishUnread(text);
   if (unread.length > 0) w.u = unread;
