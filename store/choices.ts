@@ -76,7 +76,7 @@ export function setTick(tick: Tick, on: boolean): void {
   STATE[tick] = on;
 }
 
-/** The games list's order and ticks as the buyer changed them before start-up; a choice left alone is absent. */
+/** The games list's order and ticks as the buyer changed them before start-up; one left alone is absent. */
 export type EarlyChoices = { sort?: string } & Partial<Record<Tick, boolean>>;
 
 /**

@@ -31,10 +31,11 @@ function titleOf(e: WatchEntry | undefined, id: string): string {
 }
 
 /**
- * Brings `notified` up to date with the changes shown now, for the commit after the refresh to save: every
- * changed game gets the signature of its change, every other game leaves the map (so a later change of it
- * counts as new, even the same one). Gives the games whose signature is new, followed games first, in list order.
- * A stored `notified` that is not a map, or holds anything but texts, simply counts as holding nothing.
+ * Brings `notified` up to date with the changes shown now, for the commit after the refresh to save:
+ * every changed game gets the signature of its change, every other game leaves the map (so a later change
+ * of it counts as new, even the same one). Gives the games whose signature is new, followed games first,
+ * in list order. A stored `notified` that is not a map, or holds anything but texts, simply counts as
+ * holding nothing.
  */
 export function recordChanges(): FreshChange[] {
   const old: Record<string, unknown> =

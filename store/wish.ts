@@ -79,17 +79,17 @@ export function wishFilterIds(): ReadonlySet<string> | undefined {
 
 // ---- the buyer's changes
 
-const textSave = delayed(WISH_WAIT, () => STORE_EVENTS.dispatchEvent(new Event('changed')));
+const textWait = delayed(WISH_WAIT, () => STORE_EVENTS.dispatchEvent(new Event('changed')));
 
 /** The text box changed: the text is taken at once and committed 400 ms after the last change. */
 export function wishTyped(text: string): void {
   wishState().text = text;
-  textSave.later();
+  textWait.later();
 }
 
 /** Commits a pending text now; for a page that is going away. */
 export function wishFlush(): void {
-  textSave.flush();
+  textWait.flush();
 }
 
 /**
@@ -122,7 +122,7 @@ export function wishCheck(text: string): { items: number; unread: number; cut: b
   const w = wishState();
   w.text = text;
   // The text is the check's now, saved by the commit after it: a wait for the typing has nothing to do.
-  textSave.cancel();
+  textWait.cancel();
   const items = CRV.wishParse(text);
   const unread = CRV.wishUnread(text);
   if (unread.length > 0) w.u = unread;
