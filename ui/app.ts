@@ -120,7 +120,11 @@ export async function doRefresh(force: boolean): Promise<void> {
   commit();
   saveFirstScreenLater();
   void postAlerts(r.alerts);
-  void postChanges(r.changes).then(commit, () => undefined);
+  // The shell answers later; only a refusal (the notices turned off) changes the record.
+  void postChanges(r.changes).then(
+    (changed) => changed && commit(),
+    () => undefined,
+  );
 }
 
 /** Every named action of the page. */
