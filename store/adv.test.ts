@@ -22,14 +22,18 @@ import {
   savedSearches,
 } from './adv';
 import { DATA, dataApply } from './data';
-import { type SavedSearch, STATE, STATE_KEY, STORE_EVENTS, stLoad } from './state';
+import { type SavedSearch, STATE, STATE_KEY, STORE_EVENTS, stLoad, stSave } from './state';
 
 const HEAD = 'Title,Year,Language,Categories\n';
 const GAMES = `${HEAD}A,2001,English,"Strategy, Card Game"\nB,2002,Eng/Ger,"Strategy, Wargame"\nC,2003,German,Abstract Strategy\n`;
 
 let ls: TestStorage;
 let updates = 0;
-STORE_EVENTS.addEventListener('changed', () => updates++);
+// The app answers the event with a commit, which saves (see `committed`).
+STORE_EVENTS.addEventListener('changed', () => {
+  updates++;
+  stSave();
+});
 beforeEach(() => {
   ls = storeWithGames(GAMES);
   advClear();
@@ -44,6 +48,14 @@ afterEach(() => {
 });
 
 const stored = () => JSON.parse(ls.data.get(STATE_KEY) ?? 'null');
+/**
+ * The record as the commit after a change stores it. Written whole: each test starts from emptied
+ * storage, under a run that has saved the same record before.
+ */
+const committed = () => {
+  stSave();
+  return stored();
+};
 const names = () => savedSearches().map((s) => s.n);
 
 describe('adv: the stored record', () => {
@@ -236,7 +248,7 @@ describe('saving a search', () => {
         },
       },
     ]);
-    expect(stored().saved).toEqual(savedSearches());
+    expect(committed().saved).toEqual(savedSearches());
   });
 
   it.each<[string, string[], string, string, string[]]>([
@@ -282,7 +294,7 @@ describe('saving a search', () => {
     STATE.saved = ['a', 'b'].map((n) => search(n));
     expect(advDeleteSaved(2)).toBe(false);
     expect(advDeleteSaved(0)).toBe(true);
-    expect([names(), stored().saved.length]).toEqual([['b'], 1]);
+    expect([names(), committed().saved.length]).toEqual([['b'], 1]);
   });
 });
 
@@ -299,7 +311,7 @@ describe('loading a search', () => {
     ]);
     adv().cats.push('Card');
     expect(kept.cats).toEqual(['War']);
-    expect(stored().sort).toBe('price_lo');
+    expect(committed().sort).toBe('price_lo');
   });
 
   it.each<[string, unknown, string | undefined, string]>([

@@ -18,7 +18,6 @@ import {
   type SortId,
   STATE,
   STORE_EVENTS,
-  stSave,
   TERMS_MAX,
 } from './state';
 import { offerUndo } from './undo';
@@ -30,7 +29,7 @@ export const ADV_NAME_MAX = 30;
 /** The term fields, in the order the sheet shows them. */
 export const ADV_TERMS = ['lang', 'cats', 'ncats'] as const;
 export type AdvTerm = (typeof ADV_TERMS)[number];
-/** Milliseconds after the last change before the change is saved and applied. */
+/** Milliseconds after the last change before the change is applied (committed: saved and drawn). */
 export const ADV_WAIT = 160;
 
 const PICKS_TYPED = 12;
@@ -53,21 +52,21 @@ export function adv(): AdvSearch {
 // ---- the live update
 
 const update = delayed(ADV_WAIT, () => {
-  // Named in the page's user timings, so a keystroke's whole cost (save, filter, rebuild) can be measured.
+  // Named in the page's user timings, so a keystroke's whole cost (save, filter, rebuild) can be measured:
+  // the commit that saves and draws runs within the event.
   const t0 = performance.now();
-  stSave();
   STORE_EVENTS.dispatchEvent(new Event('changed'));
   // Stryker disable next-line all: a measure for the benchmarks, of no effect on the search
   performance.measure('crv:advUpdate', { start: t0 });
 });
 
-/** Saves and applies the fields: at once, or 160 ms after the last of a burst of changes. */
+/** Applies the fields, by the commit that saves and draws: at once, or 160 ms after a burst of changes. */
 export function advChanged(atOnce = false): void {
   if (atOnce) update.now();
   else update.later();
 }
 
-/** Runs a pending update now; for a page that is going away. */
+/** Runs a pending update now; for a page that is going away, whose record must be saved first. */
 export function advFlush(): void {
   update.flush();
 }
@@ -201,7 +200,6 @@ export function advSaveSearch(typed: string, q: string): 'saved' | 'full' {
   };
   if (at < 0) list.push({ n: name, s });
   else list[at] = { n: name, s };
-  stSave();
   return 'saved';
 }
 
@@ -223,7 +221,6 @@ export function advDeleteSaved(at: number): boolean {
     },
     gone.n,
   );
-  stSave();
   return true;
 }
 
@@ -240,6 +237,5 @@ export function advLoadSaved(at: number): string | undefined {
   STATE.onlyPriced = s.priced === true;
   STATE.onlyMulti = s.multi === true;
   if ((SORT_IDS as readonly unknown[]).includes(s.sort)) STATE.sort = s.sort as SortId;
-  stSave();
   return isText(s.q) ? s.q : '';
 }

@@ -4,8 +4,8 @@
 import { HIST_KEY, histGet, histParse, histSet, histText } from './history';
 import { isInstant } from './locale';
 import { isNum } from './record';
-import { STATE, STATE_KEY, type State, stateFrom, stLoad } from './state';
-import { lsGet, lsRemove, lsSet } from './storage';
+import { STATE, type State, stateFrom, stReplace } from './state';
+import { lsSet } from './storage';
 
 /** Marks a file as this app's back-up. */
 export const BACKUP_APP = 'corvasta-backup';
@@ -97,16 +97,9 @@ export function backupRead(text: string, bytes = text.length): BackupRead {
  * On success the state is loaded from what was stored, with the repairs every start makes.
  */
 export function backupRestore(b: Backup): boolean {
-  const oldState = lsGet(STATE_KEY);
   const hist = histParse(b.hist);
-  if (!lsSet(STATE_KEY, JSON.stringify(b.state))) return false;
   // A refused write leaves the stored history as it was; the state is put back as it was, none included.
-  if (!lsSet(HIST_KEY, histText(hist))) {
-    if (oldState === undefined) lsRemove(STATE_KEY);
-    else lsSet(STATE_KEY, oldState);
-    return false;
-  }
-  stLoad();
+  if (!stReplace(b.state, () => lsSet(HIST_KEY, histText(hist)))) return false;
   histSet(hist);
   return true;
 }

@@ -8,6 +8,7 @@ import {
   choosePayment,
   chooseTradera,
   finishSetup,
+  keepEarlyChoices,
   languageAtStart,
   setBuyerName,
   setNotices,
@@ -98,10 +99,29 @@ describe('settings read from fields', () => {
     setTick('onlyPriced', true);
     setTick('onlyPriced', false);
     expect([STATE.onlyPriced, STATE.onlyMulti]).toEqual([false, true]);
-    toggleFavSort();
+    expect(toggleFavSort()).toBe(true);
     expect(STATE.favSort).toBe('drop');
-    toggleFavSort();
+    expect(toggleFavSort()).toBe(false);
     expect(Object.hasOwn(STATE, 'favSort')).toBe(false);
+  });
+});
+
+describe('choices made on the first screen before start-up', () => {
+  it.each<[string, Parameters<typeof keepEarlyChoices>[0], Partial<State>]>([
+    ['none: the record keeps its own', {}, { sort: 'year_new', onlyPriced: true, onlyMulti: false }],
+    ['a sort picked', { sort: 'price_lo' }, { sort: 'price_lo', onlyPriced: true, onlyMulti: false }],
+    ['a sort that is no sort name', { sort: 'cheapest' }, { sort: 'year_new' }],
+    ['a sort named as an object member', { sort: 'constructor' }, { sort: 'year_new' }],
+    [
+      'both ticks turned over',
+      { onlyPriced: false, onlyMulti: true },
+      { onlyPriced: false, onlyMulti: true },
+    ],
+    ['all at once', { sort: 'az', onlyMulti: true }, { sort: 'az', onlyPriced: true, onlyMulti: true }],
+  ])('%s', (_, c, want) => {
+    reset({ sort: 'year_new', onlyPriced: true, onlyMulti: false });
+    keepEarlyChoices(c);
+    expect(STATE).toMatchObject(want);
   });
 });
 

@@ -76,10 +76,29 @@ export function setTick(tick: Tick, on: boolean): void {
   STATE[tick] = on;
 }
 
-/** The Interested tab's order: by the drop from the highest price seen, or the plain order. */
-export function toggleFavSort(): void {
+/** The games list's order and ticks as the buyer changed them before start-up; one left alone is absent. */
+export type EarlyChoices = { sort?: string } & Partial<Record<Tick, boolean>>;
+
+/**
+ * Takes over the choices the buyer made on the first screen shown before start-up, which the record does
+ * not know of yet. An order that is no sort name is no choice and keeps the record's.
+ */
+export function keepEarlyChoices(c: EarlyChoices): void {
+  if (SORT_IDS.some((x) => x === c.sort)) setSort(c.sort as string);
+  for (const tick of ['onlyPriced', 'onlyMulti'] as const) {
+    const on = c[tick];
+    if (on !== undefined) setTick(tick, on);
+  }
+}
+
+/**
+ * The Interested tab's order: by the drop from the highest price seen, or the plain order. Gives whether
+ * it is ordered by the drop now.
+ */
+export function toggleFavSort(): boolean {
   if (STATE.favSort === 'drop') delete STATE.favSort;
   else STATE.favSort = 'drop';
+  return STATE.favSort === 'drop';
 }
 
 /** "Start" in the first-start setup: the destination chosen there (empty: keep the one in force). */

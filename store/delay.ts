@@ -10,6 +10,8 @@ export type Delayed = {
   flush(): void;
   /** Whether a wait is running. */
   pending(): boolean;
+  /** Ends a pending wait without running the job (what it waited to do is done another way). */
+  cancel(): void;
 };
 
 export function delayed(ms: number, job: () => void): Delayed {
@@ -29,6 +31,10 @@ export function delayed(ms: number, job: () => void): Delayed {
       if (timer !== undefined) run();
     },
     pending: () => timer !== undefined,
+    cancel() {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    },
   };
 }
 

@@ -13,7 +13,7 @@ import {
   markSeen,
   upgradeSnapshots,
 } from './follow';
-import { STATE, STATE_KEY, type WatchEntry } from './state';
+import { STATE, STATE_KEY, saveIfChanged, type WatchEntry } from './state';
 
 // Ids as the table reader forms them: norm(title)|year|norm(alt).
 const { A, B, C, GONE } = FEW;
@@ -59,7 +59,7 @@ describe('changedIds', () => {
 });
 
 describe('upgradeSnapshots', () => {
-  it('fills in missing copies only, quietly, and saves', () => {
+  it('fills in missing copies only, quietly, for the commit to save', () => {
     STATE.fav = { [A]: entry({ t: 'A', p: 10 }), [B]: entry({ t: 'B', p: 12 }) };
     STATE.buy = { [A]: entry({ t: 'A', p: 10, c: 5 }, { q: 1, now: false }), [GONE]: entry({ t: 'x' }) };
     upgradeSnapshots();
@@ -68,6 +68,7 @@ describe('upgradeSnapshots', () => {
     expect(STATE.buy[A].s?.c).toBe(5); // known copies stay: the change 5 → 2 still shows
     expect(STATE.buy[GONE].s).toEqual({ t: 'x' });
     expect(changeOfEntry(A, STATE.fav[A])).toBeUndefined();
+    saveIfChanged();
     expect(JSON.parse(ls.data.get(STATE_KEY) ?? '').fav[A].s.c).toBe(2);
   });
 
@@ -77,8 +78,10 @@ describe('upgradeSnapshots', () => {
     expect(STATE.fav[A].s?.c).toBe(2);
   });
 
-  it('saves also when there is nothing to fill in', () => {
+  it('saves nothing itself, also when there is nothing to fill in: the commit after it saves', () => {
     upgradeSnapshots();
+    expect(ls.data.has(STATE_KEY)).toBe(false);
+    saveIfChanged();
     expect(ls.data.has(STATE_KEY)).toBe(true);
   });
 });

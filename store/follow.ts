@@ -3,7 +3,7 @@
 import { type ChangeSet, CRV, type Snapshot } from '../core/index';
 import { DATA } from './data';
 import { put, putAt } from './record';
-import { STATE, stSave, type WatchEntry } from './state';
+import { STATE, type WatchEntry } from './state';
 import { offerUndo } from './undo';
 import { waitReached } from './wait';
 
@@ -53,7 +53,7 @@ export function changedIds(): string[] {
 
 /**
  * Fills in the copies of snapshots that lack them from the listed games, and a fresh snapshot where a
- * damaged one was dropped at load, quietly; then saves the state.
+ * damaged one was dropped at load, quietly. Does not save: the commit after it does.
  */
 export function upgradeSnapshots(): void {
   for (const list of [STATE.fav, STATE.buy]) {
@@ -63,7 +63,6 @@ export function upgradeSnapshots(): void {
       if (filled) e.s = filled;
     }
   }
-  stSave();
 }
 
 /** Makes the game's entries in both lists take what the buyer sees now. Does not save. */

@@ -5,7 +5,7 @@ import { FEW, storeWithGames } from '../test-support/store';
 import { dataApply } from './data';
 import { markSeen } from './follow';
 import { changeSig, type FreshChange, noticesOf, recordChanges, withReached } from './notify';
-import { STATE, STATE_KEY, type WatchEntry } from './state';
+import { STATE, STATE_KEY, saveIfChanged, type WatchEntry } from './state';
 
 const { A, B, C, GONE } = FEW;
 
@@ -17,7 +17,11 @@ afterEach(removeStorage);
 
 const entry = (s: WatchEntry['s']): WatchEntry => ({ s });
 const ids = (f: FreshChange[]) => f.map((x) => x.id);
-const stored = () => JSON.parse(ls.data.get(STATE_KEY) ?? '{}').notified;
+/** What the commit after the refresh stores of the changes notified. */
+const stored = () => {
+  saveIfChanged();
+  return JSON.parse(ls.data.get(STATE_KEY) ?? '{}').notified;
+};
 
 describe('changeSig', () => {
   it.each<[string, ChangeSet, string]>([
@@ -43,7 +47,7 @@ describe('changeSig', () => {
 });
 
 describe('recordChanges', () => {
-  it('records each change once, and saves', () => {
+  it('records each change once, for the commit to save', () => {
     STATE.fav = { [A]: entry({ t: 'A', p: 12, c: 2 }) };
     expect(ids(recordChanges())).toEqual([A]);
     expect(stored()).toEqual({ [A]: '{"p":[12,10]}' });

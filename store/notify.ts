@@ -4,7 +4,7 @@ import type { ChangeSet } from '../core/index';
 import { changeSig, NOTICE_MAX } from './checks';
 import { changedIds, changeOfEntry } from './follow';
 import { put } from './record';
-import { STATE, stSave, type WatchEntry } from './state';
+import { STATE, type WatchEntry } from './state';
 
 export const NOTICE_ID_BASE = 1000;
 export { changeSig, NOTICE_MAX };
@@ -31,10 +31,11 @@ function titleOf(e: WatchEntry | undefined, id: string): string {
 }
 
 /**
- * Brings `notified` up to date with the changes shown now and saves the state: every changed game gets
- * the signature of its change, every other game leaves the map (so a later change of it counts as new,
- * even the same one). Gives the games whose signature is new, followed games first, in list order.
- * A stored `notified` that is not a map, or holds anything but texts, simply counts as holding nothing.
+ * Brings `notified` up to date with the changes shown now, for the commit after the refresh to save:
+ * every changed game gets the signature of its change, every other game leaves the map (so a later change
+ * of it counts as new, even the same one). Gives the games whose signature is new, followed games first,
+ * in list order. A stored `notified` that is not a map, or holds anything but texts, simply counts as
+ * holding nothing.
  */
 export function recordChanges(): FreshChange[] {
   const old: Record<string, unknown> =
@@ -55,7 +56,6 @@ export function recordChanges(): FreshChange[] {
     put(next, id, sig);
   }
   STATE.notified = next;
-  stSave();
   return fresh;
 }
 

@@ -21,7 +21,7 @@ import { NET, OFFLINE_TEXT } from './net';
 import { ratesApply } from './rates';
 import { dataRefresh, refreshCycle, sheetUrl } from './refresh';
 import { sinceParse } from './since';
-import { STATE, stateDefaults } from './state';
+import { STATE, STATE_KEY, saveIfChanged, stateDefaults } from './state';
 
 const { TAB_GAMES: GAMES, TAB_SHIPPING: SHIPPING, TAB_COUNTRIES: FX, TAB_INFO: INFO } = CRV_CONFIG;
 const T0 = 1_800_000_000_000;
@@ -305,6 +305,28 @@ describe('dataRefresh', () => {
       const again = await refreshCycle(false);
       expect(again.changes).toEqual([]);
       expect(alertsGet().line).toEqual([AZUL, CATAN]);
+    });
+
+    it('a price waited for that the read reached: the cycle saves nothing, its one commit saves all it changed', async () => {
+      STATE.fav[CATAN].w = 22;
+      STATE.buy = { [AZUL]: { s: { t: 'Azul' }, q: 1 } };
+      saveIfChanged();
+      const writes: string[] = [];
+      const setItem = ls.setItem.bind(ls);
+      ls.setItem = (k: string, v: string) => {
+        if (k === STATE_KEY) writes.push(v);
+        setItem(k, v);
+      };
+      await refreshCycle(true);
+      expect(writes).toEqual([]);
+      expect(saveIfChanged()).toBe(true);
+      const saved = JSON.parse(writes[0]);
+      expect([writes.length, saved.fav[CATAN].wr, saved.buy[AZUL].s.c, Object.keys(saved.notified)]).toEqual([
+        1,
+        true,
+        1,
+        [CATAN, AZUL],
+      ]);
     });
 
     it('the read keeps the list shown for the next start to tell the games new since', async () => {

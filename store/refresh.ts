@@ -119,6 +119,8 @@ export type CycleResult = RefreshResult & {
  * a successful read record the price history, find the new listings asked for and record the changes
  * shown. Never fails. The history and the alerts are loaded when first needed, away from the first
  * screen; when they cannot be loaded (offline, never fetched) the cycle goes on without them.
+ * The buyer's record is changed (snapshots, prices reached, changes recorded) and not saved: the one
+ * commit after the cycle saves it, unless the read was busy or skipped, which changes nothing.
  */
 export async function refreshCycle(force: boolean, listed?: () => void): Promise<CycleResult> {
   const before = DATA.games;

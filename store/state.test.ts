@@ -3,6 +3,7 @@ import { CRV, type Game } from '../core/index';
 import { WISH_MAX } from '../core/wish';
 import { STORED_STATES } from '../test-support/attacks';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
+import { backupRead, backupRestore, backupText } from './backup';
 import { basketNow, qtyDown, qtyUp } from './basket';
 import { CACHE_KEY, lsCopySave, STATE_ROOM } from './cache';
 import { countryGuess, shippingCountries } from './country';
@@ -19,6 +20,7 @@ import {
   stateFrom,
   stLoad,
   stMerge,
+  stReplace,
   stSave,
   stTakeOver,
 } from './state';
@@ -788,5 +790,84 @@ describe('fields merged from outside', () => {
     const result = [stSave(), saveIfChanged()];
     delete (STATE as Record<string, unknown>).big;
     expect(result).toEqual([false, false]);
+  });
+});
+
+describe('replacing the record (a restored back-up)', () => {
+  const MINE = { lang: 'sv', buyerName: 'Ann' };
+  const THEIRS = { ...stateDefaults(), lang: 'de', fav: FAV };
+  let told = 0;
+  const tell = () => {
+    told++;
+  };
+  beforeEach(() => {
+    told = 0;
+    STORE_EVENTS.addEventListener('savefailed', tell);
+    ls.data.set(STATE_KEY, JSON.stringify(MINE));
+    stLoad();
+    stSave();
+  });
+  afterEach(() => {
+    STORE_EVENTS.removeEventListener('savefailed', tell);
+  });
+
+  it('is stored whole and taken as stored: the next commit has nothing to write', () => {
+    let writes = 0;
+    const setItem = ls.setItem.bind(ls);
+    ls.setItem = (k: string, v: string) => {
+      writes++;
+      setItem(k, v);
+    };
+    expect(stReplace(structuredClone(THEIRS))).toBe(true);
+    expect([STATE.lang, STATE.fav, JSON.parse(ls.data.get(STATE_KEY) ?? '').lang]).toEqual(['de', FAV, 'de']);
+    expect([saveIfChanged(), writes]).toEqual([false, 1]);
+  });
+
+  it('a back-up restored goes the same way: the commit after it writes nothing again', () => {
+    STATE.fav = FAV;
+    const file = backupRead(backupText(1));
+    STATE.fav = {};
+    stSave();
+    if (!file.ok) throw new Error(file.error);
+    expect(backupRestore(file.backup)).toBe(true);
+    expect([STATE.fav, saveIfChanged()]).toEqual([FAV, false]);
+  });
+
+  it.each<[string, (t: TestStorage) => void, () => boolean, string | undefined]>([
+    [
+      'storage refuses it',
+      (t) => (t.full = true),
+      () => true,
+      JSON.stringify({ ...stateDefaults(), ...MINE }),
+    ],
+    [
+      'what belongs with it is refused',
+      () => {},
+      () => false,
+      JSON.stringify({ ...stateDefaults(), ...MINE }),
+    ],
+    [
+      'what belongs with it is refused, on a device with no record yet',
+      (t) => t.data.delete(STATE_KEY),
+      () => false,
+      undefined,
+    ],
+  ])(
+    '%s: nothing changes, in storage or in this run, and no failed save is told',
+    (_, setUp, alongside, left) => {
+      setUp(ls);
+      const before = JSON.stringify(STATE);
+      expect(stReplace(structuredClone(THEIRS), alongside)).toBe(false);
+      expect([JSON.stringify(STATE), ls.data.get(STATE_KEY), told]).toEqual([before, left, 0]);
+    },
+  );
+
+  it('a saved copy of the price list that crowds the record out makes room for it', () => {
+    ls.data.set(CACHE_KEY, JSON.stringify({ ts: 1, tx: { games: 'x'.repeat(5000), shipping: 's' } }));
+    ls.quota = ls.used + 50;
+    expect(stReplace({ ...stateDefaults(), fav: { ...FAV, 'b|2|': { s: { t: 'B'.repeat(60) } } } })).toBe(
+      true,
+    );
+    expect([ls.data.has(CACHE_KEY), Object.keys(STATE.fav).length, told]).toEqual([false, 2, 0]);
   });
 });

@@ -380,7 +380,8 @@ export function stMerge(fields: Partial<Record<keyof State, unknown>>): void {
 
 /**
  * The store's news for the screens: "savefailed" when the buyer's record could not be saved (once, until a
- * save succeeds again), so the screens can tell the buyer instead of pretending.
+ * save succeeds again), so the screens can tell the buyer instead of pretending; "changed" when a wait of
+ * the store has ended (a burst of typing is over) and the record it changed asks for a commit.
  */
 export const STORE_EVENTS = new EventTarget();
 
@@ -390,43 +391,71 @@ let told = false;
 /** The text of the last save that succeeded in this run. */
 let written: string | undefined;
 
+/** The last try to store the record was refused (or the record could not be written as text at all). */
+let refused = false;
+
 /**
- * Saves the state when it differs from what this run last saved; gives whether it wrote. The one save
- * after every change of the screens: a change that its store function saved already is not written twice,
- * and one that failed to save is written by the next call.
+ * Writes a record's text under its key. The buyer's record comes before the saved copy of the price list,
+ * which can be read again from the sheet: when storage refuses the record, the copy is dropped and the
+ * record written again. Gives whether the text is stored.
  */
-export function saveIfChanged(): boolean {
-  let text: string;
+function writeRecord(text: string): boolean {
+  if (lsSet(STATE_KEY, text)) return true;
+  // Stryker disable next-line ConditionalExpression: without a saved copy, dropping it and writing again is refused again
+  if (lsGet(CACHE_KEY) === undefined) return false;
+  lsRemove(CACHE_KEY);
+  return lsSet(STATE_KEY, text);
+}
+
+/** The record as one JSON text, or undefined when it cannot be written as one. */
+function textOf(s: State): string | undefined {
   try {
-    text = JSON.stringify(STATE);
+    return JSON.stringify(s);
   } catch {
-    return false;
+    return undefined;
   }
-  if (text === written) return false;
-  stSave();
-  return written === text;
 }
 
 /**
- * Writes the whole state. The buyer's record comes before the saved copy of the price list, which can be
- * read again from the sheet: when storage refuses the record, the copy is dropped and the record written
- * again. When even that is refused (storage full of other things, or unavailable), the change lives on in
- * memory for the next save, and the buyer is told once, not at every change, until a save succeeds.
- * Gives whether the record is stored, for a screen that must not claim a change was kept when it was not.
+ * Saves the state when it differs from what this run last saved; gives whether it wrote. A record saved
+ * already is not written twice, and one that failed to save is written by the next call.
  */
-export function stSave(): boolean {
-  let text: string;
-  try {
-    text = JSON.stringify(STATE);
-  } catch {
-    return false; // not serialisable: nothing to write
+export function saveIfChanged(): boolean {
+  const text = textOf(STATE);
+  if (text === undefined) {
+    refused = true;
+    return false;
   }
-  let saved = lsSet(STATE_KEY, text);
-  // Stryker disable next-line ConditionalExpression: without a saved copy, dropping it and writing again is refused again
-  if (!saved && lsGet(CACHE_KEY) !== undefined) {
-    lsRemove(CACHE_KEY);
-    saved = lsSet(STATE_KEY, text);
+  if (text === written) {
+    refused = false;
+    return false;
   }
+  return stSave(text);
+}
+
+/**
+ * The one save of a commit (ui/loop.ts): the record saved when it changed. Gives whether it stands
+ * stored: true when this save wrote it or found it stored already, false when storage refused it, for a
+ * screen that must not claim a change was kept when it was not.
+ */
+export function commitSave(): boolean {
+  saveIfChanged();
+  return !refused;
+}
+
+/**
+ * Writes the whole state (see `writeRecord`); `text` is its JSON text when the caller made it already.
+ * When even that is refused (storage full of other things, or unavailable), the change lives on in
+ * memory for the next save, and the buyer is told once, not at every change, until a save succeeds.
+ * Gives whether the record is stored.
+ */
+export function stSave(text = textOf(STATE)): boolean {
+  if (text === undefined) {
+    refused = true; // not serialisable: nothing to write
+    return false;
+  }
+  const saved = writeRecord(text);
+  refused = !saved;
   if (saved) {
     told = false;
     written = text;
@@ -435,6 +464,29 @@ export function stSave(): boolean {
     STORE_EVENTS.dispatchEvent(new Event('savefailed'));
   }
   return saved;
+}
+
+/**
+ * Replaces the buyer's record with `s` (a restored back-up), stored before it is taken: when storage
+ * refuses it, or refuses `alongside` (the write of what belongs with it, run once the record is stored),
+ * the stored record is put back as it was and nothing in this run changes. Once both are stored, the
+ * state is read from what was stored, with the repairs every start makes. Gives whether it was replaced.
+ */
+export function stReplace(s: State, alongside: () => boolean = () => true): boolean {
+  const text = textOf(s);
+  if (text === undefined) return false;
+  const old = lsGet(STATE_KEY);
+  if (!writeRecord(text)) return false;
+  if (!alongside()) {
+    if (old === undefined) lsRemove(STATE_KEY);
+    else lsSet(STATE_KEY, old);
+    return false;
+  }
+  stSet(stateOfText(text) ?? stateDefaults());
+  written = text;
+  told = false;
+  refused = false;
+  return true;
 }
 
 /** A basket entry counts as "Buy now" unless its `now` is explicitly false. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeStorage, type TestStorage } from '../test-support/storage';
 import { storeWithGames } from '../test-support/store';
 import { DATA, dataApply } from './data';
-import { STATE, STATE_KEY, stLoad, stSave, type Wishlist } from './state';
+import { STATE, STATE_KEY, STORE_EVENTS, stLoad, stSave, type Wishlist } from './state';
 import {
   WISHC,
   wishCheck,
@@ -39,6 +39,16 @@ afterEach(() => {
 });
 
 const stored = () => JSON.parse(ls.data.get(STATE_KEY) ?? 'null');
+/**
+ * The record as the commit after a change stores it. Written whole: each test starts from emptied
+ * storage, under a run that has saved the same record before.
+ */
+const committed = () => {
+  stSave();
+  return stored();
+};
+// The app answers the end of the text box's wait with a commit, which saves (see `committed`).
+STORE_EVENTS.addEventListener('changed', () => stSave());
 const groupTexts = () => {
   const g = wishResult().groups;
   return {
@@ -216,7 +226,7 @@ describe('checking', () => {
     wishToggleDone('agricola');
     wishCheck('Agricola\nAkrotiri\n1. Alhambra');
     expect(wishState().done).toEqual({ agricola: true });
-    expect(stored().wish.done).toEqual({ agricola: true });
+    expect(committed().wish.done).toEqual({ agricola: true });
   });
 
   it.each<[string, string, string[]]>([
@@ -229,7 +239,7 @@ describe('checking', () => {
     wishSetOn(true);
     expect(wishCheck(text)).toEqual({ items: 0, unread: u.length, cut: false });
     expect(wishState()).toEqual({ text, list: [], on: false, done: {}, ...(u.length > 0 ? { u } : {}) });
-    expect(stored().wish.text).toBe(text);
+    expect(committed().wish.text).toBe(text);
   });
 
   it.each<[string, string, { items: number; unread: number; cut: boolean }]>([
@@ -296,9 +306,9 @@ describe('marks', () => {
       wishCheck('Catan');
       expect(wishIsDone(key)).toBe(false);
       expect(wishToggleDone(key)).toBe(true);
-      expect([wishIsDone(key), stored().wish.done]).toEqual([true, { [key]: true }]);
+      expect([wishIsDone(key), committed().wish.done]).toEqual([true, { [key]: true }]);
       expect(wishToggleDone(key)).toBe(false);
-      expect([wishIsDone(key), stored().wish.done]).toEqual([false, {}]);
+      expect([wishIsDone(key), committed().wish.done]).toEqual([false, {}]);
     },
   );
 
@@ -316,7 +326,7 @@ describe('the filter tick', () => {
   ])('%s', (_, text, tick, want) => {
     wishCheck(text);
     expect(wishSetOn(tick)).toBe(want);
-    expect(stored().wish.on).toBe(want);
+    expect(committed().wish.on).toBe(want);
   });
 });
 
@@ -324,7 +334,7 @@ describe('lines whose letters cannot be read', () => {
   it('are kept with the check, listed beside the games not in the list, and counted as titles', () => {
     const r = wishCheck('Alhambra\nΗ Μεγάλη Περιπέτεια\nCatan\n전설의 왕국\nNo such game');
     expect(r).toEqual({ items: 3, unread: 2, cut: false });
-    expect(stored().wish.u).toEqual(['Η Μεγάλη Περιπέτεια', '전설의 왕국']);
+    expect(committed().wish.u).toEqual(['Η Μεγάλη Περιπέτεια', '전설의 왕국']);
     expect(wishResult().unread).toEqual(['Η Μεγάλη Περιπέτεια', '전설의 왕국']);
     // Three titles of five for sale (Alhambra in two editions, one in stock), three games matched.
     expect(wishCounts()).toEqual({ titles: 5, forSale: 2, games: 3 });
@@ -337,7 +347,7 @@ describe('lines whose letters cannot be read', () => {
     expect(wishState().u).toBeUndefined();
     wishCheck('전설의 왕국');
     expect(wishClear()).toBe(true);
-    expect(stored().wish).toEqual({ text: '', list: [], on: false, done: {} });
+    expect(committed().wish).toEqual({ text: '', list: [], on: false, done: {} });
   });
 });
 
@@ -348,7 +358,7 @@ describe('clearing', () => {
     wishSetOn(true);
     expect(wishClear()).toBe(true);
     expect(wishState()).toEqual({ text: '', list: [], on: false, done: {} });
-    expect(stored().wish).toEqual({ text: '', list: [], on: false, done: {} });
+    expect(committed().wish).toEqual({ text: '', list: [], on: false, done: {} });
   });
 
   it('an empty wishlist: nothing changes', () => {
@@ -384,6 +394,20 @@ describe('the text box', () => {
     expect(ls.data.has(STATE_KEY)).toBe(false);
     vi.advanceTimersByTime(1);
     expect(stored().wish.text).toBe('Ca');
+  });
+
+  it('a check takes the text: the wait for the typing ends without asking for another commit', () => {
+    vi.useFakeTimers();
+    let asked = 0;
+    const ask = () => asked++;
+    STORE_EVENTS.addEventListener('changed', ask);
+    wishTyped('Catan');
+    wishCheck('Catan\nAzul');
+    vi.advanceTimersByTime(1000);
+    wishTyped('Catan\nAzul\nB');
+    vi.advanceTimersByTime(400);
+    STORE_EVENTS.removeEventListener('changed', ask);
+    expect(asked).toBe(1);
   });
 
   it('the items change only with a check', () => {

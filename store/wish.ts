@@ -1,14 +1,14 @@
-// The buyer's wishlist: the stored record, the delayed save of the text, the check, the marks,
+// The buyer's wishlist: the stored record, the delayed commit of the text, the check, the marks,
 // the filter of the games list, and the match kept until the list of games or the wishlist's items change.
 import { CRV, type Game, type WishItem, type WishMatch } from '../core/index';
 import { WISH_MAX, wishClean, wishWords } from '../core/wish';
 import { DATA } from './data';
 import { delayed } from './delay';
 import { put } from './record';
-import { STATE, stSave, type Wishlist } from './state';
+import { STATE, STORE_EVENTS, type Wishlist } from './state';
 import { offerUndo } from './undo';
 
-/** Milliseconds after the last keystroke in the text box before the text is saved. */
+/** Milliseconds after the last keystroke in the text box before the text is committed (saved). */
 export const WISH_WAIT = 400;
 
 /** The groups of the result, in the order shown. */
@@ -79,17 +79,17 @@ export function wishFilterIds(): ReadonlySet<string> | undefined {
 
 // ---- the buyer's changes
 
-const textSave = delayed(WISH_WAIT, stSave);
+const textWait = delayed(WISH_WAIT, () => STORE_EVENTS.dispatchEvent(new Event('changed')));
 
-/** The text box changed: the text is taken at once and saved 400 ms after the last change. */
+/** The text box changed: the text is taken at once and committed 400 ms after the last change. */
 export function wishTyped(text: string): void {
   wishState().text = text;
-  textSave.later();
+  textWait.later();
 }
 
-/** Saves a pending text now; for a page that is going away. */
+/** Commits a pending text now; for a page that is going away. */
 export function wishFlush(): void {
-  textSave.flush();
+  textWait.flush();
 }
 
 /**
@@ -114,13 +114,15 @@ function cutOff(text: string, items: readonly WishItem[]): boolean {
 
 /**
  * "Check my list": reads the text into items, keeps the marks of items still in the list, turns the filter
- * off when no item was recognised, and saves. The lines that gave no item as none of their letters could
+ * off when no item was recognised. The lines that gave no item as none of their letters could
  * be read are kept beside the items, to be listed rather than dropped. Tells how many items and such
  * lines were taken and whether the text held more than the most a list takes.
  */
 export function wishCheck(text: string): { items: number; unread: number; cut: boolean } {
   const w = wishState();
   w.text = text;
+  // The text is the check's now, saved by the commit after it: a wait for the typing has nothing to do.
+  textWait.cancel();
   const items = CRV.wishParse(text);
   const unread = CRV.wishUnread(text);
   if (unread.length > 0) w.u = unread;
@@ -130,7 +132,6 @@ export function wishCheck(text: string): { items: number; unread: number; cut: b
   w.list = items;
   w.done = done;
   if (items.length === 0) w.on = false;
-  stSave();
   return { items: items.length, unread: unread.length, cut: cutOff(text, items) };
 }
 
@@ -152,7 +153,7 @@ export function wishCounts(): { titles: number; forSale: number; games: number }
 }
 
 /**
- * Empties the items, the text and the marks, turns the filter off and saves; false when already empty.
+ * Empties the items, the text and the marks and turns the filter off; false when already empty.
  * The undo it offers puts the old wishlist back only over the cleared one: a list written since, here or
  * by another window whose record was taken over, is never overwritten by it.
  */
@@ -171,7 +172,6 @@ export function wishClear(): boolean {
     STATE.wish = was;
     return true;
   });
-  stSave();
   return true;
 }
 
@@ -187,20 +187,18 @@ export function wishIsDone(key: string): boolean {
   return isDone(wishState(), key);
 }
 
-/** Turns the mark of the item's key over and saves; gives the new mark. */
+/** Turns the mark of the item's key over; gives the new mark. */
 export function wishToggleDone(key: string): boolean {
   const w = wishState();
   const on = !isDone(w, key);
   if (on) mark(w.done, key);
   else delete w.done[key];
-  stSave();
   return on;
 }
 
-/** The filter tick: on only while the list holds items. Saves and gives the flag now in force. */
+/** The filter tick: on only while the list holds items. Gives the flag now in force. */
 export function wishSetOn(on: boolean): boolean {
   const w = wishState();
   w.on = on && w.list.length > 0;
-  stSave();
   return w.on;
 }

@@ -20,11 +20,11 @@ import {
   setBgRefresh,
   setGameOpener,
 } from './extras';
-import { renderFav } from './fav';
+import { favOrderReady, renderFav } from './fav';
 import { saveFirstScreenLater } from './firstscreen';
 import { closeSheet, detectWide, focusTabs, renderBar, renderTabs, showView } from './frame';
 import { GAME_ACTS, highlightSel, openGame, PRICE_FIELDS, redrawGameSheet, renderPane } from './game';
-import { clearSearch, drawGames, GAMES_FIELDS, setSearch } from './games';
+import { clearSearch, drawGames, GAMES_FIELDS, keepPictureChoices, setSearch } from './games';
 import { afterCommit, commit, setActRunner, setRedraw } from './loop';
 import { MORE_ACTS, MORE_FIELDS, renderMore } from './more';
 import { postChanges } from './notify';
@@ -94,6 +94,7 @@ export function drawAll(): void {
   setBgRefresh(() => void doRefresh(false));
   detectWide();
   document.title = CRV_CONFIG.APP_NAME;
+  keepPictureChoices();
   showTab(UI.tab);
   commit();
   saveFirstScreenLater();
@@ -119,14 +120,20 @@ export async function doRefresh(force: boolean): Promise<void> {
   commit();
   saveFirstScreenLater();
   void postAlerts(r.alerts);
-  void postChanges(r.changes).then(commit, () => undefined);
+  // The shell answers later; only a refusal (the notices turned off) changes the record.
+  void postChanges(r.changes).then(
+    (changed) => changed && commit(),
+    () => undefined,
+  );
 }
 
 /** Every named action of the page. */
 export const ACT: Record<ActName, Handler> = {
   tab: (el) => {
     const tab = TABS.find((x) => x.id === el.dataset.tab);
-    if (tab) showTab(tab.id);
+    if (!tab) return undefined;
+    showTab(tab.id);
+    return tab.id === 'fav' ? favOrderReady() : undefined;
   },
   closeSheet: () => closeSheet(false),
   skipTabs: () => focusTabs(),

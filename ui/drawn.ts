@@ -16,12 +16,10 @@ export type Drawn = {
   games: readonly Game[] | undefined;
   /** The language the view's top area was built in. */
   builtIn: string | undefined;
-  /** The view has been built by this run; before that, its markup is the saved first screen, if any. */
-  once: boolean;
 };
 
 function drawnDefaults(): Drawn {
-  return { rows: [], filters: undefined, games: undefined, builtIn: undefined, once: false };
+  return { rows: [], filters: undefined, games: undefined, builtIn: undefined };
 }
 
 export const DRAWN: Drawn = drawnDefaults();

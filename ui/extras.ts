@@ -39,6 +39,15 @@ export function chartReady(then?: () => void): typeof import('./chart') | undefi
   return undefined;
 }
 
+/** Resolves once the chart's module has arrived, or could not come; undefined when it is here already. */
+export function chartLoaded(): Promise<void> | undefined {
+  if (chart.now()) return undefined;
+  return chart.load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Fills the chart slots on the page once the chart has arrived. */
 function fillCharts(): void {
   for (const el of document.querySelectorAll<HTMLElement>('.hist-slot[data-id]')) {
@@ -96,7 +105,8 @@ export async function postAlerts(alerts: readonly AlertNotice[]): Promise<void> 
 }
 
 export const EXTRA_ACTS: Acts<ExtraAct> = {
-  favSort: () => toggleFavSort(),
+  // The drop order needs the chart's module: the commit waits for it, then draws that order.
+  favSort: () => (toggleFavSort() ? chartLoaded() : undefined),
   newsDismiss: async () => (await news.load()).dismiss(),
   sendList: async (el) => (await link.load()).openSend(el.dataset.which === 'wish' ? 'wish' : 'buy'),
   sendCopy: async () => (await link.load()).copySent(),

@@ -5,15 +5,26 @@ import { t } from '../store/i18n';
 import { STATE } from '../store/state';
 import { act } from './act';
 import { $, bidi, html } from './dom';
-import { chartReady } from './extras';
-import { commit } from './loop';
+import { chartLoaded, chartReady } from './extras';
 import { drawInto } from './patch';
 import { rowHtml } from './rows';
 
-/** The followed ids in the order shown, by the drop from the highest price seen once the chart's module is in. */
+/**
+ * The followed ids in the order shown: by the drop from the highest price seen once the chart's module is
+ * in, else the plain order. A query: the change that asks for the drop order waits for the module
+ * (`favOrderReady`), and its commit draws the order.
+ */
 export function favOrder(): { id: string; changed: boolean }[] {
-  const chart = STATE.favSort === 'drop' ? chartReady(commit) : undefined;
+  const chart = STATE.favSort === 'drop' ? chartReady() : undefined;
   return interestedOrder(STATE.fav, chart && ((id) => chart.dropOf(id, DATA.byId.get(id))));
+}
+
+/**
+ * Resolves once the Interested tab can show its order: at once, unless it is the drop order and the
+ * chart's module is still on its way. For the change that shows the tab, so that its commit draws it.
+ */
+export function favOrderReady(): Promise<void> | undefined {
+  return STATE.favSort === 'drop' ? chartLoaded() : undefined;
 }
 
 export function renderFav(): void {

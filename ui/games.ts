@@ -5,7 +5,7 @@
 import { CRV, type Game } from '../core/index';
 import { type ListFilters, SORTS, sortsByValue, type Visible, visibleGames } from '../core/visible';
 import { adv } from '../store/adv';
-import { setSort, setTick } from '../store/choices';
+import { type EarlyChoices, keepEarlyChoices, setSort, setTick } from '../store/choices';
 import { DATA } from '../store/data';
 import { I18N, t } from '../store/i18n';
 import { effPrice, STATE } from '../store/state';
@@ -237,32 +237,39 @@ function gamesViewHtml(
 }
 
 /**
- * A search typed, a sort picked or a tick set on the first screen put in place before start-up (the last
- * run's, or the first rows) is kept when the view is built for real. Only what the buyer changed counts:
- * each control is compared with the value its markup came with, since a picture may show another state
- * (a record repaired since, or changed by another window).
+ * What the buyer changed on the first screen put in place before start-up (the last run's, or the first
+ * rows): a search typed, a sort picked, a tick set. Only what the buyer changed counts: each control is
+ * compared with the value its markup came with, since a picture may show another state (a record
+ * repaired since, or changed by another window). Reads the page only.
  */
-function keepPictureChoices(): void {
+function pictureChoices(): EarlyChoices & { q?: string } {
+  const c: EarlyChoices & { q?: string } = {};
   const typed = document.getElementById('q');
-  if (typed instanceof HTMLInputElement && typed.value !== typed.defaultValue) UI.q = typed.value;
+  if (typed instanceof HTMLInputElement && typed.value !== typed.defaultValue) c.q = typed.value;
   const sort = document.getElementById('sort');
-  // As a list shows it before any tap: the last option marked selected, else the first.
-  const marked = sort instanceof HTMLSelectElement ? [...sort.options].filter((o) => o.defaultSelected) : [];
-  const drawn = marked.at(-1) ?? (sort instanceof HTMLSelectElement ? sort.options[0] : undefined);
-  if (
-    sort instanceof HTMLSelectElement &&
-    sort.value !== drawn?.value &&
-    SORTS.some((x) => x.id === sort.value)
-  )
-    setSort(sort.value);
+  if (sort instanceof HTMLSelectElement) {
+    // As a list shows it before any tap: the last option marked selected, else the first.
+    const drawn = [...sort.options].filter((o) => o.defaultSelected).at(-1) ?? sort.options[0];
+    if (sort.value !== drawn?.value) c.sort = sort.value;
+  }
   for (const [id, tick] of [
     ['fPriced', 'onlyPriced'],
     ['fMulti', 'onlyMulti'],
   ] as const) {
     const box = document.getElementById(id);
-    if (!(box instanceof HTMLInputElement) || box.checked === box.defaultChecked) continue;
-    if (box.checked !== STATE[tick]) setTick(tick, box.checked);
+    if (box instanceof HTMLInputElement && box.checked !== box.defaultChecked) c[tick] = box.checked;
   }
+  return c;
+}
+
+/**
+ * Takes over what the buyer changed on the first screen before start-up, before the view is first built
+ * for real (which puts the record's values in its place); the commit of start-up saves it.
+ */
+export function keepPictureChoices(): void {
+  const c = pictureChoices();
+  if (c.q !== undefined) setSearch(c.q);
+  keepEarlyChoices(c);
 }
 
 /** The view's focus is followed once, whatever number of times its content is built. */
@@ -271,8 +278,6 @@ let tuckWired = false;
 /** Builds the top area and an empty list, in the language in force. */
 function buildGamesView(): void {
   const view = $('v_games');
-  if (!DRAWN.once) keepPictureChoices();
-  DRAWN.once = true;
   DRAWN.builtIn = I18N.code;
   view.innerHTML = gamesViewHtml(UI.q, '', '', newsSlot());
   DRAWN.rows = [];

@@ -16,14 +16,14 @@ import {
   linkSummary,
   linkUrl,
 } from '../store/link';
-import { STATE, stSave } from '../store/state';
+import { STATE } from '../store/state';
 import { wishState } from '../store/wish';
 import { act } from './act';
 import { copyWithToast, shareOrCopy } from './clipboard';
 import { $, bidi, html, raw, type SafeHtml, toast } from './dom';
 import { priceHtml } from './format';
 import { closeSheet, openSheet, sheetFill } from './frame';
-import { runAct } from './loop';
+import { afterCommit, runAct } from './loop';
 import { qrSvg } from './qr';
 import { showSetup } from './setup';
 import { UI } from './state';
@@ -201,9 +201,8 @@ export function takeLink(mode: 'add' | 'replace'): void {
     UI.tab = 'buy';
   } else linkApplyWish(list.text, mode);
   // The storage may refuse: then the buyer must hear that the list is not kept, never that it is.
-  const saved = stSave();
+  afterCommit((saved) => toast(t(saved ? 'link_done' : 'save_failed')));
   leavePreview(list.kind);
-  toast(t(saved ? 'link_done' : 'save_failed'));
 }
 
 export function dropLink(): void {

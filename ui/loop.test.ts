@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { commit, commitAfter, setRedraw } from './loop';
+import { STATE, STATE_KEY, STORE_EVENTS, stLoad } from '../store/state';
+import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
+import { afterCommit, commit, commitAfter, setRedraw } from './loop';
 import { patch } from './patch';
 
 // jsdom has no CSS.escape; the ids here need none of its escapes but quotes and backslashes.
@@ -72,5 +74,55 @@ describe('commit and the focus', () => {
     price = '18.00';
     commitAfter(undefined, box);
     expect(box.value).toBe('18.00');
+  });
+});
+
+describe('commit and the save', () => {
+  /** Storage that counts the writes of the buyer's record. */
+  function counted(): { ls: TestStorage; writes: () => number } {
+    const ls = installStorage();
+    let n = 0;
+    const setItem = ls.setItem.bind(ls);
+    ls.setItem = (k: string, v: string) => {
+      if (k === STATE_KEY) n++;
+      setItem(k, v);
+    };
+    return { ls, writes: () => n };
+  }
+  afterEach(removeStorage);
+
+  it('saves a changed record once, drawn after the save, and writes nothing when nothing changed', () => {
+    const { ls, writes } = counted();
+    stLoad();
+    const seen: (string | undefined)[] = [];
+    setRedraw(() => seen.push(ls.data.get(STATE_KEY)));
+    STATE.buyerName = 'Ann';
+    STATE.fav['a|2001|'] = { s: { t: 'A' } };
+    expect(commit()).toBe(true);
+    expect(writes()).toBe(1);
+    expect(JSON.parse(seen[0] ?? '{}').buyerName).toBe('Ann');
+    expect([commit(), writes()]).toEqual([true, 1]);
+    delete STATE.fav['a|2001|'];
+  });
+
+  it('tells when storage refused the save, and stores the change at the next commit that can', () => {
+    const { ls } = counted();
+    stLoad();
+    let toldFailed = 0;
+    const tell = () => toldFailed++;
+    STORE_EVENTS.addEventListener('savefailed', tell);
+    const told: boolean[] = [];
+    ls.full = true;
+    STATE.buyerName = 'Bo';
+    afterCommit((saved) => told.push(saved));
+    const refused = commit();
+    // Still refused, with nothing changed since: not stored, and said so again.
+    const still = commit();
+    ls.full = false;
+    afterCommit((saved) => told.push(saved));
+    const kept = commit();
+    STORE_EVENTS.removeEventListener('savefailed', tell);
+    expect([refused, still, kept, told, toldFailed]).toEqual([false, false, true, [false, true], 1]);
+    expect(JSON.parse(ls.data.get(STATE_KEY) ?? '{}').buyerName).toBe('Bo');
   });
 });

@@ -1,7 +1,8 @@
 // How a change travels: a handler calls the store, then one commit saves the state once if it changed
-// and redraws whatever shows. Modules that learn of a change later (a loaded module, an answer of the
-// shell) commit too; none of them draws another screen's markup.
-import { saveIfChanged } from '../store/state';
+// and redraws whatever shows. Store functions never save; modules that learn of a change later (a
+// loaded module, an answer of the shell, a wait of the store) commit too; none of them draws another
+// screen's markup.
+import { commitSave } from '../store/state';
 
 import type { ActName } from './act';
 import { roleSelector } from './dom';
@@ -28,20 +29,29 @@ export function setRedraw(redraw: () => void): void {
   draw = redraw;
 }
 
-const afterDraw: (() => void)[] = [];
+const afterDraw: ((saved: boolean) => void)[] = [];
 
-/** Runs `job` once the coming commit has drawn: to put the focus on a control that the redraw makes anew. */
-export function afterCommit(job: () => void): void {
+/**
+ * Runs `job` once the coming commit has drawn, told whether that commit's save kept the record: to put
+ * the focus on a control that the redraw makes anew, or to tell the buyer a change was kept only when
+ * it was.
+ */
+export function afterCommit(job: (saved: boolean) => void): void {
   afterDraw.push(job);
 }
 
-/** Saves the state when it changed, then redraws whatever is visible; the focus follows (see `keepFocus`). */
-export function commit(): void {
-  saveIfChanged();
+/**
+ * Saves the state when it changed, then redraws whatever is visible; the focus follows (see `keepFocus`).
+ * Gives whether the record stands stored: false when storage refused the save, and the change then lives
+ * in memory until a later commit stores it.
+ */
+export function commit(): boolean {
+  const saved = commitSave();
   const focus = noteFocus();
   draw();
-  for (const job of afterDraw.splice(0)) job();
+  for (const job of afterDraw.splice(0)) job(saved);
   keepFocus(focus);
+  return saved;
 }
 
 /**

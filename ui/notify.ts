@@ -53,12 +53,13 @@ export function maybeAskNotify(): void {
 /**
  * Hands the plugin a notice for each of the first five changes a refresh found (a price waited for that
  * it reached among them), when notices are on.
- * Resolves when the notices were handed over. A plugin that refuses them turns the notices off and says
- * so, rather than leave the tick claiming notices that never come.
+ * Resolves when the notices were handed over, to whether the record changed. A plugin that refuses them
+ * turns the notices off and says so, rather than leave the tick claiming notices that never come: that
+ * change asks for a commit.
  */
-export async function postChanges(fresh: readonly FreshChange[]): Promise<void> {
+export async function postChanges(fresh: readonly FreshChange[]): Promise<boolean> {
   const plugin = notifPlugin();
-  if (fresh.length === 0 || !STATE.notify) return;
+  if (fresh.length === 0 || !STATE.notify) return false;
   // The installed web app tells only while it is in the background: open in front, the buyer sees the
   // change lines themselves.
   if (!plugin) {
@@ -66,15 +67,17 @@ export async function postChanges(fresh: readonly FreshChange[]): Promise<void> 
       const post = await webPost.load().catch(() => undefined);
       await post?.webShow(post.webNoticesOf(fresh));
     }
-    return;
+    return false;
   }
   const notifications = noticesOf(fresh, Date.now() + NOTICE_DELAY_MS, changeText, (w, id) =>
     reachedText(w, DATA.byId.get(id)?.price),
   );
   try {
     await (await plugin).plugin.schedule({ notifications });
+    return false;
   } catch {
     setNotices(false);
     toast(t('notify_failed'));
+    return true;
   }
 }
