@@ -304,6 +304,15 @@ describe('saving a search', () => {
         ['Cheap', `${lang('de').adv_year} ≥ 2015 · ≤ 1,5 kg`],
       ],
       [
+        'right to left, each part keeps its own direction',
+        'ar',
+        () => {
+          adv().players = ['2', ''];
+          adv().cats = ['Card Game'];
+        },
+        ['Cheap', `\u2068${lang('ar').i_players} 2\u2069 · \u2068Card Game\u2069`],
+      ],
+      [
         'a search that filters nothing takes the first free number',
         'en',
         () => (STATE.sort = 'year_new'),
@@ -311,6 +320,7 @@ describe('saving a search', () => {
       ],
     ])('%s', (_, code, fill, after) => {
       I18N.en = lang('en');
+      I18N.list = lang('index');
       if (code !== 'en') i18nApply(code, lang(code));
       STATE.saved = [search('Cheap')];
       fill();

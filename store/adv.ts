@@ -12,7 +12,7 @@ import {
 } from '../core/index';
 import { DATA } from './data';
 import { delayed } from './delay';
-import { i18nLocale, t } from './i18n';
+import { I18N, i18nLocale, isRtl, t } from './i18n';
 import {
   freeSearchName,
   type SavedFields,
@@ -191,7 +191,10 @@ function filterName(): string {
   const parts = advNameParts(adv(), words, i18nLocale());
   if (STATE.onlyPriced === true) parts.push(t('f_priced'));
   if (STATE.onlyMulti === true) parts.push(t('f_multi'));
-  const name = parts.join(' \u00b7 ');
+  // Right to left, each part keeps its own direction, so that "≤ 1,5 kg" and a Latin category do not
+  // run into their neighbours, as the values `t` inserts are kept apart.
+  const rtl = isRtl(I18N.code);
+  const name = parts.map((p) => (rtl ? `\u2068${p}\u2069` : p)).join(' \u00b7 ');
   return Array.from(name).length <= ADV_NAME_MAX ? name : `${chars(name, ADV_NAME_MAX - 1).trimEnd()}\u2026`;
 }
 
