@@ -304,13 +304,13 @@ describe('saving a search', () => {
         ['Cheap', `${lang('de').adv_year} ≥ 2015 · ≤ 1,5 kg`],
       ],
       [
-        'right to left, each part keeps its own direction',
+        'right to left, the name reads right to left and each part keeps its own direction',
         'ar',
         () => {
           adv().players = ['2', ''];
           adv().cats = ['Card Game'];
         },
-        ['Cheap', `\u2068${lang('ar').i_players} 2\u2069 · \u2068Card Game\u2069`],
+        ['Cheap', `\u200f\u2068${lang('ar').i_players} 2\u2069 · \u2068Card Game\u2069`],
       ],
       [
         'a search that filters nothing takes the first free number',

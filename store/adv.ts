@@ -192,9 +192,10 @@ function filterName(): string {
   if (STATE.onlyPriced === true) parts.push(t('f_priced'));
   if (STATE.onlyMulti === true) parts.push(t('f_multi'));
   // Right to left, each part keeps its own direction, so that "≤ 1,5 kg" and a Latin category do not
-  // run into their neighbours, as the values `t` inserts are kept apart.
+  // run into their neighbours, as the values `t` inserts are kept apart; a right-to-left mark first,
+  // since a saved name is laid out by its first strong letter and letters inside isolates do not count.
   const rtl = isRtl(I18N.code);
-  const name = parts.map((p) => (rtl ? `\u2068${p}\u2069` : p)).join(' \u00b7 ');
+  const name = `${rtl ? '\u200f' : ''}${parts.map((p) => (rtl ? `\u2068${p}\u2069` : p)).join(' \u00b7 ')}`;
   return Array.from(name).length <= ADV_NAME_MAX ? name : `${chars(name, ADV_NAME_MAX - 1).trimEnd()}\u2026`;
 }
 
