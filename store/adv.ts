@@ -1,6 +1,5 @@
 // The advanced search as the buyer edits it: the stored record, the term fields with their
 // pick-lists, the delayed live update, and the saved searches.
-
 import { advNameParts } from '../core/adv';
 import {
   type AdvPick,
