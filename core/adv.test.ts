@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { type AdvAnswer, type AdvSearch, advActive, advCheck, advNew, advSuggestions } from './adv';
+import {
+  type AdvAnswer,
+  type AdvSearch,
+  advActive,
+  advCheck,
+  advNameParts,
+  advNew,
+  advSuggestions,
+} from './adv';
 import { parseGames } from './tables';
 import type { Game } from './types';
 
@@ -287,5 +295,43 @@ describe('advSuggestions', () => {
   it('gives empty lists for no games or junk', () => {
     expect(advSuggestions([])).toEqual({ cats: [], lang: [] });
     expect(advSuggestions([null, {}] as unknown as Game[])).toEqual({ cats: [], lang: [] });
+  });
+});
+
+describe('advNameParts', () => {
+  const WORDS = { players: 'Players', year: 'Year', cplx: 'Complexity', age: 'Age' };
+  it.each<[string, Partial<AdvSearch>, string, string[]]>([
+    ['nothing filled names nothing', {}, 'en', []],
+    ['boxes without a number count as empty', { players: ['x', ' '], age: 'old', words: '  ' }, 'en', []],
+    ['one number of players is exactly that many', { players: ['', '2'] }, 'en', ['Players 2']],
+    ['players in either order', { players: ['4', '2'] }, 'en', ['Players 2–4']],
+    ['an upper end alone', { price: ['', '20'] }, 'en', ['≤ €20']],
+    ['a lower end alone', { time: ['30', ''] }, 'en', ['≥ 30 min']],
+    [
+      'both ends, in the sheet’s order',
+      { weight: ['0.5', '2'], year: ['2015', '2020'] },
+      'en',
+      ['Year 2015–2020', '500 g–2 kg'],
+    ],
+    [
+      'equal ends are one value',
+      { rating: ['7', '7'], cplx: ['', '2.5'] },
+      'en',
+      ['BGG 7', 'Complexity ≤ 2.5'],
+    ],
+    [
+      'a year is never grouped, a price is the language’s',
+      { year: ['2015', ''], price: ['', '1234.5'] },
+      'de',
+      ['Year ≥ 2015', '≤ 1.234,50\u00a0€'],
+    ],
+    [
+      'age, terms as typed, unwanted ones after a minus, the free words',
+      { age: '8', lang: [' English'], cats: ['War', 'Dice'], ncats: ['Party'], words: ' Knizia  Feld ' },
+      'en',
+      ['Age 8', 'English', 'War, Dice', '\u2212Party', 'Knizia Feld'],
+    ],
+  ])('%s', (_, fields, locale, parts) => {
+    expect(advNameParts(search(fields), WORDS, locale)).toEqual(parts);
   });
 });

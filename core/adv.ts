@@ -1,4 +1,5 @@
 // The advanced search: its record, the count of filled fields, the judgement of a game and the pick-lists.
+import { grouped, kg, money } from './money';
 import { langKeys, langWordKey, norm, num } from './text';
 import type { Game } from './types';
 
@@ -309,4 +310,56 @@ export function advSuggestions(games: readonly Game[]): AdvSuggestions {
       .map((e) => ({ label: e.label[0].toUpperCase() + e.label.slice(1), n: e.n }))
       .sort(byUse),
   };
+}
+
+/** The words a search's short name puts before a value, in the buyer's language. */
+export type AdvNameWords = { players: string; year: string; cplx: string; age: string };
+
+/** A range as a name shows it: "2–4", "≥ 2" or "≤ 4", each end written by `write`. */
+function rangeText(f: number | undefined, t: number | undefined, write: (n: number) => string): string {
+  if (f !== undefined && t !== undefined) return f === t ? write(f) : `${write(f)}\u2013${write(t)}`;
+  return f !== undefined ? `\u2265 ${write(f)}` : `\u2264 ${write(t as number)}`;
+}
+
+/**
+ * The filled fields of a search, each as a short part of a name, in the sheet's order: "Players 2–4",
+ * "≤ €20", "≤ 60 min", the terms as typed (an unwanted one after a minus sign) and the free words. A
+ * field whose boxes hold no number counts no more here than in the search.
+ */
+export function advNameParts(adv: AdvSearch, words: AdvNameWords, locale: string): string[] {
+  if (!isRecord(adv)) return [];
+  const out: string[] = [];
+  const plain = (n: number) => grouped(n, locale);
+  const write: Record<AdvRange, [label: string, (n: number) => string, unit: string]> = {
+    players: [words.players, plain, ''],
+    time: ['', plain, ' min'],
+    // A year is never grouped: 2015, not 2,015.
+    year: [words.year, String, ''],
+    price: ['', (n) => money(n, 'EUR', locale), ''],
+    weight: ['', (n) => kg(n, locale), ''],
+    rating: ['BGG', plain, ''],
+    cplx: [words.cplx, plain, ''],
+  };
+  for (const r of ADV_RANGES) {
+    let [f, t] = pairNums(adv[r]);
+    if (f === undefined && t === undefined) continue;
+    // For players one number means exactly that many, and the ends are taken in either order.
+    if (r === 'players') {
+      [f, t] = [f ?? t, t ?? f];
+      if ((f as number) > (t as number)) [f, t] = [t, f];
+    }
+    const [label, w, unit] = write[r];
+    out.push(`${label === '' ? '' : `${label} `}${rangeText(f, t, w)}${unit}`);
+  }
+  const age = num(adv.age);
+  if (age !== undefined) out.push(`${words.age} ${plain(age)}`);
+  for (const l of TERM_LISTS) {
+    const terms = termList(adv[l])
+      .map((x) => x.trim())
+      .filter((x) => x !== '');
+    if (terms.length > 0) out.push(terms.map((x) => (l === 'ncats' ? `\u2212${x}` : x)).join(', '));
+  }
+  const free = typeof adv.words === 'string' ? adv.words.trim().replace(/\s+/gu, ' ') : '';
+  if (norm(free) !== '') out.push(free);
+  return out;
 }

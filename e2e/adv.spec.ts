@@ -152,14 +152,28 @@ test('saved searches: save, name clash, full, load, delete', async ({ page }) =>
   await expect(name).toHaveValue('');
   await expect(page.locator('.adv-saved .label')).toHaveText('Saved searches (1/5)');
 
-  // No name: the search-box words; then #1, #2 … once those are taken too.
-  await page.getByRole('button', { name: 'Save this search' }).click();
+  // No name: the search-box words; without words, what it filters; with no filter at all, #1.
+  const save = page.getByRole('button', { name: 'Save this search' });
+  await save.click();
   await expect(page.locator('.adv-load')).toHaveText(['Two of us', 'o']);
   await page.locator('#sheetBox [data-act="closeSheet"]').click();
   await page.locator('.qclear').click();
   await openAdv(page);
-  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Save this search' }).click();
-  await expect(page.locator('.adv-load')).toHaveText(['Two of us', 'o', '#1', '#2', '#3']);
+  await save.click();
+  await expect(page.locator('.adv-load')).toHaveText(['Two of us', 'o', 'Players 2']);
+  // The same filters again replace their search rather than add a second of the same name.
+  await save.click();
+  await range(page, 'price', 1).fill('20');
+  await save.click();
+  await page.getByRole('button', { name: 'Clear fields' }).click();
+  await save.click();
+  await expect(page.locator('.adv-load')).toHaveText([
+    'Two of us',
+    'o',
+    'Players 2',
+    'Players 2 · ≤ €20',
+    '#1',
+  ]);
   await name.fill('sixth');
   await page.getByRole('button', { name: 'Save this search' }).click();
   await expect(page.locator('#toast')).toHaveText('You can save 5 searches. Remove one first.');
@@ -167,10 +181,16 @@ test('saved searches: save, name clash, full, load, delete', async ({ page }) =>
   // A name differing only in letter case replaces that search in its place.
   await name.fill('TWO OF US');
   await page.getByRole('button', { name: 'Save this search' }).click();
-  await expect(page.locator('.adv-load')).toHaveText(['TWO OF US', 'o', '#1', '#2', '#3']);
+  await expect(page.locator('.adv-load')).toHaveText([
+    'TWO OF US',
+    'o',
+    'Players 2',
+    'Players 2 · ≤ €20',
+    '#1',
+  ]);
 
   await page.locator('.adv-list li').nth(2).getByRole('button', { name: 'Remove' }).click();
-  await expect(page.locator('.adv-load')).toHaveText(['TWO OF US', 'o', '#2', '#3']);
+  await expect(page.locator('.adv-load')).toHaveText(['TWO OF US', 'o', 'Players 2 · ≤ €20', '#1']);
 
   // Load: search box, sort, ticks and chip take the saved values, the sheet closes.
   await page.getByRole('button', { name: 'Clear fields' }).click();
@@ -188,7 +208,7 @@ test('saved searches: save, name clash, full, load, delete', async ({ page }) =>
   expect(await titles(page)).toEqual(['Fog of Love']);
   await page.reload();
   await openAdv(page);
-  await expect(page.locator('.adv-load')).toHaveText(['TWO OF US', 'o', '#2', '#3']);
+  await expect(page.locator('.adv-load')).toHaveText(['TWO OF US', 'o', 'Players 2 · ≤ €20', '#1']);
 });
 
 test('pick-lists: the arrow keeps the full list open, typing narrows, a refresh brings the new list', async ({

@@ -227,7 +227,14 @@ test('damaged stored choices are shown repaired and no figure reads NaN, Infinit
   });
   await start(page, sheet);
   await page.locator('#tabs [data-tab="buy"]').click();
-  await expect(view(page).locator('.brow-qty b')).toHaveText(['1', '99', '1']);
+  // A quantity at or above the stock reads against it, and its plus is dimmed; below the stock it is not.
+  await expect(view(page).locator('.brow-qty b')).toHaveText(['1 of 1', '99 of 2', '1']);
+  for (const [id, full] of [
+    [AZUL, true],
+    [BRASS, true],
+    [CATAN, false],
+  ] as const)
+    await expect(row(page, id).locator('[data-act="qtyUp"]')).toBeEnabled({ enabled: !full });
   for (const [id, v] of [
     [AZUL, '25'],
     [BRASS, '48'],

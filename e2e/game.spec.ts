@@ -34,13 +34,17 @@ test('open a game, follow it and put it in the basket, within the stock', async 
   await g.locator('[data-act="buy"]').click();
   await expect(g.locator('[data-act="buy"]')).toHaveText('In my basket ✓');
   await expect(page.locator('#tabs [data-tab="buy"] .badge')).toHaveText('1');
-  await expect(g.locator('.qty b')).toHaveText('1');
+  // One copy of one in stock: the quantity says so and the plus is dimmed, yet still tells why when used.
+  await expect(g.locator('.qty b')).toHaveText('1 of 1');
   await expect(g.locator('[data-act="now"]')).toHaveAttribute('aria-pressed', 'false');
-  await g.locator('[data-act="qtyUp"]').click();
+  await expect(g.locator('[data-act="qtyUp"]')).toBeDisabled();
+  await expect(g.locator('[data-act="qtyDown"]')).toBeEnabled();
+  await g.locator('[data-act="qtyUp"]').press('Enter');
   await expect(page.locator('#toast')).toHaveText('Only 1 in stock.');
-  await expect(g.locator('.qty b')).toHaveText('1');
+  await expect(g.locator('[data-act="qtyUp"]')).toBeFocused();
+  await expect(g.locator('.qty b')).toHaveText('1 of 1');
   await g.locator('[data-act="qtyDown"]').click();
-  await expect(g.locator('.qty b')).toHaveText('1');
+  await expect(g.locator('.qty b')).toHaveText('1 of 1');
   await g.locator('[data-act="now"]').click();
   await expect(g.locator('[data-act="now"]')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator(`#list .row[data-id="${AZUL}"] .cart`)).toHaveClass(/now/);
@@ -61,17 +65,20 @@ test('the quantity grows to the stock of several copies', async ({ page }, info)
   await page.locator(`#list .row[data-id="${BRASS}"] [data-act="buy"]`).click();
   await page.locator(`#list .row[data-id="${BRASS}"] .row-title`).click();
   const g = gamePage(page, wide);
+  await expect(g.locator('.qty b')).toHaveText('1');
   await g.locator('[data-act="qtyUp"]').click();
-  await expect(g.locator('.qty b')).toHaveText('2');
-  await g.locator('[data-act="qtyUp"]').click();
+  await expect(g.locator('.qty b')).toHaveText('2 of 2');
+  await expect(g.locator('[data-act="qtyUp"]')).toBeDisabled();
+  await g.locator('[data-act="qtyUp"]').press('Enter');
   await expect(page.locator('#toast')).toHaveText('Only 2 in stock.');
-  await expect(g.locator('.qty b')).toHaveText('2');
+  await expect(g.locator('.qty b')).toHaveText('2 of 2');
   // The toast floats over the quantity row on a phone; taps pass through it while it shows.
   await g.locator('[data-act="qtyDown"]').click({ timeout: 1000 });
   await expect(g.locator('.qty b')).toHaveText('1');
+  await expect(g.locator('[data-act="qtyUp"]')).toBeEnabled();
   await expect(page.locator('#toast')).toBeVisible();
   await g.locator('[data-act="qtyUp"]').click({ timeout: 1000 });
-  await expect(g.locator('.qty b')).toHaveText('2');
+  await expect(g.locator('.qty b')).toHaveText('2 of 2');
   await expect(g.locator('.note')).toBeVisible();
   await expect(g.locator('.warnbox')).toHaveText('⚠ Box corner dented');
 });

@@ -76,7 +76,8 @@ test('refused: the tick shows off and the buyer is told how to allow notices', a
   sheet.unplug();
   await opened(page);
   await openMore(page);
-  await page.locator('#sNotify').check();
+  // A tap, not check(): the app may turn the tick back off before check() looks whether it took.
+  await page.locator('#sNotify').click();
   await expect(page.locator('#toast')).toHaveText(
     "Notices are not allowed for this app. Allow them in the phone's settings.",
   );
@@ -94,7 +95,8 @@ test('a permission request that fails leaves the tick off without a message', as
   sheet.unplug();
   await opened(page);
   await openMore(page);
-  await page.locator('#sNotify').check();
+  // A tap, not check(): the app may turn the tick back off before check() looks whether it took.
+  await page.locator('#sNotify').click();
   await expect(page.locator('#sNotify')).not.toBeChecked();
   await expect(page.locator('#toast')).toBeHidden();
   expect((await stored(page)).notify).toBe(false);

@@ -168,6 +168,6 @@ test('a price reached is told in the currency it was typed in, beside the list p
   sheet.writeTab('PY Games', gamesCsv(withPrice('15')));
   await refresh(page, sheet);
   await expect(page.locator('#v_fav .row-change')).toHaveText(
-    'Price €25 → €15 · SEK 165, at or under your SEK 200',
+    'Price €25 → €15 · Target price SEK 200 reached, now SEK 165',
   );
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CRV } from '../core/index';
 import { removeStorage, type TestStorage } from '../test-support/storage';
@@ -22,6 +23,7 @@ import {
   savedSearches,
 } from './adv';
 import { DATA, dataApply } from './data';
+import { I18N, i18nApply, i18nDefaults } from './i18n';
 import { type SavedSearch, STATE, STATE_KEY, STORE_EVENTS, stLoad, stSave } from './state';
 
 const HEAD = 'Title,Year,Language,Categories\n';
@@ -276,6 +278,80 @@ describe('saving a search', () => {
     STATE.saved = before.map((n) => search(n));
     expect(advSaveSearch(typed, q)).toBe('saved');
     expect(names()).toEqual(after);
+  });
+
+  describe('without a name or words: named after its filters, in the buyer’s language', () => {
+    const lang = (code: string) =>
+      JSON.parse(readFileSync(new URL(`../public/lang/${code}.json`, import.meta.url), 'utf8'));
+    afterEach(() => Object.assign(I18N, i18nDefaults()));
+
+    it.each<[string, string, () => void, string[]]>([
+      [
+        'the second unnamed search is named by its filters, not "#1"',
+        'en',
+        () => {
+          adv().players = ['2', ''];
+          adv().price = ['', '20'];
+        },
+        ['Cheap', 'Players 2 · ≤ €20'],
+      ],
+      ['the ticks are filters too', 'en', () => (STATE.onlyMulti = true), ['Cheap', 'Several copies']],
+      [
+        'a long one is cut to 30 characters with an ellipsis',
+        'en',
+        () => {
+          adv().players = ['2', '4'];
+          adv().cats = ['Card Game', 'Economic'];
+          STATE.onlyPriced = true;
+        },
+        ['Cheap', 'Players 2–4 · Card Game, Econ…'],
+      ],
+      [
+        'in German',
+        'de',
+        () => {
+          adv().year = ['2015', ''];
+          adv().weight = ['', '1.5'];
+        },
+        ['Cheap', `${lang('de').adv_year} ≥ 2015 · ≤ 1,5 kg`],
+      ],
+      [
+        'right to left, the name reads right to left and each part keeps its own direction',
+        'ar',
+        () => {
+          adv().players = ['2', ''];
+          adv().cats = ['Card Game'];
+        },
+        ['Cheap', `\u200f\u2068${lang('ar').i_players} 2\u2069 · \u2068Card Game\u2069`],
+      ],
+      [
+        'a search that filters nothing takes the first free number',
+        'en',
+        () => (STATE.sort = 'year_new'),
+        ['Cheap', '#1'],
+      ],
+    ])('%s', (_, code, fill, after) => {
+      I18N.en = lang('en');
+      I18N.list = lang('index');
+      if (code !== 'en') i18nApply(code, lang(code));
+      STATE.saved = [search('Cheap')];
+      fill();
+      expect(advSaveSearch('', ' ')).toBe('saved');
+      expect(names()).toEqual(after);
+    });
+
+    it('saving the same filters again replaces their search in its place', () => {
+      I18N.en = lang('en');
+      STATE.saved = [search('Cheap')];
+      adv().time = ['', '60'];
+      advSaveSearch('', '');
+      STATE.sort = 'price_lo';
+      advSaveSearch('', '');
+      expect(savedSearches().map((x) => [x.n, x.s.sort])).toEqual([
+        ['Cheap', 'az'],
+        ['≤ 60 min', 'price_lo'],
+      ]);
+    });
   });
 
   it('cuts a name by characters, not by halves of a sign', () => {

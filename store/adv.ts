@@ -1,5 +1,6 @@
 // The advanced search as the buyer edits it: the stored record, the term fields with their
 // pick-lists, the delayed live update, and the saved searches.
+import { advNameParts } from '../core/adv';
 import {
   type AdvPick,
   type AdvRange,
@@ -10,6 +11,7 @@ import {
 } from '../core/index';
 import { DATA } from './data';
 import { delayed } from './delay';
+import { I18N, i18nLocale, isRtl, t } from './i18n';
 import {
   freeSearchName,
   type SavedFields,
@@ -179,14 +181,33 @@ export function savedSearches(): SavedSearch[] {
 }
 
 /**
+ * A short name told by what the search filters, in the buyer's language: "Players 2 · ≤ €20 · With price",
+ * cut with an ellipsis to 30 characters; empty when it filters nothing.
+ */
+function filterName(): string {
+  const words = { players: t('i_players'), year: t('adv_year'), cplx: t('i_cplx'), age: t('i_age') };
+  const parts = advNameParts(adv(), words, i18nLocale());
+  if (STATE.onlyPriced === true) parts.push(t('f_priced'));
+  if (STATE.onlyMulti === true) parts.push(t('f_multi'));
+  // Right to left, each part keeps its own direction, so that "≤ 1,5 kg" and a Latin category do not
+  // run into their neighbours, as the values `t` inserts are kept apart; a right-to-left mark first,
+  // since a saved name is laid out by its first strong letter and letters inside isolates do not count.
+  const rtl = isRtl(I18N.code);
+  const name = `${rtl ? '\u200f' : ''}${parts.map((p) => (rtl ? `\u2068${p}\u2069` : p)).join(' \u00b7 ')}`;
+  return Array.from(name).length <= ADV_NAME_MAX ? name : `${chars(name, ADV_NAME_MAX - 1).trimEnd()}\u2026`;
+}
+
+/**
  * Saves the current search under a name: the one typed, else the first 30 characters of the search-box
- * words, else the first free "#n". A search of the same name, ignoring letter case, is replaced in its
+ * words, else a name told by its filters (so that a second search without a name is not called "#1"),
+ * else the first free "#n". A search of the same name, ignoring letter case, is replaced in its
  * place and takes the name as typed now; a new name when five are saved gives 'full' and saves nothing.
  */
 export function advSaveSearch(typed: string, q: string): 'saved' | 'full' {
   const list = savedSearches();
   let name = chars(typed.trim(), ADV_NAME_MAX);
   if (name === '') name = chars(q.trim(), ADV_NAME_MAX);
+  if (name === '') name = filterName();
   if (name === '') name = freeSearchName(list);
   const lower = name.toLowerCase();
   const at = list.findIndex((x) => x.n.toLowerCase() === lower);

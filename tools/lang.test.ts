@@ -54,7 +54,7 @@ undo_removed undo game_link_gone wait_below wait_note wait_reached since_chip si
 skip_tabs did_you_mean notify_help_bg notify_help_open notify_last notify_more notify_help_shell
 list_in_use try_again bar_with_ship bar_no_ship req_show req_hide mail_check undo_removed_what
 undo_wish_cleared wait_already news_reached_title news_reason_wait list_now_says use_list_price
-wait_reached_now pay_none_short pay_paypal_gs_short backup_saved est_ship_choose
+wait_reached_now pay_none_short pay_paypal_gs_short backup_saved est_ship_choose qty_of
 `
   .trim()
   .split(/\s+/);

@@ -1,13 +1,14 @@
 // Takes screenshots of the app's screens (phone and wide, light and dark, left-to-right and right-to-left)
 // into screens/, for a person to look at. Run against a served build: `npx tsx tools/screens.ts [address]`;
-// SCREEN_LANGS=de,fi,ta picks other languages than English and Arabic; SCREEN_SHOTS=more,adv takes only those.
+// SCREEN_LANGS=de,fi,ta picks other languages than English and Arabic; SCREEN_SHOTS=more,adv takes only those;
+// SCREEN_SIZES=small,wide takes only those sizes (phone 412, small 360, wide 1280); SCREEN_OUT=folder.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 // @ts-expect-error: a plain JavaScript helper shared with the test command
 import { findChromium } from './ensure-chromium.mjs';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:4300/';
-const out = 'screens';
+const out = process.env.SCREEN_OUT ?? 'screens';
 mkdirSync(out, { recursive: true });
 
 type Shot = { name: string; before?: (page: Page) => Promise<void>; run?: (page: Page) => Promise<void> };
@@ -49,6 +50,15 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    // In the basket, at its stock: the quantity reads against the stock and the plus is dimmed.
+    name: 'game-qty',
+    run: async (p) => {
+      await p.locator('.row').nth(2).locator('[data-act="buy"]').click();
+      await p.locator('.row').nth(2).click();
+      await p.locator('.qty:visible').scrollIntoViewIfNeeded();
+    },
+  },
+  {
     name: 'info',
     run: async (p) => {
       await p.locator('.row').nth(2).locator('[data-act="info"]').click();
@@ -78,7 +88,12 @@ const SHOTS: Shot[] = [
     name: 'buy-now',
     run: async (p) => {
       await p.locator('#tabs [data-tab="buy"]').click();
-      for (let i = 0; i < 2; i++) await p.locator('#v_buy .brow:not(.now) [data-act="now"]').first().click();
+      for (let i = 0; i < 2; i++) {
+        // The summary bar stands over the foot of the tab: a tick under it is brought to the middle first.
+        const tick = p.locator('#v_buy .brow:not(.now) [data-act="now"]').first();
+        await tick.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        await tick.click();
+      }
       await p.locator('#shipTo').selectOption('Germany');
     },
   },
@@ -108,6 +123,25 @@ const SHOTS: Shot[] = [
       await p.locator('#advT-cats').press('Enter');
       await p.locator('.adv-drop[data-f="lang"]').click();
       await p.locator('#advT-ncats').fill('part');
+    },
+  },
+  {
+    // Searches saved without a name, each named after what it filters.
+    name: 'adv-saved',
+    run: async (p) => {
+      await p.locator('#advBtn').click();
+      const range = (f: string, i: number) =>
+        p.locator(`[data-field="advRange"][data-f="${f}"][data-i="${i}"]`);
+      await range('players', 0).fill('2');
+      await range('price', 1).fill('20');
+      await p.locator('#sheetBox [data-act="advSave"]').click();
+      await p.locator('#sheetBox [data-act="advClear"]').click();
+      await range('year', 0).fill('2015');
+      await range('weight', 1).fill('1.5');
+      await p.locator('#advT-cats').fill('Card Game');
+      await p.locator('#advT-cats').press('Enter');
+      await p.locator('#sheetBox [data-act="advSave"]').click();
+      await p.locator('#advSaved').scrollIntoViewIfNeeded();
     },
   },
   {
@@ -174,18 +208,21 @@ const SHOTS: Shot[] = [
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium' });
-for (const size of [
+const SIZES = [
   { tag: 'phone', width: 412, height: 915 },
+  { tag: 'small', width: 360, height: 780 },
   { tag: 'wide', width: 1280, height: 800 },
-]) {
+];
+const sizes = process.env.SCREEN_SIZES?.split(',');
+for (const size of SIZES.filter((s) => !sizes || sizes.includes(s.tag))) {
   for (const scheme of ['light', 'dark'] as const) {
     for (const lang of (process.env.SCREEN_LANGS ?? 'en,ar').split(',')) {
       const ctx = await browser.newContext({
         viewport: { width: size.width, height: size.height },
         colorScheme: scheme,
         deviceScaleFactor: 1,
-        isMobile: size.tag === 'phone',
-        hasTouch: size.tag === 'phone',
+        isMobile: size.tag !== 'wide',
+        hasTouch: size.tag !== 'wide',
       });
       await ctx.addInitScript((code) => {
         if (!localStorage.getItem('crv_state'))

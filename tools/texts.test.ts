@@ -310,6 +310,7 @@ const ONE_TEXT: Record<string, string> = {
 /** A key whose value must not be named by another key's text: the other key names a different thing. */
 const NAMED_APART: Record<string, [other: string, why: string]> = {
   wait_reached: ['your_price', 'the price waited for is not the price the seller quoted'],
+  wait_reached_now: ['your_price', 'the price waited for is not the price the seller quoted'],
 };
 
 /**

@@ -34,8 +34,8 @@ export function entryChangeText(id: string, e: WatchEntry | undefined): string {
 
 /**
  * "Target price €20 reached": the price waited for, reached, in the buyer's own currency, the one it was typed
- * in. Where that is not EUR, the listed price `now` comes first in the same currency ("SEK 166, at or under
- * your SEK 200"), so that the two compared stand side by side in one currency.
+ * in. Where that is not EUR, the listed price `now` follows in the same currency ("Target price SEK 200
+ * reached, now SEK 166"), so that the two compared stand side by side in one currency.
  */
 export function reachedText(w: number, now?: number): string {
   const cur = waitCurrency();

@@ -18,7 +18,7 @@ import { effPrice, isNow, STATE, type WatchEntry } from '../store/state';
 import { waitCurrency, waitOf, waitSet, waitTyped } from '../store/wait';
 import { type Acts, act, type Fields, field, type GameAct, type PriceField } from './act';
 import { entryChangeText } from './change';
-import { $, bidi, bidiText, html, type SafeHtml, toast } from './dom';
+import { $, bidi, bidiText, html, raw, type SafeHtml, toast } from './dom';
 import { chartSlot, gameLinkRow } from './extras';
 import { cashEur, copiesText, eurHint, grouped, weightText } from './format';
 import { openSheet } from './frame';
@@ -33,12 +33,22 @@ function watched(id: string): WatchEntry | undefined {
   return STATE.fav[id] ?? STATE.buy[id];
 }
 
-/** The quantity of a basket entry between its minus and plus buttons. */
+/**
+ * The quantity of a basket entry between its minus and plus buttons. At the limit the quantity reads
+ * against it ("1 of 1") and the plus is dimmed. It is marked disabled for assistive technology rather than
+ * made inert, so that it keeps the focus of a buyer who just reached the limit with it, and a tap on it
+ * still answers with how many are in stock.
+ */
 export function qtyControl(id: string, q: number | undefined): SafeHtml {
+  const most = qtyLimit(id);
+  const n = q ?? 1;
+  const full = n >= most;
   return html`${[
     html`<button type="button" class="icon"${act('qtyDown', id)} aria-label="\u2212">\u2212</button>`,
-    html`<b>${q}</b>`,
-    html`<button type="button" class="icon"${act('qtyUp', id)} aria-label="+">+</button>`,
+    html`<b>${full ? t('qty_of', { q: n, most }) : String(n)}</b>`,
+    html`<button type="button" class="icon"${act('qtyUp', id)} aria-label="+"${
+      full ? raw(' aria-disabled="true"') : ''
+    }>+</button>`,
   ]}`;
 }
 
