@@ -43,16 +43,67 @@ function memo<T>(f: (text: string) => T): (text: string) => T {
   };
 }
 
+/** Scratch space for the texts copied out of a table's text. */
+let scratch = new Uint16Array(256);
+
+/**
+ * The text as a string of its own. A cell read from a table is a slice of the whole text, and a slice
+ * keeps that text alive: a game holding one would keep all tens of megabytes of the list it came from.
+ * Short slices are copies already. The copy is made code by code, so a text of Latin-1 characters takes
+ * one byte per character even where the table's text, for a single dash, takes two.
+ */
+function own(text: string): string {
+  const n = text.length;
+  if (n < 13) return text;
+  if (scratch.length < n) scratch = new Uint16Array(n * 2);
+  for (let i = 0; i < n; i++) scratch[i] = text.charCodeAt(i);
+  let out = '';
+  for (let i = 0; i < n; i += 4096) {
+    out += String.fromCharCode.apply(null, scratch.subarray(i, Math.min(n, i + 4096)) as unknown as number[]);
+  }
+  return out;
+}
+
+/** A text of its own with its search key, shared by every game of a table with the same text. */
+type Kept = { text: string; key: string };
+
+/**
+ * The texts of one column, trimmed: each distinct cell copied once, and the games with equal cells
+ * sharing the copy (and its key, when `withKey`).
+ */
+function keeper(withKey: boolean): (cell: string) => Kept {
+  return memo((cell) => {
+    const text = own(cell.trim());
+    return { text, key: withKey ? norm(text) : '' };
+  });
+}
+
+/** The ad addresses of a game without any, shared and never changed. */
+const NO_ADS: string[] = [];
+
 const BLANKS = /\s+/;
 
 /** The ad addresses of an ad cell, in order; most cells are empty. */
-function adsOf(cell: string): string[] {
-  return cell === '' ? [] : cell.split(BLANKS).filter((piece) => isWebUrl(piece));
+function adsOf(cell: string, lean: boolean): string[] {
+  if (cell === '') return lean ? NO_ADS : [];
+  const ads = cell.split(BLANKS).filter((piece) => isWebUrl(piece));
+  return lean ? (ads.length === 0 ? NO_ADS : ads.map(own)) : ads;
 }
 
 /** The key of two texts joined by a blank, from their keys: a blank separates words. */
 function joinKeys(a: string, b: string): string {
   return b === '' ? a : a === '' ? b : `${a} ${b}`;
+}
+
+/** The keys of the categories of a category list, in order; those without a key are left out. */
+export function catKeys(cats: string): string[] {
+  const out: string[] = [];
+  if (cats === '') return out;
+  for (const piece of cats.split(',')) {
+    const k = norm(piece);
+    if (k !== '') out.push(k);
+  }
+  return out;
 }
 
 /** A row's cell as text; a missing column or a short row reads as empty. */
@@ -85,8 +136,13 @@ export type GamesReader = {
   add(rows: readonly (readonly string[])[], from?: number): void;
 };
 
-/** A games reader for the table whose header row is `header`. */
-export function gamesReader(header: readonly unknown[] | undefined): GamesReader {
+/**
+ * A games reader for the table whose header row is `header`. A `lean` reader gives the same games, but
+ * every text they keep is a copy of its own, made once per distinct cell (see `own`): slower for a list
+ * of a few thousand games, whose text is small, and what keeps a list of hundreds of thousands from
+ * holding its whole text (and many copies of the same names and descriptions) for as long as it is shown.
+ */
+export function gamesReader(header: readonly unknown[] | undefined, lean = false): GamesReader {
   const h = headerMap(header);
   const col = (name: string) => h.get(name) ?? -1;
   const cTitle = col('title');
@@ -126,6 +182,11 @@ export function gamesReader(header: readonly unknown[] | undefined): GamesReader
     }
     return out;
   });
+  // Designers, publishers, categories and descriptions repeat too. The texts searched by words keep
+  // their keys beside them: the key of the three joined is their keys joined.
+  const plain = lean ? keeper(false) : undefined;
+  const keyed = lean ? keeper(true) : undefined;
+  const text = (cell: string) => (plain ? plain(cell).text : cell.trim());
   const games: Game[] = [];
   const add = (rows: readonly (readonly string[])[], from = 0) => {
     for (let r = from; r < rows.length; r++) {
@@ -144,25 +205,38 @@ export function gamesReader(header: readonly unknown[] | undefined): GamesReader
       seen.set(id, count);
       if (count > 1) id += `#${count}`;
 
-      const url = cellAt(row, cUrl).trim();
-      const players = cellAt(row, cPlayers).trim();
-      const time = cellAt(row, cTime).trim();
-      const lang = cellAt(row, cLang).trim();
-      const designers = cellAt(row, cDesigners).trim();
-      const publishers = cellAt(row, cPublishers).trim();
-      const cats = cellAt(row, cCats).trim();
-      const desc = cellAt(row, cDesc).trim();
+      const url = text(cellAt(row, cUrl));
+      const players = text(cellAt(row, cPlayers));
+      const time = text(cellAt(row, cTime));
+      const lang = text(cellAt(row, cLang));
+      const cats = text(cellAt(row, cCats));
+      let designers: string;
+      let publishers: string;
+      let desc: string;
+      let wkey: string;
+      if (keyed) {
+        const d = keyed(cellAt(row, cDesigners));
+        const p = keyed(cellAt(row, cPublishers));
+        const w = keyed(cellAt(row, cDesc));
+        [designers, publishers, desc] = [d.text, p.text, w.text];
+        wkey = joinKeys(joinKeys(d.key, p.key), w.key);
+      } else {
+        designers = cellAt(row, cDesigners).trim();
+        publishers = cellAt(row, cPublishers).trim();
+        desc = cellAt(row, cDesc).trim();
+        wkey = normJoined(designers, publishers, desc);
+      }
       games.push({
         id,
-        title,
-        alt,
+        title: lean ? own(title) : title,
+        alt: lean ? own(alt) : alt,
         year: yearRead === undefined || yearRead === 0 ? undefined : roundHalfUp(yearRead),
         price: positive(num(cellAt(row, cPrice))),
         weight: positive(num(cellAt(row, cWeight))),
         copies: copiesRead === undefined ? undefined : roundHalfUp(copiesRead),
-        check: cellAt(row, cCheck).trim(),
+        check: text(cellAt(row, cCheck)),
         url: isWebUrl(url) ? url : '',
-        ads: adsOf(cellAt(row, cAds)),
+        ads: adsOf(cellAt(row, cAds), lean),
         lang,
         players,
         best: num(cellAt(row, cBest)),
@@ -179,7 +253,7 @@ export function gamesReader(header: readonly unknown[] | undefined): GamesReader
         trange: rangeMemo(time),
         langk: langMemo(lang),
         catl: catsMemo(cats),
-        wkey: normJoined(designers, publishers, desc),
+        wkey,
       });
     }
   };

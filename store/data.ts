@@ -110,6 +110,12 @@ export async function dataApplyInPieces(
   applyRead(tx, ts, source, parts?.some((p) => p !== '') ? await readInPieces(parts) : undefined);
 }
 
+/**
+ * Characters of a games text from which its games are read lean (see `gamesReader`): about five times
+ * the seller's list of today, whose text is under a megabyte and is read faster as it is.
+ */
+const LEAN_CHARS = 1 << 22;
+
 /** How long one piece of the games table may run before the reader gives way, in milliseconds. */
 const PIECE_MS = 8;
 /** Rows read between two looks at the time. */
@@ -142,6 +148,8 @@ function indexed(games: Game[]): GamesRead {
  */
 async function readInPieces(text: string | readonly string[]): Promise<GamesRead> {
   const parts = typeof text === 'string' ? [text] : text;
+  let size = 0;
+  for (const p of parts) size += p.length;
   const byId = new Map<string, Game>();
   let reader: ReturnType<typeof gamesReader> | undefined;
   const add = (rows: readonly (readonly string[])[]) => {
@@ -168,7 +176,7 @@ async function readInPieces(text: string | readonly string[]): Promise<GamesRead
         if (last) return { games: [], byId };
         continue;
       }
-      reader = gamesReader(header);
+      reader = gamesReader(header, size > LEAN_CHARS);
     }
     while (!csvDone(place)) {
       const from = place.at;
