@@ -1,4 +1,5 @@
 // The price-list store: the one record every screen reads the seller's list from.
+import { columnsReader, type GameColumns } from '../core/columns';
 import { csvDone, csvRows, csvStart } from '../core/csv';
 import { type CountryCurrencies, CRV, type Game, type RateTable, type ShipTable } from '../core/index';
 import { gamesReader } from '../core/tables';
@@ -209,6 +210,48 @@ async function readInPieces(text: string | readonly string[]): Promise<GamesRead
     }
   }
   return { games: reader?.games ?? [], byId };
+}
+
+/**
+ * `dataApplyInPieces` for games kept in columns (as the saved copy keeps the games it read): the games
+ * are made a few milliseconds at a time, and go into the store with the other tables of `tx` at once.
+ */
+export async function dataApplyColumns(
+  tx: TableTexts,
+  ts: number,
+  source: DataSource,
+  table: readonly GameColumns[],
+): Promise<void> {
+  const games: Game[] = [];
+  const byId = new Map<string, Game>();
+  let start = performance.now();
+  for (const columns of table) {
+    const reader = columnsReader(columns);
+    let more = true;
+    while (more) {
+      more = reader.next(PIECE_ROWS);
+      if (performance.now() - start > PIECE_MS) {
+        await giveWay();
+        start = performance.now();
+      }
+    }
+    for (const g of reader.games) {
+      games.push(g);
+      byId.set(g.id, g);
+    }
+  }
+  applyRead(tx, ts, source, { games, byId });
+}
+
+/** The first games kept in columns, at most `max`; `whole` tells that they are all of them. */
+export function gamesAtStartOfColumns(
+  table: readonly GameColumns[],
+  max: number,
+): { games: Game[]; whole: boolean } {
+  if (table.length === 0) return { games: [], whole: true };
+  const reader = columnsReader(table[0]);
+  const more = reader.next(max);
+  return { games: reader.games, whole: !more && table.length === 1 };
 }
 
 /**
