@@ -64,30 +64,33 @@ function own(text: string): string {
   return out;
 }
 
-/** A text of its own with its search key, shared by every game of a table with the same text. */
-type Kept = { text: string; key: string };
-
-/**
- * The texts of one column, trimmed: each distinct cell copied once, and the games with equal cells
- * sharing the copy (and its key, when `withKey`).
- */
-function keeper(withKey: boolean): (cell: string) => Kept {
-  return memo((cell) => {
-    const text = own(cell.trim());
-    return { text, key: withKey ? norm(text) : '' };
-  });
-}
-
 /** The ad addresses of a game without any, shared and never changed. */
 const NO_ADS: string[] = [];
+
+/**
+ * Makes a game just read keep only texts of its own (see `own`): `kept` gives the one copy of a table's
+ * texts that games with equal texts share (names, categories, descriptions and their keys repeat). The
+ * title, alternative name and id were made from copies already.
+ */
+function leanen(g: Game, kept: (text: string) => string): void {
+  g.check = kept(g.check);
+  g.url = kept(g.url);
+  g.ads = g.ads.length === 0 ? NO_ADS : g.ads.map(own);
+  g.lang = kept(g.lang);
+  g.players = kept(g.players);
+  g.time = kept(g.time);
+  g.designers = kept(g.designers);
+  g.publishers = kept(g.publishers);
+  g.cats = kept(g.cats);
+  g.desc = kept(g.desc);
+  g.wkey = kept(g.wkey);
+}
 
 const BLANKS = /\s+/;
 
 /** The ad addresses of an ad cell, in order; most cells are empty. */
-function adsOf(cell: string, lean: boolean): string[] {
-  if (cell === '') return lean ? NO_ADS : [];
-  const ads = cell.split(BLANKS).filter((piece) => isWebUrl(piece));
-  return lean ? (ads.length === 0 ? NO_ADS : ads.map(own)) : ads;
+function adsOf(cell: string): string[] {
+  return cell === '' ? [] : cell.split(BLANKS).filter((piece) => isWebUrl(piece));
 }
 
 /** The key of two texts joined by a blank, from their keys: a blank separates words. */
@@ -171,8 +174,9 @@ export function gamesReader(header: readonly unknown[] | undefined, lean = false
   // text is read once per table, and games with equal texts share the (never mutated) result.
   const langMemo = memo(langKeys);
   const rangeMemo = memo(rangeOf);
-  // Half the category lists are unique, but they are made of a few dozen categories.
-  const pieceMemo = memo(norm);
+  // Half the category lists are unique, but they are made of a few dozen categories. The key of a piece
+  // may be the piece itself, a slice of the table's text.
+  const pieceMemo = memo(lean ? (piece: string) => own(norm(piece)) : norm);
   const catsMemo = memo((cats: string) => {
     const out: string[] = [];
     if (cats === '') return out;
@@ -182,20 +186,18 @@ export function gamesReader(header: readonly unknown[] | undefined, lean = false
     }
     return out;
   });
-  // Designers, publishers, categories and descriptions repeat too. The texts searched by words keep
-  // their keys beside them: the key of the three joined is their keys joined.
-  const plain = lean ? keeper(false) : undefined;
-  const keyed = lean ? keeper(true) : undefined;
-  const text = (cell: string) => (plain ? plain(cell).text : cell.trim());
+  const kept = lean ? memo(own) : undefined;
   const games: Game[] = [];
   const add = (rows: readonly (readonly string[])[], from = 0) => {
     for (let r = from; r < rows.length; r++) {
       const row = rows[r];
       if (!Array.isArray(row)) continue;
-      const title = cellAt(row, cTitle).trim();
+      let title = cellAt(row, cTitle).trim();
       if (title === '' || title === EMPTY_ROW) continue;
 
-      const alt = cellAt(row, cAlt).trim();
+      let alt = cellAt(row, cAlt).trim();
+      // The keys and the id are made from the copies, so that none of them is the slice itself.
+      if (kept) [title, alt] = [own(title), own(alt)];
       const yearRead = num(cellAt(row, cYear));
       const copiesRead = num(cellAt(row, cCopies));
       const titleKey = norm(title);
@@ -205,38 +207,25 @@ export function gamesReader(header: readonly unknown[] | undefined, lean = false
       seen.set(id, count);
       if (count > 1) id += `#${count}`;
 
-      const url = text(cellAt(row, cUrl));
-      const players = text(cellAt(row, cPlayers));
-      const time = text(cellAt(row, cTime));
-      const lang = text(cellAt(row, cLang));
-      const cats = text(cellAt(row, cCats));
-      let designers: string;
-      let publishers: string;
-      let desc: string;
-      let wkey: string;
-      if (keyed) {
-        const d = keyed(cellAt(row, cDesigners));
-        const p = keyed(cellAt(row, cPublishers));
-        const w = keyed(cellAt(row, cDesc));
-        [designers, publishers, desc] = [d.text, p.text, w.text];
-        wkey = joinKeys(joinKeys(d.key, p.key), w.key);
-      } else {
-        designers = cellAt(row, cDesigners).trim();
-        publishers = cellAt(row, cPublishers).trim();
-        desc = cellAt(row, cDesc).trim();
-        wkey = normJoined(designers, publishers, desc);
-      }
+      const url = cellAt(row, cUrl).trim();
+      const players = cellAt(row, cPlayers).trim();
+      const time = cellAt(row, cTime).trim();
+      const lang = cellAt(row, cLang).trim();
+      const designers = cellAt(row, cDesigners).trim();
+      const publishers = cellAt(row, cPublishers).trim();
+      const cats = cellAt(row, cCats).trim();
+      const desc = cellAt(row, cDesc).trim();
       games.push({
         id,
-        title: lean ? own(title) : title,
-        alt: lean ? own(alt) : alt,
+        title,
+        alt,
         year: yearRead === undefined || yearRead === 0 ? undefined : roundHalfUp(yearRead),
         price: positive(num(cellAt(row, cPrice))),
         weight: positive(num(cellAt(row, cWeight))),
         copies: copiesRead === undefined ? undefined : roundHalfUp(copiesRead),
-        check: text(cellAt(row, cCheck)),
+        check: cellAt(row, cCheck).trim(),
         url: isWebUrl(url) ? url : '',
-        ads: adsOf(cellAt(row, cAds), lean),
+        ads: adsOf(cellAt(row, cAds)),
         lang,
         players,
         best: num(cellAt(row, cBest)),
@@ -253,8 +242,9 @@ export function gamesReader(header: readonly unknown[] | undefined, lean = false
         trange: rangeMemo(time),
         langk: langMemo(lang),
         catl: catsMemo(cats),
-        wkey,
+        wkey: normJoined(designers, publishers, desc),
       });
+      if (kept) leanen(games[games.length - 1], kept);
     }
   };
   return { games, add };

@@ -15,6 +15,7 @@ import {
   lsCopyLoad,
   PIECE_CHARS,
   type SavedCopy,
+  TABLE_GAMES,
 } from './cache';
 import { KEPT_KEY } from './keys';
 import { IDB_MS, IDB_NAME, IDB_STORE } from './storage';
@@ -189,7 +190,7 @@ describe('cacheSave: the games text in pieces', () => {
 });
 
 describe('cacheSave: the games kept in columns beside the text', () => {
-  const text = `"Title","Year"\n${Array.from({ length: 9000 }, (_, i) => `"Game ${i}","2001"`).join('\n')}\n`;
+  const text = `"Title","Year"\n${Array.from({ length: TABLE_GAMES + 5 }, (_, i) => `"Game ${i}","2001"`).join('\n')}\n`;
   const games = CRV.parseGames(CRV.csvParse(text));
   const tx = { games: text, shipping: TX.shipping };
   const columns = () => [...kept().keys()].map(String).filter((k) => /^crv_cache:#\d+:t\d+$/.test(k));

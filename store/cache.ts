@@ -167,9 +167,10 @@ async function tableRead(keys: unknown): Promise<GameColumns[] | undefined> {
 
 /**
  * Games per piece of the copy's columns: making the columns of a piece and writing it is one task of the
- * page each, of a few tens of milliseconds on a slow phone at this size.
+ * page each, of a few tens of milliseconds on a slow phone at this size (four times as many took 200).
+ * @internal Exported for the tests, which save lists of more than one piece.
  */
-const TABLE_GAMES = 8192;
+export const TABLE_GAMES = 2048;
 
 /**
  * Writes the games in columns, in pieces named after `name`; gives their keys, or undefined when
