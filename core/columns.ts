@@ -1,7 +1,7 @@
 // The games of a list in columns: the form in which the saved copy keeps them, so that a start reads
 // them back without reading the table's text again. Reading a list of a few hundred thousand games from
 // its text takes a slow phone seconds; from columns, a fraction of that.
-import { catKeys } from './tables';
+import { catKeys, NO_ADS } from './tables';
 import { langKeys, rangeOf } from './text';
 import type { Game, Range } from './types';
 
@@ -48,27 +48,59 @@ export type GameColumns = {
 const F = TEXTS.length;
 const N = NUMS.length;
 
+/** How each text field is read from a game, in the order of TEXTS. */
+const READ: readonly ((g: Game) => string)[] = [
+  (g) => g.id,
+  (g) => g.title,
+  (g) => g.alt,
+  (g) => g.check,
+  (g) => g.url,
+  (g) => (g.ads.length === 0 ? '' : g.ads.join(' ')),
+  (g) => g.lang,
+  (g) => g.players,
+  (g) => g.time,
+  (g) => g.designers,
+  (g) => g.publishers,
+  (g) => g.cats,
+  (g) => g.desc,
+  (g) => g.key,
+  (g) => g.wkey,
+];
+
 /** The games `from` to `to` (not included) of a list, in columns. */
 export function columnsOf(games: readonly Game[], from: number, to: number): GameColumns {
   const n = Math.max(0, Math.min(to, games.length) - from);
-  const texts: string[][] = TEXTS.map(() => []);
-  const index = TEXTS.map(() => new Map<string, number>());
+  const texts: string[][] = [];
   const at = new Uint32Array(n * F);
   const nums = new Float64Array(n * N);
-  for (let i = 0; i < n; i++) {
-    const g = games[from + i];
-    for (let f = 0; f < F; f++) {
-      const name = TEXTS[f];
-      const v = name === 'ads' ? g.ads.join(' ') : g[name];
-      let k = index[f].get(v);
+  // Column by column, so that each loop reads one field of every game.
+  for (let f = 0; f < F; f++) {
+    const read = READ[f];
+    const column: string[] = [];
+    const index = new Map<string, number>();
+    for (let i = 0; i < n; i++) {
+      const v = read(games[from + i]);
+      let k = index.get(v);
       if (k === undefined) {
-        k = texts[f].length;
-        texts[f].push(v);
-        index[f].set(v, k);
+        k = column.length;
+        column.push(v);
+        index.set(v, k);
       }
       at[i * F + f] = k;
     }
-    for (let f = 0; f < N; f++) nums[i * N + f] = g[NUMS[f]] ?? Number.NaN;
+    texts.push(column);
+  }
+  for (let i = 0; i < n; i++) {
+    const g = games[from + i];
+    const x = i * N;
+    nums[x] = g.year ?? Number.NaN;
+    nums[x + 1] = g.price ?? Number.NaN;
+    nums[x + 2] = g.weight ?? Number.NaN;
+    nums[x + 3] = g.copies ?? Number.NaN;
+    nums[x + 4] = g.best ?? Number.NaN;
+    nums[x + 5] = g.age ?? Number.NaN;
+    nums[x + 6] = g.rating ?? Number.NaN;
+    nums[x + 7] = g.cplx ?? Number.NaN;
   }
   return { v: FORM, n, texts, at, nums };
 }
@@ -100,9 +132,6 @@ export function columnsRead(o: unknown): GameColumns | undefined {
 /** A number field as a game holds it: none for NaN. */
 const numAt = (x: number) => (Number.isNaN(x) ? undefined : x);
 
-/** The ad addresses of a game without any, shared and never changed. */
-const NO_ADS: string[] = [];
-
 /**
  * Reads the games of columns a few at a time: `next(max)` appends the next `max` games (fewer at the
  * end) to `games` and says whether any are left. The search fields made from texts (ranges, language
@@ -110,9 +139,6 @@ const NO_ADS: string[] = [];
  */
 export function columnsReader(c: GameColumns): { games: Game[]; next(max: number): boolean } {
   const games: Game[] = [];
-  const [fPlayers, fTime, fLang, fCats, fAds] = ['players', 'time', 'lang', 'cats', 'ads'].map((name) =>
-    TEXTS.indexOf(name as (typeof TEXTS)[number]),
-  );
   const made = <T>(f: number, make: (text: string) => T) => {
     const known: (T | undefined)[] = new Array(c.texts[f].length);
     return (k: number): T => {
@@ -124,47 +150,48 @@ export function columnsReader(c: GameColumns): { games: Game[]; next(max: number
       return v;
     };
   };
-  const prange = made(fPlayers, (t): Range | null => rangeOf(t) ?? null);
-  const trange = made(fTime, (t): Range | null => rangeOf(t) ?? null);
-  const langk = made(fLang, langKeys);
-  const catl = made(fCats, catKeys);
-  const ads = made(fAds, (t) => (t === '' ? NO_ADS : t.split(' ')));
-  const { texts, at, nums } = c;
+  const prange = made(7, (t): Range | null => rangeOf(t) ?? null);
+  const trange = made(8, (t): Range | null => rangeOf(t) ?? null);
+  const langk = made(6, langKeys);
+  const catl = made(11, catKeys);
+  const ads = made(5, (t) => (t === '' ? NO_ADS : t.split(' ')));
+  const { at, nums } = c;
+  const [id, title, alt, check, url, , lang, players, time, designers, publishers, cats, desc, key, wkey] =
+    c.texts;
   let i = 0;
   const next = (max: number): boolean => {
     const end = Math.min(c.n, i + max);
     for (; i < end; i++) {
       const a = i * F;
       const x = i * N;
-      const text = (f: number) => texts[f][at[a + f]];
       games.push({
-        id: text(0),
-        title: text(1),
-        alt: text(2),
+        id: id[at[a]],
+        title: title[at[a + 1]],
+        alt: alt[at[a + 2]],
         year: numAt(nums[x]),
         price: numAt(nums[x + 1]),
         weight: numAt(nums[x + 2]),
         copies: numAt(nums[x + 3]),
-        check: text(3),
-        url: text(4),
-        ads: ads(at[a + fAds]),
-        lang: text(6),
-        players: text(7),
+        check: check[at[a + 3]],
+        url: url[at[a + 4]],
+        ads: ads(at[a + 5]),
+        lang: lang[at[a + 6]],
+        players: players[at[a + 7]],
         best: numAt(nums[x + 4]),
-        time: text(8),
+        time: time[at[a + 8]],
         age: numAt(nums[x + 5]),
         rating: numAt(nums[x + 6]),
         cplx: numAt(nums[x + 7]),
-        designers: text(9),
-        publishers: text(10),
-        cats: text(11),
-        desc: text(12),
-        key: text(13),
-        prange: prange(at[a + fPlayers]) ?? undefined,
-        trange: trange(at[a + fTime]) ?? undefined,
-        langk: langk(at[a + fLang]),
-        catl: catl(at[a + fCats]),
-        wkey: text(14),
+        designers: designers[at[a + 9]],
+        publishers: publishers[at[a + 10]],
+        cats: cats[at[a + 11]],
+        desc: desc[at[a + 12]],
+        key: key[at[a + 13]],
+        prange: prange(at[a + 7]) ?? undefined,
+        trange: trange(at[a + 8]) ?? undefined,
+        langk: langk(at[a + 6]),
+        catl: catl(at[a + 11]),
+        wkey: wkey[at[a + 14]],
       });
     }
     return i < c.n;

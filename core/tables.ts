@@ -64,8 +64,8 @@ function own(text: string): string {
   return out;
 }
 
-/** The ad addresses of a game without any, shared and never changed. */
-const NO_ADS: string[] = [];
+/** The ad addresses of a game without any: one list that every such game shares, frozen. */
+export const NO_ADS: string[] = Object.freeze([]) as unknown as string[];
 
 /**
  * Makes a game just read keep only texts of its own (see `own`): `kept` gives the one copy of a table's
@@ -75,7 +75,7 @@ const NO_ADS: string[] = [];
 function leanen(g: Game, kept: (text: string) => string): void {
   g.check = kept(g.check);
   g.url = kept(g.url);
-  g.ads = g.ads.length === 0 ? NO_ADS : g.ads.map(own);
+  if (g.ads !== NO_ADS) g.ads = g.ads.map(own);
   g.lang = kept(g.lang);
   g.players = kept(g.players);
   g.time = kept(g.time);
@@ -90,7 +90,9 @@ const BLANKS = /\s+/;
 
 /** The ad addresses of an ad cell, in order; most cells are empty. */
 function adsOf(cell: string): string[] {
-  return cell === '' ? [] : cell.split(BLANKS).filter((piece) => isWebUrl(piece));
+  if (cell === '') return NO_ADS;
+  const ads = cell.split(BLANKS).filter((piece) => isWebUrl(piece));
+  return ads.length === 0 ? NO_ADS : ads;
 }
 
 /** The key of two texts joined by a blank, from their keys: a blank separates words. */

@@ -167,10 +167,11 @@ async function tableRead(keys: unknown): Promise<GameColumns[] | undefined> {
 
 /**
  * Games per piece of the copy's columns: making the columns of a piece and writing it is one task of the
- * page each, of a few tens of milliseconds on a slow phone at this size (four times as many took 200).
+ * page each, of a few tens of milliseconds on a slow phone at this size. Texts repeat within a piece
+ * only: smaller pieces would keep (and read back) more copies of the same names and descriptions.
  * @internal Exported for the tests, which save lists of more than one piece.
  */
-export const TABLE_GAMES = 2048;
+export const TABLE_GAMES = 8192;
 
 /**
  * Writes the games in columns, in pieces named after `name`; gives their keys, or undefined when
