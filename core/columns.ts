@@ -1,8 +1,9 @@
 // The games of a list in columns: the form in which the saved copy keeps them, so that a start reads
 // them back without reading the table's text again. Reading a list of a few hundred thousand games from
-// its text takes a slow phone seconds; from columns, a fraction of that.
-import { catKeys, NO_ADS } from './tables';
-import { langKeys, rangeOf } from './text';
+// its text takes a slow phone seconds; from columns, a fraction of that. Only a start that finds such a
+// copy and a save of one load this module.
+import { NO_ADS } from './tables';
+import { langKeys, norm, rangeOf } from './text';
 import type { Game, Range } from './types';
 
 /** The text fields, in the order of their columns; `ads` holds the ad addresses joined by blanks. */
@@ -127,6 +128,17 @@ export function columnsRead(o: unknown): GameColumns | undefined {
     if (at[i] >= texts[f].length || (f === title && texts[f][at[i]] === '')) return undefined;
   }
   return { v: FORM, n: count, texts, at, nums };
+}
+
+/** The keys of the categories of a category list, in order; those without a key are left out. */
+function catKeys(cats: string): string[] {
+  const out: string[] = [];
+  if (cats === '') return out;
+  for (const piece of cats.split(',')) {
+    const k = norm(piece);
+    if (k !== '') out.push(k);
+  }
+  return out;
 }
 
 /** A number field as a game holds it: none for NaN. */

@@ -43,48 +43,8 @@ function memo<T>(f: (text: string) => T): (text: string) => T {
   };
 }
 
-/** Scratch space for the texts copied out of a table's text. */
-let scratch = new Uint16Array(256);
-
-/**
- * The text as a string of its own. A cell read from a table is a slice of the whole text, and a slice
- * keeps that text alive: a game holding one would keep all tens of megabytes of the list it came from.
- * Short slices are copies already. The copy is made code by code, so a text of Latin-1 characters takes
- * one byte per character even where the table's text, for a single dash, takes two.
- */
-function own(text: string): string {
-  const n = text.length;
-  if (n < 13) return text;
-  if (scratch.length < n) scratch = new Uint16Array(n * 2);
-  for (let i = 0; i < n; i++) scratch[i] = text.charCodeAt(i);
-  let out = '';
-  for (let i = 0; i < n; i += 4096) {
-    out += String.fromCharCode.apply(null, scratch.subarray(i, Math.min(n, i + 4096)) as unknown as number[]);
-  }
-  return out;
-}
-
 /** The ad addresses of a game without any: one list that every such game shares, frozen. */
 export const NO_ADS: string[] = Object.freeze([]) as unknown as string[];
-
-/**
- * Makes a game just read keep only texts of its own (see `own`): `kept` gives the one copy of a table's
- * texts that games with equal texts share (names, categories, descriptions and their keys repeat). The
- * title, alternative name and id were made from copies already.
- */
-function leanen(g: Game, kept: (text: string) => string): void {
-  g.check = kept(g.check);
-  g.url = kept(g.url);
-  if (g.ads !== NO_ADS) g.ads = g.ads.map(own);
-  g.lang = kept(g.lang);
-  g.players = kept(g.players);
-  g.time = kept(g.time);
-  g.designers = kept(g.designers);
-  g.publishers = kept(g.publishers);
-  g.cats = kept(g.cats);
-  g.desc = kept(g.desc);
-  g.wkey = kept(g.wkey);
-}
 
 const BLANKS = /\s+/;
 
@@ -98,17 +58,6 @@ function adsOf(cell: string): string[] {
 /** The key of two texts joined by a blank, from their keys: a blank separates words. */
 function joinKeys(a: string, b: string): string {
   return b === '' ? a : a === '' ? b : `${a} ${b}`;
-}
-
-/** The keys of the categories of a category list, in order; those without a key are left out. */
-export function catKeys(cats: string): string[] {
-  const out: string[] = [];
-  if (cats === '') return out;
-  for (const piece of cats.split(',')) {
-    const k = norm(piece);
-    if (k !== '') out.push(k);
-  }
-  return out;
 }
 
 /** A row's cell as text; a missing column or a short row reads as empty. */
@@ -142,12 +91,18 @@ export type GamesReader = {
 };
 
 /**
- * A games reader for the table whose header row is `header`. A `lean` reader gives the same games, but
- * every text they keep is a copy of its own, made once per distinct cell (see `own`): slower for a list
- * of a few thousand games, whose text is small, and what keeps a list of hundreds of thousands from
- * holding its whole text (and many copies of the same names and descriptions) for as long as it is shown.
+ * What a lean reader does to the texts it keeps (see core/lean.ts): `own` gives a text of its own, and
+ * `keep` makes a game just read keep only such texts.
  */
-export function gamesReader(header: readonly unknown[] | undefined, lean = false): GamesReader {
+export type Leaner = { own(text: string): string; keep(g: Game): void };
+
+/**
+ * A games reader for the table whose header row is `header`. With `lean` it gives the same games, but
+ * every text they keep is a copy of its own: slower for a list of a few thousand games, whose text is
+ * small, and what keeps a list of hundreds of thousands from holding its whole text (and many copies of
+ * the same names and descriptions) for as long as it is shown.
+ */
+export function gamesReader(header: readonly unknown[] | undefined, lean?: Leaner): GamesReader {
   const h = headerMap(header);
   const col = (name: string) => h.get(name) ?? -1;
   const cTitle = col('title');
@@ -178,7 +133,7 @@ export function gamesReader(header: readonly unknown[] | undefined, lean = false
   const rangeMemo = memo(rangeOf);
   // Half the category lists are unique, but they are made of a few dozen categories. The key of a piece
   // may be the piece itself, a slice of the table's text.
-  const pieceMemo = memo(lean ? (piece: string) => own(norm(piece)) : norm);
+  const pieceMemo = memo(lean ? (piece: string) => lean.own(norm(piece)) : norm);
   const catsMemo = memo((cats: string) => {
     const out: string[] = [];
     if (cats === '') return out;
@@ -188,7 +143,6 @@ export function gamesReader(header: readonly unknown[] | undefined, lean = false
     }
     return out;
   });
-  const kept = lean ? memo(own) : undefined;
   const games: Game[] = [];
   const add = (rows: readonly (readonly string[])[], from = 0) => {
     for (let r = from; r < rows.length; r++) {
@@ -199,7 +153,7 @@ export function gamesReader(header: readonly unknown[] | undefined, lean = false
 
       let alt = cellAt(row, cAlt).trim();
       // The keys and the id are made from the copies, so that none of them is the slice itself.
-      if (kept) [title, alt] = [own(title), own(alt)];
+      if (lean) [title, alt] = [lean.own(title), lean.own(alt)];
       const yearRead = num(cellAt(row, cYear));
       const copiesRead = num(cellAt(row, cCopies));
       const titleKey = norm(title);
@@ -246,7 +200,7 @@ export function gamesReader(header: readonly unknown[] | undefined, lean = false
         catl: catsMemo(cats),
         wkey: normJoined(designers, publishers, desc),
       });
-      if (kept) leanen(games[games.length - 1], kept);
+      lean?.keep(games[games.length - 1]);
     }
   };
   return { games, add };

@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { columnsOf, columnsReader } from './columns';
 import { csvDone, csvParse, csvRows, csvStart } from './csv';
+import { leaner } from './lean';
 import { gamesReader, parseGames } from './tables';
 import { langKeys, norm, num, rangeOf } from './text';
 import type { Game } from './types';
@@ -112,7 +113,7 @@ describe('the built-in games table', () => {
     [
       'read lean',
       () => {
-        const reader = gamesReader(rows[0], true);
+        const reader = gamesReader(rows[0], leaner());
         reader.add(rows, 1);
         return reader.games;
       },
@@ -224,7 +225,7 @@ describe('a lean reader', () => {
         fc.array(fc.tuple(cell, cell, cell, cell, cell), { minLength: 1, maxLength: 4 }),
         (cells) => {
           const rows = cells.map((r) => [`t${r[0].join('')}`, ...r.map((c) => c.join(''))]);
-          const lean = gamesReader(header, true);
+          const lean = gamesReader(header, leaner());
           lean.add(rows);
           expect(lean.games).toEqual(parseGames([header, ...rows]));
           for (const [i, g] of lean.games.entries()) {

@@ -15,8 +15,8 @@ import {
   lsCopyLoad,
   PIECE_CHARS,
   type SavedCopy,
-  TABLE_GAMES,
 } from './cache';
+import { TABLE_GAMES } from './columns';
 import { KEPT_KEY } from './keys';
 import { IDB_MS, IDB_NAME, IDB_STORE } from './storage';
 

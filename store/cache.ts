@@ -1,9 +1,9 @@
 // The saved copy: the tables of the last successful live read, kept on the device for the next start.
 // It lives in IndexedDB, whose room is the site's storage quota; where IndexedDB is missing or refuses,
 // in local storage under the same key, as older versions of the app kept it, for as long as it fits.
-import { columnsOf, columnsRead, type GameColumns } from '../core/columns';
+import type { GameColumns } from '../core/columns';
 import type { Game } from '../core/index';
-import type { TableTexts } from './data';
+import { columnsModule, type TableTexts } from './data';
 import { giveWay } from './delay';
 import { idbDel, idbDelMany, idbGet, idbKeys, idbSet, idbUpdate, lsGet, lsRemove, lsSet } from './storage';
 
@@ -133,7 +133,10 @@ async function idbCopy(): Promise<{ copy?: SavedCopy } | undefined> {
   if (head === undefined) return undefined;
   const copy = copyOf(head.value);
   if (!copy) return {};
-  const table = await tableRead((head.value as { table?: unknown }).table);
+  // Where the head names pieces of columns, the games come from there, and the text is not read.
+  const keys = (head.value as { table?: unknown }).table;
+  const table =
+    Array.isArray(keys) && keys.length > 0 ? await (await columnsModule()).tableRead(keys) : undefined;
   if (table) {
     delete copy.tx.games;
     return { copy: { ...copy, table } };
@@ -148,46 +151,6 @@ async function idbCopy(): Promise<{ copy?: SavedCopy } | undefined> {
   }
   delete copy.tx.games;
   return { copy: parts.length > 0 ? { ...copy, games: parts } : copy };
-}
-
-/**
- * The games of the copy in columns, from the pieces `keys` names in order; undefined when the head names
- * none, or a piece is missing or not columns: the games text stands for the games then.
- */
-async function tableRead(keys: unknown): Promise<GameColumns[] | undefined> {
-  if (!Array.isArray(keys) || keys.length === 0) return undefined;
-  const table: GameColumns[] = [];
-  for (const key of keys) {
-    const columns = typeof key === 'string' ? columnsRead((await idbGet(key))?.value) : undefined;
-    if (!columns) return undefined;
-    table.push(columns);
-  }
-  return table;
-}
-
-/**
- * Games per piece of the copy's columns: making the columns of a piece and writing it is one task of the
- * page each, of a few tens of milliseconds on a slow phone at this size. Texts repeat within a piece
- * only: smaller pieces would keep (and read back) more copies of the same names and descriptions.
- * @internal Exported for the tests, which save lists of more than one piece.
- */
-export const TABLE_GAMES = 8192;
-
-/**
- * Writes the games in columns, in pieces named after `name`; gives their keys, or undefined when
- * IndexedDB refused one (the pieces written are removed again).
- */
-async function tableSave(name: string, games: readonly Game[]): Promise<string[] | undefined> {
-  const keys: string[] = [];
-  for (let at = 0; at < games.length; at += TABLE_GAMES) {
-    const key = `${name}t${keys.length}`;
-    keys.push(key);
-    if (!(await idbSet(key, columnsOf(games, at, at + TABLE_GAMES)))) {
-      await idbDelMany(keys);
-      return undefined;
-    }
-  }
-  return keys;
 }
 
 /**
@@ -241,7 +204,8 @@ async function idbSave(
       }
     }
   }
-  const table = read !== undefined && read.length > 0 ? await tableSave(name, read) : undefined;
+  const table =
+    read !== undefined && read.length > 0 ? await (await columnsModule()).tableSave(name, read) : undefined;
   const mine = table ? { ts, tx: rest, games: pieces, table, n } : { ts, tx: rest, games: pieces, n };
   const stored = await idbUpdate(CACHE_KEY, (old) =>
     // Stryker disable next-line EqualityOperator: no two saves take the same number

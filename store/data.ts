@@ -1,5 +1,5 @@
 // The price-list store: the one record every screen reads the seller's list from.
-import { columnsReader, type GameColumns } from '../core/columns';
+import type { GameColumns } from '../core/columns';
 import { csvDone, csvRows, csvStart } from '../core/csv';
 import { type CountryCurrencies, CRV, type Game, type RateTable, type ShipTable } from '../core/index';
 import { gamesReader } from '../core/tables';
@@ -151,6 +151,7 @@ async function readInPieces(text: string | readonly string[]): Promise<GamesRead
   const parts = typeof text === 'string' ? [text] : text;
   let size = 0;
   for (const p of parts) size += p.length;
+  const lean = size > LEAN_CHARS ? (await import('../core/lean')).leaner() : undefined;
   const byId = new Map<string, Game>();
   let reader: ReturnType<typeof gamesReader> | undefined;
   const add = (rows: readonly (readonly string[])[]) => {
@@ -177,7 +178,7 @@ async function readInPieces(text: string | readonly string[]): Promise<GamesRead
         if (last) return { games: [], byId };
         continue;
       }
-      reader = gamesReader(header, size > LEAN_CHARS);
+      reader = gamesReader(header, lean);
     }
     while (!csvDone(place)) {
       const from = place.at;
@@ -213,6 +214,12 @@ async function readInPieces(text: string | readonly string[]): Promise<GamesRead
 }
 
 /**
+ * The module of the saved copy's games in columns, loaded when first needed: only a start from a copy
+ * that kept its games in columns, and a save of one, use it.
+ */
+export const columnsModule = () => import('./columns');
+
+/**
  * `dataApplyInPieces` for games kept in columns (as the saved copy keeps the games it read): the games
  * are made a few milliseconds at a time, and go into the store with the other tables of `tx` at once.
  */
@@ -222,36 +229,15 @@ export async function dataApplyColumns(
   source: DataSource,
   table: readonly GameColumns[],
 ): Promise<void> {
-  const games: Game[] = [];
-  const byId = new Map<string, Game>();
-  let start = performance.now();
-  for (const columns of table) {
-    const reader = columnsReader(columns);
-    let more = true;
-    while (more) {
-      more = reader.next(PIECE_ROWS);
-      if (performance.now() - start > PIECE_MS) {
-        await giveWay();
-        start = performance.now();
-      }
-    }
-    for (const g of reader.games) {
-      games.push(g);
-      byId.set(g.id, g);
-    }
-  }
-  applyRead(tx, ts, source, { games, byId });
+  applyRead(tx, ts, source, await (await columnsModule()).gamesOfColumns(table, PIECE_MS, PIECE_ROWS));
 }
 
 /** The first games kept in columns, at most `max`; `whole` tells that they are all of them. */
-export function gamesAtStartOfColumns(
+export async function gamesAtStartOfColumns(
   table: readonly GameColumns[],
   max: number,
-): { games: Game[]; whole: boolean } {
-  if (table.length === 0) return { games: [], whole: true };
-  const reader = columnsReader(table[0]);
-  const more = reader.next(max);
-  return { games: reader.games, whole: !more && table.length === 1 };
+): Promise<{ games: Game[]; whole: boolean }> {
+  return (await columnsModule()).firstOfColumns(table, max);
 }
 
 /**

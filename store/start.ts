@@ -182,7 +182,7 @@ export async function dataStart(onFirst?: FirstGames): Promise<void> {
   const shown = !onFirst
     ? undefined
     : savedTable
-      ? tellFirst(gamesAtStartOfColumns(savedTable, FIRST_ROWS), onFirst)
+      ? tellFirst(await gamesAtStartOfColumns(savedTable, FIRST_ROWS), onFirst)
       : first !== undefined
         ? tellFirst(
             gamesAtStart(first, savedGames === undefined || (savedParts?.length ?? 0) > 1, FIRST_ROWS),
