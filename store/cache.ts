@@ -124,19 +124,26 @@ const PIECE_PREFIX = `${CACHE_KEY}:`;
 
 /**
  * The copy kept in IndexedDB: under CACHE_KEY a head record of `ts`, `tx` without the games text, and
- * `games`, the keys of the pieces of that text in order, each stored under its own key. `copy` is
- * undefined when there is no copy, the head is not one, or a piece is missing; the whole is undefined
- * when IndexedDB cannot be read.
+ * `games`, the keys of the pieces of that text in order, each stored under its own key; where the games
+ * read from that text were kept too, `table`, the keys of their pieces of columns (store/columns.ts).
+ * `copy` is undefined when there is no copy, the head is not one, or a piece is missing; the whole is
+ * undefined when IndexedDB cannot be read.
  */
 async function idbCopy(): Promise<{ copy?: SavedCopy } | undefined> {
   const head = await idbGet(CACHE_KEY);
   if (head === undefined) return undefined;
   const copy = copyOf(head.value);
   if (!copy) return {};
-  // Where the head names pieces of columns, the games come from there, and the text is not read.
+  // Where the head names pieces of columns, the games come from there, and the text is not read. Columns
+  // that cannot be read, even for want of their module, leave the text to stand for the games.
   const keys = (head.value as { table?: unknown }).table;
   const table =
-    Array.isArray(keys) && keys.length > 0 ? await (await columnsModule()).tableRead(keys) : undefined;
+    Array.isArray(keys) && keys.length > 0
+      ? await columnsModule().then(
+          (m) => m.tableRead(keys),
+          () => undefined,
+        )
+      : undefined;
   if (table) {
     delete copy.tx.games;
     return { copy: { ...copy, table } };
@@ -205,7 +212,12 @@ async function idbSave(
     }
   }
   const table =
-    read !== undefined && read.length > 0 ? await (await columnsModule()).tableSave(name, read) : undefined;
+    read !== undefined && read.length > 0
+      ? await columnsModule().then(
+          (m) => m.tableSave(name, read),
+          () => undefined,
+        )
+      : undefined;
   const mine = table ? { ts, tx: rest, games: pieces, table, n } : { ts, tx: rest, games: pieces, n };
   const stored = await idbUpdate(CACHE_KEY, (old) =>
     // Stryker disable next-line EqualityOperator: no two saves take the same number

@@ -151,7 +151,11 @@ async function readInPieces(text: string | readonly string[]): Promise<GamesRead
   const parts = typeof text === 'string' ? [text] : text;
   let size = 0;
   for (const p of parts) size += p.length;
-  const lean = size > LEAN_CHARS ? (await import('../core/lean')).leaner() : undefined;
+  // Without its module (a build gone from the caches) a huge list is still read, only not lean.
+  const lean =
+    size > LEAN_CHARS
+      ? await import('../core/lean').then((m) => m.leaner()).catch(() => undefined)
+      : undefined;
   const byId = new Map<string, Game>();
   let reader: ReturnType<typeof gamesReader> | undefined;
   const add = (rows: readonly (readonly string[])[]) => {
