@@ -1,7 +1,8 @@
 // Where the page's heap goes with a seller's list many times the built-in one: a heap snapshot after the
 // live list is read and kept, summed by kind of thing (strings by how they are held, objects by their
 // shape), and the strings that hold the most, such as texts kept alive by slices of them.
-// Usage: npx tsx bench/heap.ts [times, default 10]  (serves dist-bench, built by `npm run bench`).
+// Usage: flock /tmp/crv-bench.lock npx tsx bench/heap.ts [times, default 10]  (serves dist-bench, built by
+// `npm run bench`, or the build CRV_BENCH_DIST names; uses the bench ports).
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { builtInGames, gamesTimes } from '../test-support/bigger';
