@@ -171,6 +171,8 @@ async function oneRun(cpu: number, withStored: boolean): Promise<Run> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const st = withStored ? await stored(page) : undefined;
+  // The bench's own read of every stored value is a long task of its own, not one of the app's.
+  if (st) await longest(page);
   const t0 = Date.now();
   await searchFor(page, 'carcasone');
   await page.waitForSelector('#didyou:not([hidden])', { timeout: 60_000 });

@@ -43,11 +43,16 @@ function memo<T>(f: (text: string) => T): (text: string) => T {
   };
 }
 
+/** The ad addresses of a game without any: one list that every such game shares, frozen. */
+export const NO_ADS: string[] = Object.freeze([]) as unknown as string[];
+
 const BLANKS = /\s+/;
 
 /** The ad addresses of an ad cell, in order; most cells are empty. */
 function adsOf(cell: string): string[] {
-  return cell === '' ? [] : cell.split(BLANKS).filter((piece) => isWebUrl(piece));
+  if (cell === '') return NO_ADS;
+  const ads = cell.split(BLANKS).filter((piece) => isWebUrl(piece));
+  return ads.length === 0 ? NO_ADS : ads;
 }
 
 /** The key of two texts joined by a blank, from their keys: a blank separates words. */
@@ -85,8 +90,19 @@ export type GamesReader = {
   add(rows: readonly (readonly string[])[], from?: number): void;
 };
 
-/** A games reader for the table whose header row is `header`. */
-export function gamesReader(header: readonly unknown[] | undefined): GamesReader {
+/**
+ * What a lean reader does to the texts it keeps (see core/lean.ts): `own` gives a text of its own, and
+ * `keep` makes a game just read keep only such texts.
+ */
+export type Leaner = { own(text: string): string; keep(g: Game): void };
+
+/**
+ * A games reader for the table whose header row is `header`. With `lean` it gives the same games, but
+ * every text they keep is a copy of its own: slower for a list of a few thousand games, whose text is
+ * small, and what keeps a list of hundreds of thousands from holding its whole text (and many copies of
+ * the same names and descriptions) for as long as it is shown.
+ */
+export function gamesReader(header: readonly unknown[] | undefined, lean?: Leaner): GamesReader {
   const h = headerMap(header);
   const col = (name: string) => h.get(name) ?? -1;
   const cTitle = col('title');
@@ -115,8 +131,9 @@ export function gamesReader(header: readonly unknown[] | undefined): GamesReader
   // text is read once per table, and games with equal texts share the (never mutated) result.
   const langMemo = memo(langKeys);
   const rangeMemo = memo(rangeOf);
-  // Half the category lists are unique, but they are made of a few dozen categories.
-  const pieceMemo = memo(norm);
+  // Half the category lists are unique, but they are made of a few dozen categories. The key of a piece
+  // may be the piece itself, a slice of the table's text.
+  const pieceMemo = memo(lean ? (piece: string) => lean.own(norm(piece)) : norm);
   const catsMemo = memo((cats: string) => {
     const out: string[] = [];
     if (cats === '') return out;
@@ -131,10 +148,12 @@ export function gamesReader(header: readonly unknown[] | undefined): GamesReader
     for (let r = from; r < rows.length; r++) {
       const row = rows[r];
       if (!Array.isArray(row)) continue;
-      const title = cellAt(row, cTitle).trim();
+      let title = cellAt(row, cTitle).trim();
       if (title === '' || title === EMPTY_ROW) continue;
 
-      const alt = cellAt(row, cAlt).trim();
+      let alt = cellAt(row, cAlt).trim();
+      // The keys and the id are made from the copies, so that none of them is the slice itself.
+      if (lean) [title, alt] = [lean.own(title), lean.own(alt)];
       const yearRead = num(cellAt(row, cYear));
       const copiesRead = num(cellAt(row, cCopies));
       const titleKey = norm(title);
@@ -181,6 +200,7 @@ export function gamesReader(header: readonly unknown[] | undefined): GamesReader
         catl: catsMemo(cats),
         wkey: normJoined(designers, publishers, desc),
       });
+      lean?.keep(games[games.length - 1]);
     }
   };
   return { games, add };

@@ -4,7 +4,9 @@
 import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { columnsOf, columnsReader } from './columns';
 import { csvDone, csvParse, csvRows, csvStart } from './csv';
+import { leaner } from './lean';
 import { gamesReader, parseGames } from './tables';
 import { langKeys, norm, num, rangeOf } from './text';
 import type { Game } from './types';
@@ -107,6 +109,33 @@ describe('the built-in games table', () => {
     expect(reader.games).toEqual(fast);
   });
 
+  it.each<[string, () => Game[]]>([
+    [
+      'read lean',
+      () => {
+        const reader = gamesReader(rows[0], leaner());
+        reader.add(rows, 1);
+        return reader.games;
+      },
+    ],
+    [
+      'kept in columns of a few hundred games and read back',
+      () => {
+        const out: Game[] = [];
+        for (let at = 0; at < fast.length; at += 700) {
+          const r = columnsReader(columnsOf(fast, at, at + 700));
+          while (r.next(64));
+          out.push(...r.games);
+        }
+        return out;
+      },
+    ],
+  ])('%s, gives the same games, their fields in the same order', (_, read) => {
+    const games = read();
+    expect(games).toEqual(fast);
+    expect(games.map((g) => Object.keys(g).join())).toEqual(fast.map((g) => Object.keys(g).join()));
+  });
+
   it('gives the same games, in the same order, as the plain reading', () => {
     expect(fast.map((g) => g.id)).toEqual(plain.map((g) => g.id));
     expect(fast.length).toBeGreaterThan(1000);
@@ -183,6 +212,28 @@ describe('norm', () => {
         expect(norm(s)).toBe(plainNorm(s));
       }),
       { numRuns: 3000 },
+    );
+  });
+});
+
+describe('a lean reader', () => {
+  it('gives the games of the plain reader, the word key included, for cells of any mix of scripts', () => {
+    const header = ['Title', 'Designers', 'Publishers', 'Description', 'Categories', 'Ad URL'];
+    const cell = fc.array(fc.constantFrom(...PIECES, ' http://a.b ', '  '), { maxLength: 16 });
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(cell, cell, cell, cell, cell), { minLength: 1, maxLength: 4 }),
+        (cells) => {
+          const rows = cells.map((r) => [`t${r[0].join('')}`, ...r.map((c) => c.join(''))]);
+          const lean = gamesReader(header, leaner());
+          lean.add(rows);
+          expect(lean.games).toEqual(parseGames([header, ...rows]));
+          for (const [i, g] of lean.games.entries()) {
+            expect(g.wkey).toBe(plainNorm(`${rows[i][1]} ${rows[i][2]} ${rows[i][3]}`.trim()));
+          }
+        },
+      ),
+      { numRuns: 1000 },
     );
   });
 });

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { columnsReader } from '../core/columns';
+import { CRV } from '../core/index';
 import { IDB, resetIdb } from '../test-support/idb';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import {
@@ -14,6 +16,7 @@ import {
   PIECE_CHARS,
   type SavedCopy,
 } from './cache';
+import { TABLE_GAMES } from './columns';
 import { KEPT_KEY } from './keys';
 import { IDB_MS, IDB_NAME, IDB_STORE } from './storage';
 
@@ -183,6 +186,48 @@ describe('cacheSave: the games text in pieces', () => {
     expect(await cacheSave(long('b'), 2)).toBe(false);
     expect(pieces()).toHaveLength(1);
     expect(whole(await cacheLoad())).toEqual({ ts: 1, tx: TX });
+  });
+});
+
+describe('cacheSave: the games kept in columns beside the text', () => {
+  const text = `"Title","Year"\n${Array.from({ length: TABLE_GAMES + 5 }, (_, i) => `"Game ${i}","2001"`).join('\n')}\n`;
+  const games = CRV.parseGames(CRV.csvParse(text));
+  const tx = { games: text, shipping: TX.shipping };
+  const columns = () => [...kept().keys()].map(String).filter((k) => /^crv_cache:#\d+:t\d+$/.test(k));
+  const gamesOf = (c: SavedCopy | undefined) =>
+    c?.table?.flatMap((t) => {
+      const r = columnsReader(t);
+      while (r.next(1000));
+      return r.games;
+    });
+
+  it('are read back instead of the text, and go with the copy when a new one replaces it', async () => {
+    await cacheSave(tx, 3, undefined, games);
+    expect(columns()).toHaveLength(2);
+    const copy = await cacheLoad();
+    expect([copy?.ts, copy?.tx, copy?.games]).toEqual([3, { shipping: TX.shipping }, undefined]);
+    expect(gamesOf(copy)).toEqual(games);
+    const before = columns();
+    await cacheSave(tx, 4, undefined, games.slice(0, 5));
+    expect(columns()).toHaveLength(1);
+    expect(columns().some((k) => before.includes(k))).toBe(false);
+    expect(gamesOf(await cacheLoad())).toEqual(games.slice(0, 5));
+    await cacheSave(tx, 5);
+    expect([columns(), whole(await cacheLoad())]).toEqual([[], { ts: 5, tx }]);
+  });
+
+  it('where IndexedDB takes the text but not the columns, the copy is the text alone', async () => {
+    IDB.quota = text.length + TX.shipping.length + 1000;
+    expect(await cacheSave(tx, 3, undefined, games)).toBe(true);
+    expect([columns(), COPY.where]).toEqual([[], 'idb']);
+    expect(whole(await cacheLoad())).toEqual({ ts: 3, tx });
+  });
+
+  it('columns that are damaged give the text instead', async () => {
+    await cacheSave(tx, 3, undefined, games);
+    kept().set(columns()[1], { v: 1, n: 3 });
+    const copy = await cacheLoad();
+    expect([copy?.table, whole(copy)]).toEqual([undefined, { ts: 3, tx }]);
   });
 });
 

@@ -1,7 +1,9 @@
 // The saved copy: the tables of the last successful live read, kept on the device for the next start.
 // It lives in IndexedDB, whose room is the site's storage quota; where IndexedDB is missing or refuses,
 // in local storage under the same key, as older versions of the app kept it, for as long as it fits.
-import type { TableTexts } from './data';
+import type { GameColumns } from '../core/columns';
+import type { Game } from '../core/index';
+import { columnsModule, type TableTexts } from './data';
 import { giveWay } from './delay';
 import { idbDel, idbDelMany, idbGet, idbKeys, idbSet, idbUpdate, lsGet, lsRemove, lsSet } from './storage';
 
@@ -35,9 +37,16 @@ export type FirstScreen = {
 /**
  * The saved copy as read back: `ts` is kept as stored, so a copy without a usable instant never wins.
  * A copy from IndexedDB gives its games text as `games`, in parts cut anywhere, instead of `tx.games`:
- * putting a list of tens of megabytes together into one text is itself a long task.
+ * putting a list of tens of megabytes together into one text is itself a long task. Where it also kept
+ * the games read from that text, in columns, it gives those as `table` instead, and no games text: the
+ * games are then read back without reading the text again.
  */
-export type SavedCopy = { ts: unknown; tx: TableTexts; games?: readonly string[] };
+export type SavedCopy = {
+  ts: unknown;
+  tx: TableTexts;
+  games?: readonly string[];
+  table?: readonly GameColumns[];
+};
 
 /** Where the saved copy is kept: in IndexedDB, in local storage, or nowhere known. */
 export type CopyPlace = '' | 'idb' | 'ls';
@@ -115,15 +124,30 @@ const PIECE_PREFIX = `${CACHE_KEY}:`;
 
 /**
  * The copy kept in IndexedDB: under CACHE_KEY a head record of `ts`, `tx` without the games text, and
- * `games`, the keys of the pieces of that text in order, each stored under its own key. `copy` is
- * undefined when there is no copy, the head is not one, or a piece is missing; the whole is undefined
- * when IndexedDB cannot be read.
+ * `games`, the keys of the pieces of that text in order, each stored under its own key; where the games
+ * read from that text were kept too, `table`, the keys of their pieces of columns (store/columns.ts).
+ * `copy` is undefined when there is no copy, the head is not one, or a piece is missing; the whole is
+ * undefined when IndexedDB cannot be read.
  */
 async function idbCopy(): Promise<{ copy?: SavedCopy } | undefined> {
   const head = await idbGet(CACHE_KEY);
   if (head === undefined) return undefined;
   const copy = copyOf(head.value);
   if (!copy) return {};
+  // Where the head names pieces of columns, the games come from there, and the text is not read. Columns
+  // that cannot be read, even for want of their module, leave the text to stand for the games.
+  const keys = (head.value as { table?: unknown }).table;
+  const table =
+    Array.isArray(keys) && keys.length > 0
+      ? await columnsModule().then(
+          (m) => m.tableRead(keys),
+          () => undefined,
+        )
+      : undefined;
+  if (table) {
+    delete copy.tx.games;
+    return { copy: { ...copy, table } };
+  }
   const pieces = (head.value as { games?: unknown }).games;
   if (!Array.isArray(pieces)) return { copy };
   const parts: string[] = [];
@@ -161,11 +185,14 @@ function pieceSave(key: string): number {
  * still be writing before its head, are never removed. A refused write leaves the previous copy whole.
  * Gives the instant of the copy kept, or undefined when none was written. `gamesParts`, when given,
  * stands for the games text of `tx`: the text cut anywhere into parts, kept without being put together.
+ * `read`, the games read from that text, are kept beside it in columns where IndexedDB takes them too;
+ * the copy is the text alone where it does not.
  */
 async function idbSave(
   tx: TableTexts,
   ts: unknown,
   gamesParts?: readonly string[],
+  read?: readonly Game[],
 ): Promise<{ ts: unknown } | undefined> {
   const { games, ...rest } = tx;
   const taken = await idbUpdate(SAVES_KEY, (n) => saveNumber(n) + 1);
@@ -184,13 +211,20 @@ async function idbSave(
       }
     }
   }
-  const mine = { ts, tx: rest, games: pieces, n };
+  const table =
+    read !== undefined && read.length > 0
+      ? await columnsModule().then(
+          (m) => m.tableSave(name, read),
+          () => undefined,
+        )
+      : undefined;
+  const mine = table ? { ts, tx: rest, games: pieces, table, n } : { ts, tx: rest, games: pieces, n };
   const stored = await idbUpdate(CACHE_KEY, (old) =>
     // Stryker disable next-line EqualityOperator: no two saves take the same number
     saveNumber((old as { n?: unknown } | undefined)?.n) < n ? mine : old,
   );
   if (stored === undefined) {
-    await idbDelMany(pieces);
+    await idbDelMany(table ? [...pieces, ...table] : pieces);
     return undefined;
   }
   // The head's own pieces bear its number; those of earlier saves (this one's too, where a later save's
@@ -268,13 +302,19 @@ function moveIn(copy: SavedCopy): Promise<void> {
  * that neither takes leaves the previous copy where it was, and the buyer is told once (`COPY_EVENTS`)
  * until a copy is kept again. The copy goes to IndexedDB as it is, without a JSON text of it: making that
  * text, and writing it to local storage, is what holds a slow phone up for a whole list. `gamesParts`, when
- * given, stands for the games text, as the parts a live read received it in.
+ * given, stands for the games text, as the parts a live read received it in; `games`, when given, are the
+ * games read from it, kept beside it in IndexedDB so that the next start need not read the text again.
  */
-export function cacheSave(tx: TableTexts, ts: number, gamesParts?: readonly string[]): Promise<boolean> {
+export function cacheSave(
+  tx: TableTexts,
+  ts: number,
+  gamesParts?: readonly string[],
+  games?: readonly Game[],
+): Promise<boolean> {
   return inTurn(async () => {
     let where: CopyPlace = '';
     let keptTs: unknown = ts;
-    const kept = await idbSave(tx, ts, gamesParts);
+    const kept = await idbSave(tx, ts, gamesParts, games);
     if (kept) {
       // Where another window's later save holds the copy, its instant is the one kept.
       keptTs = kept.ts;

@@ -1,4 +1,5 @@
 // The price-list store: the one record every screen reads the seller's list from.
+import type { GameColumns } from '../core/columns';
 import { csvDone, csvRows, csvStart } from '../core/csv';
 import { type CountryCurrencies, CRV, type Game, type RateTable, type ShipTable } from '../core/index';
 import { gamesReader } from '../core/tables';
@@ -110,6 +111,12 @@ export async function dataApplyInPieces(
   applyRead(tx, ts, source, parts?.some((p) => p !== '') ? await readInPieces(parts) : undefined);
 }
 
+/**
+ * Characters of a games text from which its games are read lean (see `gamesReader`): about five times
+ * the seller's list of today, whose text is under a megabyte and is read faster as it is.
+ */
+const LEAN_CHARS = 1 << 22;
+
 /** How long one piece of the games table may run before the reader gives way, in milliseconds. */
 const PIECE_MS = 8;
 /** Rows read between two looks at the time. */
@@ -142,6 +149,13 @@ function indexed(games: Game[]): GamesRead {
  */
 async function readInPieces(text: string | readonly string[]): Promise<GamesRead> {
   const parts = typeof text === 'string' ? [text] : text;
+  let size = 0;
+  for (const p of parts) size += p.length;
+  // Without its module (a build gone from the caches) a huge list is still read, only not lean.
+  const lean =
+    size > LEAN_CHARS
+      ? await import('../core/lean').then((m) => m.leaner()).catch(() => undefined)
+      : undefined;
   const byId = new Map<string, Game>();
   let reader: ReturnType<typeof gamesReader> | undefined;
   const add = (rows: readonly (readonly string[])[]) => {
@@ -168,7 +182,7 @@ async function readInPieces(text: string | readonly string[]): Promise<GamesRead
         if (last) return { games: [], byId };
         continue;
       }
-      reader = gamesReader(header);
+      reader = gamesReader(header, lean);
     }
     while (!csvDone(place)) {
       const from = place.at;
@@ -201,6 +215,33 @@ async function readInPieces(text: string | readonly string[]): Promise<GamesRead
     }
   }
   return { games: reader?.games ?? [], byId };
+}
+
+/**
+ * The module of the saved copy's games in columns, loaded when first needed: only a start from a copy
+ * that kept its games in columns, and a save of one, use it.
+ */
+export const columnsModule = () => import('./columns');
+
+/**
+ * `dataApplyInPieces` for games kept in columns (as the saved copy keeps the games it read): the games
+ * are made a few milliseconds at a time, and go into the store with the other tables of `tx` at once.
+ */
+export async function dataApplyColumns(
+  tx: TableTexts,
+  ts: number,
+  source: DataSource,
+  table: readonly GameColumns[],
+): Promise<void> {
+  applyRead(tx, ts, source, await (await columnsModule()).gamesOfColumns(table, PIECE_MS, PIECE_ROWS));
+}
+
+/** The first games kept in columns, at most `max`; `whole` tells that they are all of them. */
+export async function gamesAtStartOfColumns(
+  table: readonly GameColumns[],
+  max: number,
+): Promise<{ games: Game[]; whole: boolean }> {
+  return (await columnsModule()).firstOfColumns(table, max);
 }
 
 /**

@@ -86,7 +86,8 @@ export async function dataRefresh(force: boolean, listed?: () => void): Promise<
     const ts = now();
     await dataApplyInPieces(tx, ts, 'live', games);
     // Kept while the rates are read and the list is drawn: nothing waits for the copy (cacheSaved does).
-    void cacheSave(tx, ts, games);
+    // The games just read are kept too, so that the next start need not read the text again.
+    void cacheSave(tx, ts, games, DATA.games);
   } catch (e) {
     const error = failText(e);
     DATA.loading = false;

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { csvHead } from '../core/csv';
+import { CRV } from '../core/index';
 import { STORED_COPIES } from '../test-support/attacks';
-import { resetIdb } from '../test-support/idb';
+import { IDB, resetIdb } from '../test-support/idb';
 import {
   FX_CSV,
   GAMES_CSV,
@@ -18,6 +19,7 @@ import { RATES_KEY } from './keys';
 import { NET } from './net';
 import { dataPreload, dataStart, type FirstGames } from './start';
 import { STATE } from './state';
+import { IDB_NAME, IDB_STORE } from './storage';
 
 // IndexedDB's stand-in, empty and working unless a case says otherwise: copies the cases put in local
 // storage are read from there (and moved) as a buyer's older version left them.
@@ -339,5 +341,26 @@ describe('dataStart with a copy kept in IndexedDB', () => {
     expect([DATA.source, DATA.ts, DATA.games.length]).toEqual(['saved', BUILT + 1, 40_000]);
     expect(DATA.games.at(-1)?.title).toBe('Game 39999');
     expect(new Set(DATA.games.map((g) => g.id)).size).toBe(40_000);
+  });
+
+  it.each<[string, string]>([
+    ['from its columns, its text not even read', ':0'],
+    ['from its text, where a piece of its columns is gone', ':t1'],
+  ])('with the games kept in columns too, shows the same list %s', async (_, gone) => {
+    const read = CRV.parseGames(CRV.csvParse(games));
+    await cacheSave({ games, shipping: SAVED_SHIPPING }, BUILT + 1, undefined, read);
+    const store = IDB.data.get(`${IDB_NAME}/${IDB_STORE}`);
+    const keys = [...(store?.keys() ?? [])].map(String);
+    expect(keys.filter((k) => /:t\d+$/.test(k)).length).toBeGreaterThan(1);
+    store?.delete(keys.find((k) => k.endsWith(gone)) ?? '');
+    const told: [string, number, boolean][] = [];
+    await dataStart((first, whole) => {
+      told.push([first[0]?.title ?? '', first.length, whole]);
+      return Promise.resolve();
+    });
+    expect(told).toEqual([['Game 0', expect.any(Number), false]]);
+    expect([DATA.source, DATA.ts]).toEqual(['saved', BUILT + 1]);
+    expect(DATA.games).toEqual(read);
+    for (const g of read) expect(DATA.byId.get(g.id)?.title).toBe(g.title);
   });
 });

@@ -4,7 +4,14 @@ import type { Game } from '../core/index';
 import { FIRST_ROWS } from '../core/tables';
 import { cacheLoad, type SavedCopy } from './cache';
 import { looksLike } from './checks';
-import { dataApplyInPieces, dataApplyTables, gamesAtStart, type TableTexts } from './data';
+import {
+  dataApplyColumns,
+  dataApplyInPieces,
+  dataApplyTables,
+  gamesAtStart,
+  gamesAtStartOfColumns,
+  type TableTexts,
+} from './data';
 import { giveWay } from './delay';
 import { fetchText, NET } from './net';
 import { ratesApply, ratesLoadSaved } from './rates';
@@ -70,10 +77,11 @@ function readAll(): Reads {
  * The texts of a saved copy that can stand for the seller's list, or undefined. Only a live read that
  * passed the header checks writes a copy, so tables that do not begin with their quoted headers were
  * damaged on the device: without this they would beat the sound built-in list at every start. A damaged
- * currency table is dropped alone, as the live read drops one.
+ * currency table is dropped alone, as the live read drops one. `inColumns`: the copy's games come in
+ * columns, which the store has read back whole, and there is no games text to check.
  */
-function soundTexts(tx: TableTexts): TableTexts | undefined {
-  if (!tx.games || !looksLike(tx.games, 'Title')) return undefined;
+function soundTexts(tx: TableTexts, inColumns: boolean): TableTexts | undefined {
+  if (!inColumns && (!tx.games || !looksLike(tx.games, 'Title'))) return undefined;
   if (!tx.shipping || !looksLike(tx.shipping, 'Country')) return undefined;
   const sound: TableTexts = { games: tx.games, shipping: tx.shipping };
   if (tx.fx && looksLike(tx.fx, 'Currency Code')) sound.fx = tx.fx;
@@ -100,9 +108,8 @@ function within<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
   });
 }
 
-/** Tells `onFirst` the first games of `text` (`cut`: the start of a table only); what it answered. */
-function tellFirst(text: string, cut: boolean, onFirst: FirstGames): Promise<void> | undefined {
-  const first = gamesAtStart(text, cut, FIRST_ROWS);
+/** Tells `onFirst` the first games of a list (`whole`: all of them); what it answered. */
+function tellFirst(first: { games: Game[]; whole: boolean }, onFirst: FirstGames): Promise<void> | undefined {
   if (first.games.length === 0 && !first.whole) return undefined;
   try {
     return onFirst(first.games, first.whole)?.catch(() => undefined);
@@ -156,30 +163,39 @@ export async function dataStart(onFirst?: FirstGames): Promise<void> {
   const saved = await savedRead;
   // A copy from IndexedDB holds its games text in parts; its first part stands for it in the checks and
   // the first rows, and the parts are read as one text without being put together.
+  // A copy that kept its games in columns gives those instead of its text.
   const savedParts = saved?.games ?? (saved?.tx.games ? [saved.tx.games] : undefined);
-  const savedTx = saved && soundTexts({ ...saved.tx, games: savedParts?.[0] });
+  const savedTx = saved && soundTexts({ ...saved.tx, games: savedParts?.[0] }, saved.table !== undefined);
   const savedTs = typeof saved?.ts === 'number' ? saved.ts : 0;
   const fromSaved = savedTx !== undefined && savedTs > builtTs;
   const { games: savedGames, ...tables } = fromSaved ? savedTx : { games: undefined, shipping, fx };
+  const savedTable = fromSaved ? saved?.table : undefined;
   // The shipping table, the second largest, goes in ahead of the first rows only when they need it: to
   // guess the buyer's country, whose currency the prices show in, and for the destinations of the
   // first-start setup, which opens with them. The notes are not shown with them.
   const shipFirst = STATE.country === undefined || !STATE.setupDone;
   dataApplyTables({ fx: tables.fx, shipping: shipFirst ? tables.shipping : undefined });
   ratesLoadSaved();
-  const first = onFirst ? (savedGames ?? head) : undefined;
+  const first = onFirst && savedTable === undefined ? (savedGames ?? head) : undefined;
   // The tables and the first rows are each a long step on a slow phone: a frame and taps get between.
-  if (first !== undefined) await giveWay();
-  const shown =
-    onFirst && first !== undefined
-      ? tellFirst(first, savedGames === undefined || (savedParts?.length ?? 0) > 1, onFirst)
-      : undefined;
+  if (first !== undefined || (onFirst && savedTable)) await giveWay();
+  const shown = !onFirst
+    ? undefined
+    : savedTable
+      ? tellFirst(await gamesAtStartOfColumns(savedTable, FIRST_ROWS), onFirst)
+      : first !== undefined
+        ? tellFirst(
+            gamesAtStart(first, savedGames === undefined || (savedParts?.length ?? 0) > 1, FIRST_ROWS),
+            onFirst,
+          )
+        : undefined;
   if (shown) await shown;
   dataApplyTables({
     shipping: shipFirst ? undefined : tables.shipping,
     info: fromSaved ? savedTx.info : await optional(reads['info.csv']),
   });
   const whole = await gamesRead();
-  if (savedGames !== undefined) await dataApplyInPieces({}, savedTs, 'saved', savedParts);
+  if (savedTable) await dataApplyColumns({}, savedTs, 'saved', savedTable);
+  else if (savedGames !== undefined) await dataApplyInPieces({}, savedTs, 'saved', savedParts);
   else await dataApplyInPieces({ games: whole }, builtTs, 'app');
 }
