@@ -11,8 +11,10 @@ import { act } from './act';
 import { bidi, html } from './dom';
 import { grouped } from './format';
 
-/** Games indexed per slice: the built-in list in two, a list thirty times as long in fifty of a few ms. */
-const SLICE = 2000;
+/** Games indexed in one step of a slice; a slice takes steps until it has run for SLICE_MS. */
+const STEP = 250;
+/** How long one slice may run: short enough that a slow phone's frames and keys are not held up. */
+const SLICE_MS = 8;
 
 /** The index of one list of games, whole once `done` has reached the list's length. */
 type Built = { games: readonly Game[]; index: WishIndex; done: number };
@@ -34,9 +36,11 @@ function indexOf(games: readonly Game[]): WishIndex | undefined {
     if (built !== b) return;
     // Named in the page's user timings, so that the slices can be measured from outside.
     const t0 = performance.now();
-    wishIndexAdd(b.index, games, b.done, b.done + SLICE);
+    do {
+      wishIndexAdd(b.index, games, b.done, b.done + STEP);
+      b.done = Math.min(games.length, b.done + STEP);
+    } while (b.done < games.length && performance.now() - t0 < SLICE_MS);
     performance.measure('crv:suggestIndex', { start: t0 });
-    b.done = Math.min(games.length, b.done + SLICE);
     if (b.done < games.length) setTimeout(slice, 0);
     else if (asked) drawSuggest(asked);
   };
