@@ -94,7 +94,7 @@ export function advNew(from?: unknown): AdvSearch {
         .slice(0, TERMS_MAX);
     }
   }
-  if (from.age !== undefined && from.age !== null) a.age = asText(from.age);
+  a.age = asText(from.age);
   if (typeof from.words === 'string') a.words = from.words;
   a.unk = Boolean(from.unk);
   return a;
@@ -131,13 +131,14 @@ function catHits(game: Game, key: string): boolean {
   return false;
 }
 
-type Bounds = { f: number | undefined; t: number | undefined };
+/** From and to; an empty box is no bound, read as the infinity on its side. */
+type Bounds = { f: number; t: number };
 
 /** The record read once: numbers parsed, terms turned into keys. */
 type Compiled = {
   players?: { lo: number; hi: number };
   time?: Bounds;
-  simple: { field: Exclude<AdvRange, 'players' | 'time'>; f: number | undefined; t: number | undefined }[];
+  simple: ({ field: Exclude<AdvRange, 'players' | 'time'> } & Bounds)[];
   age?: number;
   lang?: Set<string>;
   cats?: string[];
@@ -145,22 +146,26 @@ type Compiled = {
   words?: string[];
 };
 
+const bounds = (f: number | undefined, t: number | undefined): Bounds => ({
+  f: f ?? Number.NEGATIVE_INFINITY,
+  t: t ?? Number.POSITIVE_INFINITY,
+});
+
 function compile(adv: AdvSearch): Compiled {
   const c: Compiled = { simple: [], ncats: [] };
   if (!isRecord(adv)) return c;
   const [pf, pt] = pairNums(adv.players);
   if (pf !== undefined || pt !== undefined) {
     // One number alone means exactly that many players.
-    let lo = (pf ?? pt) as number;
-    let hi = (pt ?? pf) as number;
-    if (lo > hi) [lo, hi] = [hi, lo];
-    c.players = { lo, hi };
+    const a = (pf ?? pt) as number;
+    const b = (pt ?? pf) as number;
+    c.players = { lo: Math.min(a, b), hi: Math.max(a, b) };
   }
   const [tf, tt] = pairNums(adv.time);
-  if (tf !== undefined || tt !== undefined) c.time = { f: tf, t: tt };
+  if (tf !== undefined || tt !== undefined) c.time = bounds(tf, tt);
   for (const field of ['year', 'price', 'weight', 'rating', 'cplx'] as const) {
     const [f, t] = pairNums(adv[field]);
-    if (f !== undefined || t !== undefined) c.simple.push({ field, f, t });
+    if (f !== undefined || t !== undefined) c.simple.push({ field, ...bounds(f, t) });
   }
   c.age = num(adv.age);
   const lang = termList(adv.lang);
@@ -238,14 +243,13 @@ export function advCheck(game: Game, adv: AdvSearch, price?: (g: Game) => number
   if (c.time) {
     const r = game.trange;
     if (!r) lacking = true;
-    else if ((c.time.f !== undefined && r.a < c.time.f) || (c.time.t !== undefined && r.b > c.time.t))
-      return 'no';
+    else if (r.a < c.time.f || r.b > c.time.t) return 'no';
   }
   for (const s of c.simple) {
     const v = numOf(s.field === 'price' ? (price ? price(game) : game.price) : game[s.field]);
     // Zero stands for a value the seller never filled in, as much as an empty cell does.
     if (v === undefined || v === 0) lacking = true;
-    else if ((s.f !== undefined && v < s.f) || (s.t !== undefined && v > s.t)) return 'no';
+    else if (v < s.f || v > s.t) return 'no';
   }
   if (c.age !== undefined) {
     const v = numOf(game.age);
