@@ -13,7 +13,7 @@ function operands(x: number): Operands {
   // rule reads the number so written: 1.0004 is "1".
   const n = Number(Math.abs(x).toFixed(3));
   const [int, frac = ''] = String(n).split('.');
-  return { n, i: Number(int), v: frac.length, f: frac === '' ? 0 : Number(frac) };
+  return { n, i: Number(int), v: frac.length, f: Number(frac) };
 }
 
 /** True when `x` is a whole number from `lo` to `hi`: CLDR ranges hold integers only. */
