@@ -456,3 +456,40 @@ describe('a record edited in place is judged anew, field by field', () => {
     expect(want).not.toBe(first);
   });
 });
+
+describe('the judgement, where a field is thin', () => {
+  it.each<[string, Partial<AdvSearch>, Partial<Game>, AdvAnswer]>([
+    ['a year given as text lacks data', { year: ['2010', ''] }, { year: '2015' as never }, 'unk'],
+    ['a weight of no number lacks data', { weight: ['', '2'] }, { weight: Number.NaN }, 'unk'],
+    ['a word whose letters the key holds only apart', { words: 'zinka' }, { wkey: 'reiner knizia' }, 'no'],
+  ])('%s', (_, fields, game, want) => {
+    expect(advCheck(game as Game, search(fields))).toBe(want);
+  });
+
+  it('an age of 0 lacks data', () => {
+    expect(advCheck(g({ Age: '0' }), search({ age: '8' }))).toBe('unk');
+  });
+});
+
+describe('advSuggestions, in order', () => {
+  it('most used first, equal ones by their label, whatever order the games came in', () => {
+    const games = [
+      g({ Language: 'Swedish', Categories: 'Wargame' }),
+      g({ Language: 'German', Categories: 'Card Game' }),
+      g({ Language: 'German', Categories: 'Abstract' }),
+      g({ Language: 'English', Categories: 'Abstract' }),
+    ];
+    expect(advSuggestions(games)).toEqual({
+      cats: [
+        { label: 'Abstract', n: 2 },
+        { label: 'Card Game', n: 1 },
+        { label: 'Wargame', n: 1 },
+      ],
+      lang: [
+        { label: 'German', n: 2 },
+        { label: 'English', n: 1 },
+        { label: 'Swedish', n: 1 },
+      ],
+    });
+  });
+});

@@ -101,6 +101,7 @@ export function advNew(from?: unknown): AdvSearch {
 }
 
 function pairNums(pair: unknown): [number | undefined, number | undefined] {
+  // Stryker disable next-line ArrayDeclaration: an empty pair reads as two missing numbers all the same
   return Array.isArray(pair) ? [num(pair[0]), num(pair[1])] : [undefined, undefined];
 }
 
@@ -125,7 +126,7 @@ export function advActive(adv: AdvSearch): number {
 /** Whether a category key is contained in one of the game's categories, also inside a longer word. */
 function catHits(game: Game, key: string): boolean {
   if (key === '') return false;
-  const catl = game?.catl;
+  const catl = game.catl;
   if (!Array.isArray(catl)) return false;
   for (const c of catl) if (typeof c === 'string' && c.includes(key)) return true;
   return false;
@@ -146,10 +147,9 @@ type Compiled = {
   words?: string[];
 };
 
-const bounds = (f: number | undefined, t: number | undefined): Bounds => ({
-  f: f ?? Number.NEGATIVE_INFINITY,
-  t: t ?? Number.POSITIVE_INFINITY,
-});
+function bounds(f: number | undefined, t: number | undefined): Bounds {
+  return { f: f ?? Number.NEGATIVE_INFINITY, t: t ?? Number.POSITIVE_INFINITY };
+}
 
 function compile(adv: AdvSearch): Compiled {
   const c: Compiled = { simple: [], ncats: [] };
@@ -181,6 +181,8 @@ function compile(adv: AdvSearch): Compiled {
 // The games list judges every game against one record on each keystroke, so the record is read once and
 // the reading kept until a field differs. Fields are compared by value, not by the record's identity: the
 // sheet may edit the record in place.
+// Stryker disable all: a fault that makes the memo miss changes no answer, only the time taken; one that
+// makes it keep the reading of a changed record is caught by the tests of records edited in place.
 let memoRaw: unknown[] = [];
 let memoOf: Compiled | undefined;
 
@@ -216,6 +218,7 @@ function compiled(adv: AdvSearch): Compiled {
   memoOf = compile(adv);
   return memoOf;
 }
+// Stryker restore all
 
 function numOf(v: unknown): number | undefined {
   return typeof v === 'number' && !Number.isNaN(v) ? v : undefined;
@@ -279,7 +282,8 @@ export function advCheck(game: Game, adv: AdvSearch, price?: (g: Game) => number
 }
 
 function byUse(a: AdvPick, b: AdvPick): number {
-  return b.n - a.n || (a.label < b.label ? -1 : a.label > b.label ? 1 : 0);
+  // Labels are keys of one map, so no two are equal.
+  return b.n - a.n || (a.label < b.label ? -1 : 1);
 }
 
 /** The pick-lists of the sheet over all games: categories as written and languages, most used first. */
