@@ -46,39 +46,31 @@ afterEach(removeStorage);
 describe('which new games alert', () => {
   const before = games(['Catan,1995,20,2,3-4', 'Azul,2017,30,1,2-4']);
 
-  it.each<[string, string[], Wants, string[]]>([
-    ['nothing asked for', ['Alhambra,2003,12,1,2-6'], wantsOf([], undefined), []],
-    [
-      'a wishlist line, exactly',
-      ['Alhambra,2003,12,1,2-6'],
-      wantsOf([], wish('Alhambra')),
-      ['alhambra|2003|'],
-    ],
-    [
-      'only a maybe match of the wishlist',
-      ['Alhambra: Big Box,2010,40,1,2-6'],
-      wantsOf([], wish('Alhambra')),
-      [],
-    ],
+  // The searches and the wishlist as stored, read in the test so that a fault in reading them fails it.
+  it.each<[string, string[], Parameters<typeof wantsOf>, string[]]>([
+    ['nothing asked for', ['Alhambra,2003,12,1,2-6'], [[], undefined], []],
+    ['a wishlist line, exactly', ['Alhambra,2003,12,1,2-6'], [[], wish('Alhambra')], ['alhambra|2003|']],
+    ['only a maybe match of the wishlist', ['Alhambra: Big Box,2010,40,1,2-6'], [[], wish('Alhambra')], []],
     [
       'a saved search',
       ['Alhambra,2003,12,1,2-6', 'Brass,2018,48,1,2-4'],
-      wantsOf([cheap], undefined),
+      [[cheap], undefined],
       ['alhambra|2003|'],
     ],
     [
       'a game already listed matches but is not new',
       ['Alhambra,2003,12,1,2-6'],
-      wantsOf([], wish('Catan', 'Alhambra')),
+      [[], wish('Catan', 'Alhambra')],
       ['alhambra|2003|'],
     ],
     [
       'both ask for it: once, in list order',
       ['Zebra,2001,5,1,2', 'Alhambra,2003,12,1,2-6'],
-      wantsOf([cheap], wish('Alhambra')),
+      [[cheap], wish('Alhambra')],
       ['zebra|2001|', 'alhambra|2003|'],
     ],
-  ])('%s', (_, added, wants, found) => {
+  ])('%s', (_, added, stored, found) => {
+    const wants = wantsOf(...stored);
     expect(newForYou(idsOf(before), [...before, ...games(added)], wants, price)).toEqual(found);
   });
 
