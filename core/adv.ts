@@ -152,6 +152,7 @@ function bounds(f: number | undefined, t: number | undefined): Bounds {
 }
 
 function compile(adv: AdvSearch): Compiled {
+  // Stryker disable next-line ArrayDeclaration: the terms to leave out are read in all the same below
   const c: Compiled = { simple: [], ncats: [] };
   if (!isRecord(adv)) return c;
   const [pf, pt] = pairNums(adv.players);
@@ -283,6 +284,7 @@ export function advCheck(game: Game, adv: AdvSearch, price?: (g: Game) => number
 
 function byUse(a: AdvPick, b: AdvPick): number {
   // Labels are keys of one map, so no two are equal.
+  // Stryker disable next-line EqualityOperator: see above
   return b.n - a.n || (a.label < b.label ? -1 : 1);
 }
 
@@ -290,6 +292,7 @@ function byUse(a: AdvPick, b: AdvPick): number {
 export function advSuggestions(games: readonly Game[]): AdvSuggestions {
   const cats = new Map<string, number>();
   const langs = new Map<string, AdvPick>();
+  // Stryker disable next-line ArrayDeclaration: a member that is no game is skipped below
   for (const g of Array.isArray(games) ? games : []) {
     if (!isRecord(g)) continue;
     if (typeof g.cats === 'string') {
@@ -304,6 +307,7 @@ export function advSuggestions(games: readonly Game[]): AdvSuggestions {
       if (key === undefined) continue;
       const e = langs.get(key);
       if (!e) langs.set(key, { label: word, n: 0 });
+      // Stryker disable next-line EqualityOperator: of two words of one length for a language either names it; the first stays
       else if (word.length > e.label.length) e.label = word;
       if (!seen.has(key)) {
         seen.add(key);
