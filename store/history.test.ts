@@ -358,6 +358,13 @@ describe('the bound, to the character', () => {
       { short: [pt(1)], k: [pt(1)] },
     ],
     [
+      'the longest game in neither list goes first also when listed first',
+      { long: [pt(1), pt(2), pt(3)], short: [pt(1)], k: [pt(1)] },
+      ['k'],
+      [{ short: [pt(1)], k: [pt(1)] }, 0],
+      { short: [pt(1)], k: [pt(1)] },
+    ],
+    [
       'of two kept games of one point each, the first gives way and the other stays',
       { a: [pt(1)], b: [pt(2)] },
       ['a', 'b'],

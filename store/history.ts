@@ -135,6 +135,7 @@ export function histBound(h: History, keep: ReadonlySet<string>, max = HIST_MAX_
     delete h[id];
   }
   while (total > max && size.size > 0) {
+    // Stryker disable next-line StringLiteral: every history left has a point, so the first one found replaces it
     let longest = '';
     let most = -1;
     for (const id of size.keys()) {
