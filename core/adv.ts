@@ -307,7 +307,6 @@ export function advSuggestions(games: readonly Game[]): AdvSuggestions {
       if (key === undefined) continue;
       const e = langs.get(key);
       if (!e) langs.set(key, { label: word, n: 0 });
-      // Stryker disable next-line EqualityOperator: of two words of one length for a language either names it; the first stays
       else if (word.length > e.label.length) e.label = word;
       if (!seen.has(key)) {
         seen.add(key);
