@@ -335,3 +335,207 @@ describe('advNameParts', () => {
     expect(advNameParts(search(fields), WORDS, locale)).toEqual(parts);
   });
 });
+
+describe('records and games of every shape', () => {
+  it.each<[string, unknown, Partial<AdvSearch>]>([
+    [
+      'numbers, flags and big integers become their text',
+      { players: [2n, true], age: false },
+      { players: ['2', 'true'], age: 'false' },
+    ],
+    [
+      'no age, or one that is no plain value, is none',
+      { age: null, year: [{}, []] },
+      { age: '', year: ['', ''] },
+    ],
+    ['words that are no text are none', { words: ['Knizia'] }, { words: '' }],
+  ])('advNew: %s', (_, from, want) => {
+    expect(advNew(from)).toEqual({ ...advNew(), ...want });
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['no game', null],
+    ['a text', 'Azul'],
+  ])('%s is judged as lacking data', (_, game) => {
+    expect(advCheck(game as Game, search({ players: ['2', ''] }))).toBe('unk');
+    expect(advCheck(game as Game, search({}))).toBe('unk');
+  });
+
+  it.each<[string, Partial<AdvSearch>, Partial<Game>, AdvAnswer]>([
+    ['a category to leave out, no categories at all', { ncats: ['war'] }, {}, 'yes'],
+    ['categories that are no text', { cats: ['war'] }, { catl: [5, null, 'wargame'] as never }, 'yes'],
+    [
+      'a category to leave out among ones that are no text',
+      { ncats: ['war'] },
+      { catl: [5, 'wargame'] as never },
+      'no',
+    ],
+    ['words, search keys that are no text', { words: 'knizia' }, { wkey: ['knizia'] as never }, 'unk'],
+    ['languages, keys that are no list', { lang: ['English'] }, { langk: 'english' as never }, 'unk'],
+  ])('a game record: %s', (_, fields, game, want) => {
+    expect(advCheck(game as Game, search(fields))).toBe(want);
+  });
+});
+
+describe('every border of a range', () => {
+  it.each<Case>([
+    ['a year at the lower border', { year: ['2010', '2020'] }, { Year: '2010' }, 'yes'],
+    ['a year just below', { year: ['2010', '2020'] }, { Year: '2009' }, 'no'],
+    ['a price at the lower border', { price: ['10', ''] }, { 'Price (EUR)': '10' }, 'yes'],
+    ['a price just below', { price: ['10', ''] }, { 'Price (EUR)': '9.99' }, 'no'],
+    ['a time starting at the lower border', { time: ['30', '60'] }, { 'Time (min)': '30–60' }, 'yes'],
+    ['a time ending past the upper border', { time: ['30', '60'] }, { 'Time (min)': '30–61' }, 'no'],
+    ['a time starting below the lower border', { time: ['30', '60'] }, { 'Time (min)': '29–60' }, 'no'],
+    ['one player count alone, the game reaches it', { players: ['', '4'] }, { Players: '2–4' }, 'yes'],
+    ['one player count alone, the game stops below', { players: ['5', ''] }, { Players: '2–4' }, 'no'],
+    ['players swapped, the game too small on top', { players: ['5', '2'] }, { Players: '2–4' }, 'no'],
+    ['players swapped, the game too small at the bottom', { players: ['4', '1'] }, { Players: '2–4' }, 'no'],
+    ['an age below the game’s', { age: '9' }, { Age: '10' }, 'no'],
+    ['an age above the game’s', { age: '12' }, { Age: '10' }, 'yes'],
+  ])('%s', (_name, fields, cells, want) => {
+    expect(advCheck(g(cells), search(fields))).toBe(want);
+  });
+
+  it('a price that is no number lacks data', () => {
+    expect(advCheck(g({ 'Price (EUR)': '30' }), search({ price: ['', '20'] }), () => Number.NaN)).toBe('unk');
+  });
+});
+
+describe('a record edited in place is judged anew, field by field', () => {
+  const game = g({
+    Players: '2–4',
+    'Time (min)': '30–60',
+    Year: '2015',
+    Age: '10',
+    Language: 'English',
+    Categories: 'Wargame, Card Game',
+    Designers: 'Reiner Knizia',
+  });
+  // Each case: the fields judged first, the edit made to that very record, and the answer after it.
+  it.each<[string, Partial<AdvSearch>, (a: AdvSearch) => void, AdvAnswer]>([
+    [
+      'the upper end of a range',
+      { year: ['', '2020'] },
+      (a) => {
+        a.year[1] = '2010';
+      },
+      'no',
+    ],
+    [
+      'the lower end of a range',
+      { time: ['', ''] },
+      (a) => {
+        a.time[0] = '45';
+      },
+      'no',
+    ],
+    [
+      'a range no longer a pair',
+      { year: ['2020', ''] },
+      (a) => {
+        a.year = '2020' as never;
+      },
+      'yes',
+    ],
+    [
+      'the age',
+      { age: '12' },
+      (a) => {
+        a.age = '8';
+      },
+      'no',
+    ],
+    [
+      'the words',
+      { words: 'knizia' },
+      (a) => {
+        a.words = 'feld';
+      },
+      'no',
+    ],
+    [
+      'a language term',
+      { lang: ['English'] },
+      (a) => {
+        a.lang[0] = 'German';
+      },
+      'no',
+    ],
+    [
+      'a term added',
+      { cats: ['war'] },
+      (a) => {
+        a.cats.push('party');
+      },
+      'no',
+    ],
+    [
+      'a term taken away',
+      { cats: ['war', 'party'] },
+      (a) => {
+        a.cats.pop();
+      },
+      'yes',
+    ],
+    [
+      'a term to leave out',
+      { ncats: ['party'] },
+      (a) => {
+        a.ncats[0] = 'card';
+      },
+      'no',
+    ],
+    [
+      'a term list no longer a list',
+      { ncats: ['card'] },
+      (a) => {
+        a.ncats = 'card' as never;
+      },
+      'yes',
+    ],
+  ])('%s', (_, fields, edit, want) => {
+    const a = search(fields);
+    const first = advCheck(game, a);
+    edit(a);
+    expect(advCheck(game, a)).toBe(want);
+    expect(want).not.toBe(first);
+  });
+});
+
+describe('the judgement, where a field is thin', () => {
+  it.each<[string, Partial<AdvSearch>, Partial<Game>, AdvAnswer]>([
+    ['a year given as text lacks data', { year: ['2010', ''] }, { year: '2015' as never }, 'unk'],
+    ['a weight of no number lacks data', { weight: ['', '2'] }, { weight: Number.NaN }, 'unk'],
+    ['a word whose letters the key holds only apart', { words: 'zinka' }, { wkey: 'reiner knizia' }, 'no'],
+  ])('%s', (_, fields, game, want) => {
+    expect(advCheck(game as Game, search(fields))).toBe(want);
+  });
+
+  it('an age of 0 lacks data', () => {
+    expect(advCheck(g({ Age: '0' }), search({ age: '8' }))).toBe('unk');
+  });
+});
+
+describe('advSuggestions, in order', () => {
+  it('most used first, equal ones by their label, whatever order the games came in', () => {
+    const games = [
+      g({ Language: 'Swedish', Categories: 'Wargame' }),
+      g({ Language: 'German', Categories: 'Card Game' }),
+      g({ Language: 'German', Categories: 'Abstract' }),
+      g({ Language: 'English', Categories: 'Abstract' }),
+    ];
+    expect(advSuggestions(games)).toEqual({
+      cats: [
+        { label: 'Abstract', n: 2 },
+        { label: 'Card Game', n: 1 },
+        { label: 'Wargame', n: 1 },
+      ],
+      lang: [
+        { label: 'German', n: 2 },
+        { label: 'English', n: 1 },
+        { label: 'Swedish', n: 1 },
+      ],
+    });
+  });
+});

@@ -95,13 +95,14 @@ export function advNew(from?: unknown): AdvSearch {
         .slice(0, TERMS_MAX);
     }
   }
-  if (from.age !== undefined && from.age !== null) a.age = asText(from.age);
+  a.age = asText(from.age);
   if (typeof from.words === 'string') a.words = from.words;
   a.unk = Boolean(from.unk);
   return a;
 }
 
 function pairNums(pair: unknown): [number | undefined, number | undefined] {
+  // Stryker disable next-line ArrayDeclaration: an empty pair reads as two missing numbers all the same
   return Array.isArray(pair) ? [num(pair[0]), num(pair[1])] : [undefined, undefined];
 }
 
@@ -126,19 +127,20 @@ export function advActive(adv: AdvSearch): number {
 /** Whether a category key is contained in one of the game's categories, also inside a longer word. */
 function catHits(game: Game, key: string): boolean {
   if (key === '') return false;
-  const catl = game?.catl;
+  const catl = game.catl;
   if (!Array.isArray(catl)) return false;
   for (const c of catl) if (typeof c === 'string' && c.includes(key)) return true;
   return false;
 }
 
-type Bounds = { f: number | undefined; t: number | undefined };
+/** From and to; an empty box is no bound, read as the infinity on its side. */
+type Bounds = { f: number; t: number };
 
 /** The record read once: numbers parsed, terms turned into keys. */
 type Compiled = {
   players?: { lo: number; hi: number };
   time?: Bounds;
-  simple: { field: Exclude<AdvRange, 'players' | 'time'>; f: number | undefined; t: number | undefined }[];
+  simple: ({ field: Exclude<AdvRange, 'players' | 'time'> } & Bounds)[];
   age?: number;
   lang?: Set<string>;
   cats?: string[];
@@ -146,22 +148,26 @@ type Compiled = {
   words?: string[];
 };
 
+function bounds(f: number | undefined, t: number | undefined): Bounds {
+  return { f: f ?? Number.NEGATIVE_INFINITY, t: t ?? Number.POSITIVE_INFINITY };
+}
+
 function compile(adv: AdvSearch): Compiled {
+  // Stryker disable next-line ArrayDeclaration: the terms to leave out are read in all the same below
   const c: Compiled = { simple: [], ncats: [] };
   if (!isRecord(adv)) return c;
   const [pf, pt] = pairNums(adv.players);
   if (pf !== undefined || pt !== undefined) {
     // One number alone means exactly that many players.
-    let lo = (pf ?? pt) as number;
-    let hi = (pt ?? pf) as number;
-    if (lo > hi) [lo, hi] = [hi, lo];
-    c.players = { lo, hi };
+    const a = (pf ?? pt) as number;
+    const b = (pt ?? pf) as number;
+    c.players = { lo: Math.min(a, b), hi: Math.max(a, b) };
   }
   const [tf, tt] = pairNums(adv.time);
-  if (tf !== undefined || tt !== undefined) c.time = { f: tf, t: tt };
+  if (tf !== undefined || tt !== undefined) c.time = bounds(tf, tt);
   for (const field of ['year', 'price', 'weight', 'rating', 'cplx'] as const) {
     const [f, t] = pairNums(adv[field]);
-    if (f !== undefined || t !== undefined) c.simple.push({ field, f, t });
+    if (f !== undefined || t !== undefined) c.simple.push({ field, ...bounds(f, t) });
   }
   c.age = num(adv.age);
   const lang = termList(adv.lang);
@@ -177,6 +183,8 @@ function compile(adv: AdvSearch): Compiled {
 // The games list judges every game against one record on each keystroke, so the record is read once and
 // the reading kept until a field differs. Fields are compared by value, not by the record's identity: the
 // sheet may edit the record in place.
+// Stryker disable all: a fault that makes the memo miss changes no answer, only the time taken; one that
+// makes it keep the reading of a changed record is caught by the tests of records edited in place.
 let memoRaw: unknown[] = [];
 let memoOf: Compiled | undefined;
 
@@ -212,6 +220,7 @@ function compiled(adv: AdvSearch): Compiled {
   memoOf = compile(adv);
   return memoOf;
 }
+// Stryker restore all
 
 function numOf(v: unknown): number | undefined {
   return typeof v === 'number' && !Number.isNaN(v) ? v : undefined;
@@ -239,14 +248,13 @@ export function advCheck(game: Game, adv: AdvSearch, price?: (g: Game) => number
   if (c.time) {
     const r = game.trange;
     if (!r) lacking = true;
-    else if ((c.time.f !== undefined && r.a < c.time.f) || (c.time.t !== undefined && r.b > c.time.t))
-      return 'no';
+    else if (r.a < c.time.f || r.b > c.time.t) return 'no';
   }
   for (const s of c.simple) {
     const v = numOf(s.field === 'price' ? (price ? price(game) : game.price) : game[s.field]);
     // Zero stands for a value the seller never filled in, as much as an empty cell does.
     if (v === undefined || v === 0) lacking = true;
-    else if ((s.f !== undefined && v < s.f) || (s.t !== undefined && v > s.t)) return 'no';
+    else if (v < s.f || v > s.t) return 'no';
   }
   if (c.age !== undefined) {
     const v = numOf(game.age);
@@ -276,13 +284,16 @@ export function advCheck(game: Game, adv: AdvSearch, price?: (g: Game) => number
 }
 
 function byUse(a: AdvPick, b: AdvPick): number {
-  return b.n - a.n || (a.label < b.label ? -1 : a.label > b.label ? 1 : 0);
+  // Labels are keys of one map, so no two are equal.
+  // Stryker disable next-line EqualityOperator: see above
+  return b.n - a.n || (a.label < b.label ? -1 : 1);
 }
 
 /** The pick-lists of the sheet over all games: categories as written and languages, most used first. */
 export function advSuggestions(games: readonly Game[]): AdvSuggestions {
   const cats = new Map<string, number>();
   const langs = new Map<string, AdvPick>();
+  // Stryker disable next-line ArrayDeclaration: a member that is no game is skipped below
   for (const g of Array.isArray(games) ? games : []) {
     if (!isRecord(g)) continue;
     if (typeof g.cats === 'string') {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { advNew } from './adv';
 import { type Suggestion, suggestTitles, suggestWanted } from './suggest';
 import { parseGames } from './tables';
+import type { Game } from './types';
 import { visibleGames } from './visible';
 import { wishIndex } from './wish';
 
@@ -67,5 +68,25 @@ describe('suggestWanted', () => {
     ['–', 0, false],
   ])('%j finding %d: %s', (q, found, want) => {
     expect(suggestWanted(q, found)).toBe(want);
+  });
+});
+
+describe('suggestTitles offers only a way to games not shown', () => {
+  const shows = search(false);
+  const games = (...titles: string[]) => LIST.filter((g) => titles.includes(g.title));
+
+  it.each<[string, string, readonly Game[] | 'shown', ReadonlyMap<string, Game>, Suggestion[]]>([
+    ['none whose games the search shows already', 'Ticket', 'shown', BY_ID, []],
+    [
+      'none once three are found, whatever titles are like it',
+      'Carcasone',
+      games('Cabanas', 'Cabanes', 'Cabanos'),
+      BY_ID,
+      [],
+    ],
+    ['never the search typed itself, whatever it found', 'wingspan', [], BY_ID, []],
+    ['none of games the list no longer holds', 'Carcasone', [], new Map(), []],
+  ])('%s', (_name, q, found, byId, want) => {
+    expect(suggestTitles(q, found === 'shown' ? shows(q) : found, INDEX, byId, shows)).toEqual(want);
   });
 });

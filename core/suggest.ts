@@ -29,6 +29,7 @@ export function suggestTitles(
   shows: (q: string) => readonly Game[],
 ): Suggestion[] {
   if (!suggestWanted(q, found.length)) return [];
+  // Stryker disable next-line StringLiteral: the matching reads the line's text only
   const { ids } = wishFind({ t: q, n: '' }, index);
   const have = new Set(found.map((g) => g.id));
   const tried = new Set([norm(q)]);

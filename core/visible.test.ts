@@ -158,3 +158,35 @@ describe('searchLets: one answer for the list and the alerts', () => {
     expect(searchWords(q)).toEqual(want);
   });
 });
+
+describe('visibleGames: a list long enough to be sorted in merged runs', () => {
+  // Far past the length that is sorted by insertion alone, where every comparison meets a game further
+  // down the list: here games are compared both ways, so ties and missing values must be ordered either way.
+  const rows = Array.from({ length: 300 }, (_, i) => [
+    `Game ${String(i).padStart(3, '0')}`,
+    i % 7 === 3 ? '' : String(1990 + ((i * 37) % 11)),
+    i % 5 === 1 ? '' : String(5 + ((i * 13) % 9)),
+  ]);
+  const LONG = parseGames([['Title', 'Year', 'Price (EUR)'], ...rows]);
+
+  /** The order worked out another way: value by value, each value's games in list order, then those without. */
+  const byBuckets = (of: (g: Game) => number | undefined, desc: boolean) => {
+    const values = [...new Set(LONG.map(of).filter((v) => v !== undefined))].sort((a, b) =>
+      desc ? b - a : a - b,
+    );
+    return [
+      ...values.flatMap((v) => LONG.filter((g) => of(g) === v)),
+      ...LONG.filter((g) => of(g) === undefined),
+    ];
+  };
+
+  it.each<[string, (g: Game) => number | undefined, boolean]>([
+    ['year_new', (g) => g.year, true],
+    ['year_old', (g) => g.year, false],
+    ['price_lo', (g) => g.price, false],
+    ['price_hi', (g) => g.price, true],
+  ])('%s', (sort, of, desc) => {
+    const got = visibleGames(LONG, filters({ sort })).items.map((g) => g.title);
+    expect(got).toEqual(byBuckets(of, desc).map((g) => g.title));
+  });
+});

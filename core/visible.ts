@@ -74,6 +74,7 @@ export function searchLets(g: Game, ask: SearchAsk, price: PriceOf): 'yes' | 'no
   if (ask.priced && price(g) === undefined) return 'no';
   // Stryker disable next-line ConditionalExpression: no count of copies is not more than one either
   if (ask.multi && !(g.copies !== undefined && g.copies > 1)) return 'no';
+  // Stryker disable next-line ConditionalExpression: the judgement of no record says yes as well; this spares the call
   if (!ask.adv) return 'yes';
   const answer = advCheck(g, ask.adv, price);
   return answer === 'unk' && ask.adv.unk ? 'yes' : answer;
@@ -105,15 +106,10 @@ export function visibleGames(list: readonly Game[], f: ListFilters): Visible {
   const sort = SORTS.find((s) => s.id === f.sort);
   const value = sort?.value;
   if (!value) return { items: kept, advHidden };
-  // Decorate once, then a stable sort; games without the value go to the end in list order.
-  const dir = sort.desc ? -1 : 1;
-  const keyed = kept.map((g, i) => ({ g, i, v: value(g, f.price) }));
-  keyed.sort((x, y) => {
-    if (x.v === undefined || y.v === undefined) {
-      if (x.v === y.v) return x.i - y.i;
-      return x.v === undefined ? 1 : -1;
-    }
-    return (x.v - y.v) * dir || x.i - y.i;
-  });
+  // Decorate once, then a stable sort. A game without the value takes the infinity at the far end of the
+  // sort, so those go last in list order: two infinities differ by NaN, which the sort reads as equal.
+  const none = sort.desc ? Number.NEGATIVE_INFINITY : Number.POSITIVE_INFINITY;
+  const keyed = kept.map((g) => ({ g, v: value(g, f.price) ?? none }));
+  keyed.sort((x, y) => (sort.desc ? y.v - x.v : x.v - y.v));
   return { items: keyed.map((k) => k.g), advHidden };
 }

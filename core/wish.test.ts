@@ -447,3 +447,71 @@ describe('lev', () => {
     );
   });
 });
+
+describe('wishClean and the index, at their edges', () => {
+  it.each<[string, unknown, string]>([
+    ['a number', 12, '12'],
+    ['an endless number', Number.POSITIVE_INFINITY, ''],
+    ['no number', Number.NaN, ''],
+    ['a record', { t: 'Azul' }, ''],
+    ['a table row whose title cell has blanks and quotes', '3\t  "Azul"  \t2017', 'Azul'],
+    ['a note and a year between words', 'Azul[2nd ed]Mini(2017)Box', 'Azul Mini Box'],
+    ['a number with a dash inside the title', 'Catan 5 - 6 players', 'Catan 5 - 6 players'],
+    ['a number of two digits, a dash and a blank', '12 - Azul', 'Azul'],
+    ['two blanks before the dash', '1  - Azul', 'Azul'],
+    ['a sign before the number', '#1 - Azul', '#1 - Azul'],
+    ['more than one closing quote', '"Azul""', 'Azul'],
+  ])('wishClean: %s', (_, line, want) => {
+    expect(wishClean(line)).toBe(want);
+  });
+
+  it('the lines of no letters the key reads come to none for a text that is no text', () => {
+    expect(wishUnread(undefined as unknown as string)).toEqual([]);
+  });
+
+  it('the index holds only games with an id, and names from a title alone or other names without blanks', () => {
+    const [soleil] = games(['Soleil', 'Sun/Moon']);
+    const records = [
+      null,
+      5,
+      { id: 3, title: 'Three' },
+      { title: 'No id' },
+      { id: 'azul', title: 'Azul' },
+      soleil,
+    ];
+    const index = wishIndex(records as unknown as Game[]);
+    expect(index.entries.map((e) => [e.id, e.names.map((n) => n.k)])).toEqual([
+      ['azul', ['azul']],
+      [soleil.id, ['soleil', 'sun', 'moon']],
+    ]);
+    expect(wishFind(item('Moon'), index)).toEqual({ level: 'exact', ids: [soleil.id] });
+    expect(wishIndex(undefined as unknown as Game[]).entries).toEqual([]);
+  });
+
+  it('a long wish forgives two edits even where one is within one, and names a game once', () => {
+    const list = games(
+      ['Twilight Imperiun'],
+      ['Twilight Imperxym'],
+      ['Brass Lancashir', 'Brass Lankashire'],
+      ['Caverna Cavx'],
+      ['Caverna Cxvx'],
+    );
+    expect(wishFind(item('Twilight Imperium'), wishIndex(list)).ids).toEqual([list[0].id, list[1].id]);
+    expect(wishFind(item('Brass Lancashire'), wishIndex(list)).ids).toEqual([list[2].id]);
+    expect(wishFind(item('Caverna Cave'), wishIndex(list)).ids).toEqual([list[3].id, list[4].id]);
+  });
+
+  it('a junk item carries no text and no key', () => {
+    expect(wishRun([{ t: 5, n: null }] as unknown as WishItem[], games(['Azul']))).toEqual([
+      { t: '', n: '', level: 'none', ids: [] },
+    ]);
+  });
+
+  it.each<[string, string, string, number, number]>([
+    ['lengths far apart give up at once', 'a', 'abcdef', 1, 2],
+    ['texts of 64 units', `${'a'.repeat(63)}b`, 'a'.repeat(64), 2, 1],
+    ['texts longer than the rows first made', `${'x'.repeat(99)}y`, `${'x'.repeat(98)}zy`, 2, 1],
+  ])('lev: %s', (_, a, b, limit, want) => {
+    expect(lev(a, b, limit)).toBe(want);
+  });
+});

@@ -77,8 +77,7 @@ const SPACES = /\s+/g;
 
 /** One line of the buyer's list without its table cells, notes, years, list marker, quotes and extra blanks. */
 export function wishClean(line: unknown): string {
-  let s =
-    typeof line === 'string' ? line : typeof line === 'number' && Number.isFinite(line) ? String(line) : '';
+  let s = typeof line === 'string' ? line : Number.isFinite(line) ? String(line) : '';
   if (s.includes('\t')) {
     // A row copied from a table: the first cell with a letter is taken for the title, skipping numbers and years.
     s = s.split('\t').find((cell) => HAS_LATIN_LETTER.test(cell)) ?? '';
@@ -167,11 +166,13 @@ export function wishIndexNew(): WishIndex {
  * indexed in pieces between frames.
  */
 export function wishIndexAdd(index: WishIndex, games: readonly Game[], from: number, to: number): void {
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: a place past the end holds no game with an id either
   for (let i = Math.max(0, from); i < to && i < games.length; i++) {
     const g = games[i];
-    if (typeof g !== 'object' || g === null || typeof g.id !== 'string') continue;
+    if (typeof g?.id !== 'string') continue;
     const at = index.entries.length;
-    const texts = [g.title, ...(typeof g.alt === 'string' && g.alt !== '' ? g.alt.split(ALT_SEPARATOR) : [])];
+    // An empty other-names text gives one empty piece, which has no words.
+    const texts = [g.title, ...(typeof g.alt === 'string' ? g.alt.split(ALT_SEPARATOR) : [])];
     const names: WishName[] = [];
     for (const text of texts) {
       const w = wishWords(text);
@@ -182,6 +183,7 @@ export function wishIndexAdd(index: WishIndex, games: readonly Game[], from: num
       if (!keyed) index.byKey.set(name.k, [at]);
       else if (keyed[keyed.length - 1] !== at) keyed.push(at);
       const ref = { at, name };
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: a name listed twice under a word is found once all the same
       for (let j = 0; j < w.length; j++) if (w.indexOf(w[j]) === j) push(index.byWord, w[j], ref);
       push(index.byFirst, name.k.charCodeAt(0), ref);
     }
@@ -216,6 +218,7 @@ export function lev(a: string, b: string, limit: number): number {
     for (let j = 1; j <= m; j++) {
       const v = Math.min(prev[j - 1] + (ca === b.charCodeAt(j - 1) ? 0 : 1), prev[j] + 1, cur[j - 1] + 1);
       cur[j] = v;
+      // Stryker disable next-line EqualityOperator: the least of the row either way
       if (v < rowMin) rowMin = v;
     }
     if (rowMin > limit) return limit + 1;
@@ -248,6 +251,7 @@ function nearOf(
   const near: number[] = [];
   for (const { at, name } of refs) {
     if (skip.has(at) || near[near.length - 1] === at) continue;
+    // Stryker disable next-line ConditionalExpression: spares the distance of names whose lengths alone are too far apart
     if (Math.abs(name.k.length - key.length) <= tol && lev(name.k, key, tol) <= tol) near.push(at);
   }
   return near;
@@ -267,6 +271,7 @@ export function wishFind(item: WishItem, index: WishIndex): { level: WishLevel; 
   const words = wishWords(typeof item?.t === 'string' ? item.t : '');
   const key = words.join(' ');
   const none = { level: 'none' as const, ids: [] };
+  // Stryker disable next-line ConditionalExpression,StringLiteral: no name has the empty key, and no words find nothing
   if (key === '' || !Array.isArray(index?.entries) || !(index.byKey instanceof Map)) return none;
   const { entries } = index;
   const exact = index.byKey.get(key);
@@ -280,13 +285,16 @@ export function wishFind(item: WishItem, index: WishIndex): { level: WishLevel; 
       rarest = undefined;
       break;
     }
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: the names of any of the words hold all that hold every word; the rarest is the shortest walk
     if (!rarest || refs.length < rarest.length) rarest = refs;
   }
   const fewest = new Map<number, number>();
   for (const { at, name } of rarest ?? []) {
     if (!hasAll(name.w, words)) continue;
+    // Stryker disable next-line ArithmeticOperator: only the order of the counts matters
     const extra = name.w.length - words.length;
     const was = fewest.get(at);
+    // Stryker disable next-line EqualityOperator: an equal count sets the same
     if (was === undefined || extra < was) fewest.set(at, extra);
   }
   // Map order is list order, as names were indexed in it; the sort is stable, so equal counts keep it.
@@ -296,7 +304,11 @@ export function wishFind(item: WishItem, index: WishIndex): { level: WishLevel; 
   let near: number[] = [];
   const tol = toleranceOf(key);
   const refs = index.byFirst.get(key.charCodeAt(0)) ?? [];
+  // The two checks below spare the search for close names where it cannot add one: without a tolerance an
+  // exact name was found above, six partial ones fill the list, and a tolerance of two was tried already.
+  // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator: see above
   if (tol > 0 && partial.length < MAYBE_MAX) near = nearOf(key, tol, refs, fewest);
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: see above
   if (tol > 0 && tol < CLOSE && partial.length === 0 && near.length === 0)
     near = nearOf(key, CLOSE, refs, fewest);
   const ids = [...partial, ...near].slice(0, MAYBE_MAX).map((at) => entries[at].id);

@@ -3,11 +3,13 @@ import { CRV, type Game } from '../core/index';
 import { type Servers, SHIPPING_CSV, startServers } from '../test-support/servers';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import {
+  ALERTED_MAX,
   type Alerts,
   alertLine,
   alertsAfterRefresh,
   alertsDismiss,
   alertsGet,
+  alertsLineAdd,
   alertsParse,
   alertsReset,
   alertsTake,
@@ -44,39 +46,31 @@ afterEach(removeStorage);
 describe('which new games alert', () => {
   const before = games(['Catan,1995,20,2,3-4', 'Azul,2017,30,1,2-4']);
 
-  it.each<[string, string[], Wants, string[]]>([
-    ['nothing asked for', ['Alhambra,2003,12,1,2-6'], wantsOf([], undefined), []],
-    [
-      'a wishlist line, exactly',
-      ['Alhambra,2003,12,1,2-6'],
-      wantsOf([], wish('Alhambra')),
-      ['alhambra|2003|'],
-    ],
-    [
-      'only a maybe match of the wishlist',
-      ['Alhambra: Big Box,2010,40,1,2-6'],
-      wantsOf([], wish('Alhambra')),
-      [],
-    ],
+  // The searches and the wishlist as stored, read in the test so that a fault in reading them fails it.
+  it.each<[string, string[], Parameters<typeof wantsOf>, string[]]>([
+    ['nothing asked for', ['Alhambra,2003,12,1,2-6'], [[], undefined], []],
+    ['a wishlist line, exactly', ['Alhambra,2003,12,1,2-6'], [[], wish('Alhambra')], ['alhambra|2003|']],
+    ['only a maybe match of the wishlist', ['Alhambra: Big Box,2010,40,1,2-6'], [[], wish('Alhambra')], []],
     [
       'a saved search',
       ['Alhambra,2003,12,1,2-6', 'Brass,2018,48,1,2-4'],
-      wantsOf([cheap], undefined),
+      [[cheap], undefined],
       ['alhambra|2003|'],
     ],
     [
       'a game already listed matches but is not new',
       ['Alhambra,2003,12,1,2-6'],
-      wantsOf([], wish('Catan', 'Alhambra')),
+      [[], wish('Catan', 'Alhambra')],
       ['alhambra|2003|'],
     ],
     [
       'both ask for it: once, in list order',
       ['Zebra,2001,5,1,2', 'Alhambra,2003,12,1,2-6'],
-      wantsOf([cheap], wish('Alhambra')),
+      [[cheap], wish('Alhambra')],
       ['zebra|2001|', 'alhambra|2003|'],
     ],
-  ])('%s', (_, added, wants, found) => {
+  ])('%s', (_, added, stored, found) => {
+    const wants = wantsOf(...stored);
     expect(newForYou(idsOf(before), [...before, ...games(added)], wants, price)).toEqual(found);
   });
 
@@ -197,5 +191,116 @@ describe('after a refresh that fails half-way', () => {
       { id: NOTICE_FIRST, game: 'alhambra|2003|' },
     ]);
     expect(JSON.parse(ls.data.get(ALERT_KEY) ?? '{}').line).toEqual(['alhambra|2003|']);
+  });
+});
+
+describe('what stored searches and wishlists of every shape ask for', () => {
+  const upTo15 = CRV.advNew({ price: ['', '15'] });
+  const search = (over: Partial<Wants['searches'][number]>) => ({
+    words: [],
+    adv: undefined,
+    priced: false,
+    multi: false,
+    ...over,
+  });
+
+  it.each<[string, unknown, unknown, Wants]>([
+    [
+      'words alone, in the list shape',
+      [{ s: { q: 'Alham' } }],
+      undefined,
+      { searches: [search({ words: ['alham'] })], wish: [] },
+    ],
+    [
+      'fields alone, in the list shape',
+      [{ s: { adv: upTo15 } }],
+      undefined,
+      { searches: [search({ adv: upTo15 })], wish: [] },
+    ],
+    [
+      'words that are not text',
+      [{ s: { adv: upTo15, q: 5 } }],
+      undefined,
+      { searches: [search({ adv: upTo15 })], wish: [] },
+    ],
+    [
+      'both ticks kept',
+      [{ s: { q: 'azul', priced: true, multi: true } }],
+      undefined,
+      { searches: [search({ words: ['azul'], priced: true, multi: true })], wish: [] },
+    ],
+    [
+      'entries that are no saved search',
+      [null, 7, 'junk', [], { s: null }, { s: 'q' }],
+      null,
+      { searches: [], wish: [] },
+    ],
+    ['saved searches that are no list', { s: { q: 'azul' } }, 'list', { searches: [], wish: [] }],
+    [
+      'wishlist lines of every shape: only whole ones count',
+      undefined,
+      {
+        list: [
+          null,
+          'Azul',
+          ['Azul', 'azul'],
+          { t: 'Azul' },
+          { n: 'azul' },
+          { t: 1, n: 'azul' },
+          { t: 'Azul', n: 1 },
+          { t: 'Azul', n: '' },
+          { t: 'Brass', n: 'brass' },
+        ],
+      },
+      { searches: [], wish: [{ t: 'Brass', n: 'brass' }] },
+    ],
+  ])('%s', (_, saved, wishlist, wants) => {
+    expect(wantsOf(saved, wishlist)).toEqual(wants);
+  });
+
+  it('the tick of several copies lets through only games of more than one', () => {
+    const after = games(['Alhambra,2003,12,1,2-6', 'Alhambra Deluxe,2005,30,2,2-6']);
+    const wants = wantsOf([{ s: { q: 'alhambra', multi: true } }], undefined);
+    expect(newForYou(new Set(), after, wants, price)).toEqual(['alhambra deluxe|2005|']);
+  });
+});
+
+describe('the stored alerts over time', () => {
+  it.each<[string, string, Partial<Alerts>]>([
+    ['no object', 'null', { done: [], line: [], next: 0 }],
+    ['a list', '["a"]', { done: [], line: [], next: 0 }],
+    ['a fractional offset', '{"next":2.5}', { next: 0 }],
+    ['an offset as text', '{"next":"3"}', { next: 0 }],
+    ['an offset past the range', `{"next":${NOTICE_SPAN + 3}}`, { next: 3 }],
+  ])('reading %s', (_, text, want) => {
+    expect(alertsParse(text)).toMatchObject(want);
+  });
+
+  it('the alerted ids stay within their bound, read or taken, the oldest forgotten first', () => {
+    const old = Array.from({ length: ALERTED_MAX - 1 }, (_, i) => `old${i}`);
+    const read = alertsParse(JSON.stringify({ done: [...old, 'x', 'y'] }));
+    expect(read.done).toHaveLength(ALERTED_MAX);
+    expect([read.done[0], read.done.at(-1)]).toEqual(['old1', 'y']);
+
+    const a: Alerts = { done: [...old], line: [], next: 0 };
+    alertsTake(a, ['n1']);
+    expect(a.done).toEqual([...old, 'n1']);
+    alertsTake(a, ['n2', 'n3']);
+    expect(a.done).toHaveLength(ALERTED_MAX);
+    expect([a.done[0], a.done.at(-1)]).toEqual(['old2', 'n3']);
+  });
+
+  it('games listed before, read anew, alert nothing and nothing is written', () => {
+    const row = 'Alhambra,2003,12,1,2-6';
+    const wants = wantsOf([], wish('Alhambra'));
+    expect(alertsAfterRefresh(games([row]), games([row, 'Brass,2018,48,1,2-4']), wants, price)).toEqual([]);
+    expect(ls.data.has(ALERT_KEY)).toBe(false);
+  });
+
+  it('games put in the line are each there once, after those already in it', () => {
+    alertsTake(alertsGet(), ['a']);
+    alertsLineAdd(['a', 'b']);
+    alertsLineAdd(['c']);
+    expect(alertsGet().line).toEqual(['a', 'b', 'c']);
   });
 });

@@ -43,7 +43,7 @@ export function alertsParse(text: string | undefined): Alerts {
     o = {};
   }
   const r = isObj(o) ? o : {};
-  const next = typeof r.next === 'number' && Number.isInteger(r.next) ? r.next : 0;
+  const next = Number.isInteger(r.next) ? (r.next as number) : 0;
   return {
     done: ids(r.done).slice(-ALERTED_MAX),
     line: ids(r.line),
@@ -108,6 +108,7 @@ export function newForYou(
   price: (g: Game) => number | undefined,
 ): string[] {
   const fresh = games.filter((g) => !before.has(g.id));
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: spares indexing the new games when none can match
   if (fresh.length === 0 || (wants.searches.length === 0 && wants.wish.length === 0)) return [];
   const hit = new Set<string>();
   // Exact matches are decided game by game, so the index of the new games alone finds the same ones.
@@ -139,7 +140,7 @@ export function alertsTake(a: Alerts, found: readonly string[]): Notice[] {
       a.next = (a.next + 1) % NOTICE_SPAN;
     }
   }
-  if (a.done.length > ALERTED_MAX) a.done.splice(0, a.done.length - ALERTED_MAX);
+  a.done = a.done.slice(-ALERTED_MAX);
   return notices;
 }
 
@@ -153,6 +154,7 @@ export function alertsAfterRefresh(
   wants: Wants,
   price: (g: Game) => number | undefined,
 ): Notice[] {
+  // Stryker disable next-line ConditionalExpression: spares a pass over the list when nothing was applied
   if (before === after) return [];
   const found = newForYou(new Set(before.map((g) => g.id)), after, wants, price);
   if (found.length === 0) return [];

@@ -7,6 +7,7 @@ import {
   changedIds,
   changedSince,
   changeOfEntry,
+  entryTitle,
   followToggle,
   interestedOrder,
   markAllSeen,
@@ -217,5 +218,23 @@ describe('interestedOrder', () => {
     const order = interestedOrder(fav(), drops && ((id) => drops[id]));
     expect(order.map((o) => o.id)).toEqual(want);
     expect(order.map((o) => o.changed)).toEqual(want.map((id) => id.endsWith('||')));
+  });
+});
+
+describe('titles of entries of every shape', () => {
+  it.each<[string, string, WatchEntry | undefined, string]>([
+    ['a listed game: the list’s title', A, entry({ t: 'A as it was' }), 'A'],
+    ['a game no longer listed: the title its entry saw', GONE, entry({ t: 'Gone Game' }), 'Gone Game'],
+    ['an empty title seen: the id', GONE, entry({ t: '' }), GONE],
+    ['no snapshot: the id', GONE, {} as WatchEntry, GONE],
+    ['no entry: the id', GONE, undefined, GONE],
+  ])('%s', (_, id, e, want) => {
+    expect(entryTitle(id, e)).toBe(want);
+  });
+
+  it('the Interested order reads entries without a snapshot or a title as titled with nothing', () => {
+    const fav = { [C]: entry({ t: 'C', c: 1 }), [B]: entry({ p: 12 } as never), [A]: {} as WatchEntry };
+    // None changed; the two without a title come first, in stored order.
+    expect(interestedOrder(fav)).toEqual([B, A, C].map((id) => ({ id, changed: false })));
   });
 });

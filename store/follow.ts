@@ -26,19 +26,17 @@ export function interestedOrder(
   fav: Readonly<Record<string, WatchEntry>>,
   dropOf?: (id: string) => number | undefined,
 ): { id: string; changed: boolean }[] {
-  const items = Object.entries(fav).map(([id, e], i) => ({
+  const items = Object.entries(fav).map(([id, e]) => ({
     id,
-    i,
     changed: changedSince(id, e),
     title: typeof e?.s?.t === 'string' ? e.s.t : '',
   }));
-  items.sort(
-    (a, b) => Number(b.changed) - Number(a.changed) || CRV.deviceCompare(a.title, b.title) || a.i - b.i,
-  );
+  // The sorts are stable: equal titles, and equal drops, keep the order they had.
+  items.sort((a, b) => Number(b.changed) - Number(a.changed) || CRV.deviceCompare(a.title, b.title));
   if (!dropOf) return items.map(({ id, changed }) => ({ id, changed }));
-  const drop = new Map(items.map((o) => [o.id, dropOf(o.id) ?? -1]));
   return items
-    .sort((a, b) => (drop.get(b.id) ?? -1) - (drop.get(a.id) ?? -1))
+    .map((o) => ({ ...o, drop: dropOf(o.id) ?? -1 }))
+    .sort((a, b) => b.drop - a.drop)
     .map(({ id, changed }) => ({ id, changed }));
 }
 

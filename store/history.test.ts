@@ -295,3 +295,131 @@ describe('lowest, highest, latest and the drop', () => {
     expect([dayOf(T0), dayOf(T0 + DAY - 1), dayOf(T0 + DAY)]).toEqual([20000, 20000, 20001]);
   });
 });
+
+describe('stored points of every shape', () => {
+  it.each<[string, unknown, HistPoint[] | undefined]>([
+    ['points that are no list', { a: {} }, undefined],
+    ['points as a number', { a: 5 }, undefined],
+    [
+      'a point that is an object with number keys',
+      { a: [{ 0: 20000, 1: 5, 2: 1 }, [20001, 6, 1]] },
+      [[20001, 6, 1]],
+    ],
+    [
+      'two points of one day both stay, in their order',
+      {
+        a: [
+          [20000, 10, 1],
+          [20000.7, 8, 1],
+        ],
+      },
+      [
+        [20000, 10, 1],
+        [20000, 8, 1],
+      ],
+    ],
+    ['a free game with none left', { a: [[20000, 0, 0]] }, [[20000, 0, 0]]],
+    ['negative copies are none known', { a: [[20000, 5, -1]] }, [[20000, 5, null]]],
+    ['copies as text are none known', { a: [[20000, 5, '2']] }, [[20000, 5, null]]],
+  ])('%s', (_, g, a) => {
+    expect(histParse({ v: 1, g }).a).toEqual(a);
+  });
+
+  it.each(['{"v":1,"g":null}', '{"v":1}', 'null', '"g"'])('%s holds no history', (text) => {
+    expect(histParse(text)).toEqual({});
+  });
+});
+
+describe('the bound, to the character', () => {
+  const pt = (day: number): HistPoint => [day, 10, 1];
+
+  // Each case: the history, the games kept, the bound as the length of a history plus some characters, and
+  // what is left.
+  it.each<[string, History, string[], [History, number], History]>([
+    [
+      'exactly at the bound: all stays',
+      { k: [pt(1), pt(2)] },
+      ['k'],
+      [{ k: [pt(1), pt(2)] }, 0],
+      { k: [pt(1), pt(2)] },
+    ],
+    [
+      'one character over: the oldest point goes',
+      { k: [pt(1), pt(2)] },
+      ['k'],
+      [{ k: [pt(1), pt(2)] }, -1],
+      { k: [pt(2)] },
+    ],
+    [
+      'the longest game in neither list goes first, the shorter stays when that is room enough',
+      { short: [pt(1)], long: [pt(1), pt(2), pt(3)], k: [pt(1)] },
+      ['k'],
+      [{ short: [pt(1)], k: [pt(1)] }, 0],
+      { short: [pt(1)], k: [pt(1)] },
+    ],
+    [
+      'the longest game in neither list goes first also when listed first',
+      { long: [pt(1), pt(2), pt(3)], short: [pt(1)], k: [pt(1)] },
+      ['k'],
+      [{ short: [pt(1)], k: [pt(1)] }, 0],
+      { short: [pt(1)], k: [pt(1)] },
+    ],
+    [
+      'of two kept games of one point each, the first gives way and the other stays',
+      { a: [pt(1)], b: [pt(2)] },
+      ['a', 'b'],
+      [{ b: [pt(2)] }, 0],
+      { b: [pt(2)] },
+    ],
+    [
+      'the longest kept history gives its oldest point, the shorter keeps all',
+      { a: [pt(1), pt(2)], b: [pt(1), pt(2), pt(3)] },
+      ['a', 'b'],
+      [{ a: [pt(1), pt(2)], b: [pt(2), pt(3)] }, 0],
+      { a: [pt(1), pt(2)], b: [pt(2), pt(3)] },
+    ],
+  ])('%s', (_, h, keep, [room, more], left) => {
+    histBound(h, new Set(keep), histText(room).length + more);
+    expect(h).toEqual(left);
+  });
+
+  it('a bound too small for anything leaves no history at all', () => {
+    const h: History = { a: [pt(1)], b: [pt(1), pt(2)], orphan: [pt(1)] };
+    histBound(h, new Set(['a', 'b']), 0);
+    expect(h).toEqual({});
+  });
+});
+
+describe('the highest and lowest, reached again', () => {
+  it.each<[string, HistPoint[], Partial<ReturnType<typeof histStats>>]>([
+    [
+      'the highest reached again after a dip: the later day counts',
+      [
+        [20000, 12, 1],
+        [20001, 10, 1],
+        [20003, 12, 1],
+        [20004, 12, 2],
+      ],
+      { high: { p: 12, day: 20003 }, last: { p: 12, day: 20003 }, low: { p: 10, day: 20001 } },
+    ],
+    [
+      'one price throughout: the first day for all three',
+      [
+        [20000, 7, 1],
+        [20002, 7, 3],
+      ],
+      { low: { p: 7, day: 20000 }, high: { p: 7, day: 20000 }, last: { p: 7, day: 20000 }, prices: 1 },
+    ],
+    [
+      'points without a price in between hold nothing up',
+      [
+        [20000, 9, 1],
+        [20001, null, 1],
+        [20002, 9, 1],
+      ],
+      { last: { p: 9, day: 20000 }, prices: 1 },
+    ],
+  ])('%s', (_, pts, want) => {
+    expect(histStats(pts)).toMatchObject(want as object);
+  });
+});

@@ -32,8 +32,6 @@ export type History = Record<string, HistPoint[]>;
 /** The history of this run, read from storage when first needed. */
 let HIST: History | undefined;
 
-const numOrNull = (v: unknown): number | null => (isNum(v) ? v : null);
-
 /** A stored list of points with its sound points, in day order, the newest `HIST_POINTS` of them. */
 function repairPoints(v: unknown): HistPoint[] {
   if (!Array.isArray(v)) return [];
@@ -42,9 +40,8 @@ function repairPoints(v: unknown): HistPoint[] {
     if (!Array.isArray(x) || !isNum(x[0]) || Math.abs(x[0]) > DAY_LIMIT) continue;
     const day = Math.floor(x[0]);
     if (out.length > 0 && day < out[out.length - 1][0]) continue;
-    const p = numOrNull(x[1]);
-    const c = numOrNull(x[2]);
-    out.push([day, p !== null && p >= 0 ? p : null, c !== null && c >= 0 ? Math.floor(c) : null]);
+    const [, p, c] = x;
+    out.push([day, isNum(p) && p >= 0 ? p : null, isNum(c) && c >= 0 ? Math.floor(c) : null]);
   }
   return out.slice(-HIST_POINTS);
 }
@@ -102,6 +99,7 @@ export function histRecord(
     const point: HistPoint = [last ? Math.max(day, last[0]) : day, p, c];
     if (pts) {
       pts.push(point);
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: splicing none away changes nothing
       if (pts.length > HIST_POINTS) pts.splice(0, pts.length - HIST_POINTS);
     } else put(h, id, [point]);
     added.push(id);
@@ -126,6 +124,7 @@ export function histBound(h: History, keep: ReadonlySet<string>, max = HIST_MAX_
     size.set(id, n);
     total += n;
   }
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: spares sorting when all fits; the loops check it too
   if (total <= max) return;
   const orphans = [...size.keys()].filter((id) => !keep.has(id));
   orphans.sort((a, b) => (size.get(b) ?? 0) - (size.get(a) ?? 0));
@@ -136,6 +135,7 @@ export function histBound(h: History, keep: ReadonlySet<string>, max = HIST_MAX_
     delete h[id];
   }
   while (total > max && size.size > 0) {
+    // Stryker disable next-line StringLiteral: every history left has a point, so the first one found replaces it
     let longest = '';
     let most = -1;
     for (const id of size.keys()) {
@@ -204,18 +204,23 @@ export type HistStats = { low: HistMark; high: HistMark; last: HistMark; prices:
  * point has a price.
  */
 export function histStats(pts: readonly HistPoint[] | undefined): HistStats | undefined {
-  let low: HistMark | undefined;
-  let high: HistMark | undefined;
-  let last: HistMark | undefined;
+  let s: HistStats | undefined;
   const seen = new Set<number>();
   for (const [day, p] of pts ?? []) {
     if (p === null) continue;
     seen.add(p);
-    if (!low || p <= low.p) low = p === low?.p && last?.p === p ? low : { p, day };
-    if (!high || p >= high.p) high = p === high?.p && last?.p === p ? high : { p, day };
-    last = last?.p === p ? last : { p, day };
+    if (s === undefined) {
+      const first = { p, day };
+      s = { low: first, high: first, last: first, prices: 0 };
+      continue;
+    }
+    // A price held from the point before keeps the day it came on, for the lowest and highest as well.
+    if (s.last.p !== p) s.last = { p, day };
+    if (p <= s.low.p) s.low = s.last;
+    if (p >= s.high.p) s.high = s.last;
   }
-  return low && high && last ? { low, high, last, prices: seen.size } : undefined;
+  if (s) s.prices = seen.size;
+  return s;
 }
 
 /** How far the listed price now is below the highest price seen; none without a price or a history. */

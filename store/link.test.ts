@@ -12,6 +12,7 @@ import {
   LINK_MAX_CHARS,
   type LinkList,
   linkApplyBasket,
+  linkApplyWish,
   linkDecode,
   linkEncode,
   linkOfHash,
@@ -369,5 +370,23 @@ describe('taking a wishlist link in', () => {
     ],
   ])('%s', (_, mine, text, mode, want) => {
     expect(linkWishText(mine, text, mode)).toBe(want);
+  });
+});
+
+describe("a wishlist link taken into the buyer's wishlist", () => {
+  beforeEach(() => {
+    installStorage();
+    stLoad();
+  });
+  afterEach(removeStorage);
+
+  it.each<['add' | 'replace', string, string[]]>([
+    ['add', 'Azul\nCatan', ['azul', 'catan']],
+    ['replace', 'Catan', ['catan']],
+  ])('%s: the text and its items, checked at once', (mode, text, items) => {
+    linkApplyWish('Azul', 'replace');
+    linkApplyWish('Catan', mode);
+    expect(STATE.wish.text).toBe(text);
+    expect(STATE.wish.list.map((i) => i.n)).toEqual(items);
   });
 });

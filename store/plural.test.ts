@@ -60,3 +60,19 @@ describe('plural rules without platform data', () => {
     expect(pluralRule('ru')(n)).toBe('other');
   });
 });
+
+describe('plural rules at the edges of the operands', () => {
+  /** Negatives, decimals of two and three digits (their own last digits count in some languages), and more digits than a count shows. */
+  const EDGES = [
+    -1, -2, -5, -21, -1.5, 0.02, 0.12, 0.21, 0.31, 1.11, 1.12, 1.31, 2.21, 3.1, 3.2, 4.3, 10.1, 10.11, 12.21,
+    14.2, 22.4, 101.5, 111.1, 0.001, 0.011, 0.101, 1.001, 2.345, 1.0004, 1.0006, 5.9999, 1000000.5, 3000000,
+  ];
+
+  it.each(counted)('%s chooses the form the platform chooses', (code) => {
+    const rule = pluralRule(code);
+    const differ = EDGES.filter((n) => rule(n) !== platform(code).select(n)).map(
+      (n) => `${n}: ${rule(n)} instead of ${platform(code).select(n)}`,
+    );
+    expect(differ).toEqual([]);
+  });
+});

@@ -9,10 +9,11 @@ type Category = Intl.LDMLPluralRule;
 type Operands = { n: number; i: number; v: number; f: number };
 
 function operands(x: number): Operands {
-  const n = Math.abs(x);
-  // A count is written with at most three decimals, as Intl.PluralRules rounds it by default.
-  const [int, frac = ''] = String(Number(n.toFixed(3))).split('.');
-  return { n, i: Number(int), v: frac.length, f: frac === '' ? 0 : Number(frac) };
+  // A count is written with at most three decimals, as Intl.PluralRules rounds it by default, and its
+  // rule reads the number so written: 1.0004 is "1".
+  const n = Number(Math.abs(x).toFixed(3));
+  const [int, frac = ''] = String(n).split('.');
+  return { n, i: Number(int), v: frac.length, f: Number(frac) };
 }
 
 /** True when `x` is a whole number from `lo` to `hi`: CLDR ranges hold integers only. */

@@ -159,3 +159,83 @@ describe('the stored set', () => {
     expect(new Set(hashes).size).toBe(ids.length);
   });
 });
+
+describe('the stored hashes stay those of earlier versions', () => {
+  // Worked out apart from this code (FNV-1a of the UTF-16 units, top 24 bits, base64url): a set stored by
+  // an earlier version must still name the same games, or every game would pass for new after an update.
+  it.each([
+    ['azul|2017|', 'Rq5r'],
+    ['äzul|2017|', '0gHK'],
+    ['東京|2019|', 'wOYh'],
+    ['🎲|2020|', 'ZORL'],
+    ['', 'gRyd'],
+  ])('%j hashes to %s', (id, hash) => {
+    expect(idHash(id)).toBe(hash);
+  });
+
+  it('a stored piece that is no hash never stands for a game', () => {
+    // This id's hash is "AAAB", the hash of the number 1, and "Rq5r" is the hash of azul|2017|.
+    const games = [{ id: 'x13687052|2001|' }, { id: 'azul|2017|' }] as Game[];
+    expect(idHash(games[0].id)).toBe('AAAB');
+    const ids = sinceNew(new Set(['Rq5rA', 'Rq5', 'AAA!', 'A!AA', '']), games);
+    expect([...(ids ?? [])]).toEqual(games.map((g) => g.id));
+  });
+
+  it.each<[string, string, number]>([
+    ['signs between the digits and the underscore', '1:AAAA<=>?', 1],
+    ['a minus and an underscore', '1:-_-_', 1],
+  ])('read: %s', (_, text, size) => {
+    expect(sinceParse(text)?.size).toBe(size);
+  });
+
+  it('a stored text of more distinct hashes than the bound reads the first ones only', () => {
+    const hashes = Array.from({ length: SINCE_MAX + 50 }, (_, i) => idHash(`g${i}`));
+    const distinct = [...new Set(hashes)];
+    expect(distinct.length).toBeGreaterThan(SINCE_MAX);
+    const read = sinceParse(`1:${distinct.join('')}`);
+    expect(read?.size).toBe(SINCE_MAX);
+    expect(read?.has(distinct[SINCE_MAX - 1])).toBe(true);
+    expect(read?.has(distinct[SINCE_MAX])).toBe(false);
+  });
+});
+
+describe('working out the new games in pieces, once', () => {
+  const games = (n: number) => list(...Array.from({ length: n }, (_, i) => `Game ${i}`));
+  /** The clock as the fill reads it: `step` milliseconds later at every look, from `from`. */
+  const clockOf = (from: number, step: number) => {
+    let t = from;
+    return vi.spyOn(performance, 'now').mockImplementation(() => (t += step));
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a first start ever has none to work out', async () => {
+    sinceReset();
+    const three = games(3000);
+    await sinceFill(three);
+    expect(sinceIds(three)).toBeUndefined();
+  });
+
+  it('a list worked through within its time is known at once, without giving way', () => {
+    start(games(10));
+    sinceReset();
+    clockOf(1_000_000, 0);
+    const three = games(3000);
+    void sinceFill(three);
+    expect(sinceIds(three)?.size).toBe(2990);
+  });
+
+  it('a list known already, or being worked through, is not worked through again', async () => {
+    start(games(10));
+    sinceReset();
+    clockOf(0, 10);
+    const three = games(3000);
+    const first = sinceFill(three);
+    const again = sinceFill(three);
+    await first;
+    const ids = sinceIds(three);
+    await again;
+    await sinceFill(three);
+    expect(sinceIds(three)).toBe(ids);
+    expect(ids?.size).toBe(2990);
+  });
+});

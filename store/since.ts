@@ -52,6 +52,7 @@ function bitsOf(hash: string): number {
   let h = 0;
   for (let i = 0; i < HASH_CHARS; i++) {
     const v = ALPHABET.indexOf(hash[i]);
+    // Stryker disable next-line ConditionalExpression: the -1 of a foreign character would make the whole negative, which no hash is
     if (v < 0) return -1;
     h = (h << 6) | v;
   }
@@ -66,6 +67,7 @@ export function sinceParse(text: string | undefined): Set<string> | undefined {
   if (typeof text !== 'string' || !text.startsWith(VERSION)) return undefined;
   const set = new Set<string>();
   const sound = new RegExp(`^[${ALPHABET.replace('-', '\\-')}]{${HASH_CHARS}}$`);
+  // Stryker disable next-line ArithmeticOperator: pieces past the end are too short to be sound
   for (let i = VERSION.length; i + HASH_CHARS <= text.length && set.size < SINCE_MAX; i += HASH_CHARS) {
     const piece = text.slice(i, i + HASH_CHARS);
     if (sound.test(piece)) set.add(piece);
@@ -163,10 +165,9 @@ export async function sinceFill(games: readonly Game[]): Promise<void> {
       }
     }
   }
-  if (filling === games) {
-    memo = { games, ids };
-    filling = undefined;
-  }
+  // Reached only while this list is the one being worked through: a newer one ends this above.
+  memo = { games, ids };
+  filling = undefined;
 }
 
 /** Forgets what this run read (a test's next start). */
