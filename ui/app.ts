@@ -30,6 +30,11 @@ import { type SheetKind, UI } from './state';
 import { TABS, type TabId } from './tabs';
 import { drawResult, WISH_ACTS, WISH_FIELDS } from './wish';
 
+// Start-up takes these with this script, in one piece: the lazy features' start-up part, and the morphing
+// library that every redraw after the first rows uses (see ui/patch.ts).
+export { default as morphdom } from 'morphdom';
+export { startExtras } from './extras-start';
+
 /** Each tab's drawing, run by every redraw while the tab shows and whenever it is shown. */
 const DRAW: Record<TabId, { draw(): void }> = {
   games: {

@@ -30,12 +30,9 @@ const screens = lazy(async () => {
   // All asked for at once; the More tab's and the lazy features' start-up parts are not reached through
   // the table.
   const moreRead = import('./more');
-  const extrasRead = import('./extras-start');
-  const morphRead = import('morphdom');
-  const { ACT, FIELDS, doRefresh, drawAll } = await import('./app');
+  const { ACT, FIELDS, doRefresh, drawAll, morphdom, startExtras } = await import('./app');
   const { companionStart, wireCopyNotice } = await moreRead;
-  const { startExtras } = await extrasRead;
-  useMorph((await morphRead).default);
+  useMorph(morphdom);
   wireCopyNotice();
   return { ACT, FIELDS, doRefresh, drawAll, companionStart, startExtras };
 });
