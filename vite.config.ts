@@ -230,6 +230,7 @@ export default defineConfig(({ mode }) => {
       offlineApp(),
     ],
     test: {
+      setupFiles: ['test-support/morph.ts'],
       include: [
         'core/**/*.test.ts',
         'store/**/*.test.ts',

@@ -22,6 +22,8 @@ const out = benchBuild();
 const RUNS = 11;
 const HOST_PORT = 4450;
 const LIGHTHOUSE_PORT = 4460;
+/** The app's first rows against the plain page's, at most. */
+const TARGET_RATIO = 1.2;
 
 const js = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
 const gzOf = (f: string) => gzipSync(readFileSync(join(out, f)), { level: 9 }).length;
@@ -165,7 +167,7 @@ function paired(visit: string, cpu: number, what: string): string {
   return `run by run ${summary(app.map((a, i) => a / plain[i])).median.toFixed(2)}`;
 }
 console.log(
-  `\ntime to the first 60 rows at 412 px, median of ${RUNS} interleaved runs (target: app <= 1.5x plain)`,
+  `\ntime to the first 60 rows at 412 px, median of ${RUNS} interleaved runs (target: app <= ${TARGET_RATIO}x plain)`,
 );
 for (const { cpu, visit } of settings) {
   const app = summary(times[`app ${visit} ${cpu}`]);
@@ -175,7 +177,7 @@ for (const { cpu, visit } of settings) {
   report(`${label}: plain page`, plain);
   const ratio = app.median / plain.median;
   console.log(
-    `${label}: ratio ${ratio.toFixed(2)} (${ratio <= 1.5 ? 'met' : 'MISSED'}), ${paired(visit, cpu, '')}`,
+    `${label}: ratio ${ratio.toFixed(2)} (${ratio <= TARGET_RATIO ? 'met' : 'MISSED'}), ${paired(visit, cpu, '')}`,
   );
   const appShown = summary(times[`app ${visit} ${cpu} shown`]);
   const plainShown = summary(times[`plain ${visit} ${cpu} shown`]);
@@ -183,7 +185,7 @@ for (const { cpu, visit } of settings) {
   report(`${label}: plain page, rows on screen`, plainShown);
   const shownRatio = appShown.median / plainShown.median;
   console.log(
-    `${label}: on screen, ratio ${shownRatio.toFixed(2)} (${shownRatio <= 1.5 ? 'met' : 'MISSED'}), ${paired(visit, cpu, ' shown')}`,
+    `${label}: on screen, ratio ${shownRatio.toFixed(2)} (${shownRatio <= TARGET_RATIO ? 'met' : 'MISSED'}), ${paired(visit, cpu, ' shown')}`,
   );
 }
 
@@ -204,7 +206,8 @@ for (const { cpu, visit } of settings) {
 }
 
 // Lighthouse, mobile preset (simulated slow 4G, 4x slower CPU): three runs in a row in the one browser,
-// as a person checking the score does. The first is a first visit; the later ones find what it left
+// as a person checking the score does (bench/lighthouse.bench.ts runs it in a browser of its own, with
+// and without the storage reset between runs). The first is a first visit; the later ones find what it left
 // behind (the saved state with the setup not finished, the saved first screen, the worker).
 {
   const LIGHTHOUSE_RUNS = 3;

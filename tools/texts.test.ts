@@ -291,10 +291,10 @@ const FRAME = ['frame.ts', 'tabs.ts', 'undo.ts', 'format.ts', 'boot.ts', 'app.ts
 /** Each screen by the modules whose texts it shows at once. */
 const SCREENS: Record<string, string[]> = {
   games: [...FRAME, 'games.ts', 'rows.ts', 'chips.ts', 'news.ts', 'options.ts', 'suggest.ts'],
-  game: [...FRAME, 'game.ts', 'change.ts', 'chart.ts', 'gamelink.ts', 'extras.ts'],
+  game: [...FRAME, 'game.ts', 'change.ts', 'chart.ts', 'gamelink.ts', 'acts-gamelink.ts'],
   fav: [...FRAME, 'fav.ts', 'rows.ts', 'change.ts'],
   buy: [...FRAME, 'buy.ts', 'options.ts', 'request.ts', 'clipboard.ts', 'sendlist.ts'],
-  more: [...FRAME, 'more.ts', 'extras.ts', 'options.ts', 'notify.ts', 'clipboard.ts'],
+  more: [...FRAME, 'more.ts', 'acts-backup.ts', 'options.ts', 'notify.ts', 'clipboard.ts'],
   adv: ['adv.ts', 'undo.ts'],
   wish: ['wish.ts', 'undo.ts'],
   link: ['link.ts'],

@@ -36,29 +36,37 @@ export type AdvAct =
 /** The wishlist sheet: open (also back from a game), check, clear, mark, open a matched game. */
 export type WishAct = 'wish' | 'wishCheck' | 'wishClear' | 'wishDone' | 'wishOpen';
 
-/**
- * The price history's order of the Interested tab, the "New for you" line, lists by link, back-ups,
- * taking back a removal, a game's own address and the games new since the last visit.
- */
-export type ExtraAct =
-  | 'favSort'
-  | 'newsDismiss'
-  | 'sendList'
-  | 'sendCopy'
-  | 'sendShare'
-  | 'linkAdd'
-  | 'linkReplace'
-  | 'linkCancel'
-  | 'backupSave'
-  | 'backupPick'
-  | 'backupRestore'
-  | 'undo'
-  | 'gameShare'
-  | 'gameCopy'
-  | 'sinceOn';
+/** The price history's order of the Interested tab. */
+export type HistoryAct = 'favSort';
+/** The "New for you" line. */
+export type NewsAct = 'newsDismiss';
+/** Lists by link: sending one, and the preview of one the page was opened with. */
+export type LinkAct = 'sendList' | 'sendCopy' | 'sendShare' | 'linkAdd' | 'linkReplace' | 'linkCancel';
+/** Back-ups. */
+export type BackupAct = 'backupSave' | 'backupPick' | 'backupRestore';
+/** Taking back a removal. */
+export type UndoAct = 'undo';
+/** A game's own address. */
+export type GameLinkAct = 'gameShare' | 'gameCopy';
+/** The games new since the last visit. */
+export type SinceAct = 'sinceOn';
 
 export type ActName =
-  FrameAct | GamesAct | GameAct | BuyAct | MoreAct | SetupAct | AdvAct | WishAct | ExtraAct;
+  | FrameAct
+  | GamesAct
+  | GameAct
+  | BuyAct
+  | MoreAct
+  | SetupAct
+  | AdvAct
+  | WishAct
+  | HistoryAct
+  | NewsAct
+  | LinkAct
+  | BackupAct
+  | UndoAct
+  | GameLinkAct
+  | SinceAct;
 
 /**
  * A tap's handler: the tapped element that carries the name, and the tap. It reads the event and calls

@@ -5,21 +5,17 @@ import { DATA } from '../store/data';
 import { t } from '../store/i18n';
 import { refreshCycle } from '../store/refresh';
 import type { ActName, FieldHandlers, FieldName, Handler } from './act';
+import { BACKUP_ACTS } from './acts-backup';
+import { bgKeep, bgPending, setBgRefresh } from './acts-bg';
+import { HISTORY_ACTS } from './acts-chart';
+import { GAMELINK_ACTS, gameLinkAfterRead, setGameOpener } from './acts-gamelink';
+import { LINK_ACTS, redrawLinkPreview } from './acts-link';
+import { drawNews, NEWS_ACTS, postAlerts } from './acts-news';
+import { SINCE_ACTS } from './acts-since';
+import { drawUndo, UNDO_ACTS } from './acts-undo';
 import { ADV_ACTS, ADV_FIELDS, redrawAdv } from './adv';
 import { BUY_FIELDS, renderBuy } from './buy';
 import { $, toast } from './dom';
-import {
-  bgKeep,
-  bgPending,
-  drawNews,
-  drawUndo,
-  EXTRA_ACTS,
-  gameLinkAfterRead,
-  postAlerts,
-  redrawLinkPreview,
-  setBgRefresh,
-  setGameOpener,
-} from './extras';
 import { favOrderReady, renderFav } from './fav';
 import { saveFirstScreenLater } from './firstscreen';
 import { closeSheet, detectWide, focusTabs, renderBar, renderTabs, showView } from './frame';
@@ -33,6 +29,11 @@ import { SETUP_ACTS, SETUP_FIELDS } from './setup';
 import { type SheetKind, UI } from './state';
 import { TABS, type TabId } from './tabs';
 import { drawResult, WISH_ACTS, WISH_FIELDS } from './wish';
+
+// Start-up takes these with this script, in one piece: the lazy features' start-up part, and the morphing
+// library that every redraw after the first rows uses (see ui/patch.ts).
+export { default as morphdom } from 'morphdom';
+export { startExtras } from './extras-start';
 
 /** Each tab's drawing, run by every redraw while the tab shows and whenever it is shown. */
 const DRAW: Record<TabId, { draw(): void }> = {
@@ -149,7 +150,13 @@ export const ACT: Record<ActName, Handler> = {
   ...GAME_ACTS,
   ...ADV_ACTS,
   ...WISH_ACTS,
-  ...EXTRA_ACTS,
+  ...HISTORY_ACTS,
+  ...NEWS_ACTS,
+  ...LINK_ACTS,
+  ...BACKUP_ACTS,
+  ...UNDO_ACTS,
+  ...GAMELINK_ACTS,
+  ...SINCE_ACTS,
   ...REQUEST_ACTS,
   ...MORE_ACTS,
   ...SETUP_ACTS,

@@ -14,12 +14,11 @@ import { lsGet } from '../store/storage';
 import { wishFlush } from '../store/wish';
 import type { ActName, FieldHandler, FieldHandlers, FieldName } from './act';
 import { $, toast } from './dom';
-import { startExtras } from './extras';
 import { drawFirstRows, saveFirstScreen } from './firstscreen';
 import { closeSheet, detectWide, wideFlipped } from './frame';
 import { lazy } from './lazy';
 import { commit, commitAfter, onPageHidden, onPageShown, pageHidden, pageShown } from './loop';
-import { isPatching } from './patch';
+import { isPatching, useMorph } from './patch';
 import { setupAtStart } from './setup';
 import { UI } from './state';
 
@@ -28,12 +27,14 @@ import { UI } from './state';
  * refresh, the More tab. Nothing of it runs before start-up has drawn, which waits for it.
  */
 const screens = lazy(async () => {
-  // Both asked for at once; the More tab's start-up part is not reached through the table.
+  // All asked for at once; the More tab's and the lazy features' start-up parts are not reached through
+  // the table.
   const moreRead = import('./more');
-  const { ACT, FIELDS, doRefresh, drawAll } = await import('./app');
+  const { ACT, FIELDS, doRefresh, drawAll, morphdom, startExtras } = await import('./app');
   const { companionStart, wireCopyNotice } = await moreRead;
+  useMorph(morphdom);
   wireCopyNotice();
-  return { ACT, FIELDS, doRefresh, drawAll, companionStart };
+  return { ACT, FIELDS, doRefresh, drawAll, companionStart, startExtras };
 });
 
 /**
@@ -141,7 +142,7 @@ export async function boot(): Promise<void> {
     replayEarlyChanges();
     replayEarlyTap();
     setupAtStart();
-    startExtras();
+    app.startExtras();
     await giveWay();
     void app.doRefresh(false);
     app.companionStart(true);

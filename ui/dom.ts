@@ -16,8 +16,14 @@ const ESCAPES: Record<string, string> = {
 /** Text safe inside markup and attribute values: all five special characters replaced, nothing else. */
 export function esc(v: unknown): string {
   if (v === undefined || v === null) return '';
-  return String(v).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  const s = String(v);
+  // Most texts hold none of the five: a test is far cheaper than a replace that calls back, and the
+  // first screen's rows pass a few hundred of them.
+  return SPECIAL.test(s) ? s.replace(SPECIALS, (c) => ESCAPES[c]) : s;
 }
+
+const SPECIAL = /[&<>"']/;
+const SPECIALS = /[&<>"']/g;
 
 /** Markup that is already safe. Only `html` and `raw` make one, so a plain string can never slip in unescaped. */
 export class SafeHtml {

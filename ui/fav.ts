@@ -4,8 +4,8 @@ import { interestedOrder } from '../store/follow';
 import { t } from '../store/i18n';
 import { STATE } from '../store/state';
 import { act } from './act';
+import { chartLoaded, chartReady } from './acts-chart';
 import { $, bidi, html } from './dom';
-import { chartLoaded, chartReady } from './extras';
 import { drawInto } from './patch';
 import { rowHtml } from './rows';
 

@@ -233,8 +233,13 @@ function setBehindInert(on: boolean): void {
   $('app').inert = on;
 }
 
-/** Opens the sheet with a page, or replaces the page of the open sheet without a new history entry. */
-export function openSheet(markup: string, mark: SheetState): void {
+/**
+ * Opens the sheet with a page, or replaces the page of the open sheet without a new history entry.
+ * `focusLater`: the page takes the focus once the frame that shows it has been drawn, for a page opened
+ * during start-up: moving the focus makes the browser work out the style of the whole page at once,
+ * which would lengthen start-up's first task by as much again; the frame does that work anyway.
+ */
+export function openSheet(markup: string, mark: SheetState, focusLater = false): void {
   const was = UI.sheet;
   const wasOpen = was !== undefined;
   if (!wasOpen) noteOpener();
@@ -245,7 +250,16 @@ export function openSheet(markup: string, mark: SheetState): void {
   setBehindInert(true);
   UI.sheet = mark;
   // A new page takes the focus; the same page drawn again (a language changed) keeps it where it is.
-  if (!wasOpen || was.kind !== mark.kind || !box.contains(document.activeElement)) focusSheet(box);
+  if (!wasOpen || was.kind !== mark.kind || !box.contains(document.activeElement)) {
+    if (!focusLater) focusSheet(box);
+    else
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          // Unless the page is gone by then, or the buyer is in it already.
+          if (UI.sheet === mark && !box.contains(document.activeElement)) focusSheet(box);
+        }),
+      );
+  }
   if (!wasOpen) {
     try {
       history.pushState({ crvSheet: true }, '');

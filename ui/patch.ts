@@ -2,7 +2,19 @@
 // element that is still there keeps its identity, its focus and, for a box the buyer is typing in, its
 // text, caret and selection. Keyed elements (an id, or a game's `data-id` with its role) are matched by
 // key wherever they moved among their siblings, so a removed row takes no other row's box with it.
-import morphdom from 'morphdom';
+import type morphdom from 'morphdom';
+
+/**
+ * The morphing library. The first screen's script goes without it: start-up hands it over with the
+ * screens' script (ui/boot.ts), before anything is drawn over what the first screen put in. Until then
+ * markup is put in afresh.
+ */
+let morph: typeof morphdom | undefined;
+
+/** Hands over the morphing library. */
+export function useMorph(m: typeof morphdom): void {
+  morph = m;
+}
 
 /** Redraws that are running: a change fired while one runs was fired by the redraw, not by the buyer. */
 let running = 0;
@@ -130,8 +142,13 @@ export function patch(el: Element, markup: string): void {
     el.innerHTML = markup;
     return;
   }
+  const m = morph;
+  if (m === undefined) {
+    drawAfresh(el, markup);
+    return;
+  }
   morphing(el, () => {
-    morphdom(el, parsed(el, markup), {
+    m(el, parsed(el, markup), {
       childrenOnly: true,
       getNodeKey: keyOf,
       onBeforeElUpdated: beforeUpdate,
@@ -144,8 +161,9 @@ export function patch(el: Element, markup: string): void {
 export function patchElement(el: Element, markup: string): void {
   morphing(el, () => {
     const to = parsed(el, markup).firstElementChild;
-    if (to) morphdom(el, to, { getNodeKey: keyOf, onBeforeElUpdated: beforeUpdate });
-    else el.remove();
+    if (!to) el.remove();
+    else if (morph) morph(el, to, { getNodeKey: keyOf, onBeforeElUpdated: beforeUpdate });
+    else el.replaceWith(to);
   });
 }
 

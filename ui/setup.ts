@@ -19,9 +19,10 @@ function chosenCountry(): string {
 
 /**
  * Opens the setup sheet, or replaces its page when it is open already (after a language change, so the
- * sheet comes back in the new language without a second step in the navigation history).
+ * sheet comes back in the new language without a second step in the navigation history). `atStart`: it
+ * takes the focus after the frame that shows it (see `openSheet`).
  */
-export function showSetup(chosen = ''): void {
+export function showSetup(chosen = '', atStart = false): void {
   const preset = chosen || (STATE.country ?? countryGuess());
   openSheet(
     html`<div class="page setup"><h2>${t('welcome')}</h2><p>${t('welcome_text')}</p><label class="label" for="wLang">${t(
@@ -33,6 +34,7 @@ export function showSetup(chosen = ''): void {
     )}</p></div><div class="foot"><button type="button" class="btn primary"${act('setupDone')}>${t('start')}</button></div>`
       .s,
     { kind: 'setup' },
+    atStart,
   );
 }
 
@@ -48,7 +50,7 @@ export function setupAtStart(): boolean {
   if (STATE.setupDone || shownAtStart) return false;
   shownAtStart = true;
   holdStartLink();
-  showSetup();
+  showSetup('', true);
   // A game's address or a list link opens its page over the setup; closing that page brings it back.
   keepBeneath('setup', () => {
     if (!STATE.setupDone) showSetup();

@@ -1,0 +1,19 @@
+// Taking back the last removal: the action, and the bar offering it once its code has arrived.
+import { undoOffer, undoTake } from '../store/undo';
+import type { Acts, UndoAct } from './act';
+import { LAZY } from './extras';
+
+export const UNDO_ACTS: Acts<UndoAct> = {
+  undo: () => void undoTake(),
+};
+
+/** Shows the offer to take back the last removal, or hides it, once the bar's code has arrived. */
+export function drawUndo(): void {
+  const m = LAZY.undoBar.now();
+  if (m) m.renderUndo();
+  else if (undoOffer())
+    void LAZY.undoBar.load().then(
+      (b) => b.renderUndo(),
+      () => undefined,
+    );
+}
