@@ -5,7 +5,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
-import { CRV } from '../core/index';
+import { snapOf } from '../core/changes';
+import { csvParse } from '../core/csv';
+import { parseGames } from '../core/tables';
 // @ts-expect-error: a plain JavaScript helper shared with the test command
 import { findChromium } from '../tools/ensure-chromium.mjs';
 import { report, type Timing } from './measure';
@@ -17,9 +19,9 @@ execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn'], 
 });
 
 // Thirty games of the built-in list with a price, a weight and stock to spare, all ticked.
-const games = CRV.parseGames(CRV.csvParse(readFileSync(join(root, 'public', 'data', 'games.csv'), 'utf8')));
+const games = parseGames(csvParse(readFileSync(join(root, 'public', 'data', 'games.csv'), 'utf8')));
 const chosen = games.filter((g) => g.price !== undefined && g.weight !== undefined).slice(0, 30);
-const buy = Object.fromEntries(chosen.map((g) => [g.id, { s: CRV.snapOf(g), q: 1, now: true }]));
+const buy = Object.fromEntries(chosen.map((g) => [g.id, { s: snapOf(g), q: 1, now: true }]));
 const stored = JSON.stringify({ setupDone: true, lang: 'en', country: 'Germany', pay: 'paypal_gs', buy });
 
 const server = await preview({

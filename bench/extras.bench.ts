@@ -2,18 +2,21 @@
 // decode times, the length of the address 30 games make, and whether its QR code scans at 176 px.
 import { readFileSync } from 'node:fs';
 import qrcode from 'qrcode-generator';
-import { CRV, type Game } from '../core/index';
+import { advNew } from '../core/adv';
+import { snapOf } from '../core/changes';
+import type { Game } from '../core/types';
+import { wishParse } from '../core/wish';
 import { alertsAfterRefresh, alertsReset, wantsOf } from '../store/alerts';
 import { DATA, dataApply, dataReset } from '../store/data';
 import { HIST_KEY, type History, histAfterRefresh, histSet, histText } from '../store/history';
 import { basketLinkList, linkDecode, linkEncode, linkUrl } from '../store/link';
-import { STATE, stLoad } from '../store/state';
+import { loadState, STATE } from '../store/state';
 import { installStorage, removeStorage } from '../test-support/storage';
 import { measure, measureAsync, report } from './measure';
 
 const games = readFileSync(new URL('../public/data/games.csv', import.meta.url), 'utf8');
 const ls = installStorage();
-stLoad();
+loadState();
 dataReset();
 dataApply({ games }, Date.now(), 'live');
 const all = DATA.games;
@@ -27,7 +30,7 @@ const full = (): History => {
   for (const g of followed) h[g.id] = Array.from({ length: 60 }, (_, i) => [19_000 + i, 10 + (i % 7), 1]);
   return h;
 };
-STATE.fav = Object.fromEntries(followed.map((g) => [g.id, { s: CRV.snapOf(g) }]));
+STATE.fav = Object.fromEntries(followed.map((g) => [g.id, { s: snapOf(g) }]));
 STATE.buy = {};
 console.log(`history of 200 games x 60 points: ${histText(full()).length} characters stored`);
 
@@ -52,7 +55,7 @@ console.log(`stored after the runs: ${ls.data.get(HIST_KEY)?.length ?? 0} charac
 // The alerts: a 300-line wishlist and five saved searches against the list with 40 new games.
 const before = all.slice(40);
 const wish = {
-  list: CRV.wishParse(
+  list: wishParse(
     all
       .slice(0, 300)
       .map((g) => g.title)
@@ -60,17 +63,17 @@ const wish = {
   ),
 };
 const saved = [
-  { n: 'a', s: { q: '', adv: CRV.advNew({ price: ['', '20'] }), priced: false, multi: false } },
-  { n: 'b', s: { q: 'the', adv: CRV.advNew(), priced: true, multi: false } },
+  { n: 'a', s: { q: '', adv: advNew({ price: ['', '20'] }), priced: false, multi: false } },
+  { n: 'b', s: { q: 'the', adv: advNew(), priced: true, multi: false } },
   {
     n: 'c',
-    s: { q: '', adv: CRV.advNew({ players: ['4', ''], cats: ['card'] }), priced: false, multi: false },
+    s: { q: '', adv: advNew({ players: ['4', ''], cats: ['card'] }), priced: false, multi: false },
   },
   {
     n: 'd',
-    s: { q: '', adv: CRV.advNew({ year: ['2015', ''], time: ['', '60'] }), priced: false, multi: false },
+    s: { q: '', adv: advNew({ year: ['2015', ''], time: ['', '60'] }), priced: false, multi: false },
   },
-  { n: 'e', s: { q: 'war', adv: CRV.advNew(), priced: false, multi: true } },
+  { n: 'e', s: { q: 'war', adv: advNew(), priced: false, multi: true } },
 ];
 const price = (g: Game) => g.price;
 report(

@@ -3,7 +3,8 @@
 // parse of each table. dataStart should cost about their sum and nothing more.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { CRV } from '../core/index';
+import { csvParse } from '../core/csv';
+import { parseCountryCurrencies, parseGames, parseShipping } from '../core/tables';
 import { CACHE_KEY } from '../store/cache';
 import { CRV_CONFIG } from '../store/config';
 import { dataReset, notesOf } from '../store/data';
@@ -31,9 +32,9 @@ try {
   report(
     'one parse of each table',
     measure(() => {
-      CRV.parseGames(CRV.csvParse(games));
-      CRV.parseShipping(CRV.csvParse(shipping));
-      CRV.parseCountryCurrencies(CRV.csvParse(fx), CRV_CONFIG.EXTRA_CURRENCY, CRV_CONFIG.CURRENCY_ALIAS);
+      parseGames(csvParse(games));
+      parseShipping(csvParse(shipping));
+      parseCountryCurrencies(csvParse(fx), CRV_CONFIG.EXTRA_CURRENCY, CRV_CONFIG.CURRENCY_ALIAS);
       notesOf(info);
     }, 20),
   );

@@ -299,7 +299,7 @@ describe('advSuggestions', () => {
 });
 
 describe('advNameParts', () => {
-  const WORDS = { players: 'Players', year: 'Year', cplx: 'Complexity', age: 'Age' };
+  const WORDS = { players: 'Players', year: 'Year', complexity: 'Complexity', age: 'Age' };
   it.each<[string, Partial<AdvSearch>, string, string[]]>([
     ['nothing filled names nothing', {}, 'en', []],
     ['boxes without a number count as empty', { players: ['x', ' '], age: 'old', words: '  ' }, 'en', []],
@@ -364,14 +364,14 @@ describe('records and games of every shape', () => {
 
   it.each<[string, Partial<AdvSearch>, Partial<Game>, AdvAnswer]>([
     ['a category to leave out, no categories at all', { ncats: ['war'] }, {}, 'yes'],
-    ['categories that are no text', { cats: ['war'] }, { catl: [5, null, 'wargame'] as never }, 'yes'],
+    ['categories that are no text', { cats: ['war'] }, { catKeys: [5, null, 'wargame'] as never }, 'yes'],
     [
       'a category to leave out among ones that are no text',
       { ncats: ['war'] },
-      { catl: [5, 'wargame'] as never },
+      { catKeys: [5, 'wargame'] as never },
       'no',
     ],
-    ['words, search keys that are no text', { words: 'knizia' }, { wkey: ['knizia'] as never }, 'unk'],
+    ['words, search keys that are no text', { words: 'knizia' }, { wordsKey: ['knizia'] as never }, 'unk'],
     ['languages, keys that are no list', { lang: ['English'] }, { langk: 'english' as never }, 'unk'],
   ])('a game record: %s', (_, fields, game, want) => {
     expect(advCheck(game as Game, search(fields))).toBe(want);
@@ -507,7 +507,12 @@ describe('the judgement, where a field is thin', () => {
   it.each<[string, Partial<AdvSearch>, Partial<Game>, AdvAnswer]>([
     ['a year given as text lacks data', { year: ['2010', ''] }, { year: '2015' as never }, 'unk'],
     ['a weight of no number lacks data', { weight: ['', '2'] }, { weight: Number.NaN }, 'unk'],
-    ['a word whose letters the key holds only apart', { words: 'zinka' }, { wkey: 'reiner knizia' }, 'no'],
+    [
+      'a word whose letters the key holds only apart',
+      { words: 'zinka' },
+      { wordsKey: 'reiner knizia' },
+      'no',
+    ],
   ])('%s', (_, fields, game, want) => {
     expect(advCheck(game as Game, search(fields))).toBe(want);
   });

@@ -127,9 +127,9 @@ export function advActive(adv: AdvSearch): number {
 /** Whether a category key is contained in one of the game's categories, also inside a longer word. */
 function catHits(game: Game, key: string): boolean {
   if (key === '') return false;
-  const catl = game.catl;
-  if (!Array.isArray(catl)) return false;
-  for (const c of catl) if (typeof c === 'string' && c.includes(key)) return true;
+  const catKeys = game.catKeys;
+  if (!Array.isArray(catKeys)) return false;
+  for (const c of catKeys) if (typeof c === 'string' && c.includes(key)) return true;
   return false;
 }
 
@@ -151,6 +151,12 @@ type Compiled = {
 function bounds(f: number | undefined, t: number | undefined): Bounds {
   return { f: f ?? Number.NEGATIVE_INFINITY, t: t ?? Number.POSITIVE_INFINITY };
 }
+
+/**
+ * The game's field each range of the search holds against, but the price, which is the one the buyer
+ * works with. The search keeps its own names: they are stored.
+ */
+const GAME_FIELD = { year: 'year', weight: 'weight', rating: 'rating', cplx: 'complexity' } as const;
 
 function compile(adv: AdvSearch): Compiled {
   // Stryker disable next-line ArrayDeclaration: the terms to leave out are read in all the same below
@@ -251,7 +257,7 @@ export function advCheck(game: Game, adv: AdvSearch, price?: (g: Game) => number
     else if (r.a < c.time.f || r.b > c.time.t) return 'no';
   }
   for (const s of c.simple) {
-    const v = numOf(s.field === 'price' ? (price ? price(game) : game.price) : game[s.field]);
+    const v = numOf(s.field === 'price' ? (price ? price(game) : game.price) : game[GAME_FIELD[s.field]]);
     // Zero stands for a value the seller never filled in, as much as an empty cell does.
     if (v === undefined || v === 0) lacking = true;
     else if (v < s.f || v > s.t) return 'no';
@@ -271,14 +277,14 @@ export function advCheck(game: Game, adv: AdvSearch, price?: (g: Game) => number
     }
   }
   if (c.cats) {
-    if (listOf(game.catl).length === 0) lacking = true;
+    if (listOf(game.catKeys).length === 0) lacking = true;
     else for (const key of c.cats) if (!catHits(game, key)) return 'no';
   }
   for (const key of c.ncats) if (catHits(game, key)) return 'no';
   if (c.words) {
-    const wkey = typeof game.wkey === 'string' ? game.wkey : '';
-    if (wkey === '') lacking = true;
-    else for (const w of c.words) if (!wkey.includes(w)) return 'no';
+    const wordsKey = typeof game.wordsKey === 'string' ? game.wordsKey : '';
+    if (wordsKey === '') lacking = true;
+    else for (const w of c.words) if (!wordsKey.includes(w)) return 'no';
   }
   return lacking ? 'unk' : 'yes';
 }
@@ -324,7 +330,7 @@ export function advSuggestions(games: readonly Game[]): AdvSuggestions {
 }
 
 /** The words a search's short name puts before a value, in the buyer's language. */
-export type AdvNameWords = { players: string; year: string; cplx: string; age: string };
+export type AdvNameWords = { players: string; year: string; complexity: string; age: string };
 
 /** A range as a name shows it: "2–4", "≥ 2" or "≤ 4", each end written by `write`. */
 function rangeText(f: number | undefined, t: number | undefined, write: (n: number) => string): string {
@@ -349,7 +355,7 @@ export function advNameParts(adv: AdvSearch, words: AdvNameWords, locale: string
     price: ['', (n) => money(n, 'EUR', locale), ''],
     weight: ['', (n) => kg(n, locale), ''],
     rating: ['BGG', plain, ''],
-    cplx: [words.cplx, plain, ''],
+    cplx: [words.complexity, plain, ''],
   };
   for (const r of ADV_RANGES) {
     let [f, t] = pairNums(adv[r]);

@@ -37,12 +37,12 @@ const entry = (q: unknown, now?: boolean): Entry =>
 
 const ticked = (e: Entry) => e.now !== false;
 
-function sums(byId: Map<string, Game>, buy: Record<string, Entry>, po: Record<string, number> = {}) {
+function sums(byId: Map<string, Game>, buy: Record<string, Entry>, ownPrices: Record<string, number> = {}) {
   return calcBuy({
     buy,
     byId,
     ticked,
-    price: (g) => (Object.hasOwn(po, g.id) ? po[g.id] : g.price),
+    price: (g) => (Object.hasOwn(ownPrices, g.id) ? ownPrices[g.id] : g.price),
     compare: (a, b) => a.localeCompare(b, 'en'),
   });
 }
@@ -160,8 +160,8 @@ describe('calcBuy', () => {
       { [zoo]: Number.NaN },
       { eur: 0, w: 0.5, noPrice: 1, noWeight: 0, n: 1 },
     ],
-  ])('%s', (_, basket, po, want) => {
-    const c = sums(byId, basket(), po);
+  ])('%s', (_, basket, ownPrices, want) => {
+    const c = sums(byId, basket(), ownPrices);
     expect(c.eur).toBeCloseTo(want.eur, 9);
     expect(c.w).toBeCloseTo(want.w, 9);
     expect([c.noPrice, c.noWeight, c.n]).toEqual([want.noPrice, want.noWeight, want.n]);

@@ -22,7 +22,7 @@ const TEXTS = [
   'cats',
   'desc',
   'key',
-  'wkey',
+  'wordsKey',
 ] as const;
 
 /** The number fields, in the order of their columns; NaN stands for none. */
@@ -65,7 +65,7 @@ const READ: readonly ((g: Game) => string)[] = [
   (g) => g.cats,
   (g) => g.desc,
   (g) => g.key,
-  (g) => g.wkey,
+  (g) => g.wordsKey,
 ];
 
 /** The games `from` to `to` (not included) of a list, in columns. */
@@ -101,7 +101,7 @@ export function columnsOf(games: readonly Game[], from: number, to: number): Gam
     nums[x + 4] = g.best ?? Number.NaN;
     nums[x + 5] = g.age ?? Number.NaN;
     nums[x + 6] = g.rating ?? Number.NaN;
-    nums[x + 7] = g.cplx ?? Number.NaN;
+    nums[x + 7] = g.complexity ?? Number.NaN;
   }
   return { v: FORM, n, texts, at, nums };
 }
@@ -165,11 +165,26 @@ export function columnsReader(c: GameColumns): { games: Game[]; next(max: number
   const prange = made(7, (t): Range | null => rangeOf(t) ?? null);
   const trange = made(8, (t): Range | null => rangeOf(t) ?? null);
   const langk = made(6, langKeys);
-  const catl = made(11, catKeys);
+  const catKeyLists = made(11, catKeys);
   const ads = made(5, (t) => (t === '' ? NO_ADS : t.split(' ')));
   const { at, nums } = c;
-  const [id, title, alt, check, url, , lang, players, time, designers, publishers, cats, desc, key, wkey] =
-    c.texts;
+  const [
+    id,
+    title,
+    alt,
+    check,
+    url,
+    ,
+    lang,
+    players,
+    time,
+    designers,
+    publishers,
+    cats,
+    desc,
+    key,
+    wordsKey,
+  ] = c.texts;
   let i = 0;
   const next = (max: number): boolean => {
     const end = Math.min(c.n, i + max);
@@ -193,7 +208,7 @@ export function columnsReader(c: GameColumns): { games: Game[]; next(max: number
         time: time[at[a + 8]],
         age: numAt(nums[x + 5]),
         rating: numAt(nums[x + 6]),
-        cplx: numAt(nums[x + 7]),
+        complexity: numAt(nums[x + 7]),
         designers: designers[at[a + 9]],
         publishers: publishers[at[a + 10]],
         cats: cats[at[a + 11]],
@@ -202,8 +217,8 @@ export function columnsReader(c: GameColumns): { games: Game[]; next(max: number
         prange: prange(at[a + 7]) ?? undefined,
         trange: trange(at[a + 8]) ?? undefined,
         langk: langk(at[a + 6]),
-        catl: catl(at[a + 11]),
-        wkey: wkey[at[a + 14]],
+        catKeys: catKeyLists(at[a + 11]),
+        wordsKey: wordsKey[at[a + 14]],
       });
     }
     return i < c.n;

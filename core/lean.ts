@@ -50,7 +50,7 @@ export function leaner(): Leaner {
     g.publishers = kept(g.publishers);
     g.cats = kept(g.cats);
     g.desc = kept(g.desc);
-    g.wkey = kept(g.wkey);
+    g.wordsKey = kept(g.wordsKey);
   };
   return { own, keep };
 }

@@ -43,7 +43,7 @@ describe('parseGames', () => {
       time: '30–60',
       age: 10,
       rating: 7.5,
-      cplx: 2.25,
+      complexity: 2.25,
       designers: 'A. Designer',
       publishers: 'Pub, Inc',
       cats: 'Card Game, Economic',
@@ -52,8 +52,8 @@ describe('parseGames', () => {
       prange: { a: 2, b: 4 },
       trange: { a: 30, b: 60 },
       langk: ['ger', 'eng'],
-      catl: ['card game', 'economic'],
-      wkey: 'a designer pub inc my copy',
+      catKeys: ['card game', 'economic'],
+      wordsKey: 'a designer pub inc my copy',
     });
   });
 
@@ -138,7 +138,7 @@ describe('parseGames', () => {
       lang: '',
       ads: [],
       langk: [],
-      catl: [],
+      catKeys: [],
     });
   });
 });

@@ -188,7 +188,7 @@ export function gamesReader(header: readonly unknown[] | undefined, lean?: Leane
         time,
         age: num(cellAt(row, cAge)),
         rating: num(cellAt(row, cRating)),
-        cplx: num(cellAt(row, cCplx)),
+        complexity: num(cellAt(row, cCplx)),
         designers,
         publishers,
         cats,
@@ -197,8 +197,8 @@ export function gamesReader(header: readonly unknown[] | undefined, lean?: Leane
         prange: rangeMemo(players),
         trange: rangeMemo(time),
         langk: langMemo(lang),
-        catl: catsMemo(cats),
-        wkey: normJoined(designers, publishers, desc),
+        catKeys: catsMemo(cats),
+        wordsKey: normJoined(designers, publishers, desc),
       });
       lean?.keep(games[games.length - 1]);
     }

@@ -77,7 +77,7 @@ function plainGames(rows: string[][]): Game[] {
       time,
       age: plainNum(cell('age')),
       rating: plainNum(cell('bgg rating')),
-      cplx: plainNum(cell('complexity')),
+      complexity: plainNum(cell('complexity')),
       designers,
       publishers,
       cats,
@@ -86,11 +86,11 @@ function plainGames(rows: string[][]): Game[] {
       prange: rangeOf(players),
       trange: rangeOf(time),
       langk: langKeys(lang),
-      catl: cats
+      catKeys: cats
         .split(',')
         .map(plainNorm)
         .filter((k) => k !== ''),
-      wkey: plainNorm(`${designers} ${publishers} ${desc}`),
+      wordsKey: plainNorm(`${designers} ${publishers} ${desc}`),
     });
   }
   return out;
@@ -229,7 +229,7 @@ describe('a lean reader', () => {
           lean.add(rows);
           expect(lean.games).toEqual(parseGames([header, ...rows]));
           for (const [i, g] of lean.games.entries()) {
-            expect(g.wkey).toBe(plainNorm(`${rows[i][1]} ${rows[i][2]} ${rows[i][3]}`.trim()));
+            expect(g.wordsKey).toBe(plainNorm(`${rows[i][1]} ${rows[i][2]} ${rows[i][3]}`.trim()));
           }
         },
       ),

@@ -39,7 +39,7 @@ export type Game = {
   /** BGG rating, 0 to 10. */
   rating?: number;
   /** Complexity, 1 to 5. */
-  cplx?: number;
+  complexity?: number;
   designers: string;
   publishers: string;
   /** Categories separated by commas. */
@@ -54,9 +54,9 @@ export type Game = {
   /** Language keys of the language text. */
   langk: string[];
   /** Normalised categories, in order. */
-  catl: string[];
+  catKeys: string[];
   /** Normalised designers, publishers and description. */
-  wkey: string;
+  wordsKey: string;
 };
 
 /** One weight step of a shipping method: up to `w` kg for `sek` SEK. */

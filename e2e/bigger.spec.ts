@@ -3,7 +3,8 @@
 
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { CRV } from '../core/index';
+import { csvParse } from '../core/csv';
+import { parseGames } from '../core/tables';
 import { builtInGames, gamesTimes } from '../test-support/bigger';
 import { quotedCsv } from '../test-support/standin';
 import { gamesCsv, SHELF } from './data';
@@ -21,7 +22,7 @@ let bigList: string;
 let GAMES: string;
 test.beforeAll(() => {
   bigList = gamesTimes(builtInGames(), TIMES);
-  GAMES = CRV.parseGames(CRV.csvParse(bigList)).length.toLocaleString('en');
+  GAMES = parseGames(csvParse(bigList)).length.toLocaleString('en');
 });
 
 /** The value beside a label of the More tab's price-list card. */

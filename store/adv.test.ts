@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CRV } from '../core/index';
+import { advNew } from '../core/adv';
+import { csvParse } from '../core/csv';
+import { parseGames } from '../core/tables';
 import { removeStorage, type TestStorage } from '../test-support/storage';
 import { storeWithGames } from '../test-support/store';
 import {
@@ -24,7 +26,7 @@ import {
 } from './adv';
 import { DATA, dataApply } from './data';
 import { I18N, i18nApply, i18nDefaults } from './i18n';
-import { type SavedSearch, STATE, STATE_KEY, STORE_EVENTS, stLoad, stSave } from './state';
+import { loadState, type SavedSearch, STATE, STATE_KEY, STORE_EVENTS, saveState } from './state';
 
 const HEAD = 'Title,Year,Language,Categories\n';
 const GAMES = `${HEAD}A,2001,English,"Strategy, Card Game"\nB,2002,Eng/Ger,"Strategy, Wargame"\nC,2003,German,Abstract Strategy\n`;
@@ -34,7 +36,7 @@ let updates = 0;
 // The app answers the event with a commit, which saves (see `committed`).
 STORE_EVENTS.addEventListener('changed', () => {
   updates++;
-  stSave();
+  saveState();
 });
 beforeEach(() => {
   ls = storeWithGames(GAMES);
@@ -55,15 +57,15 @@ const stored = () => JSON.parse(ls.data.get(STATE_KEY) ?? 'null');
  * storage, under a run that has saved the same record before.
  */
 const committed = () => {
-  stSave();
+  saveState();
   return stored();
 };
 const names = () => savedSearches().map((s) => s.n);
 
 describe('adv: the stored record', () => {
-  const sound = CRV.advNew({ players: ['2', ''], lang: ['English'], words: 'rosenberg' });
+  const sound = advNew({ players: ['2', ''], lang: ['English'], words: 'rosenberg' });
 
-  it.each<[string, unknown, Partial<ReturnType<typeof CRV.advNew>>]>([
+  it.each<[string, unknown, Partial<ReturnType<typeof advNew>>]>([
     ['no value', undefined, {}],
     ['null', null, {}],
     ['a list', [1, 2], {}],
@@ -84,8 +86,8 @@ describe('adv: the stored record', () => {
     ],
   ])('%s is rebuilt', (_, raw, fields) => {
     ls.data.set(STATE_KEY, JSON.stringify({ adv: raw }));
-    stLoad();
-    expect(adv()).toEqual({ ...CRV.advNew(), ...fields });
+    loadState();
+    expect(adv()).toEqual({ ...advNew(), ...fields });
   });
 
   it('a sound record keeps its identity', () => {
@@ -130,11 +132,11 @@ describe('the live update', () => {
   });
 
   it('Clear empties every field, the tick too, forgets the open lists and applies at once', () => {
-    STATE.adv = CRV.advNew({ players: ['2', '4'], cats: ['War'], unk: true });
+    STATE.adv = advNew({ players: ['2', '4'], cats: ['War'], unk: true });
     ADV_OPEN.cats = true;
     advClear();
-    expect([adv(), ADV_OPEN.cats, updates]).toEqual([CRV.advNew(), false, 1]);
-    expect(stored().adv).toEqual(CRV.advNew());
+    expect([adv(), ADV_OPEN.cats, updates]).toEqual([advNew(), false, 1]);
+    expect(stored().adv).toEqual(advNew());
   });
 });
 
@@ -201,7 +203,7 @@ describe('pick-lists', () => {
   it('are computed again when the list of games is replaced, not when it is only the same list', () => {
     const before = advSuggestions();
     expect(advSuggestions()).toBe(before);
-    DATA.games.push(...CRV.parseGames(CRV.csvParse(`${HEAD}D,2004,French,Party\n`)));
+    DATA.games.push(...parseGames(csvParse(`${HEAD}D,2004,French,Party\n`)));
     expect(advSuggestions()).toBe(before);
     dataApply({ games: `${HEAD}D,2004,French,Party\n` }, 2, 'live');
     expect(advSuggestions()).toEqual({ cats: [{ label: 'Party', n: 1 }], lang: [{ label: 'French', n: 1 }] });
@@ -211,7 +213,7 @@ describe('pick-lists', () => {
 describe('saving a search', () => {
   const search = (n: string, q = ''): SavedSearch => ({
     n,
-    s: { q, adv: CRV.advNew(), priced: false, multi: false, sort: 'az' },
+    s: { q, adv: advNew(), priced: false, multi: false, sort: 'az' },
   });
 
   it('the ticks are saved as they stand: "Several copies" alone', () => {
@@ -243,7 +245,7 @@ describe('saving a search', () => {
         n: 'Two',
         s: {
           q: ' catan ',
-          adv: CRV.advNew({ players: ['2', ''] }),
+          adv: advNew({ players: ['2', ''] }),
           priced: true,
           multi: false,
           sort: 'year_new',
@@ -376,7 +378,7 @@ describe('saving a search', () => {
 
 describe('loading a search', () => {
   it('puts a fresh copy of its fields, its ticks and its sort in force and gives its words', () => {
-    const kept = CRV.advNew({ cats: ['War'] });
+    const kept = advNew({ cats: ['War'] });
     STATE.saved = [{ n: 'w', s: { q: 'gloom ', adv: kept, priced: true, multi: true, sort: 'price_lo' } }];
     expect(advLoadSaved(0)).toBe('gloom ');
     expect([STATE.adv, STATE.onlyPriced, STATE.onlyMulti, STATE.sort]).toEqual([
@@ -398,7 +400,7 @@ describe('loading a search', () => {
   ])('%s', (_, s, q, sort) => {
     STATE.saved = [{ n: 'x', s } as never];
     expect(advLoadSaved(0)).toBe(q);
-    expect([STATE.sort, adv()]).toEqual([sort, CRV.advNew()]);
+    expect([STATE.sort, adv()]).toEqual([sort, advNew()]);
   });
 
   it('a place that is not there: nothing happens', () => {
@@ -426,7 +428,7 @@ describe('loading a search', () => {
   it('the ticks of a search stored without them are off, whatever is ticked now', () => {
     STATE.onlyPriced = true;
     STATE.onlyMulti = true;
-    STATE.saved = [{ n: 'x', s: { q: '', adv: CRV.advNew(), sort: 'az' } } as never];
+    STATE.saved = [{ n: 'x', s: { q: '', adv: advNew(), sort: 'az' } } as never];
     advLoadSaved(0);
     expect([STATE.onlyPriced, STATE.onlyMulti]).toEqual([false, false]);
   });
@@ -471,7 +473,7 @@ describe('savedSearches: the list as stored', () => {
     ['null', null],
   ])('%s instead of a list: empty', (_, raw) => {
     ls.data.set(STATE_KEY, JSON.stringify({ saved: raw }));
-    stLoad();
+    loadState();
     expect(savedSearches()).toEqual([]);
   });
 
@@ -481,7 +483,7 @@ describe('savedSearches: the list as stored', () => {
       STATE_KEY,
       JSON.stringify({ saved: [null, ok, 7, { n: 2024, s: {} }, { s: { q: 'y' } }, ['n']] }),
     );
-    stLoad();
+    loadState();
     expect(savedSearches()).toEqual([ok, { n: '2024', s: {} }, { n: '#1', s: { q: 'y' } }]);
   });
 });

@@ -1,14 +1,10 @@
 // The advanced search as the buyer edits it: the stored record, the term fields with their
 // pick-lists, the delayed live update, and the saved searches.
-import { advNameParts } from '../core/adv';
-import {
-  type AdvPick,
-  type AdvRange,
-  type AdvSearch,
-  type AdvSuggestions,
-  CRV,
-  type Game,
-} from '../core/index';
+
+import * as advCore from '../core/adv';
+import { type AdvPick, type AdvRange, type AdvSearch, type AdvSuggestions, advNameParts } from '../core/adv';
+import { norm } from '../core/text';
+import type { Game } from '../core/types';
 import { DATA } from './data';
 import { delayed } from './delay';
 import { I18N, i18nLocale, isRtl, t } from './i18n';
@@ -101,10 +97,10 @@ export function advSetUnk(on: boolean): void {
  * answer is true: the box is emptied either way.
  */
 export function advAddTerm(field: AdvTerm, text: string): boolean {
-  const key = CRV.norm(text);
+  const key = norm(text);
   if (key === '') return false;
   const terms = adv()[field];
-  if (terms.length < TERMS_MAX && !terms.some((t) => CRV.norm(t) === key)) terms.push(text.trim());
+  if (terms.length < TERMS_MAX && !terms.some((t) => norm(t) === key)) terms.push(text.trim());
   advChanged();
   return true;
 }
@@ -120,7 +116,7 @@ export function advDelTerm(field: AdvTerm, at: number): boolean {
 
 /** Empties every field (the tick too), forgets the open pick-lists and applies at once. */
 export function advClear(): void {
-  STATE.adv = CRV.advNew();
+  STATE.adv = advCore.advNew();
   for (const f of ADV_TERMS) ADV_OPEN[f] = false;
   advChanged(true);
 }
@@ -134,8 +130,8 @@ let ADV_SUG:
 
 function sugs(): NonNullable<typeof ADV_SUG> {
   if (ADV_SUG?.games !== DATA.games) {
-    const sug = CRV.advSuggestions(DATA.games);
-    const keys = (l: AdvPick[]) => l.map((p) => CRV.norm(p.label));
+    const sug = advCore.advSuggestions(DATA.games);
+    const keys = (l: AdvPick[]) => l.map((p) => norm(p.label));
     ADV_SUG = { games: DATA.games, sug, keys: { cats: keys(sug.cats), lang: keys(sug.lang) } };
   }
   return ADV_SUG;
@@ -155,11 +151,11 @@ export function advSuggestions(): AdvSuggestions {
  * the 40 most used.
  */
 export function advPicks(field: AdvTerm, boxText: string): AdvPick[] {
-  const key = CRV.norm(boxText);
+  const key = norm(boxText);
   if (key === '' && !ADV_OPEN[field]) return [];
   const { sug, keys } = sugs();
   const list = field === 'lang' ? 'lang' : 'cats';
-  const chosen = new Set(adv()[field].map((t) => CRV.norm(t)));
+  const chosen = new Set(adv()[field].map((t) => norm(t)));
   const max = key === '' ? PICKS_OPEN : PICKS_TYPED;
   const out: AdvPick[] = [];
   sug[list].forEach((p, i) => {
@@ -185,7 +181,7 @@ export function savedSearches(): SavedSearch[] {
  * cut with an ellipsis to 30 characters; empty when it filters nothing.
  */
 function filterName(): string {
-  const words = { players: t('i_players'), year: t('adv_year'), cplx: t('i_cplx'), age: t('i_age') };
+  const words = { players: t('i_players'), year: t('adv_year'), complexity: t('i_cplx'), age: t('i_age') };
   const parts = advNameParts(adv(), words, i18nLocale());
   if (STATE.onlyPriced === true) parts.push(t('f_priced'));
   if (STATE.onlyMulti === true) parts.push(t('f_multi'));
@@ -214,7 +210,7 @@ export function advSaveSearch(typed: string, q: string): 'saved' | 'full' {
   if (at < 0 && list.length >= ADV_SAVE_MAX) return 'full';
   const s: SavedFields = {
     q,
-    adv: CRV.advNew(adv()),
+    adv: advCore.advNew(adv()),
     priced: STATE.onlyPriced === true,
     multi: STATE.onlyMulti === true,
     sort: STATE.sort,
@@ -254,7 +250,7 @@ export function advLoadSaved(at: number): string | undefined {
   const list = savedSearches();
   if (!Number.isInteger(at) || at < 0 || at >= list.length) return undefined;
   const s: Partial<Record<keyof SavedFields, unknown>> = isRecord(list[at].s) ? list[at].s : {};
-  STATE.adv = CRV.advNew(s.adv);
+  STATE.adv = advCore.advNew(s.adv);
   STATE.onlyPriced = s.priced === true;
   STATE.onlyMulti = s.multi === true;
   if ((SORT_IDS as readonly unknown[]).includes(s.sort)) STATE.sort = s.sort as SortId;

@@ -1,5 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CRV, type Game } from '../core/index';
+import { advNew } from '../core/adv';
+import { csvParse } from '../core/csv';
+import { parseGames } from '../core/tables';
+import type { Game } from '../core/types';
+import { wishParse } from '../core/wish';
 import { type Servers, SHIPPING_CSV, startServers } from '../test-support/servers';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import {
@@ -26,14 +30,14 @@ import { NET } from './net';
 import { dataRefresh } from './refresh';
 
 const HEAD = 'Title,Year,Price (EUR),Copies,Players\n';
-const games = (rows: string[]): Game[] => CRV.parseGames(CRV.csvParse(HEAD + rows.join('\n')));
+const games = (rows: string[]): Game[] => parseGames(csvParse(HEAD + rows.join('\n')));
 const price = (g: Game) => g.price;
 const idsOf = (list: Game[]) => new Set(list.map((g) => g.id));
 
-const wish = (...lines: string[]) => ({ list: CRV.wishParse(lines.join('\n')) });
+const wish = (...lines: string[]) => ({ list: wishParse(lines.join('\n')) });
 const cheap = {
   n: 'Cheap',
-  s: { q: '', adv: CRV.advNew({ price: ['', '15'] }), priced: false, multi: false },
+  s: { q: '', adv: advNew({ price: ['', '15'] }), priced: false, multi: false },
 };
 
 let ls: TestStorage;
@@ -75,7 +79,7 @@ describe('which new games alert', () => {
   });
 
   it('a saved search lets through only what the list would show: words and ticks count', () => {
-    const words = { n: 'w', s: { q: 'alham', adv: CRV.advNew(), priced: true, multi: false } };
+    const words = { n: 'w', s: { q: 'alham', adv: advNew(), priced: true, multi: false } };
     const after = games(['Alhambra,2003,,1,2-6', 'Alhambra Deluxe,2005,30,1,2-6', 'Azul Mini,2019,9,1,2']);
     expect(newForYou(new Set(), after, wantsOf([words], undefined), price)).toEqual([
       'alhambra deluxe|2005|',
@@ -83,10 +87,10 @@ describe('which new games alert', () => {
   });
 
   it('a saved search without words or fields asks for nothing; the older stored shape is read too', () => {
-    const empty = { n: 'all', s: { q: '', adv: CRV.advNew(), priced: true, multi: false } };
-    const older = { n: 'old', s: CRV.advNew({ price: ['', '15'] }) };
+    const empty = { n: 'all', s: { q: '', adv: advNew(), priced: true, multi: false } };
+    const older = { n: 'old', s: advNew({ price: ['', '15'] }) };
     expect(wantsOf([empty, older, 'junk', { n: 'x' }], { list: 'no' })).toEqual({
-      searches: [{ words: [], adv: CRV.advNew({ price: ['', '15'] }), priced: false, multi: false }],
+      searches: [{ words: [], adv: advNew({ price: ['', '15'] }), priced: false, multi: false }],
       wish: [],
     });
   });
@@ -195,7 +199,7 @@ describe('after a refresh that fails half-way', () => {
 });
 
 describe('what stored searches and wishlists of every shape ask for', () => {
-  const upTo15 = CRV.advNew({ price: ['', '15'] });
+  const upTo15 = advNew({ price: ['', '15'] });
   const search = (over: Partial<Wants['searches'][number]>) => ({
     words: [],
     adv: undefined,

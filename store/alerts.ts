@@ -1,8 +1,11 @@
 // Alerts for new listings: after a successful refresh, the games that were not in the list before it and
 // that a saved search or a wishlist line asks for. They are kept for the "New for you" line and, where
 // notices are on, become device notices. Each game is alerted once, kept under a key of its own.
-import { CRV, type Game, type WishItem } from '../core/index';
+
+import { advActive, advNew } from '../core/adv';
+import type { Game } from '../core/types';
 import { type SearchAsk, searchLets, searchWords } from '../core/visible';
+import { type WishItem, wishFind, wishIndex } from '../core/wish';
 import { ALERT_KEY } from './keys';
 import { lsGet, lsSet } from './storage';
 
@@ -79,9 +82,9 @@ export function wantsOf(saved: unknown, wish: unknown): Wants {
     const s = isObj(x) ? x.s : undefined;
     if (!isObj(s)) continue;
     const inList = isObj(s.adv) || typeof s.q === 'string';
-    const adv = CRV.advNew(inList ? s.adv : s);
+    const adv = advNew(inList ? s.adv : s);
     const words = inList && typeof s.q === 'string' ? searchWords(s.q) : [];
-    const active = CRV.advActive(adv) > 0;
+    const active = advActive(adv) > 0;
     if (words.length === 0 && !active) continue;
     searches.push({
       words,
@@ -112,9 +115,9 @@ export function newForYou(
   if (fresh.length === 0 || (wants.searches.length === 0 && wants.wish.length === 0)) return [];
   const hit = new Set<string>();
   // Exact matches are decided game by game, so the index of the new games alone finds the same ones.
-  const index = CRV.wishIndex(fresh);
+  const index = wishIndex(fresh);
   for (const item of wants.wish) {
-    const m = CRV.wishFind(item, index);
+    const m = wishFind(item, index);
     if (m.level === 'exact') for (const id of m.ids) hit.add(id);
   }
   for (const g of fresh)

@@ -6,7 +6,7 @@ import { anyText, RUNS, recordArb } from '../test-support/props';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { BACKUP_APP, backupRead, backupRestore, backupText } from './backup';
 import { histSet } from './history';
-import { STATE, STATE_KEY, stateFrom, stLoad, stSave } from './state';
+import { loadState, STATE, STATE_KEY, saveState, stateFrom } from './state';
 
 const MESSAGES = ['big', 'other', 'damaged', 'newer'];
 
@@ -20,8 +20,8 @@ afterEach(removeStorage);
 /** Makes `record` the buyer's, as a start would load it, and gives its stored text. */
 function asStored(record: unknown): string {
   ls.data.set(STATE_KEY, JSON.stringify(record));
-  stLoad();
-  stSave();
+  loadState();
+  saveState();
   return ls.data.get(STATE_KEY) as string;
 }
 

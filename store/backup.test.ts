@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { BACKUP_APP, BACKUP_MAX_BYTES, backupName, backupRead, backupRestore, backupText } from './backup';
 import { HIST_KEY, histGet, histParse, histSet, histText } from './history';
-import { STATE, STATE_KEY, stLoad, stSave } from './state';
+import { loadState, STATE, STATE_KEY, saveState } from './state';
 
 const AZUL = 'azul|2017|';
 const T = Date.UTC(2026, 11, 24, 12);
@@ -10,7 +10,7 @@ const T = Date.UTC(2026, 11, 24, 12);
 let ls: TestStorage;
 beforeEach(() => {
   ls = installStorage();
-  stLoad();
+  loadState();
   histSet({});
 });
 afterEach(removeStorage);
@@ -32,7 +32,7 @@ function fill(): void {
     done: {},
   };
   STATE.saved = [{ n: 'Cheap', s: { v: 1 } as never }];
-  stSave();
+  saveState();
   histSet({
     [AZUL]: [
       [20000, 35, 1],
@@ -48,7 +48,7 @@ describe('saving and restoring', () => {
     const text = backupText(T);
     const saved = JSON.stringify(STATE);
     ls.data.clear();
-    stLoad();
+    loadState();
     histSet({});
     const r = backupRead(text);
     if (!r.ok) throw new Error(r.error);

@@ -14,7 +14,7 @@ import {
 } from './basket';
 import { DATA, dataApply, dataReset } from './data';
 import { followToggle } from './follow';
-import { STATE, stateDefaults, stLoad, stSave } from './state';
+import { loadState, STATE, saveState, stateDefaults } from './state';
 import { undoTake } from './undo';
 
 // Ids as the table reader forms them: norm(title)|year|norm(alt).
@@ -212,13 +212,13 @@ describe('ids named like the members every record has', () => {
     '%s is followed, in the basket and priced like any game, and kept so',
     (id) => {
       installStorage();
-      stLoad();
+      loadState();
       const lists = () => [STATE.fav, STATE.buy, STATE.po] as Record<string, unknown>[];
       basketToggle(id);
       followToggle(id);
       expect(ownPriceSet(id, '7')).toBe('set');
-      stSave();
-      stLoad();
+      saveState();
+      loadState();
       expect(lists().map((map) => Object.entries(map))).toEqual([
         [[id, { s: { t: id } }]],
         [[id, { s: { t: id }, q: 1, now: false }]],
@@ -237,14 +237,17 @@ describe('a basket removal taken back', () => {
   it.each<[string, Record<string, number>]>([
     ['with its own price', { [TWO]: 9 }],
     ['without one, and none appears', {}],
-  ])('the game returns %s', (_, po) => {
+  ])('the game returns %s', (_, ownPrices) => {
     basketToggle(NO_STOCK);
     basketToggle(TWO);
-    STATE.po = { ...po };
+    STATE.po = { ...ownPrices };
     basketToggle(TWO);
     delete STATE.po[TWO];
     expect(undoTake()).toBe(true);
-    expect([Object.keys(STATE.buy), Object.entries(STATE.po)]).toEqual([[NO_STOCK, TWO], Object.entries(po)]);
+    expect([Object.keys(STATE.buy), Object.entries(STATE.po)]).toEqual([
+      [NO_STOCK, TWO],
+      Object.entries(ownPrices),
+    ]);
   });
 });
 

@@ -1,8 +1,11 @@
 // The basket's rules: entries, quantities, the "Buy now" tick and the buyer's own prices, and the estimate
 // of what is ticked. Every screen that changes the basket calls these; none of them saves (the screens
 // save and redraw in one step).
+
+import type { BasketSums, BuyEstimate, ShipOption } from '../core/buy';
 import * as buy from '../core/buy';
-import { type BasketSums, type BuyEstimate, CRV, type ShipOption } from '../core/index';
+import { payMode, roundCents } from '../core/money';
+import { num } from '../core/text';
 import { CRV_CONFIG } from './config';
 import { DATA } from './data';
 import { addSnap, entryTitle } from './follow';
@@ -34,14 +37,14 @@ export function basketToggle(id: string): void {
 function basketRemove(id: string): void {
   const entry = STATE.buy[id];
   const at = Object.keys(STATE.buy).indexOf(id);
-  const po = Object.hasOwn(STATE.po, id) ? STATE.po[id] : undefined;
+  const ownPrice = Object.hasOwn(STATE.po, id) ? STATE.po[id] : undefined;
   delete STATE.buy[id];
   offerUndo(
     'buy',
     () => {
       if (Object.hasOwn(STATE.buy, id)) return false;
       STATE.buy = putAt(STATE.buy, id, entry, at);
-      if (po !== undefined && !Object.hasOwn(STATE.po, id)) put(STATE.po, id, po);
+      if (ownPrice !== undefined && !Object.hasOwn(STATE.po, id)) put(STATE.po, id, ownPrice);
       return true;
     },
     entryTitle(id, entry),
@@ -84,12 +87,12 @@ export function qtyDown(id: string): boolean {
  * refused: nothing changes and the field shows its error.
  */
 export function ownPriceSet(id: string, text: string): 'set' | 'cleared' | 'refused' {
-  const v = CRV.num(text);
+  const v = num(text);
   if (v !== undefined && (!Number.isFinite(v) || v > MAX_OWN_PRICE)) return 'refused';
   const listed = DATA.byId.get(id)?.price;
   // Stryker disable next-line ConditionalExpression: no value is never 0 or more either
   if (v !== undefined && v >= 0 && v !== listed) {
-    put(STATE.po, id, CRV.roundCents(v));
+    put(STATE.po, id, roundCents(v));
     return 'set';
   }
   delete STATE.po[id];
@@ -116,7 +119,7 @@ export function basketSums(): Sums {
  */
 export function basketEstimate(): { est: Estimate; opts: ShipOption[] } {
   const c = basketSums();
-  const pay = CRV.payMode(STATE.pay);
+  const pay = payMode(STATE.pay);
   if (c.nowItems.length === 0) return { est: buy.noEstimate(c, pay), opts: [] };
   const opts = buy.shipOptions(DATA.ship, STATE.country, c.w, CRV_CONFIG);
   const pick = buy.pickMethod(opts, STATE.method);

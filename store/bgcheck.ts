@@ -4,10 +4,14 @@
 // goes into its own record, which the page takes over at its next start; the buyer's lists are never
 // written here. Every function is free of the worker's globals, so the page's tests run it as it is.
 
-import type { Snapshot } from '../core/changes';
-import { CRV, type Game } from '../core/index';
+import { changeOf, type Snapshot } from '../core/changes';
+import { csvParse } from '../core/csv';
+import { money } from '../core/money';
+import { parseGames } from '../core/tables';
+import { urlPart } from '../core/text';
+import type { Game } from '../core/types';
 import { changeSig, crossed, looksLike, NOTICE_MAX, under } from './checks';
-import { GAME_PREFIX } from './gamelink';
+import { GAME_PREFIX } from './fragments';
 import { isNum, put } from './record';
 
 /** A games text longer than this is taken for a damaged answer: thirty times today's list fits. */
@@ -148,7 +152,7 @@ export function bgRecordRead(v: unknown): BgRecord | undefined {
 export function bgGamesOf(answer: string): Game[] | undefined {
   if (typeof answer !== 'string' || answer.length > BG_MAX_CHARS || !looksLike(answer, 'Title'))
     return undefined;
-  return CRV.parseGames(CRV.csvParse(answer));
+  return parseGames(csvParse(answer));
 }
 
 /** `template` with its placeholders filled, each value isolated in a right-to-left text. */
@@ -177,14 +181,14 @@ export function bgCheck(
   if (!games) return { notices: [], record: { ...base, at, ok: false } };
   const byId = new Map(games.map((g) => [g.id, g]));
   const { texts } = m;
-  const eur = (v: number | undefined) => (v === undefined ? '?' : CRV.money(v, 'EUR', texts.locale));
+  const eur = (v: number | undefined) => (v === undefined ? '?' : money(v, 'EUR', texts.locale));
   const plain = (v: number | undefined) => (v === undefined ? '?' : String(v));
   const notified: Record<string, string> = {};
   const prices: BgRecord['prices'] = {};
   const told: { game: BgGame; body: string[] }[] = [];
   for (const game of m.games) {
     const listed = byId.get(game.id);
-    const ch = CRV.changeOf(game.s, listed) ?? (game.b ? CRV.changeOf(game.b, listed) : undefined);
+    const ch = changeOf(game.s, listed) ?? (game.b ? changeOf(game.b, listed) : undefined);
     const body: string[] = [];
     if (ch) {
       const sig = changeSig(ch);
@@ -225,8 +229,6 @@ export function bgCheck(
  */
 export function noticeUrl(scope: string, data: unknown): string {
   const game = (data as { game?: unknown } | null | undefined)?.game;
-  return new URL(
-    typeof game === 'string' && game !== '' ? `./#${GAME_PREFIX}${CRV.urlPart(game)}` : './',
-    scope,
-  ).href;
+  return new URL(typeof game === 'string' && game !== '' ? `./#${GAME_PREFIX}${urlPart(game)}` : './', scope)
+    .href;
 }

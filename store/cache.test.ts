@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { columnsReader } from '../core/columns';
-import { CRV } from '../core/index';
+import { csvParse } from '../core/csv';
+import { parseGames } from '../core/tables';
 import { IDB, resetIdb } from '../test-support/idb';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import {
@@ -191,7 +192,7 @@ describe('cacheSave: the games text in pieces', () => {
 
 describe('cacheSave: the games kept in columns beside the text', () => {
   const text = `"Title","Year"\n${Array.from({ length: TABLE_GAMES + 5 }, (_, i) => `"Game ${i}","2001"`).join('\n')}\n`;
-  const games = CRV.parseGames(CRV.csvParse(text));
+  const games = parseGames(csvParse(text));
   const tx = { games: text, shipping: TX.shipping };
   const columns = () => [...kept().keys()].map(String).filter((k) => /^crv_cache:#\d+:t\d+$/.test(k));
   const gamesOf = (c: SavedCopy | undefined) =>

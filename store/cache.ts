@@ -2,13 +2,13 @@
 // It lives in IndexedDB, whose room is the site's storage quota; where IndexedDB is missing or refuses,
 // in local storage under the same key, as older versions of the app kept it, for as long as it fits.
 import type { GameColumns } from '../core/columns';
-import type { Game } from '../core/index';
 import { columnsModule, type TableTexts } from './data';
 import { giveWay } from './delay';
 import { idbDel, idbDelMany, idbGet, idbKeys, idbSet, idbUpdate, lsGet, lsRemove, lsSet } from './storage';
 
 export { CACHE_KEY, FIRST_KEY } from './keys';
 
+import type { Game } from '../core/types';
 import { CACHE_KEY, FIRST_KEY, KEPT_KEY } from './keys';
 
 /**

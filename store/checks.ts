@@ -1,7 +1,7 @@
 // The rules that a refresh of the open app and the check for changes while it is closed share, kept
 // apart from the buyer's record so that the service worker and the shell's background runner, which have
 // no page, can hold them without it.
-import type { ChangeSet } from '../core/index';
+import type { ChangeSet } from '../core/changes';
 
 /** At most this many notices per check; the shell's have the ids NOTICE_ID_BASE and up. */
 export const NOTICE_MAX = 5;

@@ -2,7 +2,8 @@
 // the games list's order and ticks, the Interested tab's order and the request's form. Every screen that
 // offers one of them calls the same function here, so a rule such as "a new country forgets the picked
 // method" holds wherever the country is chosen.
-import { CRV } from '../core/index';
+
+import { payMode } from '../core/money';
 import { i18nGuess, i18nSet } from './i18n';
 import { SORT_IDS, type SortId, STATE } from './state';
 
@@ -28,7 +29,7 @@ export function chooseMethod(name: string): void {
 
 /** A payment mode; anything but a known mode reads as "none". */
 export function choosePayment(mode: string): void {
-  STATE.pay = CRV.payMode(mode);
+  STATE.pay = payMode(mode);
 }
 
 /** The tick "I also pay through Tradera". */

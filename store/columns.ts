@@ -1,7 +1,7 @@
 // The saved copy's games in columns, written beside its games text and read back instead of it. Loaded
 // only by a save and by a start that finds such a copy: the first screen's script stays without it.
 import { columnsOf, columnsRead, columnsReader, type GameColumns } from '../core/columns';
-import type { Game } from '../core/index';
+import type { Game } from '../core/types';
 import { giveWay } from './delay';
 import { idbDelMany, idbGet, idbSet } from './storage';
 

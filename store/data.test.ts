@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { csvHead } from '../core/csv';
-import { CRV } from '../core/index';
-import { FIRST_ROWS } from '../core/tables';
+import { csvHead, csvParse } from '../core/csv';
+import { FIRST_ROWS, parseGames } from '../core/tables';
 import { FX_CSV, GAMES_CSV, INFO_CSV, SHIPPING_CSV } from '../test-support/servers';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { CACHE_KEY, cacheSave, lsCopyLoad, lsCopySave } from './cache';
@@ -135,7 +134,7 @@ describe('gamesInPieces of a text in parts cut anywhere', () => {
   // Quoted cells with a comma, a doubled quote and a line break; a byte-order mark; the same title twice.
   const text =
     '\ufeff"Title","Year","Description"\n"Catan","1995","one, ""two""\nthree"\n"Azul","2017",""\n"Catan","1995","x"\n';
-  const whole = CRV.parseGames(CRV.csvParse(text));
+  const whole = parseGames(csvParse(text));
 
   it('gives the games of the whole text for every cut into two and three parts', async () => {
     for (let i = 0; i <= text.length; i++) {
@@ -180,7 +179,7 @@ describe('gamesAtStart', () => {
   const text =
     'Title,Year,Description\nCatan,1995,"one\ntwo"\nAzul,2017,x\nCatan,1995,again\nRoot,2018,"last"\n';
   const ids = (games: { id: string }[]) => games.map((g) => g.id);
-  const whole = ids(CRV.parseGames(CRV.csvParse(text)));
+  const whole = ids(parseGames(csvParse(text)));
 
   it.each<[string, string, boolean, number, number, boolean]>([
     ['a whole text, read to its end', text, false, 10, 4, true],
@@ -200,6 +199,6 @@ describe('gamesAtStart', () => {
     // as the build writes them and start-up reads them
     const first = gamesAtStart(csvHead(builtIn, FIRST_ROWS + 1), true, FIRST_ROWS).games;
     expect(first.length).toBeGreaterThan(FIRST_ROWS - 10);
-    expect(first).toEqual(CRV.parseGames(CRV.csvParse(builtIn)).slice(0, first.length));
+    expect(first).toEqual(parseGames(csvParse(builtIn)).slice(0, first.length));
   });
 });

@@ -1,8 +1,9 @@
 // The price-list store: the one record every screen reads the seller's list from.
 import type { GameColumns } from '../core/columns';
-import { csvDone, csvRows, csvStart } from '../core/csv';
-import { type CountryCurrencies, CRV, type Game, type RateTable, type ShipTable } from '../core/index';
-import { gamesReader } from '../core/tables';
+import { csvDone, csvParse, csvRows, csvStart } from '../core/csv';
+import type { RateTable } from '../core/money';
+import { gamesReader, parseCountryCurrencies, parseGames, parseShipping } from '../core/tables';
+import type { CountryCurrencies, Game, ShipTable } from '../core/types';
 import { CRV_CONFIG } from './config';
 import { giveWay } from './delay';
 
@@ -75,7 +76,7 @@ export function dataReset(): void {
 /** The seller's notes: per row, the trimmed non-empty cells joined by one blank; empty notes dropped. */
 export function notesOf(text: string): string[] {
   const notes: string[] = [];
-  for (const row of CRV.csvParse(text)) {
+  for (const row of csvParse(text)) {
     const note = row
       .map((c) => c.trim())
       .filter((c) => c !== '')
@@ -90,7 +91,7 @@ export function notesOf(text: string): string[] {
  * @internal The app puts them in with `dataApplyInPieces`; tests and benches lay tables down at once.
  */
 export function dataApply(tx: TableTexts, ts: number, source: DataSource): void {
-  applyRead(tx, ts, source, tx.games ? indexed(CRV.parseGames(CRV.csvParse(tx.games))) : undefined);
+  applyRead(tx, ts, source, tx.games ? indexed(parseGames(csvParse(tx.games))) : undefined);
 }
 
 /**
@@ -250,13 +251,9 @@ export async function gamesAtStartOfColumns(
  * table then follows through `dataApplyInPieces`, before anything else reads the store.
  */
 export function dataApplyTables(tx: TableTexts): void {
-  if (tx.shipping) DATA.ship = CRV.parseShipping(CRV.csvParse(tx.shipping));
+  if (tx.shipping) DATA.ship = parseShipping(csvParse(tx.shipping));
   if (tx.fx) {
-    DATA.cc = CRV.parseCountryCurrencies(
-      CRV.csvParse(tx.fx),
-      CRV_CONFIG.EXTRA_CURRENCY,
-      CRV_CONFIG.CURRENCY_ALIAS,
-    );
+    DATA.cc = parseCountryCurrencies(csvParse(tx.fx), CRV_CONFIG.EXTRA_CURRENCY, CRV_CONFIG.CURRENCY_ALIAS);
   }
   if (tx.info) DATA.info = notesOf(tx.info);
 }

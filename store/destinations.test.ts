@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CRV } from '../core/index';
+import { csvParse } from '../core/csv';
+import { parseShipping } from '../core/tables';
 import { PLACES } from '../tools/gen-data-places';
 import { DATA } from './data';
 import { DEST_REGION, destinations, destName, namesTag } from './destinations';
 import { I18N, i18nApply, i18nDefaults } from './i18n';
 
-const BUILT_IN = CRV.parseShipping(
-  CRV.csvParse(readFileSync(new URL('../public/data/shipping.csv', import.meta.url), 'utf8')),
+const BUILT_IN = parseShipping(
+  csvParse(readFileSync(new URL('../public/data/shipping.csv', import.meta.url), 'utf8')),
 );
 
 /** Destinations of the built-in table that keep the seller's name in every language, with the reason. */

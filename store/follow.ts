@@ -1,6 +1,8 @@
 // Followed and basket games against the current price list: what changed, following, completing and
 // renewing snapshots.
-import { type ChangeSet, CRV, type Snapshot } from '../core/index';
+
+import { type ChangeSet, changeOf, type Snapshot, snapFill, snapGone, snapOf } from '../core/changes';
+import { deviceCompare } from '../core/text';
 import { DATA } from './data';
 import { put, putAt } from './record';
 import { STATE, type WatchEntry } from './state';
@@ -9,7 +11,7 @@ import { waitReached } from './wait';
 
 /** What changed for one entry since its snapshot, against the game of that id in the current list. */
 export function changeOfEntry(id: string, e: WatchEntry | undefined): ChangeSet | undefined {
-  return CRV.changeOf(e?.s, DATA.byId.get(id));
+  return changeOf(e?.s, DATA.byId.get(id));
 }
 
 /** Whether an entry has news for the buyer: a change since its snapshot, or its price to wait for reached. */
@@ -32,7 +34,7 @@ export function interestedOrder(
     title: typeof e?.s?.t === 'string' ? e.s.t : '',
   }));
   // The sorts are stable: equal titles, and equal drops, keep the order they had.
-  items.sort((a, b) => Number(b.changed) - Number(a.changed) || CRV.deviceCompare(a.title, b.title));
+  items.sort((a, b) => Number(b.changed) - Number(a.changed) || deviceCompare(a.title, b.title));
   if (!dropOf) return items.map(({ id, changed }) => ({ id, changed }));
   return items
     .map((o) => ({ ...o, drop: dropOf(o.id) ?? -1 }))
@@ -57,7 +59,7 @@ export function upgradeSnapshots(): void {
   for (const list of [STATE.fav, STATE.buy]) {
     for (const [id, e] of Object.entries(list)) {
       if (!e.s) e.s = addSnap(id);
-      const filled = CRV.snapFill(e.s, DATA.byId.get(id));
+      const filled = snapFill(e.s, DATA.byId.get(id));
       if (filled) e.s = filled;
     }
   }
@@ -69,7 +71,7 @@ export function markSeen(id: string): void {
   for (const list of [STATE.fav, STATE.buy]) {
     const e = Object.hasOwn(list, id) ? list[id] : undefined;
     if (e) {
-      e.s = g ? CRV.snapOf(g) : CRV.snapGone(e.s ?? { t: id });
+      e.s = g ? snapOf(g) : snapGone(e.s ?? { t: id });
       delete e.wr;
     }
   }
@@ -83,7 +85,7 @@ export function markAllSeen(which: 'fav' | 'buy'): void {
 /** The snapshot of a new entry: what the list shows of the game, or only its id as the title. */
 export function addSnap(id: string): Snapshot {
   const g = DATA.byId.get(id);
-  return g ? CRV.snapOf(g) : { t: id };
+  return g ? snapOf(g) : { t: id };
 }
 
 /** The title of a listed or saved game: the list's own, else the one its entry saw last, else its id. */

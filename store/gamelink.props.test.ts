@@ -2,7 +2,8 @@
 // rows, opens its game through the game's own address.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CRV } from '../core/index';
+import { csvParse } from '../core/csv';
+import { parseGames } from '../core/tables';
 import { anyText, quoted, RUNS } from '../test-support/props';
 import { gameOfHash, gameUrl } from './gamelink';
 
@@ -40,7 +41,7 @@ describe("every id the list makes opens its game by the game's address", () => {
         (rows, again) => {
           const table = [...rows, ...again.map((i) => rows[i % rows.length])];
           const csv = `"Title","Year","Alt name"\n${table.map((r) => r.map(quoted).join(',')).join('\n')}\n`;
-          for (const { id } of CRV.parseGames(CRV.csvParse(csv))) {
+          for (const { id } of parseGames(csvParse(csv))) {
             expect(gameOfHash(new URL(gameUrl(id)).hash)).toEqual({ id });
           }
         },

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CRV } from '../core/index';
+import { csvParse } from '../core/csv';
+import { parseGames } from '../core/tables';
 import { BIDI_CELLS, SHEET_CELLS } from '../test-support/attacks';
 import { CRV_CONFIG } from './config';
 import { type GameNamed, gameAddress, gameOfHash, gameUrl, withFragment } from './gamelink';
@@ -81,7 +82,7 @@ describe("a game's own address", () => {
 
 describe('every id the list makes opens its game', () => {
   const copiedAddressOpens = (id: string) => gameOfHash(new URL(gameUrl(id)).hash);
-  const idsOf = (csv: string) => CRV.parseGames(CRV.csvParse(csv)).map((g) => g.id);
+  const idsOf = (csv: string) => parseGames(csvParse(csv)).map((g) => g.id);
 
   it('every game of the built-in list', () => {
     const ids = idsOf(readFileSync(new URL('../public/data/games.csv', import.meta.url), 'utf8'));

@@ -1,10 +1,9 @@
 // A game's own address: the web version's address with the game's id in its fragment, `#game=<id>`, to
 // send to someone or keep. Opening it opens that game's page once start-up has drawn.
-import { CRV } from '../core/index';
-import { CRV_CONFIG } from './config';
 
-/** The fragment's opening that names a game. */
-export const GAME_PREFIX = 'game=';
+import { urlPart } from '../core/text';
+import { CRV_CONFIG } from './config';
+import { GAME_PREFIX } from './fragments';
 
 /**
  * The longest id a game's address or a basket link carries: a title and an alt name of 900 letters each,
@@ -37,7 +36,7 @@ export function withFragment(base: string, fragment: string): string {
 
 /** The address of the web version that opens the game of this id. */
 export function gameUrl(id: string): string {
-  return withFragment(CRV_CONFIG.HTML_PAGE_URL, `${GAME_PREFIX}${CRV.urlPart(id)}`);
+  return withFragment(CRV_CONFIG.HTML_PAGE_URL, `${GAME_PREFIX}${urlPart(id)}`);
 }
 
 /** A game an address names: the id, or 'bad' when no list could hold it. */

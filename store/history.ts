@@ -1,11 +1,11 @@
 // Price history of the followed and basket games, kept on the device under a key of its own. Each refresh
 // that sees a listed price or a number of copies other than the last point of a game adds a point.
-import type { Game } from '../core/index';
 import { isNum, put } from './record';
 import { lsGet, lsSet } from './storage';
 
 export { HIST_KEY } from './keys';
 
+import type { Game } from '../core/types';
 import { HIST_KEY } from './keys';
 /** The most points one game keeps; the oldest go first. */
 export const HIST_POINTS = 60;

@@ -1,7 +1,8 @@
 // The interface texts: the English dictionary kept for the whole run as the fallback, the dictionary of
 // the language in effect, and the language index. Importable without a page: `t` and the loaders touch
 // the DOM nowhere; only `i18nApply` writes the page's language and direction, and only when a page exists.
-import { CRV } from '../core/index';
+
+import { money } from '../core/money';
 import { type DateStyle, dateText, numberLocale } from './locale';
 import { failText, fetchText, type HttpError } from './net';
 
@@ -372,7 +373,7 @@ export function i18nGuess(tags: readonly string[] = deviceTags()): string {
 export function i18nWarm(code: string): void {
   numberText(code, 1);
   pluralOf(code, 1);
-  CRV.money(1, 'EUR', numberLocale(code));
+  money(1, 'EUR', numberLocale(code));
 }
 
 /**

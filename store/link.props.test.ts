@@ -31,7 +31,9 @@ const gameArb: fc.Arbitrary<LinkGame> = fc
     now: fc.boolean(),
     cents: fc.option(fc.integer({ min: 0, max: 100_000_000 }), { nil: undefined }),
   })
-  .map(({ id, q, now, cents }) => (cents === undefined ? { id, q, now } : { id, q, now, po: cents / 100 }));
+  .map(({ id, q, now, cents }) =>
+    cents === undefined ? { id, q, now } : { id, q, now, ownPrice: cents / 100 },
+  );
 
 const listArb: fc.Arbitrary<LinkList> = fc.oneof(
   fc.record({
@@ -59,7 +61,7 @@ function sound(r: LinkRead): void {
       true,
       true,
     ]);
-    expect(g.po === undefined || (Number.isFinite(g.po) && g.po >= 0)).toBe(true);
+    expect(g.ownPrice === undefined || (Number.isFinite(g.ownPrice) && g.ownPrice >= 0)).toBe(true);
   }
 }
 

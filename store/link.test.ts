@@ -20,7 +20,7 @@ import {
   linkUrl,
   linkWishText,
 } from './link';
-import { STATE, stLoad } from './state';
+import { loadState, STATE } from './state';
 
 /** A fragment made by another deflate than the app's, from any JSON text. */
 const packed = (text: string) => b64urlEncode(deflateRawSync(Buffer.from(text, 'utf8')));
@@ -51,7 +51,7 @@ describe('round trip', () => {
       id: `the grand expedition to the lost valleys of the northern kingdoms part ${i}|20${10 + (i % 15)}|die grosse expedition ${i}`,
       q: (i % 4) + 1,
       now: i % 3 === 0,
-      ...(i % 5 === 0 ? { po: 12.5 + i } : {}),
+      ...(i % 5 === 0 ? { ownPrice: 12.5 + i } : {}),
     }));
     const { back } = await roundTrip({ kind: 'buy', games });
     expect(back).toEqual({ ok: true, list: { kind: 'buy', games } });
@@ -168,8 +168,8 @@ describe('fragments that are refused', () => {
       {
         kind: 'buy',
         games: [
-          { id: 'a|1|', q: 1, now: false, po: 0 },
-          { id: `${'x'.repeat(1997)}|1|`, q: 99, now: true, po: 1_000_000 },
+          { id: 'a|1|', q: 1, now: false, ownPrice: 0 },
+          { id: `${'x'.repeat(1997)}|1|`, q: 99, now: true, ownPrice: 1_000_000 },
         ],
       },
     ],
@@ -231,14 +231,14 @@ describe('taking a basket link in', () => {
   const CATAN = 'catan|1995|';
   beforeEach(() => {
     installStorage();
-    stLoad();
+    loadState();
     dataReset();
     dataApply({ games: 'Title,Year,Price (EUR),Copies\nCatan,1995,20,2\nAzul,2017,30,1\n' }, 1, 'live');
   });
   afterEach(removeStorage);
 
   const link = [
-    { id: CATAN, q: 2, now: true, po: 15 },
+    { id: CATAN, q: 2, now: true, ownPrice: 15 },
     { id: 'gone|1990|', q: 1, now: false },
     { id: '__proto__', q: 1, now: false },
   ];
@@ -306,14 +306,14 @@ describe('taking a basket link in', () => {
 
   it("add keeps the buyer's own price of a game not yet in the basket over the link's", () => {
     STATE.po = { [AZUL]: 28 };
-    linkApplyBasket([{ id: AZUL, q: 1, now: true, po: 25 }], 'add');
+    linkApplyBasket([{ id: AZUL, q: 1, now: true, ownPrice: 25 }], 'add');
     expect([Object.keys(STATE.buy), STATE.po]).toEqual([[AZUL], { [AZUL]: 28 }]);
   });
 
   it("add keeps the buyer's own entries and prices and leaves out games no longer listed", () => {
     STATE.buy = { [CATAN]: { s: { t: 'Catan', p: 20, c: 2 }, q: 1, now: false } };
     STATE.po = { [CATAN]: 18 };
-    linkApplyBasket([...link, { id: AZUL, q: 1, now: true, po: 25 }], 'add');
+    linkApplyBasket([...link, { id: AZUL, q: 1, now: true, ownPrice: 25 }], 'add');
     expect(STATE.buy).toEqual({
       [CATAN]: { s: { t: 'Catan', p: 20, c: 2 }, q: 1, now: false },
       [AZUL]: { s: { t: 'Azul', p: 30, c: 1 }, q: 1, now: true },
@@ -347,7 +347,7 @@ describe('taking a basket link in', () => {
     expect(basketLinkList()).toEqual({
       kind: 'buy',
       games: [
-        { id: AZUL, q: 2, now: true, po: 9 },
+        { id: AZUL, q: 2, now: true, ownPrice: 9 },
         { id: CATAN, q: 1, now: false },
       ],
     });
@@ -376,7 +376,7 @@ describe('taking a wishlist link in', () => {
 describe("a wishlist link taken into the buyer's wishlist", () => {
   beforeEach(() => {
     installStorage();
-    stLoad();
+    loadState();
   });
   afterEach(removeStorage);
 

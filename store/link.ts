@@ -1,18 +1,19 @@
 // A basket or a wishlist carried in the fragment of an address of the web version, so that a buyer can
 // move a list from one device to another without an account: JSON, compressed with the platform's
 // CompressionStream (raw deflate), written in base64url. The fragment never reaches a server.
-import { CRV } from '../core/index';
+
+import { roundCents } from '../core/money';
+import { wishParse, wishUnread } from '../core/wish';
 import { qtyLimit } from './basket';
 import { CRV_CONFIG } from './config';
 import { DATA } from './data';
 import { addSnap } from './follow';
+import { LINK_PREFIX } from './fragments';
 import { ID_MOST, withFragment } from './gamelink';
 import { isNum, put } from './record';
-import { MAX_QTY, STATE, stMerge, type WatchEntry } from './state';
+import { MAX_QTY, mergeState, STATE, type WatchEntry } from './state';
 import { wishCheck, wishState } from './wish';
 
-/** What the fragment starts with, so the page tells a list from any other fragment. */
-export const LINK_PREFIX = 'crv=';
 /** The longest fragment read (characters after the prefix); longer ones are refused unread. */
 export const LINK_MAX_CHARS = 32_000;
 /** The most bytes a fragment may unpack to: a guard against a small link that unpacks to a flood. */
@@ -23,7 +24,7 @@ export const LINK_MAX_GAMES = 500;
 const VERSION = 1;
 
 /** One basket game in a link: id, quantity, "Buy now", own price in EUR (absent: none). */
-export type LinkGame = { id: string; q: number; now: boolean; po?: number };
+export type LinkGame = { id: string; q: number; now: boolean; ownPrice?: number };
 export type LinkList = { kind: 'buy'; games: LinkGame[] } | { kind: 'wish'; text: string };
 
 /**
@@ -105,7 +106,7 @@ export async function linkEncode(
   if (!canPack()) return { ok: false, error: 'unsupported' };
   const body =
     list.kind === 'buy'
-      ? { v: VERSION, k: 'b', b: list.games.map((g) => [g.id, g.q, g.now ? 1 : 0, g.po ?? null]) }
+      ? { v: VERSION, k: 'b', b: list.games.map((g) => [g.id, g.q, g.now ? 1 : 0, g.ownPrice ?? null]) }
       : { v: VERSION, k: 'w', w: list.text };
   const bytes = new TextEncoder().encode(JSON.stringify(body));
   if (bytes.length > LINK_MAX_BYTES) return { ok: false, error: 'long' };
@@ -135,13 +136,13 @@ const isObj = (v: unknown): v is Record<string, unknown> =>
 /** A game of a basket link, or none when it holds anything the app never writes. */
 function gameOf(v: unknown): LinkGame | undefined {
   if (!Array.isArray(v) || v.length !== 4) return undefined;
-  const [id, q, now, po] = v;
+  const [id, q, now, ownPrice] = v;
   if (typeof id !== 'string' || id === '' || id.length > ID_MOST) return undefined;
   if (!Number.isInteger(q) || q < 1 || q > MAX_QTY) return undefined;
   if (now !== 0 && now !== 1) return undefined;
-  if (po !== null && !(isNum(po) && po >= 0 && po <= 1_000_000)) return undefined;
+  if (ownPrice !== null && !(isNum(ownPrice) && ownPrice >= 0 && ownPrice <= 1_000_000)) return undefined;
   const g: LinkGame = { id, q, now: now === 1 };
-  if (po !== null) g.po = CRV.roundCents(po);
+  if (ownPrice !== null) g.ownPrice = roundCents(ownPrice);
   return g;
 }
 
@@ -198,9 +199,9 @@ export function basketLinkList(): LinkList {
     kind: 'buy',
     games: Object.entries(STATE.buy).map(([id, e]) => {
       const g: LinkGame = { id, q: e.q ?? 1, now: e.now !== false };
-      const po = Object.hasOwn(STATE.po, id) ? STATE.po[id] : undefined;
+      const ownPrice = Object.hasOwn(STATE.po, id) ? STATE.po[id] : undefined;
       // Stryker disable next-line ConditionalExpression: an own price of no value is written as none all the same
-      if (typeof po === 'number') g.po = po;
+      if (typeof ownPrice === 'number') g.ownPrice = ownPrice;
       return g;
     }),
   };
@@ -227,7 +228,7 @@ export const idTitle = (id: string): string => id.split('|')[0] || id;
 
 export function linkSummary(list: LinkList): LinkSummary {
   if (list.kind === 'wish') {
-    const lines = [...CRV.wishParse(list.text).map((i) => i.t), ...CRV.wishUnread(list.text)];
+    const lines = [...wishParse(list.text).map((i) => i.t), ...wishUnread(list.text)];
     const w = STATE.wish;
     return { kind: 'wish', n: lines.length, lines, mine: w.text.trim() !== '' || w.list.length > 0 };
   }
@@ -240,7 +241,7 @@ export function linkSummary(list: LinkList): LinkSummary {
       continue;
     }
     const own = Object.hasOwn(STATE.po, l.id) ? STATE.po[l.id] : undefined;
-    const price = typeof own === 'number' ? own : (l.po ?? g.price);
+    const price = typeof own === 'number' ? own : (l.ownPrice ?? g.price);
     games.push(
       price === undefined
         ? { id: l.id, title: g.title, q: l.q }
@@ -260,15 +261,16 @@ export function linkSummary(list: LinkList): LinkSummary {
  */
 export function linkApplyBasket(games: readonly LinkGame[], mode: 'add' | 'replace'): void {
   const buy: Record<string, WatchEntry> = mode === 'add' ? { ...STATE.buy } : {};
-  const po: Record<string, number> = { ...STATE.po };
+  const ownPrices: Record<string, number> = { ...STATE.po };
   for (const g of games) {
     if (!DATA.byId.has(g.id) || Object.hasOwn(buy, g.id)) continue;
     // A quantity is never taken above the stock the list gives now, as the buyer could not type it either.
     put(buy, g.id, { s: addSnap(g.id), q: Math.min(g.q, qtyLimit(g.id)), now: g.now });
     // Stryker disable next-line ConditionalExpression,LogicalOperator: an own price of no value is dropped by the reading below
-    if (g.po !== undefined && (mode === 'replace' || !Object.hasOwn(po, g.id))) put(po, g.id, g.po);
+    if (g.ownPrice !== undefined && (mode === 'replace' || !Object.hasOwn(ownPrices, g.id)))
+      put(ownPrices, g.id, g.ownPrice);
   }
-  stMerge({ buy, po });
+  mergeState({ buy, po: ownPrices });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CRV } from '../core/index';
+import { money } from '../core/money';
 import { dateText, type Knows, numberLocale, platformKnows, relativeText } from './locale';
 
 /** The languages for which Chromium (and some Android web views) carry no number or date data. */
@@ -33,7 +33,7 @@ describe('formats where the platform lacks the language', () => {
   ])('%s writes %j, %j, %j and %j', (code, number, amount, day, stamp) => {
     expect(numberLocale(code, chromium)).not.toBe(code);
     expect(nbsp(grouped(code, 1234567.891, chromium))).toBe(number);
-    expect(nbsp(CRV.money(1234.5, 'EUR', numberLocale(code, chromium)))).toBe(amount);
+    expect(nbsp(money(1234.5, 'EUR', numberLocale(code, chromium)))).toBe(amount);
     expect(dateText(code, AT, 'day', true, chromium)).toBe(day);
     expect(dateText(code, AT, 'stamp', true, chromium)).toBe(stamp);
   });

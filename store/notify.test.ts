@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ChangeSet } from '../core/index';
+import type { ChangeSet } from '../core/changes';
 import { removeStorage, type TestStorage } from '../test-support/storage';
 import { FEW, storeWithGames } from '../test-support/store';
 import { dataApply } from './data';

@@ -1,6 +1,7 @@
 // The bookkeeping of change notices: which change of each followed or basket game was last recorded,
 // so that each change is notified once, and the notices a check hands to the shell.
-import type { ChangeSet } from '../core/index';
+
+import type { ChangeSet } from '../core/changes';
 import { changeSig, NOTICE_MAX } from './checks';
 import { changedIds, changeOfEntry } from './follow';
 import { put } from './record';

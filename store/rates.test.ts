@@ -8,7 +8,7 @@ import { DATA, dataReset } from './data';
 import { RATES_KEY } from './keys';
 import { NET } from './net';
 import { curList, eurTo, ratesApply, ratesLoadSaved, ratesRefresh, sekToEur, userCurrency } from './rates';
-import { STATE, stLoad } from './state';
+import { loadState, STATE } from './state';
 
 const H = 3_600_000;
 const T0 = 1_800_000_000_000;
@@ -18,7 +18,7 @@ let ls: TestStorage;
 beforeEach(() => {
   dataReset();
   ls = installStorage();
-  stLoad();
+  loadState();
   CLOCK.now = () => T0;
 });
 afterEach(() => {

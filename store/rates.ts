@@ -1,5 +1,6 @@
 // Exchange rates: applying and saving a table, fetching fresh ones when stale, and the shown currencies.
-import { CRV, type RateTable } from '../core/index';
+
+import { convert, type RateTable } from '../core/money';
 import { ageMs, now } from './clock';
 import { CRV_CONFIG } from './config';
 import { DATA } from './data';
@@ -75,12 +76,12 @@ export async function ratesRefresh(force: boolean): Promise<void> {
 
 /** An amount in EUR in `cur`; undefined without an amount or a rate. */
 export function eurTo(amount: number | undefined, cur: string): number | undefined {
-  return CRV.convert(amount, 'EUR', cur, DATA.rates);
+  return convert(amount, 'EUR', cur, DATA.rates);
 }
 
 /** An amount in SEK in EUR; undefined without an amount or an SEK rate. */
 export function sekToEur(amount: number | undefined): number | undefined {
-  return CRV.convert(amount, 'SEK', 'EUR', DATA.rates);
+  return convert(amount, 'SEK', 'EUR', DATA.rates);
 }
 
 function hasRate(rates: RateTable, code: string): boolean {

@@ -2,7 +2,7 @@
 // whole cycle around it: snapshots, price history, alerts for new listings, prices waited for, the games
 // new since the last start, and the changes to notify.
 
-import { CRV } from '../core/index';
+import { urlPart } from '../core/text';
 import type { Notice as AlertNotice } from './alerts';
 import { cacheSave } from './cache';
 import { looksLike } from './checks';
@@ -21,7 +21,7 @@ export type RefreshResult = { ok: boolean; busy?: true; skipped?: true; error?: 
 
 /** The CSV export address of one tab of the seller's spreadsheet. */
 export function sheetUrl(tab: string): string {
-  return `${NET.sheetHost}/spreadsheets/d/${CRV_CONFIG.SHEET_ID}/gviz/tq?tqx=out:csv&sheet=${CRV.urlPart(tab)}`;
+  return `${NET.sheetHost}/spreadsheets/d/${CRV_CONFIG.SHEET_ID}/gviz/tq?tqx=out:csv&sheet=${urlPart(tab)}`;
 }
 
 /** The start of a text given in parts, at least `n` characters of it where it has them. */

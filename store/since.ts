@@ -2,7 +2,8 @@
 // hashes of its ids, and this run shows, on request, the games whose hash is not in that set. The set of
 // the previous run is read once, before this run writes its own; a first start ever has none, so it
 // tells of no new games. Loaded after the first screen.
-import type { Game } from '../core/index';
+
+import type { Game } from '../core/types';
 import { giveWay } from './delay';
 import { SINCE_KEY } from './keys';
 import { lsGet, lsSet } from './storage';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { csvHead } from '../core/csv';
-import { CRV } from '../core/index';
+import { csvHead, csvParse } from '../core/csv';
+import { parseGames } from '../core/tables';
 import { STORED_COPIES } from '../test-support/attacks';
 import { IDB, resetIdb } from '../test-support/idb';
 import {
@@ -347,7 +347,7 @@ describe('dataStart with a copy kept in IndexedDB', () => {
     ['from its columns, its text not even read', ':0'],
     ['from its text, where a piece of its columns is gone', ':t1'],
   ])('with the games kept in columns too, shows the same list %s', async (_, gone) => {
-    const read = CRV.parseGames(CRV.csvParse(games));
+    const read = parseGames(csvParse(games));
     await cacheSave({ games, shipping: SAVED_SHIPPING }, BUILT + 1, undefined, read);
     const store = IDB.data.get(`${IDB_NAME}/${IDB_STORE}`);
     const keys = [...(store?.keys() ?? [])].map(String);

@@ -1,7 +1,7 @@
 // Filling the store at start-up from the built-in copy or the newer saved copy, then the saved rates.
 
-import type { Game } from '../core/index';
 import { FIRST_ROWS } from '../core/tables';
+import type { Game } from '../core/types';
 import { cacheLoad, type SavedCopy } from './cache';
 import { looksLike } from './checks';
 import {

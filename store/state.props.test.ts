@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADV_RANGES } from '../core/adv';
 import { anyText, RUNS, recordArb } from '../test-support/props';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
-import { SORT_IDS, STATE, STATE_KEY, type State, stLoad, stSave } from './state';
+import { loadState, SORT_IDS, STATE, STATE_KEY, type State, saveState } from './state';
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -95,13 +95,13 @@ describe('the buyer record from any stored text', () => {
     fc.assert(
       fc.property(storedArb, (text) => {
         ls.data.set(STATE_KEY, text);
-        stLoad();
+        loadState();
         const wrong = (Object.keys(TYPES) as (keyof State)[]).filter((k) => !TYPES[k](STATE[k]));
         expect(wrong).toEqual([]);
-        stSave();
+        saveState();
         const saved = ls.data.get(STATE_KEY);
-        stLoad();
-        stSave();
+        loadState();
+        saveState();
         expect(ls.data.get(STATE_KEY)).toBe(saved);
       }),
       RUNS,
@@ -112,7 +112,7 @@ describe('the buyer record from any stored text', () => {
     fc.assert(
       fc.property(recordArb, anyText(10), (r, later) => {
         ls.data.set(STATE_KEY, JSON.stringify({ ...r, later }));
-        stLoad();
+        loadState();
         expect((STATE as Record<string, unknown>).later).toBe(later);
       }),
       RUNS,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CRV, type Game } from '../core/index';
+import { advNew } from '../core/adv';
+import type { Game } from '../core/types';
 import { WISH_MAX } from '../core/wish';
 import { STORED_STATES } from '../test-support/attacks';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
@@ -11,18 +12,18 @@ import { DATA, dataReset } from './data';
 import {
   effPrice,
   isNow,
+  loadState,
+  mergeState,
   STATE,
   STATE_KEY,
   STORE_EVENTS,
   type State,
   saveIfChanged,
+  saveState,
   stateDefaults,
   stateFrom,
-  stLoad,
-  stMerge,
   stReplace,
-  stSave,
-  stTakeOver,
+  takeOverState,
 } from './state';
 
 let ls: TestStorage;
@@ -34,7 +35,7 @@ afterEach(removeStorage);
 
 const FAV = { 'catan|1995|': { s: { t: 'Catan', p: 20, c: 2 } } };
 
-describe('stLoad', () => {
+describe('loadState', () => {
   it.each<[string, string | undefined]>([
     ['nothing stored (first start)', undefined],
     ['an empty object', '{}'],
@@ -46,14 +47,14 @@ describe('stLoad', () => {
   ])('%s: every field keeps its default', (_, raw) => {
     if (raw !== undefined) ls.data.set(STATE_KEY, raw);
     STATE.lang = 'xx';
-    stLoad();
+    loadState();
     expect(STATE).toEqual(stateDefaults());
   });
 
   it('storage that throws on read: the defaults, and the broken text stays until a save', () => {
     ls.data.set(STATE_KEY, '{"lang":"sv"}');
     ls.broken = true;
-    stLoad();
+    loadState();
     expect(STATE).toEqual(stateDefaults());
     ls.broken = false;
     expect(ls.data.get(STATE_KEY)).toBe('{"lang":"sv"}');
@@ -61,16 +62,16 @@ describe('stLoad', () => {
 
   it('a stored field replaces its default whole, the others keep theirs', () => {
     ls.data.set(STATE_KEY, JSON.stringify({ fav: FAV }));
-    stLoad();
+    loadState();
     expect(STATE).toEqual({ ...stateDefaults(), fav: FAV });
   });
 
   it('fields of a later version stay and are written back unchanged', () => {
     const later = { lang: 'sv', fav: FAV, theme: { dark: true }, gifts: null, pins: [1, 2] };
     ls.data.set(STATE_KEY, JSON.stringify(later));
-    stLoad();
+    loadState();
     STATE.sort = 'price_hi';
-    stSave();
+    saveState();
     expect(JSON.parse(ls.data.get(STATE_KEY) ?? '')).toEqual({
       ...stateDefaults(),
       ...later,
@@ -82,7 +83,7 @@ describe('stLoad', () => {
     'fav, buy, po and notified stored as %s become empty maps',
     (bad) => {
       ls.data.set(STATE_KEY, `{"fav":${bad},"buy":${bad},"po":${bad},"notified":${bad},"lang":"sv"}`);
-      stLoad();
+      loadState();
       expect([STATE.fav, STATE.buy, STATE.po, STATE.notified]).toEqual([{}, {}, {}, {}]);
       expect(STATE.lang).toBe('sv');
     },
@@ -122,7 +123,7 @@ describe('stLoad', () => {
     ['a list', [1, 2], { q: 1, now: false }],
   ])('a basket entry: %s', (_, stored, repaired) => {
     ls.data.set(STATE_KEY, JSON.stringify({ buy: { 'a|2001|': stored }, fav: { 'a|2001|': stored } }));
-    stLoad();
+    loadState();
     expect(STATE.buy['a|2001|']).toEqual(repaired);
     // A followed entry has no quantity or tick of its own to repair.
     expect(STATE.fav['a|2001|']).not.toHaveProperty('q');
@@ -137,7 +138,7 @@ describe('stLoad', () => {
         sort: 'cheap',
       }),
     );
-    stLoad();
+    loadState();
     expect(STATE.po).toEqual({ a: 5, e: 0 });
     expect(STATE.notified).toEqual({ a: '{"p":[1,2]}' });
     expect(STATE.sort).toBe('az');
@@ -148,12 +149,12 @@ describe('stLoad', () => {
       STATE_KEY,
       '{"__proto__":{"cur":"USD"},"country":"Sweden","fav":{"__proto__":{"s":{"t":"X"}}}}',
     );
-    stLoad();
+    loadState();
     expect(STATE.cur).toBeUndefined();
     expect(Object.getPrototypeOf(STATE)).toBe(Object.prototype);
     expect(Object.getPrototypeOf(STATE.fav)).toBe(Object.prototype);
     expect(Object.keys(STATE.fav)).toEqual(['__proto__']);
-    stSave();
+    saveState();
     expect(
       Object.getOwnPropertyDescriptor(JSON.parse(ls.data.get(STATE_KEY) ?? ''), '__proto__')?.value,
     ).toEqual({
@@ -163,7 +164,7 @@ describe('stLoad', () => {
 
   it('a stored null is no value: optional fields stay absent, the others keep their defaults', () => {
     ls.data.set(STATE_KEY, '{"lang":null,"country":"Sweden","sort":null,"method":null}');
-    stLoad();
+    loadState();
     expect(STATE).toEqual({ ...stateDefaults(), country: 'Sweden' });
     expect('lang' in STATE).toBe(false);
   });
@@ -180,8 +181,8 @@ describe('every stored field is read by its type', () => {
     sort: 'price_hi',
     onlyPriced: true,
     onlyMulti: true,
-    adv: CRV.advNew({ players: ['2', '4'], cats: ['War'] }),
-    saved: [{ n: 'Cheap', s: { q: 'x', adv: CRV.advNew(), priced: true, multi: false, sort: 'az' } }],
+    adv: advNew({ players: ['2', '4'], cats: ['War'] }),
+    saved: [{ n: 'Cheap', s: { q: 'x', adv: advNew(), priced: true, multi: false, sort: 'az' } }],
     fav: FAV,
     buy: { 'azul|2017|': { s: { t: 'Azul', p: 25 }, q: 2, now: false } },
     po: { 'azul|2017|': 20 },
@@ -226,13 +227,13 @@ describe('every stored field is read by its type', () => {
 
   it('the sound record is read as it was stored', () => {
     ls.data.set(STATE_KEY, JSON.stringify(SOUND));
-    stLoad();
+    loadState();
     expect(STATE).toEqual(SOUND);
   });
 
   it.each(cases)('$field stored as $shown takes its default, the other fields stay', ({ field, v }) => {
     ls.data.set(STATE_KEY, JSON.stringify({ ...SOUND, [field]: v }));
-    stLoad();
+    loadState();
     const want: Record<string, unknown> = { ...SOUND };
     const defaults: Record<string, unknown> = stateDefaults();
     if (field in defaults) want[field] = defaults[field];
@@ -242,7 +243,7 @@ describe('every stored field is read by its type', () => {
 
   it('a country that is a record never reaches the screens as "[object Object]"', () => {
     ls.data.set(STATE_KEY, '{"country":{"toString":"Sweden"},"cur":{"code":"SEK"}}');
-    stLoad();
+    loadState();
     expect([STATE.country, STATE.cur, `${STATE.country ?? ''}`]).toEqual([undefined, undefined, '']);
   });
 });
@@ -269,10 +270,10 @@ describe('stateFrom: the one reading of a record from outside', () => {
     expect(JSON.stringify(raw)).toBe(before);
   });
 
-  it('stMerge puts fields from outside through the same reading', () => {
-    stLoad();
+  it('mergeState puts fields from outside through the same reading', () => {
+    loadState();
     STATE.buyerName = 'Ann';
-    stMerge({ buy: { a: { q: 500, now: 'yes' }, b: 7 }, po: { a: -1, b: 12 }, sort: 5, lang: 'sv' });
+    mergeState({ buy: { a: { q: 500, now: 'yes' }, b: 7 }, po: { a: -1, b: 12 }, sort: 5, lang: 'sv' });
     expect([STATE.buy, STATE.po, STATE.sort, STATE.lang, STATE.buyerName]).toEqual([
       { a: { q: 99 }, b: { q: 1, now: false } },
       { b: 12 },
@@ -283,10 +284,10 @@ describe('stateFrom: the one reading of a record from outside', () => {
   });
 });
 
-describe('stTakeOver: the record another window stored', () => {
+describe('takeOverState: the record another window stored', () => {
   beforeEach(() => {
     ls.data.set(STATE_KEY, JSON.stringify({ fav: FAV, setupDone: true, country: 'Sweden' }));
-    stLoad();
+    loadState();
   });
 
   it.each([
@@ -297,15 +298,15 @@ describe('stTakeOver: the record another window stored', () => {
     ['null', 'null'],
   ])('%s: not taken over, this window keeps its own record', (_, text) => {
     ls.data.set(STATE_KEY, text);
-    expect(stTakeOver()).toBe(false);
+    expect(takeOverState()).toBe(false);
     expect([STATE.fav, STATE.setupDone, STATE.country]).toEqual([FAV, true, 'Sweden']);
-    stSave();
+    saveState();
     expect(JSON.parse(ls.data.get(STATE_KEY) ?? '')).toMatchObject({ fav: FAV, setupDone: true });
   });
 
   it('a record is taken over whole, repaired like a stored one', () => {
     ls.data.set(STATE_KEY, '{"buy":{"a":{"q":"3"}},"sort":"weight_lo","fav":[]}');
-    expect(stTakeOver()).toBe(true);
+    expect(takeOverState()).toBe(true);
     expect(STATE).toEqual({ ...stateDefaults(), buy: { a: { q: 3 } }, sort: 'weight_lo' });
   });
 });
@@ -313,7 +314,7 @@ describe('stTakeOver: the record another window stored', () => {
 describe('stored records of every shape', () => {
   it.each(STORED_STATES)('$name: a plain record the lists and the basket work on', ({ text }) => {
     ls.data.set(STATE_KEY, text);
-    stLoad();
+    loadState();
     expect(Object.getPrototypeOf(STATE)).toBe(Object.prototype);
     expect(STATE.cur).toBeUndefined();
     for (const k of ['fav', 'buy', 'po', 'notified'] as const) {
@@ -329,24 +330,24 @@ describe('stored records of every shape', () => {
   });
 });
 
-describe('stSave', () => {
+describe('saveState', () => {
   it('writes the whole record; a refused write changes nothing stored and keeps the change in memory', () => {
-    stLoad();
+    loadState();
     STATE.buyerName = 'Ann';
-    stSave();
+    saveState();
     expect(JSON.parse(ls.data.get(STATE_KEY) ?? '')).toEqual({ ...stateDefaults(), buyerName: 'Ann' });
     ls.full = true;
     STATE.buyerName = 'Bo';
-    stSave();
+    saveState();
     expect(JSON.parse(ls.data.get(STATE_KEY) ?? '').buyerName).toBe('Ann');
     ls.full = false;
-    stSave();
+    saveState();
     expect(JSON.parse(ls.data.get(STATE_KEY) ?? '').buyerName).toBe('Bo');
   });
 
   it('works without any storage', () => {
     removeStorage();
-    expect(() => stSave()).not.toThrow();
+    expect(() => saveState()).not.toThrow();
   });
 });
 
@@ -358,7 +359,7 @@ describe('the buyer record under storage pressure', () => {
   beforeEach(() => {
     told = 0;
     STORE_EVENTS.addEventListener('savefailed', tell);
-    stLoad();
+    loadState();
   });
   afterEach(() => {
     STORE_EVENTS.removeEventListener('savefailed', tell);
@@ -369,38 +370,38 @@ describe('the buyer record under storage pressure', () => {
   };
 
   it('a saved copy that crowds out the record is dropped, and the record saved', () => {
-    stSave();
+    saveState();
     ls.data.set(CACHE_KEY, JSON.stringify({ ts: 1, tx: { games: 'x'.repeat(5000), shipping: 's' } }));
     ls.quota = ls.used + 50;
     follow(3);
-    stSave();
+    saveState();
     expect(Object.keys(stored().fav)).toHaveLength(3);
     expect(ls.data.has(CACHE_KEY)).toBe(false);
     expect(told).toBe(0);
   });
 
   it('storage full of other things: the buyer is told once, until a save succeeds again', () => {
-    stSave();
+    saveState();
     ls.data.set('other site data', 'x'.repeat(5000));
     ls.quota = ls.used + 10;
     for (let i = 1; i <= 3; i++) {
       follow(i);
-      stSave();
+      saveState();
     }
     expect(told).toBe(1);
     expect(stored().fav).toEqual({});
     ls.quota = Number.POSITIVE_INFINITY;
-    stSave();
+    saveState();
     expect(Object.keys(stored().fav)).toHaveLength(3);
     ls.quota = ls.used;
     follow(4);
-    stSave();
+    saveState();
     expect(told).toBe(2);
   });
 
   it('a successful save tells nothing', () => {
     follow(2);
-    stSave();
+    saveState();
     expect(told).toBe(0);
   });
 });
@@ -455,7 +456,7 @@ describe('effPrice', () => {
     ['no own and no listed price', undefined, undefined, undefined],
     ['an own price that is not a number', '15', 20, 20],
   ])('%s', (_, own, listed, out) => {
-    stLoad();
+    loadState();
     if (own !== undefined) (STATE.po as Record<string, unknown>)['g|1|'] = own;
     expect(effPrice(game(listed))).toBe(out);
   });
@@ -503,7 +504,7 @@ describe('destinations and the country guess', () => {
 
 describe('saveIfChanged', () => {
   it('writes only what differs from the last save, and retries a save that storage refused', () => {
-    stLoad();
+    loadState();
     expect(saveIfChanged()).toBe(true);
     let writes = 0;
     const setItem = ls.setItem.bind(ls);
@@ -513,7 +514,7 @@ describe('saveIfChanged', () => {
     };
     expect(saveIfChanged()).toBe(false);
     STATE.buyerName = 'Ann';
-    stSave();
+    saveState();
     expect(saveIfChanged()).toBe(false);
     expect(writes).toBe(1);
     ls.full = true;
@@ -527,7 +528,7 @@ describe('saveIfChanged', () => {
 
 describe('a first start and the stored fields read back', () => {
   it('a first start holds the documented defaults and nothing else', () => {
-    stLoad();
+    loadState();
     expect({ ...STATE }).toStrictEqual({
       device: 'auto',
       setupDone: false,
@@ -543,16 +544,16 @@ describe('a first start and the stored fields read back', () => {
       buyerName: '',
       notify: false,
       notified: {},
-      adv: CRV.advNew(),
+      adv: advNew(),
       wish: { text: '', list: [], on: false, done: {} },
     });
   });
 
   it('a reload starts from the defaults, not from what the last record left behind', () => {
     ls.data.set(STATE_KEY, JSON.stringify({ lang: 'sv', fav: FAV, sort: 'price_hi', theme: 1 }));
-    stLoad();
+    loadState();
     ls.data.set(STATE_KEY, '{}');
-    stLoad();
+    loadState();
     expect({ ...STATE }).toStrictEqual(stateDefaults());
   });
 
@@ -560,7 +561,7 @@ describe('a first start and the stored fields read back', () => {
     'a stored null for the optional field %s leaves it absent',
     (field) => {
       ls.data.set(STATE_KEY, JSON.stringify({ [field]: null, buyerName: 'Ann' }));
-      stLoad();
+      loadState();
       expect(Object.hasOwn(STATE, field)).toBe(false);
       expect(STATE.buyerName).toBe('Ann');
     },
@@ -568,14 +569,14 @@ describe('a first start and the stored fields read back', () => {
 
   it.each(['adv', 'wish'] as const)('a stored null for %s leaves its empty default', (field) => {
     ls.data.set(STATE_KEY, JSON.stringify({ [field]: null, buyerName: 'Ann' }));
-    stLoad();
+    loadState();
     expect(STATE[field]).toEqual(stateDefaults()[field]);
     expect(STATE.buyerName).toBe('Ann');
   });
 
   it('a null for a field this version does not know rides along as stored', () => {
     ls.data.set(STATE_KEY, '{"gifts":null}');
-    stLoad();
+    loadState();
     expect(Object.hasOwn(STATE, 'gifts')).toBe(true);
   });
 
@@ -583,7 +584,7 @@ describe('a first start and the stored fields read back', () => {
     'the sort %s is kept',
     (sort) => {
       ls.data.set(STATE_KEY, JSON.stringify({ sort }));
-      stLoad();
+      loadState();
       expect(STATE.sort).toBe(sort);
     },
   );
@@ -597,7 +598,7 @@ describe('a first start and the stored fields read back', () => {
     ['an empty record', {}, { t: 'a|2001|' }],
   ])('a followed snapshot: %s', (_, stored, repaired) => {
     ls.data.set(STATE_KEY, JSON.stringify({ fav: { 'a|2001|': { s: stored } } }));
-    stLoad();
+    loadState();
     expect(STATE.fav['a|2001|']).toStrictEqual({ s: repaired });
   });
 
@@ -613,42 +614,42 @@ describe('a first start and the stored fields read back', () => {
     ['a list holding a number', { q: [5] }, 1],
   ])('a basket quantity: %s', (_, stored, q) => {
     ls.data.set(STATE_KEY, JSON.stringify({ buy: { 'a|2001|': stored } }));
-    stLoad();
+    loadState();
     expect(STATE.buy['a|2001|'].q).toBe(q);
   });
 
   it('a followed entry keeps a tick of its own and its unknown members, and gets no quantity', () => {
     ls.data.set(STATE_KEY, JSON.stringify({ fav: { a: { s: { t: 'A' }, now: false, q: 3, note: 'x' } } }));
-    stLoad();
+    loadState();
     expect(STATE.fav.a).toStrictEqual({ note: 'x', s: { t: 'A' }, now: false });
   });
 
   it('an entry whose snapshot is no record keeps no snapshot member at all', () => {
     ls.data.set(STATE_KEY, JSON.stringify({ fav: { a: { s: 'A' } } }));
-    stLoad();
+    loadState();
     expect(STATE.fav.a).toStrictEqual({});
   });
 
   it('a followed entry that is no record becomes an empty entry', () => {
     ls.data.set(STATE_KEY, JSON.stringify({ fav: { a: 'x', b: 3 } }));
-    stLoad();
+    loadState();
     expect(STATE.fav).toStrictEqual({ a: {}, b: {} });
   });
 
   it('own prices of 0 and up are kept, and numbers that are not finite are not', () => {
     ls.data.set(STATE_KEY, '{"po":{"a":0,"b":12.5,"c":-0.01,"d":1e999}}');
-    stLoad();
+    loadState();
     expect(STATE.po).toStrictEqual({ a: 0, b: 12.5 });
   });
 });
 
 describe('saving what cannot be written', () => {
   it('a record that cannot be serialised is not written, and nothing is thrown', () => {
-    stLoad();
-    stSave();
+    loadState();
+    saveState();
     const before = ls.data.get(STATE_KEY);
     (STATE as Record<string, unknown>).big = 1n;
-    expect(() => stSave()).not.toThrow();
+    expect(() => saveState()).not.toThrow();
     expect(ls.data.get(STATE_KEY)).toBe(before);
     delete (STATE as Record<string, unknown>).big;
   });
@@ -657,17 +658,17 @@ describe('saving what cannot be written', () => {
 describe('where the record is kept', () => {
   it('the record lives under "crv_state", where every earlier version left it', () => {
     ls.data.set('crv_state', '{"lang":"sv"}');
-    stLoad();
+    loadState();
     expect(STATE.lang).toBe('sv');
     STATE.buyerName = 'Ann';
-    stSave();
+    saveState();
     expect(JSON.parse(ls.data.get('crv_state') ?? '')).toMatchObject({ lang: 'sv', buyerName: 'Ann' });
   });
 
   it('a save that succeeds leaves the saved copy of the price list alone', () => {
-    stLoad();
+    loadState();
     ls.data.set(CACHE_KEY, '{"ts":1}');
-    stSave();
+    saveState();
     expect(ls.data.get(CACHE_KEY)).toBe('{"ts":1}');
   });
 
@@ -680,7 +681,7 @@ describe('where the record is kept', () => {
     };
     fresh.STORE_EVENTS.addEventListener('savefailed', tell);
     ls.full = true;
-    fresh.stSave();
+    fresh.saveState();
     fresh.STORE_EVENTS.removeEventListener('savefailed', tell);
     expect(told).toBe(1);
   });
@@ -689,7 +690,7 @@ describe('where the record is kept', () => {
 describe('an advanced search read from a record', () => {
   /** A sound search, with a member of a later version riding along. */
   const SOUND_ADV = {
-    ...CRV.advNew({ players: ['2', '4'], lang: ['en'], age: '10', words: 'dice' }),
+    ...advNew({ players: ['2', '4'], lang: ['en'], age: '10', words: 'dice' }),
     near: 'x',
   };
 
@@ -703,7 +704,7 @@ describe('an advanced search read from a record', () => {
     expect(stateFrom({ adv: a })?.adv).toBe(a);
   });
 
-  const EMPTY = CRV.advNew();
+  const EMPTY = advNew();
   it.each<[string, Record<string, unknown>, Partial<typeof EMPTY>]>([
     ['another version', { v: 2 }, {}],
     ['a range that is no pair', { players: '2-4' }, {}],
@@ -727,7 +728,7 @@ describe('an advanced search read from a record', () => {
 });
 
 describe('lists read from a record keep what is sound', () => {
-  const FIELDS = { q: '', adv: CRV.advNew(), priced: false, multi: false, sort: 'az' };
+  const FIELDS = { q: '', adv: advNew(), priced: false, multi: false, sort: 'az' };
 
   it('sound saved searches keep their identity', () => {
     const saved = [{ n: 'Cheap', s: FIELDS }];
@@ -774,9 +775,9 @@ describe('lists read from a record keep what is sound', () => {
 
 describe('fields merged from outside', () => {
   it('a field this version does not know is not merged, a field of the wrong type leaves no value', () => {
-    stLoad();
+    loadState();
     STATE.method = 'PostNord';
-    stMerge({ later: 'x', method: 7, sort: 'year_new' } as Partial<Record<keyof State, unknown>>);
+    mergeState({ later: 'x', method: 7, sort: 'year_new' } as Partial<Record<keyof State, unknown>>);
     expect([Object.hasOwn(STATE, 'later'), Object.hasOwn(STATE, 'method'), STATE.sort]).toEqual([
       false,
       false,
@@ -785,9 +786,9 @@ describe('fields merged from outside', () => {
   });
 
   it('a record that cannot be serialised is reported as not saved', () => {
-    stLoad();
+    loadState();
     (STATE as Record<string, unknown>).big = 1n;
-    const result = [stSave(), saveIfChanged()];
+    const result = [saveState(), saveIfChanged()];
     delete (STATE as Record<string, unknown>).big;
     expect(result).toEqual([false, false]);
   });
@@ -804,8 +805,8 @@ describe('replacing the record (a restored back-up)', () => {
     told = 0;
     STORE_EVENTS.addEventListener('savefailed', tell);
     ls.data.set(STATE_KEY, JSON.stringify(MINE));
-    stLoad();
-    stSave();
+    loadState();
+    saveState();
   });
   afterEach(() => {
     STORE_EVENTS.removeEventListener('savefailed', tell);
@@ -827,7 +828,7 @@ describe('replacing the record (a restored back-up)', () => {
     STATE.fav = FAV;
     const file = backupRead(backupText(1));
     STATE.fav = {};
-    stSave();
+    saveState();
     if (!file.ok) throw new Error(file.error);
     expect(backupRestore(file.backup)).toBe(true);
     expect([STATE.fav, saveIfChanged()]).toEqual([FAV, false]);

@@ -1,14 +1,15 @@
 // The buyer's state: every choice and list, kept on the device as one JSON text and written whole.
 
-import { ADV_RANGES } from '../core/adv';
-import { type AdvSearch, CRV, type Game, type Snapshot, type WishItem } from '../core/index';
-import { WISH_MAX } from '../core/wish';
+import { ADV_RANGES, type AdvSearch, advNew } from '../core/adv';
+import { WISH_MAX, type WishItem } from '../core/wish';
 import { CACHE_KEY } from './cache';
 import { isNum, put } from './record';
 import { lsGet, lsRemove, lsSet } from './storage';
 
 export { STATE_KEY } from './keys';
 
+import type { Snapshot } from '../core/changes';
+import type { Game } from '../core/types';
 import { STATE_KEY } from './keys';
 
 /** An entry of the Interested list (`fav`) or the basket (`buy`). */
@@ -113,7 +114,7 @@ export function stateDefaults(): State {
     sort: 'az',
     onlyPriced: false,
     onlyMulti: false,
-    adv: CRV.advNew(),
+    adv: advNew(),
     saved: [],
     fav: {},
     buy: {},
@@ -288,7 +289,7 @@ const REPAIR: { [K in keyof State]-?: (v: unknown) => State[K] | undefined } = {
   sort: oneOf(SORT_IDS),
   onlyPriced: flag,
   onlyMulti: flag,
-  adv: (v) => (soundAdv(v) ? v : CRV.advNew(v)),
+  adv: (v) => (soundAdv(v) ? v : advNew(v)),
   saved: repairSaved,
   fav: (v) => repairMap(v, (x, id) => repairEntry(x, id, false)),
   buy: (v) => repairMap(v, (x, id) => repairEntry(x, id, true)),
@@ -347,7 +348,7 @@ function stSet(s: State): void {
  * Loads the stored state over the defaults (`stateFrom`). Storage that cannot be read, nothing stored,
  * or a text that is not a JSON object, leaves every default.
  */
-export function stLoad(): void {
+export function loadState(): void {
   // Stryker disable next-line StringLiteral: an empty text is no record either, and gives the same defaults
   stSet(stateOfText(lsGet(STATE_KEY) ?? '{}') ?? stateDefaults());
 }
@@ -357,7 +358,7 @@ export function stLoad(): void {
  * JSON, a list, a number, an empty text) is no record of the buyer's: this window keeps its own, and its
  * next save writes it back. Gives whether the record was taken over.
  */
-export function stTakeOver(): boolean {
+export function takeOverState(): boolean {
   const s = stateOfText(lsGet(STATE_KEY));
   if (!s) return false;
   stSet(s);
@@ -368,7 +369,7 @@ export function stTakeOver(): boolean {
  * Sets fields that came from outside (a link, a file) through the same reading as a stored record, so
  * that they can never hold more than a stored record can; a field of the wrong type takes its default.
  */
-export function stMerge(fields: Partial<Record<keyof State, unknown>>): void {
+export function mergeState(fields: Partial<Record<keyof State, unknown>>): void {
   const defaults = stateDefaults();
   for (const [k, v] of Object.entries(fields)) {
     if (!isField(k)) continue;
@@ -430,7 +431,7 @@ export function saveIfChanged(): boolean {
     refused = false;
     return false;
   }
-  return stSave(text);
+  return saveState(text);
 }
 
 /**
@@ -449,7 +450,7 @@ export function commitSave(): boolean {
  * memory for the next save, and the buyer is told once, not at every change, until a save succeeds.
  * Gives whether the record is stored.
  */
-export function stSave(text = textOf(STATE)): boolean {
+export function saveState(text = textOf(STATE)): boolean {
   if (text === undefined) {
     refused = true; // not serialisable: nothing to write
     return false;

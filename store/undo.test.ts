@@ -4,7 +4,7 @@ import { FEW, storeWithGames } from '../test-support/store';
 import { advDeleteSaved, advSaveSearch } from './adv';
 import { basketToggle } from './basket';
 import { followToggle } from './follow';
-import { STATE, STATE_KEY, type State, stTakeOver } from './state';
+import { STATE, STATE_KEY, type State, takeOverState } from './state';
 import { undoDrop, undoOffer, undoTake } from './undo';
 import { wishCheck, wishClear, wishSetOn, wishToggleDone } from './wish';
 
@@ -188,7 +188,7 @@ describe('undo after another window wrote since the removal', () => {
     const theirs = JSON.parse(JSON.stringify(STATE)) as State;
     change(theirs);
     ls.data.set(STATE_KEY, JSON.stringify(theirs));
-    expect(stTakeOver()).toBe(true);
+    expect(takeOverState()).toBe(true);
   };
 
   it.each<[string, () => void, (theirs: State) => void, boolean, () => unknown, unknown]>([

@@ -4,7 +4,7 @@ import { FEW, storeWithGames } from '../test-support/store';
 import { DATA, dataApply } from './data';
 import { followToggle, markSeen } from './follow';
 import { ratesApply } from './rates';
-import { STATE, stLoad, stSave } from './state';
+import { loadState, STATE, saveState } from './state';
 import { crossed, waitAfterRefresh, waitCurrency, waitOf, waitReached, waitSet, waitTyped } from './wait';
 
 const { A, B, C } = FEW;
@@ -147,8 +147,8 @@ describe('waitSet', () => {
     ['0.01', 'USD', '0.01'],
   ])('%s %s reads back as %s, through the stored record', (typed, cur, shown) => {
     waitSet(A, typed, cur);
-    stSave();
-    stLoad();
+    saveState();
+    loadState();
     expect(waitTyped(STATE.fav[A], cur)).toBe(shown);
   });
 

@@ -2,8 +2,9 @@
 // kept in EUR in the follow entry (member `w`), and hear when a refresh brings the listed price to it or
 // under it. The moment of reaching it is a crossing: from above it (or no price, or not listed) to at or
 // under it, so a price that stays under is told once, and told again only after it went back above.
-import { CRV, type Game } from '../core/index';
-import { ZERO_DECIMALS } from '../core/money';
+import { convert, ZERO_DECIMALS } from '../core/money';
+import { num } from '../core/text';
+import type { Game } from '../core/types';
 import { crossed, under } from './checks';
 import { DATA } from './data';
 import { curList } from './rates';
@@ -41,7 +42,7 @@ export function waitSet(id: string, text: string, cur: string): 'set' | 'cleared
     waitForget(e);
     return 'cleared';
   }
-  const eur = CRV.convert(CRV.num(text), cur, 'EUR', DATA.rates) ?? Number.NaN;
+  const eur = convert(num(text), cur, 'EUR', DATA.rates) ?? Number.NaN;
   const kept = Math.round(eur * 10_000) / 10_000;
   // Checked as kept: one that rounds to nothing would be kept as 0, which reads as none.
   if (!(kept > 0 && kept <= WAIT_MAX_EUR)) return 'refused';
@@ -55,7 +56,7 @@ export function waitSet(id: string, text: string, cur: string): 'set' | 'cleared
  * decimals, a plain number with a point; empty without one (or without a rate).
  */
 export function waitTyped(e: WatchEntry | undefined, cur: string): string {
-  const v = CRV.convert(waitOf(e), 'EUR', cur, DATA.rates);
+  const v = convert(waitOf(e), 'EUR', cur, DATA.rates);
   if (v === undefined) return '';
   const unit = ZERO_DECIMALS.has(cur) ? 1 : 100;
   return String(Math.round(v * unit) / unit);

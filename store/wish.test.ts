@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeStorage, type TestStorage } from '../test-support/storage';
 import { storeWithGames } from '../test-support/store';
 import { DATA, dataApply } from './data';
-import { STATE, STATE_KEY, STORE_EVENTS, stLoad, stSave, type Wishlist } from './state';
+import { loadState, STATE, STATE_KEY, STORE_EVENTS, saveState, type Wishlist } from './state';
 import {
   WISHC,
   wishCheck,
@@ -44,11 +44,11 @@ const stored = () => JSON.parse(ls.data.get(STATE_KEY) ?? 'null');
  * storage, under a run that has saved the same record before.
  */
 const committed = () => {
-  stSave();
+  saveState();
   return stored();
 };
 // The app answers the end of the text box's wait with a commit, which saves (see `committed`).
-STORE_EVENTS.addEventListener('changed', () => stSave());
+STORE_EVENTS.addEventListener('changed', () => saveState());
 const groupTexts = () => {
   const g = wishResult().groups;
   return {
@@ -113,14 +113,14 @@ describe('wishState: the wishlist as stored', () => {
     ['unread lines of which none is a text', { list: [], u: [{}] }, empty],
   ])('%s', (_, raw, want) => {
     ls.data.set(STATE_KEY, JSON.stringify({ wish: raw }));
-    stLoad();
+    loadState();
     expect(wishState()).toEqual(want);
   });
 
   it('a stored list of more than the most is cut to its first 300', () => {
     const list = Array.from({ length: 320 }, (_, i) => ({ t: `g${i}`, n: `g${i}` }));
     ls.data.set(STATE_KEY, JSON.stringify({ wish: { text: '', list, on: false, done: {} } }));
-    stLoad();
+    loadState();
     expect(wishState().list.map((x) => x.n)).toEqual(Array.from({ length: 300 }, (_, i) => `g${i}`));
   });
 
@@ -419,7 +419,7 @@ describe('the text box', () => {
   it('any other save in between writes the text too', () => {
     vi.useFakeTimers();
     wishTyped('Catan');
-    stSave();
+    saveState();
     expect(stored().wish.text).toBe('Catan');
   });
 

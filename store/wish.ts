@@ -1,7 +1,17 @@
 // The buyer's wishlist: the stored record, the delayed commit of the text, the check, the marks,
 // the filter of the games list, and the match kept until the list of games or the wishlist's items change.
-import { CRV, type Game, type WishItem, type WishMatch } from '../core/index';
-import { WISH_MAX, wishClean, wishWords } from '../core/wish';
+
+import type { Game } from '../core/types';
+import {
+  WISH_MAX,
+  type WishItem,
+  type WishMatch,
+  wishClean,
+  wishParse,
+  wishRun,
+  wishUnread,
+  wishWords,
+} from '../core/wish';
 import { DATA } from './data';
 import { delayed } from './delay';
 import { put } from './record';
@@ -59,7 +69,7 @@ export function wishGroupOf(m: WishMatch): WishGroup {
 export function wishResult(): WishCache {
   const list = wishState().list;
   if (WISHC?.games === DATA.games && WISHC.list === list) return WISHC;
-  const matches = CRV.wishRun(list, DATA.games);
+  const matches = wishRun(list, DATA.games);
   const groups: Record<WishGroup, WishMatch[]> = { have: [], maybe: [], sold: [], none: [] };
   const ids = new Set<string>();
   for (const m of matches) {
@@ -123,8 +133,8 @@ export function wishCheck(text: string): { items: number; unread: number; cut: b
   w.text = text;
   // The text is the check's now, saved by the commit after it: a wait for the typing has nothing to do.
   textWait.cancel();
-  const items = CRV.wishParse(text);
-  const unread = CRV.wishUnread(text);
+  const items = wishParse(text);
+  const unread = wishUnread(text);
   if (unread.length > 0) w.u = unread;
   else delete w.u;
   const done: Record<string, true> = {};

@@ -1,7 +1,7 @@
 // A store as after start-up, for the store's own tests: fresh data, a fake storage, the user state
 // loaded from it, and a games table applied as the built-in list.
 import { dataApply, dataReset } from '../store/data';
-import { stLoad } from '../store/state';
+import { loadState } from '../store/state';
 import { installStorage, type TestStorage } from './storage';
 
 /** Three games and one that is gone, with their ids as the table reader forms them. */
@@ -17,7 +17,7 @@ export const FEW = {
 export function storeWithGames(games: string): TestStorage {
   dataReset();
   const ls = installStorage();
-  stLoad();
+  loadState();
   dataApply({ games }, 1, 'app');
   return ls;
 }

@@ -2,7 +2,9 @@
 // basket and the currency choice rely on. Also the generator's pure parts on tiny inputs.
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CRV } from '../core/index';
+import { csvParse } from '../core/csv';
+import { shipQuote } from '../core/shipping';
+import { parseCountryCurrencies, parseGames, parseShipping } from '../core/tables';
 import { CRV_CONFIG } from '../store/config';
 import { notesOf } from '../store/data';
 import { buildFiles, SOURCES } from './gen-data';
@@ -13,12 +15,12 @@ import { byTitle, csvLine, dec, makeRng, span, titleKey } from './gen-data-util'
 const file = (name: string): string =>
   readFileSync(new URL(`../public/data/${name}`, import.meta.url), 'utf8');
 
-const gameRows = CRV.csvParse(file('games.csv'));
-const games = CRV.parseGames(gameRows);
-const shipRows = CRV.csvParse(file('shipping.csv'));
-const ship = CRV.parseShipping(shipRows);
-const fxRows = CRV.csvParse(file('fx.csv'));
-const cc = CRV.parseCountryCurrencies(fxRows, CRV_CONFIG.EXTRA_CURRENCY, CRV_CONFIG.CURRENCY_ALIAS);
+const gameRows = csvParse(file('games.csv'));
+const games = parseGames(gameRows);
+const shipRows = csvParse(file('shipping.csv'));
+const ship = parseShipping(shipRows);
+const fxRows = csvParse(file('fx.csv'));
+const cc = parseCountryCurrencies(fxRows, CRV_CONFIG.EXTRA_CURRENCY, CRV_CONFIG.CURRENCY_ALIAS);
 const rates = JSON.parse(file('rates.json')) as { rates: Record<string, number>; ts: number };
 const meta = JSON.parse(file('meta.json')) as { ts: number };
 
@@ -40,7 +42,7 @@ describe('the tables parse with the headers the app looks for', () => {
   it('the notes give paragraphs, the blank row dropped and split cells joined', () => {
     const notes = notesOf(file('info.csv'));
     expect(notes.length).toBeGreaterThanOrEqual(5);
-    expect(notes.length).toBe(CRV.csvParse(file('info.csv')).length - 1);
+    expect(notes.length).toBe(csvParse(file('info.csv')).length - 1);
     expect(notes.some((n) => n.endsWith('days after payment. (Longer in July, when I am away.)'))).toBe(true);
   });
 });
@@ -111,7 +113,7 @@ describe('games', () => {
 
 describe('shipping', () => {
   it('holds the domestic tracked example: 0.08 kg goes at 138 SEK, 0.25 kg at 61 SEK next', () => {
-    const q = CRV.shipQuote(stepsOf('Sweden', 'PostNord Tracked'), 0.08);
+    const q = shipQuote(stepsOf('Sweden', 'PostNord Tracked'), 0.08);
     expect(q).toMatchObject({ w: 0.1, sek: 138 });
     expect(q && 'next' in q ? q.next?.[0] : undefined).toEqual({ w: 0.25, sek: 61 });
   });
@@ -230,7 +232,7 @@ describe('generator parts', () => {
   it.each([['plain'], ['a "quoted" word'], ['two\nlines'], ['a, b'], ['']])(
     'csvLine keeps %j intact',
     (cell) => {
-      expect(CRV.csvParse(csvLine([cell, 'x']))).toEqual([[cell, 'x']]);
+      expect(csvParse(csvLine([cell, 'x']))).toEqual([[cell, 'x']]);
     },
   );
 
@@ -251,7 +253,7 @@ describe('generator parts', () => {
     age: 10,
     rating: 7.1,
     owned: 3000,
-    cplx: 2.2,
+    complexity: 2.2,
     designers: 'A. Designer',
     publishers: 'Some Publisher',
     categories: ['Card Game', 'Fantasy'],
@@ -264,7 +266,7 @@ describe('generator parts', () => {
   it('the games table is the same text on every run and reads back whole', () => {
     const text = gamesCsv(small);
     expect(gamesCsv(small)).toBe(text);
-    const list = CRV.parseGames(CRV.csvParse(text));
+    const list = parseGames(csvParse(text));
     expect(list.map((g) => g.title)).toEqual(['Apple', 'catan', 'Zebra', 'Zebra']);
     expect(list[1].alt).toBe('Die Siedler von Catan');
     expect(list[3].id).toBe(`${list[2].id}#2`);
@@ -279,9 +281,9 @@ describe('generator parts', () => {
       SE: { name: 'Sweden', currency: ['SEK'] },
       BY: { name: 'Belarus', currency: ['BYN'] },
     };
-    const rows = CRV.csvParse(fxCsv(countries, { SEK: 11 }, extra));
+    const rows = csvParse(fxCsv(countries, { SEK: 11 }, extra));
     expect(rows.slice(1).map((r) => [r[4], r[5]])).toContainEqual(['Belarus', 'BYR']);
-    expect(CRV.parseCountryCurrencies(rows, {}, CRV_CONFIG.CURRENCY_ALIAS)).toEqual({
+    expect(parseCountryCurrencies(rows, {}, CRV_CONFIG.CURRENCY_ALIAS)).toEqual({
       Sweden: 'SEK',
       Belarus: 'BYN',
     });

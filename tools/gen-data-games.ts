@@ -42,7 +42,7 @@ export type SourceGame = {
   age: number;
   rating: number;
   owned: number;
-  cplx: number;
+  complexity: number;
   designers: string;
   publishers: string;
   categories: string[];
@@ -87,16 +87,16 @@ function packedKg(g: SourceGame, rng: Rng): number {
   const cats = new Set(g.categories);
   const time = Math.min(g.maxTime || g.avgTime || 45, 240);
   let kg: number;
-  if (cats.has('Card Game') && g.cplx < 2.3 && time <= 60 && !cats.has('Miniatures')) {
+  if (cats.has('Card Game') && g.complexity < 2.3 && time <= 60 && !cats.has('Miniatures')) {
     kg = rng.between(0.15, 0.45);
   } else if (cats.has('Miniatures')) {
-    kg = 1.2 + 0.45 * g.cplx + 0.004 * time;
+    kg = 1.2 + 0.45 * g.complexity + 0.004 * time;
     // Campaign boxes full of miniatures and boards weigh several kilos.
-    if (g.cplx >= 3.5 && time >= 120) kg *= 1.6;
+    if (g.complexity >= 3.5 && time >= 120) kg *= 1.6;
   } else if (cats.has('Wargame')) {
-    kg = 0.7 + 0.2 * g.cplx + 0.002 * time;
+    kg = 0.7 + 0.2 * g.complexity + 0.002 * time;
   } else {
-    kg = 0.3 + 0.3 * g.cplx + 0.003 * time;
+    kg = 0.3 + 0.3 * g.complexity + 0.003 * time;
   }
   // Packing: a bag or a box around it, and the spread between publishers' boxes.
   return Math.max(0.15, kg * rng.between(0.8, 1.25) + 0.08);
@@ -152,7 +152,7 @@ function language(g: SourceGame, rng: Rng): string {
     ]);
   }
   // Family games that sold well often reach a Swedish shelf in the Nordic edition.
-  const family = g.cplx < 2.3 && g.owned >= 8000;
+  const family = g.complexity < 2.3 && g.owned >= 8000;
   const noText = g.langDep === 'No necessary in-game text';
   return rng.weighted([
     ['English', 66],
@@ -316,13 +316,13 @@ function describe(g: SourceGame, row: { lang: string; copies: string; check: str
   const parts = [rng.pick(intros)];
 
   const middles: string[] = [];
-  if (g.cplx > 0) {
-    if (g.cplx < 1.6)
+  if (g.complexity > 0) {
+    if (g.complexity < 1.6)
       middles.push(rng.pick(['Simple rules, easy to teach.', 'Quick to learn, good for families.']));
-    else if (g.cplx < 2.4)
+    else if (g.complexity < 2.4)
       middles.push(rng.pick(['Light to medium weight.', 'Easy to teach, with more in it than it looks.']));
-    else if (g.cplx < 3.2) middles.push('Medium weight: one game to learn it.');
-    else if (g.cplx < 4) middles.push('A heavy one for people who like to think ahead.');
+    else if (g.complexity < 3.2) middles.push('Medium weight: one game to learn it.');
+    else if (g.complexity < 4) middles.push('A heavy one for people who like to think ahead.');
     else middles.push('Very heavy. Set aside an evening for the rules.');
   }
   if (g.best)
@@ -393,7 +393,7 @@ export function gameRow(g: SourceGame): string[] {
     playTime(g),
     g.age > 0 ? String(g.age) : '',
     g.rating > 0 ? dec(g.rating, 2) : '',
-    g.cplx > 0 ? dec(g.cplx, 2) : '',
+    g.complexity > 0 ? dec(g.complexity, 2) : '',
     g.designers,
     g.publishers,
     g.categories.filter((c) => c !== 'none').join(', '),

@@ -77,7 +77,7 @@ function sourceGames(): SourceGame[] {
       age: int(r.age),
       rating: real(r.avg_rating),
       owned: int(r.owned),
-      cplx: real(r.weight),
+      complexity: real(r.weight),
       designers: r.designer === 'NA' ? '' : r.designer.trim(),
       publishers: r.publisher === 'NA' ? '' : r.publisher.trim(),
       categories: list(r.category),

@@ -1,6 +1,7 @@
 // The price history: a game page's chart, drawn in its slot once the chart's code has arrived, and the
 // Interested tab's order by it.
-import type { Game } from '../core/index';
+
+import type { Game } from '../core/types';
 import { toggleFavSort } from '../store/choices';
 import { DATA } from '../store/data';
 import type { Acts, HistoryAct } from './act';

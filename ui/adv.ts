@@ -1,6 +1,7 @@
 // The advanced-search sheet: seven ranges, the age, three term fields with pick-lists, words, the tick for
 // games lacking data, the saved searches, and the main button that tells how many games now show.
-import type { AdvRange } from '../core/index';
+
+import type { AdvRange } from '../core/adv';
 import {
   ADV_NAME_MAX,
   ADV_OPEN,

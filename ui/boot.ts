@@ -9,7 +9,7 @@ import { giveWay } from '../store/delay';
 import { upgradeSnapshots } from '../store/follow';
 import { i18nInit, i18nPreload, i18nSet, i18nWarm, t } from '../store/i18n';
 import { dataPreload, dataStart } from '../store/start';
-import { STATE, STATE_KEY, STORE_EVENTS, stLoad, stTakeOver } from '../store/state';
+import { loadState, STATE, STATE_KEY, STORE_EVENTS, takeOverState } from '../store/state';
 import { lsGet } from '../store/storage';
 import { wishFlush } from '../store/wish';
 import type { ActName, FieldHandler, FieldHandlers, FieldName } from './act';
@@ -113,7 +113,7 @@ function markStarted(how: 'yes' | 'failed'): void {
 export async function boot(): Promise<void> {
   try {
     performance.mark('crv:boot');
-    stLoad();
+    loadState();
     const loaded = lsGet(STATE_KEY);
     // Every file of the start is asked for at once, the texts first; each is applied in its turn below.
     const texts = i18nInit();
@@ -238,7 +238,7 @@ function onKey(ev: KeyboardEvent): void {
  */
 async function takeOtherWindow(): Promise<void> {
   const lang = STATE.lang ?? 'en';
-  if (!stTakeOver()) return;
+  if (!takeOverState()) return;
   const now = languageAtStart(lang);
   if (now !== lang) await i18nSet(now);
   commit();

@@ -1,7 +1,7 @@
 // The Want-to-buy tab: the basket, the shipping options to the buyer's country, payment, the estimate in
 // every shown currency and the form of the request to the seller.
-import { isValidOption } from '../core/buy';
-import type { BasketItem, ShipOption, ShipStep } from '../core/index';
+import { type BasketItem, isValidOption, type ShipOption } from '../core/buy';
+import type { ShipStep } from '../core/types';
 import { basketEstimate, type Estimate, type Sums } from '../store/basket';
 import { chooseCountry, chooseMethod, choosePayment, chooseTradera, setBuyerName } from '../store/choices';
 import { CRV_CONFIG } from '../store/config';

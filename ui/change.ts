@@ -1,5 +1,7 @@
 // The one-line wording of what changed in a followed or basket game, and of a price waited for reached.
-import { type ChangeSet, CRV } from '../core/index';
+
+import type { ChangeSet } from '../core/changes';
+import { money } from '../core/money';
 import type { BgTexts } from '../store/bgcheck';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
@@ -11,7 +13,7 @@ import { cashEur } from './format';
 
 export function changeText(ch: ChangeSet): string {
   const parts: string[] = [];
-  const eur = (v: number | undefined) => (v === undefined ? '?' : CRV.money(v, 'EUR', i18nLocale()));
+  const eur = (v: number | undefined) => (v === undefined ? '?' : money(v, 'EUR', i18nLocale()));
   const plain = (v: number | undefined) => (v === undefined ? '?' : String(v));
   if (ch.gone) parts.push(t('ch_gone'));
   if (ch.back) parts.push(t('ch_back'));

@@ -1,7 +1,8 @@
 // The price history on a game's page: a small step chart drawn as inline SVG, with the lowest, highest
 // and latest price in words beside it, and the order of the Interested tab by the drop from the highest
 // price seen. Loaded when first needed (ui/extras.ts).
-import type { Game } from '../core/index';
+
+import type { Game } from '../core/types';
 import { dayOf, type HistPoint, histDrop, histGet, histStats } from '../store/history';
 import { i18nDate, t } from '../store/i18n';
 import { curList } from '../store/rates';

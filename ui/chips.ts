@@ -1,6 +1,7 @@
 // The Games view's chips: Advanced and Wishlist with their badges, the games new since the last visit,
 // and the wishlist's tick.
-import { CRV } from '../core/index';
+
+import { advActive } from '../core/adv';
 import { adv } from '../store/adv';
 import { t } from '../store/i18n';
 import { wishCounts, wishResult, wishState } from '../store/wish';
@@ -23,7 +24,7 @@ export const wishLabel = (): SafeHtml =>
  * read (`listRead` false) the wishlist part waits: its badge counts over the whole list.
  */
 export function renderChips(listRead = true): void {
-  const n = CRV.advActive(adv());
+  const n = advActive(adv());
   const advBtn = $('advBtn');
   advBtn.classList.toggle('on', n > 0);
   // The arrow belongs to the label's last line: a narrow chip puts it under the word rather than cut it.

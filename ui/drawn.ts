@@ -1,6 +1,7 @@
 // What the Games view has drawn, kept between redraws so that a redraw does only what changed. Only the
 // view (ui/games.ts) reads and writes it; the rows' markup is what ui/rows.ts made.
-import type { Game } from '../core/index';
+
+import type { Game } from '../core/types';
 import { patchElement } from './patch';
 
 export type Drawn = {

@@ -2,7 +2,7 @@
 // public/first.js puts it in place before the app's script has loaded, and start-up then draws every
 // screen afresh from the records. It is only a picture of the start: taps wait until the app has drawn.
 
-import type { Game } from '../core/index';
+import type { Game } from '../core/types';
 import { FIRST_KEY, type FirstScreen } from '../store/cache';
 import { CRV_CONFIG } from '../store/config';
 import { countryGuessAtStart } from '../store/country';

@@ -1,13 +1,15 @@
 // Money, counts, stock and weight as every screen writes them: in the interface language's format; and
 // the compact price block of a row.
-import { CRV, type Game } from '../core/index';
+
+import * as money from '../core/money';
+import type { Game } from '../core/types';
 import { i18nLocale, numberText, t } from '../store/i18n';
 import { curList, eurTo } from '../store/rates';
 import { html, type SafeHtml } from './dom';
 
 /** Formats an amount already in the currency, in the interface language. */
 export function cash(amount: number | undefined, cur: string): string {
-  return CRV.money(amount, cur, i18nLocale());
+  return money.money(amount, cur, i18nLocale());
 }
 
 /** Converts an amount from EUR and formats it; without a rate it shows as no amount. */
@@ -23,12 +25,12 @@ export function copiesText(g: Game): string {
 
 /** A number in the interface language's grouping, with at most two decimals. */
 export function grouped(n: number): string {
-  return CRV.grouped(n, i18nLocale());
+  return money.grouped(n, i18nLocale());
 }
 
 /** A weight in kilograms, or the unknown mark. */
 export function weightText(kg: number | undefined): string {
-  return CRV.kg(kg, i18nLocale());
+  return money.kg(kg, i18nLocale());
 }
 
 /**

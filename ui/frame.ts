@@ -1,6 +1,6 @@
 // The frame every screen shares: layout decision, top bar, tab bar, tabs, the sheet.
 
-import { CRV } from '../core/index';
+import { roundHalfUp } from '../core/money';
 import { CRV_CONFIG } from '../store/config';
 import { DATA } from '../store/data';
 import { I18N, i18nDate, t } from '../store/i18n';
@@ -11,8 +11,6 @@ import { $, html, roleSelector, type SafeHtml } from './dom';
 import { drawAfresh, drawInto } from './patch';
 import { type SheetKind, type SheetState, UI } from './state';
 import { type Badge, TABS, type TabId } from './tabs';
-
-const { roundHalfUp } = CRV;
 
 const AGO_KEYS = { minute: 'min_ago', hour: 'hours_ago', day: 'days_ago' } as const;
 

@@ -1,5 +1,7 @@
 // A game's page (detail and info faces) and the actions on games that every list shares.
-import { CRV, type Game } from '../core/index';
+
+import { isWebUrl, num, urlPart } from '../core/text';
+import type { Game } from '../core/types';
 import {
   basketNow,
   basketToggle,
@@ -139,7 +141,7 @@ function waitField(g: Game): SafeHtml {
 
 /** The BoardGameGeek search address for a title. */
 export function bggSearchUrl(title: string): string {
-  return `${CRV_CONFIG.BGG_HOST}/geeksearch.php?action=search&objecttype=boardgame&q=${CRV.urlPart(title)}`;
+  return `${CRV_CONFIG.BGG_HOST}/geeksearch.php?action=search&objecttype=boardgame&q=${urlPart(title)}`;
 }
 
 export function infoHtml(g: Game): SafeHtml {
@@ -160,7 +162,7 @@ export function infoHtml(g: Game): SafeHtml {
   add('i_time', g.time === '' ? '' : html`${bidi(g.time)} min`);
   add('i_age', some(g.age) ? `${g.age}+` : '');
   add('i_rating', some(g.rating) ? `${grouped(g.rating as number)} / 10` : '');
-  add('i_cplx', some(g.cplx) ? `${grouped(g.cplx as number)} / 5` : '');
+  add('i_cplx', some(g.complexity) ? `${grouped(g.complexity as number)} / 5` : '');
   add('i_lang', bidi(g.lang));
   add('i_designers', bidi(g.designers));
   add('i_publishers', bidi(g.publishers));
@@ -259,7 +261,7 @@ export function ownPriceValue(id: string, price: number | undefined): SafeHtml {
 /** While an EUR price is typed, its side shows what it comes to in the buyer's own currency. */
 function typedHint(el: HTMLElement): void {
   const hint = el.parentElement?.querySelector('.own-conv');
-  if (hint) hint.textContent = eurHint(CRV.num((el as HTMLInputElement).value));
+  if (hint) hint.textContent = eurHint(num((el as HTMLInputElement).value));
 }
 
 export const PRICE_FIELDS: Fields<PriceField> = {
@@ -293,6 +295,6 @@ export const GAME_ACTS: Acts<GameAct> = {
     ev.preventDefault();
     // Only web addresses are opened from a page; the seller's cells could hold anything else.
     const url = el.dataset.url ?? '';
-    if (CRV.isWebUrl(url)) openExternal(url);
+    if (isWebUrl(url)) openExternal(url);
   },
 };

@@ -2,7 +2,9 @@
 // drawn by `drawGames` after every change: the list is filtered and rebuilt only when what decides it
 // changed, otherwise the rows whose markup changed are replaced in place. The rows are ui/rows.ts's,
 // the chips ui/chips.ts's; what was drawn last is remembered in ui/drawn.ts.
-import { CRV, type Game } from '../core/index';
+
+import { advActive } from '../core/adv';
+import type { Game } from '../core/types';
 import { type ListFilters, SORTS, sortsByValue, type Visible, visibleGames } from '../core/visible';
 import { adv } from '../store/adv';
 import { type EarlyChoices, keepEarlyChoices, setSort, setTick } from '../store/choices';
@@ -173,7 +175,7 @@ export function firstScreenHtml(): string {
 export function firstRowsHtml(games: readonly Game[], whole: boolean): string | undefined {
   if (sortsByValue(STATE.sort)) return undefined;
   const wish = wishState();
-  if (CRV.advActive(adv()) > 0 || (wish.on && wish.list.length > 0)) return undefined;
+  if (advActive(adv()) > 0 || (wish.on && wish.list.length > 0)) return undefined;
   const v = shownGames(games);
   if (!whole && v.items.length < UI.chunk) return undefined;
   const count = whole ? t('n_games', { n: v.items.length, total: games.length }) : '\u00a0';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { STATE, STATE_KEY, STORE_EVENTS, stLoad } from '../store/state';
+import { loadState, STATE, STATE_KEY, STORE_EVENTS } from '../store/state';
 import { installStorage, removeStorage, type TestStorage } from '../test-support/storage';
 import { afterCommit, commit, commitAfter, setRedraw } from './loop';
 import { patch } from './patch';
@@ -93,7 +93,7 @@ describe('commit and the save', () => {
 
   it('saves a changed record once, drawn after the save, and writes nothing when nothing changed', () => {
     const { ls, writes } = counted();
-    stLoad();
+    loadState();
     const seen: (string | undefined)[] = [];
     setRedraw(() => seen.push(ls.data.get(STATE_KEY)));
     STATE.buyerName = 'Ann';
@@ -107,7 +107,7 @@ describe('commit and the save', () => {
 
   it('tells when storage refused the save, and stores the change at the next commit that can', () => {
     const { ls } = counted();
-    stLoad();
+    loadState();
     let toldFailed = 0;
     const tell = () => toldFailed++;
     STORE_EVENTS.addEventListener('savefailed', tell);

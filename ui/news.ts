@@ -1,7 +1,8 @@
 // The "New for you" line at the top of the games list: games new in the list that a saved search or a
 // wishlist line asks for, each once, and followed games whose price to wait for was reached, until the
 // buyer dismisses the line. Loaded when first needed.
-import type { Game } from '../core/index';
+
+import type { Game } from '../core/types';
 import { alertLine, alertsDismiss, type Notice } from '../store/alerts';
 import { DATA } from '../store/data';
 import { t } from '../store/i18n';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CRV, type Game } from '../core/index';
+import { parseGames } from '../core/tables';
+import type { Game } from '../core/types';
 import { DATA } from '../store/data';
 import { I18N } from '../store/i18n';
 import { STATE } from '../store/state';
@@ -17,7 +18,7 @@ I18N.en = {
 const HEADER = ['Title', 'Year', 'Price (EUR)', 'Weight (kg)', 'Copies', 'Check', 'Alt name'];
 
 function game(...cells: string[]): Game {
-  return CRV.parseGames([HEADER, cells])[0];
+  return parseGames([HEADER, cells])[0];
 }
 
 beforeEach(() => {

@@ -1,6 +1,7 @@
 // The rows of a games list, from the records: the Games tab's and the lists' of followed games. A row's
 // markup opens with its class attribute, which the list's memo (ui/drawn.ts) reads back.
-import type { Game } from '../core/index';
+
+import type { Game } from '../core/types';
 import type { Visible } from '../core/visible';
 import { t } from '../store/i18n';
 import { effPrice, isNow, STATE, type WatchEntry } from '../store/state';

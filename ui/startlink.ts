@@ -1,11 +1,12 @@
 // The list link or game address a page was opened with, held apart from the address while the
 // first-start setup opens.
+import { GAME_PREFIX, LINK_PREFIX } from '../store/fragments';
 
-/** The prefix of store/link.ts, written out so that the first screen does not load that module. */
-export const LINK_START = '#crv=';
+/** A list link as it opens the fragment. */
+export const LINK_START = `#${LINK_PREFIX}`;
 
-/** The prefix of store/gamelink.ts, likewise. */
-export const GAME_START = '#game=';
+/** A game's address as it opens the fragment. */
+export const GAME_START = `#${GAME_PREFIX}`;
 
 /** The list link the page was opened with, once taken off the address and not yet offered. */
 let startLink: string | undefined;

@@ -1,5 +1,6 @@
 // The screen state: in memory only, so every start begins on the Games tab with an empty search.
-import type { Game } from '../core/index';
+
+import type { Game } from '../core/types';
 import type { TabId } from './tabs';
 
 /** What the open sheet shows: a game's page, or one of the pages that are not a game. */

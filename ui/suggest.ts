@@ -2,8 +2,8 @@
 // games: up to three titles it may have been meant for, each with how many games it would show. The name
 // index it matches against is built the first time such a search is made, slice by slice between
 // frames, and again for each new list of games; until it is whole the line stays empty.
-import type { Game } from '../core/index';
 import { type Suggestion, suggestTitles, suggestWanted } from '../core/suggest';
+import type { Game } from '../core/types';
 import { type WishIndex, wishIndexAdd, wishIndexNew } from '../core/wish';
 import { DATA } from '../store/data';
 import { t } from '../store/i18n';

@@ -1,7 +1,8 @@
 // The wishlist sheet: the buyer's text, the check against the price list in four groups, the "Checked"
 // marks, the filter of the games list, and on a phone the way to a matched game and back.
-import type { Game, WishMatch } from '../core/index';
-import { WISH_MAX } from '../core/wish';
+
+import type { Game } from '../core/types';
+import { WISH_MAX, type WishMatch } from '../core/wish';
 import { DATA } from '../store/data';
 import { t } from '../store/i18n';
 import { effPrice, STATE } from '../store/state';
