@@ -1,7 +1,7 @@
 // The advanced-search sheet: seven ranges, the age, three term fields with pick-lists, words, the tick for
 // games lacking data, the saved searches, and the main button that tells how many games now show.
 
-import type { AdvRange } from '../core/adv';
+import type { AdvPick, AdvRange } from '../core/adv';
 import {
   ADV_NAME_MAX,
   ADV_OPEN,
@@ -54,32 +54,74 @@ const PLAIN = raw(' autocomplete="off" autocapitalize="off" autocorrect="off" sp
 function rangeHtml(r: (typeof RANGES)[number]): SafeHtml {
   const pair = adv()[r.f];
   const mode = r.dec ? 'decimal' : 'numeric';
-  const box = (i: 0 | 1) =>
-    html`<input type="text" class="adv-box" inputmode="${mode}"${PLAIN} ${field('advRange')} data-f="${r.f}" data-i="${i}" value="${pair[i]}" placeholder="${t(i === 0 ? 'adv_from' : 'adv_to')}" aria-label="${t(i === 0 ? 'adv_from' : 'adv_to')}">`;
-  return html`<div class="adv-field"><span class="label" id="advL-${r.f}">${t(r.key)}${r.suffix}</span><div class="adv-pair" role="group" aria-labelledby="advL-${r.f}">${box(0)}<span class="adv-dash" aria-hidden="true">\u2013</span>${box(1)}</div></div>`;
+  const box = (i: 0 | 1) => {
+    const hint = t(i === 0 ? 'adv_from' : 'adv_to');
+    return html`<input type="text" class="adv-box" inputmode="${mode}"${PLAIN} ${field('advRange')}
+      data-f="${r.f}" data-i="${i}" value="${pair[i]}" placeholder="${hint}" aria-label="${hint}">`;
+  };
+  const label = html`<span class="label" id="advL-${r.f}">${t(r.key)}${r.suffix}</span>`;
+  const dash = html`<span class="adv-dash" aria-hidden="true">\u2013</span>`;
+  const boxes = html`<div class="adv-pair" role="group"
+    aria-labelledby="advL-${r.f}">${box(0)}${dash}${box(1)}</div>`;
+  return html`<div class="adv-field">${label}${boxes}</div>`;
+}
+
+/** A term field's box with its add button and the button that opens its pick-list. */
+function termAdd(f: AdvTerm): SafeHtml {
+  const type = t('adv_type');
+  const box = html`<input type="text" class="adv-box" id="advT-${f}"${PLAIN} enterkeyhint="enter"
+    ${field('advTerm')} data-f="${f}" placeholder="${type}" aria-controls="advP-${f}">`;
+  const plus = html`<button type="button" class="icon adv-plus"${act('advAdd')} data-f="${f}"
+    aria-label="${type}">+</button>`;
+  const drop = html`<button type="button" class="icon adv-drop"${act('advDrop')} data-f="${f}"
+    aria-label="${type}" aria-controls="advP-${f}" aria-expanded="false">\u25be</button>`;
+  return html`<div class="adv-add">${box}${plus}${drop}</div>`;
 }
 
 function termHtml(f: AdvTerm): SafeHtml {
-  const type = t('adv_type');
-  return html`<div class="adv-field adv-term"><label class="label" for="advT-${f}">${t(TERM_LABELS[f])}</label><div class="adv-chips" id="advC-${f}"></div><div class="adv-add"><input type="text" class="adv-box" id="advT-${f}"${PLAIN} enterkeyhint="enter" ${field('advTerm')} data-f="${f}" placeholder="${type}" aria-controls="advP-${f}"><button type="button" class="icon adv-plus"${act('advAdd')} data-f="${f}" aria-label="${type}">+</button><button type="button" class="icon adv-drop"${act('advDrop')} data-f="${f}" aria-label="${type}" aria-controls="advP-${f}" aria-expanded="false">\u25be</button></div><div class="adv-picks" id="advP-${f}" hidden></div></div>`;
+  return html`<div class="adv-field adv-term">${[
+    html`<label class="label" for="advT-${f}">${t(TERM_LABELS[f])}</label>`,
+    html`<div class="adv-chips" id="advC-${f}"></div>`,
+    termAdd(f),
+    html`<div class="adv-picks" id="advP-${f}" hidden></div>`,
+  ]}</div>`;
 }
 
-/** The sheet's page as first drawn; the chips, pick-lists, saved searches and main button are filled after. */
+/** A field of one box: the youngest player's age, the words. */
+function oneBox(id: string, label: string, box: SafeHtml): SafeHtml {
+  return html`<div class="adv-field"><label class="label" for="${id}">${label}</label>${box}</div>`;
+}
+
+/**
+ * The sheet's page as first drawn; the chips, pick-lists, saved searches and main button are filled after.
+ */
 function pageHtml(): SafeHtml {
   const a = adv();
-  return html`<div class="page adv"><h2>${t('adv_title')}</h2><p class="hint">${t('adv_intro')}</p>${RANGES.map(rangeHtml)}<div class="adv-field"><label class="label" for="advAge">${t('adv_age')}</label><input type="text" class="adv-box adv-one" id="advAge" inputmode="numeric"${PLAIN} ${field('advAge')} value="${a.age}"></div>${ADV_TERMS.map(termHtml)}<div class="adv-field"><label class="label" for="advWords">${t('adv_words')}</label><input type="text" class="adv-box adv-wide" id="advWords"${PLAIN} ${field('advWords')} value="${a.words}"></div><label class="tick adv-unk"><input type="checkbox" id="advUnk"${field('advUnk')}${a.unk ? raw(' checked') : ''}> ${t('adv_unknown')}</label><p class="adv-note" id="advNote" aria-live="polite"></p><div id="advSaved" class="adv-saved"></div></div><div class="foot adv-foot"><button type="button" class="btn"${act('advClear')}>${t('adv_clear')}</button><button type="button" class="btn primary" id="advShow"${act('closeSheet')}></button></div>`;
+  const age = html`<input type="text" class="adv-box adv-one" id="advAge" inputmode="numeric"${PLAIN}
+    ${field('advAge')} value="${a.age}">`;
+  const words = html`<input type="text" class="adv-box adv-wide" id="advWords"${PLAIN} ${field('advWords')}
+    value="${a.words}">`;
+  const unk = html`<input type="checkbox" id="advUnk"${field('advUnk')}${a.unk ? raw(' checked') : ''}>`;
+  const clear = html`<button type="button" class="btn"${act('advClear')}>${t('adv_clear')}</button>`;
+  const show = html`<button type="button" class="btn primary" id="advShow"${act('closeSheet')}></button>`;
+  return html`<div class="page adv">${[
+    html`<h2>${t('adv_title')}</h2><p class="hint">${t('adv_intro')}</p>`,
+    RANGES.map(rangeHtml),
+    oneBox('advAge', t('adv_age'), age),
+    ADV_TERMS.map(termHtml),
+    oneBox('advWords', t('adv_words'), words),
+    html`<label class="tick adv-unk">${unk} ${t('adv_unknown')}</label>`,
+    html`<p class="adv-note" id="advNote" aria-live="polite"></p><div id="advSaved" class="adv-saved"></div>`,
+  ]}</div><div class="foot adv-foot">${clear}${show}</div>`;
 }
 
 function drawChips(f: AdvTerm): void {
   const el = document.getElementById(`advC-${f}`);
   if (!el) return;
-  drawInto(
-    el,
-    html`${adv()[f].map(
-      (term, i) =>
-        html`<button type="button" class="adv-chip"${act('advDel')} data-f="${f}" data-i="${i}" aria-label="${t('remove')}: ${term}">${term} <span aria-hidden="true">\u2715</span></button>`,
-    )}`.s,
-  );
+  const chip = (term: string, i: number) =>
+    html`<button type="button" class="adv-chip"${act('advDel')} data-f="${f}" data-i="${i}"
+      aria-label="${t('remove')}: ${term}">${term} <span aria-hidden="true">\u2715</span></button>`;
+  drawInto(el, html`${adv()[f].map(chip)}`.s);
 }
 
 function drawPicks(f: AdvTerm): void {
@@ -88,31 +130,36 @@ function drawPicks(f: AdvTerm): void {
   if (!el || !box) return;
   const picks = advPicks(f, box.value);
   el.hidden = picks.length === 0;
-  drawInto(
-    el,
-    html`${picks.map(
-      (p) =>
-        html`<button type="button" class="adv-pick"${act('advPick')} data-f="${f}" data-v="${p.label}">${p.label} <small>${grouped(p.n)}</small></button>`,
-    )}`.s,
-  );
+  const pick = (p: AdvPick) =>
+    html`<button type="button" class="adv-pick"${act('advPick')} data-f="${f}"
+      data-v="${p.label}">${p.label} <small>${grouped(p.n)}</small></button>`;
+  drawInto(el, html`${picks.map(pick)}`.s);
   el.parentElement?.querySelector('.adv-drop')?.setAttribute('aria-expanded', String(ADV_OPEN[f]));
+}
+
+/** A saved search: its name, which loads it, and the cross that deletes it. */
+function savedItem(s: { n: string }, i: number): SafeHtml {
+  const load = html`<button type="button" class="adv-load" id="advS-${i}"${act('advLoad')}
+    data-i="${i}">${s.n}</button>`;
+  const del = html`<button type="button" class="icon"${act('advDelSaved')} data-i="${i}"
+    aria-label="${t('remove')}" aria-describedby="advS-${i}">\u2715</button>`;
+  return html`<li>${load}${del}</li>`;
 }
 
 function drawSaved(): void {
   const el = document.getElementById('advSaved');
   if (!el) return;
   const list = savedSearches();
+  const count = t('adv_saved', { n: grouped(list.length), max: grouped(ADV_SAVE_MAX) });
+  const name = html`<input type="text" class="adv-box" id="advName" maxlength="${ADV_NAME_MAX}"${PLAIN}
+    placeholder="${t('adv_name_ph')}" aria-label="${t('adv_name_ph')}">`;
+  const save = html`<button type="button" class="btn"${act('advSave')}>${t('adv_save')}</button>`;
   drawInto(
     el,
-    html`<p class="label">${t('adv_saved', { n: grouped(list.length), max: grouped(ADV_SAVE_MAX) })}</p>${
-      list.length > 0
-        ? html`<ul class="adv-list">${list.map(
-            (s, i) =>
-              html`<li><button type="button" class="adv-load" id="advS-${i}"${act('advLoad')} data-i="${i}">${s.n}</button><button type="button" class="icon"${act('advDelSaved')} data-i="${i}" aria-label="${t('remove')}" aria-describedby="advS-${i}">\u2715</button></li>`,
-          )}</ul>`
-        : ''
-    }<div class="adv-saveline"><input type="text" class="adv-box" id="advName" maxlength="${ADV_NAME_MAX}"${PLAIN} placeholder="${t('adv_name_ph')}" aria-label="${t('adv_name_ph')}"><button type="button" class="btn"${act('advSave')}>${t('adv_save')}</button></div>`
-      .s,
+    html`<p class="label">${count}</p>${[
+      list.length > 0 ? html`<ul class="adv-list">${list.map(savedItem)}</ul>` : '',
+      html`<div class="adv-saveline">${name}${save}</div>`,
+    ]}`.s,
   );
 }
 

@@ -25,9 +25,31 @@ type Item = BasketItem<WatchEntry>;
 
 /** An EUR amount in every shown currency on one line, the first emphasised. */
 export function chips(eur: number | undefined): SafeHtml {
-  return html`<span class="buy-chips">${curList().map(
-    (cur, i) => html`<span class="pchip${i === 0 ? ' first' : ''}">${cashEur(eur, cur)}</span>`,
-  )}</span>`;
+  const chip = (cur: string, i: number) =>
+    html`<span class="pchip${i === 0 ? ' first' : ''}">${cashEur(eur, cur)}</span>`;
+  return html`<span class="buy-chips">${curList().map(chip)}</span>`;
+}
+
+/** The cross that takes a game out of the basket. */
+function removeButton(id: string): SafeHtml {
+  return html`<button type="button" class="icon brow-x"${act('buy', id)}
+    aria-label="${t('remove')}">\u2715</button>`;
+}
+
+/** What changed of a game since the buyer last looked, with the tap that marks it seen. */
+function seenLine(id: string, change: NonNullable<ReturnType<typeof changeOfEntry>>): SafeHtml {
+  const seen = html`<button type="button" class="link"${act('seen', id)}>${t('mark_seen')}</button>`;
+  return html`<p class="brow-change">${changeText(change)} ${seen}</p>`;
+}
+
+/** A basket row's own-price box, its currency, and what it comes to in the buyer's own currency. */
+function buyPriceField(i: Item): SafeHtml {
+  const cls = typeof STATE.po[i.id] === 'number' ? 'buy-price own' : 'buy-price';
+  const attrs = html`inputmode="decimal" autocomplete="off" ${field('buyprice')} data-id="${i.id}"`;
+  const box = html`<input type="text" class="${cls}" ${attrs}${ownPriceValue(i.id, i.p)} placeholder="?"
+    aria-label="${t('type_price')}">`;
+  const conv = html`<span class="own-cur">EUR</span><span class="own-conv">${eurHint(i.p)}</span>`;
+  return html`<span class="brow-price">${box}${conv}</span>`;
 }
 
 export function buyItemHtml(i: Item): SafeHtml {
@@ -39,47 +61,59 @@ export function buyItemHtml(i: Item): SafeHtml {
     .filter((s) => s !== '')
     .join(' \u00b7 ');
   const change = changeOfEntry(id, i.e);
-  const own = typeof STATE.po[id] === 'number';
-  return html`<div class="brow${i.now ? ' now' : ''}" data-id="${id}"><div class="brow-top">${nowToggle(id, i.now)}<button type="button" class="brow-main"${act('open', id)}><span class="row-title">${bidi(
-    g.title,
-  )}</span><span class="row-sub">${sub}</span></button></div>${
-    change
-      ? html`<p class="brow-change">${changeText(change)} <button type="button" class="link"${act('seen', id)}>${t(
-          'mark_seen',
-        )}</button></p>`
-      : ''
-  }<div class="brow-ctl"><span class="brow-price"><input type="text" class="buy-price${
-    own ? ' own' : ''
-  }" inputmode="decimal" autocomplete="off" ${field('buyprice')} data-id="${id}"${ownPriceValue(id, i.p)} placeholder="?" aria-label="${t('type_price')}"><span class="own-cur">EUR</span><span class="own-conv">${eurHint(
-    i.p,
-  )}</span></span><span class="brow-qty">${qtyControl(id, i.q)}</span><button type="button" class="icon brow-x"${act('buy', id)} aria-label="${t(
-    'remove',
-  )}">\u2715</button></div></div>`;
+  const title = html`<span class="row-title">${bidi(g.title)}</span><span class="row-sub">${sub}</span>`;
+  const main = html`<button type="button" class="brow-main"${act('open', id)}>${title}</button>`;
+  const top = html`<div class="brow-top">${nowToggle(id, i.now)}${main}</div>`;
+  const qty = html`<span class="brow-qty">${qtyControl(id, i.q)}</span>`;
+  const ctl = html`<div class="brow-ctl">${buyPriceField(i)}${qty}${removeButton(id)}</div>`;
+  const changed = change ? seenLine(id, change) : '';
+  return html`<div class="brow${i.now ? ' now' : ''}" data-id="${id}">${top}${changed}${ctl}</div>`;
 }
 
 function goneHtml(id: string): SafeHtml {
   const e = STATE.buy[id];
   const title = typeof e?.s?.t === 'string' ? e.s.t : id;
-  return html`<div class="brow gone" data-id="${id}"><div class="brow-main"><span class="row-title">${bidi(title)}</span><span class="row-change">${t(
-    'ch_gone',
-  )}</span></div><button type="button" class="icon brow-x"${act('buy', id)} aria-label="${t('remove')}">\u2715</button></div>`;
+  const name = html`<span class="row-title">${bidi(title)}</span>`;
+  const gone = html`<span class="row-change">${t('ch_gone')}</span>`;
+  const main = html`<div class="brow-main">${name}${gone}</div>`;
+  return html`<div class="brow gone" data-id="${id}">${main}${removeButton(id)}</div>`;
+}
+
+/** The count of copies and their weight under the basket. */
+function basketSum(c: Sums): SafeHtml {
+  const weight = c.w > 0 ? html`<span>${t('total_weight', { w: weightText(c.w) })}</span>` : '';
+  return html`<p class="buy-sum"><span>${t('n_copies', { n: c.n })}</span>${weight}</p>`;
+}
+
+/** The warnings of games without a price or a weight, which the estimate leaves out. */
+function basketWarnings(c: Sums): SafeHtml {
+  return html`${[
+    c.noPrice > 0 ? html`<p class="warnbox">${t('warn_no_price', { n: c.noPrice })}</p>` : '',
+    c.noWeight > 0 ? html`<p class="warnbox">${t('warn_no_weight', { n: c.noWeight })}</p>` : '',
+  ]}`;
 }
 
 function gamesCard(c: Sums): SafeHtml {
   const anyChange = c.items.some((i) => changeOfEntry(i.id, i.e) !== undefined);
   const firstLater = c.items.findIndex((i) => !i.now);
-  return html`<section class="card buy-games"><h2>${t('buy_games')}</h2><p class="hint">${t('buy_now_hint')}</p>${
-    anyChange
-      ? html`<button type="button" class="small-btn" data-which="buy"${act('seenAll')}>${t('mark_all_seen')}</button>`
-      : ''
-  }${c.nowItems.length > 0 ? html`<h3 class="group now">${t('buy_now')}</h3>` : ''}${c.items.map(
-    (i, n) =>
-      html`${n === firstLater ? html`<h3 class="group">${t('buy_later')}</h3>` : ''}${buyItemHtml(i)}`,
-  )}${c.gone.map(goneHtml)}${sendListButton('buy')}<p class="buy-sum"><span>${t('n_copies', { n: c.n })}</span>${
-    c.w > 0 ? html`<span>${t('total_weight', { w: weightText(c.w) })}</span>` : ''
-  }</p>${c.noPrice > 0 ? html`<p class="warnbox">${t('warn_no_price', { n: c.noPrice })}</p>` : ''}${
-    c.noWeight > 0 ? html`<p class="warnbox">${t('warn_no_weight', { n: c.noWeight })}</p>` : ''
-  }<p class="note">${t('note_cheaper')}</p></section>`;
+  const seenAll = anyChange
+    ? html`<button type="button" class="small-btn" data-which="buy"
+        ${act('seenAll')}>${t('mark_all_seen')}</button>`
+    : '';
+  const nowHead = c.nowItems.length > 0 ? html`<h3 class="group now">${t('buy_now')}</h3>` : '';
+  const laterHead = html`<h3 class="group">${t('buy_later')}</h3>`;
+  const rows = c.items.map((i, n) => html`${n === firstLater ? laterHead : ''}${buyItemHtml(i)}`);
+  return html`<section class="card buy-games">${[
+    html`<h2>${t('buy_games')}</h2><p class="hint">${t('buy_now_hint')}</p>`,
+    seenAll,
+    nowHead,
+    rows,
+    c.gone.map(goneHtml),
+    sendListButton('buy'),
+    basketSum(c),
+    basketWarnings(c),
+    html`<p class="note">${t('note_cheaper')}</p>`,
+  ]}</section>`;
 }
 
 /** The difference of a heavier step to the chosen one, in the first shown currency, signed. */
@@ -90,6 +124,17 @@ function stepDiff(step: ShipStep, chosenSek: number, cur: string): string {
   return a !== undefined && b !== undefined && a - b >= 0 ? `+${text}` : text;
 }
 
+/** The heavier steps of the chosen method: each one's price, and what it adds to the chosen one's. */
+function heavierSteps(next: ShipStep[], chosenSek: number): SafeHtml {
+  const first = curList()[0];
+  const step = (s: ShipStep) => {
+    const price = html`<b><bdi>${cashEur(sekToEur(s.sek), first)}</bdi></b>`;
+    const diff = html`<bdi>${stepDiff(s, chosenSek, first)}</bdi>`;
+    return html` <span class="step">${t('up_to', { w: weightText(s.w) })}: ${price} (${diff})</span>`;
+  };
+  return html`<span class="ship-heavier">${t('heavier')}${next.map(step)}</span>`;
+}
+
 export function shipOptionHtml(o: ShipOption, pick: ShipOption | undefined): SafeHtml {
   const chosen = pick !== undefined && pick.name === o.name;
   const valid = isValidOption(o);
@@ -98,65 +143,68 @@ export function shipOptionHtml(o: ShipOption, pick: ShipOption | undefined): Saf
   let body: SafeHtml | string = '';
   if (q?.over) body = html`<span class="ship-small">${t('over_limit', { w: weightText(q.max) })}</span>`;
   else if (q) {
-    const first = curList()[0];
     const showNote = o.note && (!o.tradera || chosen);
-    body = html`${chips(sekToEur(q.sek))}<span class="ship-small">${o.via ? `${o.via} \u00b7 ` : ''}${t(
-      'up_to',
-      {
-        w: weightText(q.w),
-      },
-    )} \u00b7 ${t('room_left', { w: weightText(q.left) })}</span>${
-      showNote ? html`<span class="ship-note">${t(o.note as string)}</span>` : ''
-    }${
-      chosen && q.next.length > 0
-        ? html`<span class="ship-heavier">${t('heavier')}${q.next.map(
-            (s) =>
-              html` <span class="step">${t('up_to', { w: weightText(s.w) })}: <b><bdi>${cashEur(sekToEur(s.sek), first)}</bdi></b> (<bdi>${stepDiff(
-                s,
-                q.sek,
-                first,
-              )}</bdi>)</span>`,
-          )}</span>`
-        : ''
-    }`;
+    const room = `${t('up_to', { w: weightText(q.w) })} \u00b7 ${t('room_left', { w: weightText(q.left) })}`;
+    body = html`${[
+      chips(sekToEur(q.sek)),
+      html`<span class="ship-small">${o.via ? `${o.via} \u00b7 ` : ''}${room}</span>`,
+      showNote ? html`<span class="ship-note">${t(o.note as string)}</span>` : '',
+      chosen && q.next.length > 0 ? heavierSteps(q.next, q.sek) : '',
+    ]}`;
   }
-  return html`<label class="ship-opt${chosen ? ' on' : ''}${valid ? '' : ' off'}"><input type="radio" name="shipMethod" ${field('method')} value="${
-    o.name
-  }"${chosen ? html` checked` : ''}${valid ? '' : html` disabled`}><span class="ship-body"><span class="ship-name">${bidi(o.name)}${warn}</span>${body}</span></label>`;
+  const states = html`${chosen ? html` checked` : ''}${valid ? '' : html` disabled`}`;
+  const radio = html`<input type="radio" name="shipMethod" ${field('method')} value="${o.name}"${states}>`;
+  const name = html`<span class="ship-name">${bidi(o.name)}${warn}</span>`;
+  const cls = `ship-opt${chosen ? ' on' : ''}${valid ? '' : ' off'}`;
+  return html`<label class="${cls}">${radio}<span class="ship-body">${name}${body}</span></label>`;
+}
+
+/** The country select of the shipping card. */
+function countrySelect(country: string | undefined): SafeHtml {
+  const option = (d: { value: string; text: string }) =>
+    html`<option value="${d.value}"${d.value === country ? html` selected` : ''}>${d.text}</option>`;
+  const none = html`<option value="">${t('choose_country')}</option>`;
+  return html`<select id="shipTo" ${field('shipTo')}>${none}${destinations().map(option)}</select>`;
+}
+
+/** The tick for paying through Tradera, where the chosen method is a real Tradera one. */
+function traderaTick(): SafeHtml {
+  const checked = STATE.viaTradera === true ? html` checked` : '';
+  const box = html`<input type="checkbox" ${field('viaTradera')}${checked}>`;
+  return html`<label class="tick buy-tick">${box} ${t('pay_via_tradera')}</label>`;
 }
 
 function shipCard(c: Sums, opts: ShipOption[], pick: ShipOption | undefined): SafeHtml {
   const country = STATE.country;
-  const countries = destinations();
   let inner: SafeHtml;
   if (!country) inner = html`<p class="note">${t('choose_country_first')}</p>`;
   else if (opts.length === 0)
     inner = html`<p class="warnbox">${t('no_shipping_to', { c: destName(country) })}</p>`;
   else if (!(c.w > 0)) inner = html`<p class="warnbox">${t('no_weight_no_shipping')}</p>`;
-  else
-    inner = html`<div class="ship-opts" role="radiogroup" aria-label="${t('ship_to')}">${opts.map((o) => shipOptionHtml(o, pick))}</div>`;
-  return html`<section class="card"><h2><label for="shipTo">${t('ship_to')}</label></h2><select id="shipTo" ${field('shipTo')}><option value="">${t(
-    'choose_country',
-  )}</option>${countries.map(
-    (d) => html`<option value="${d.value}"${d.value === country ? html` selected` : ''}>${d.text}</option>`,
-  )}</select>${inner}${
-    pick?.tradera === 'real'
-      ? html`<label class="tick buy-tick"><input type="checkbox" ${field('viaTradera')}${
-          STATE.viaTradera === true ? html` checked` : ''
-        }> ${t('pay_via_tradera')}</label>`
-      : ''
-  }${country ? html`<p class="note">${t('ship_note')}</p>` : ''}</section>`;
+  else {
+    const list = opts.map((o) => shipOptionHtml(o, pick));
+    inner = html`<div class="ship-opts" role="radiogroup" aria-label="${t('ship_to')}">${list}</div>`;
+  }
+  return html`<section class="card">${[
+    html`<h2><label for="shipTo">${t('ship_to')}</label></h2>`,
+    countrySelect(country),
+    inner,
+    pick?.tradera === 'real' ? traderaTick() : '',
+    country ? html`<p class="note">${t('ship_note')}</p>` : '',
+  ]}</section>`;
 }
 
 /** The payment modes by short names that a narrow select shows whole; what each takes stands under it. */
 function payCard(): SafeHtml {
   const modes = ['none', 'paypal_gs'] as const;
-  return html`<section class="card"><h2><label for="payMode">${t('payment')}</label></h2><select id="payMode" ${field('pay')} aria-describedby="payDetail">${modes.map(
-    (m) =>
-      html`<option value="${m}"${STATE.pay === m ? html` selected` : ''}>${t(`pay_${m}_short`)}</option>`,
-  )}</select><p class="pay-detail" id="payDetail">${t(`pay_${STATE.pay === 'paypal_gs' ? 'paypal_gs' : 'none'}`)}</p><p class="note">${t(
-    'pay_help',
-  )}</p></section>`;
+  const option = (m: (typeof modes)[number]) =>
+    html`<option value="${m}"${STATE.pay === m ? html` selected` : ''}>${t(`pay_${m}_short`)}</option>`;
+  const detail = t(`pay_${STATE.pay === 'paypal_gs' ? 'paypal_gs' : 'none'}`);
+  return html`<section class="card">${[
+    html`<h2><label for="payMode">${t('payment')}</label></h2>`,
+    html`<select id="payMode" ${field('pay')} aria-describedby="payDetail">${modes.map(option)}</select>`,
+    html`<p class="pay-detail" id="payDetail">${detail}</p><p class="note">${t('pay_help')}</p>`,
+  ]}</section>`;
 }
 
 function estimateCard(est: Estimate): SafeHtml {
@@ -173,41 +221,52 @@ function estimateCard(est: Estimate): SafeHtml {
     )}</tr>`;
   // Four currencies side by side do not fit a narrow phone: there the table turns, one row per
   // currency whose amounts wrap as whole pairs, so that no amount is ever shown without its currency.
+  const pair = (cur: string, [key, eur, strong]: [string, number | undefined, boolean]) =>
+    html`<span class="tpair${strong ? ' total' : ''}">${t(key)} <bdi>${cashEur(eur, cur)}</bdi></span> `;
+  const turnedRow = (cur: string) =>
+    html`<tr><th scope="row">${cur}</th><td>${lines.map((l) => pair(cur, l))}</td></tr>`;
   const turned =
-    curs.length > 3
-      ? html`<table class="cur-totals"><tbody>${curs.map(
-          (cur) =>
-            html`<tr><th scope="row">${cur}</th><td>${lines.map(
-              ([key, eur, strong]) =>
-                html`<span class="tpair${strong ? ' total' : ''}">${t(key)} <bdi>${cashEur(eur, cur)}</bdi></span> `,
-            )}</td></tr>`,
-        )}</tbody></table>`
-      : '';
-  return html`<section class="card est${turned ? ' turns' : ''}"><h2>${t('estimate')}</h2><div class="totals-wrap" tabindex="0" role="region" aria-label="${t('estimate')}"><table class="totals"><thead><tr><td></td>${curs.map(
-    (cur) => html`<th scope="col">${cur}</th>`,
-  )}</tr></thead><tbody>${lines.map(row)}</tbody></table></div>${turned}${
+    curs.length > 3 ? html`<table class="cur-totals"><tbody>${curs.map(turnedRow)}</tbody></table>` : '';
+  const head = html`<thead><tr><td></td>${curs.map((cur) => html`<th scope="col">${cur}</th>`)}</tr></thead>`;
+  const table = html`<table class="totals">${head}<tbody>${lines.map(row)}</tbody></table>`;
+  const wrap = html`<div class="totals-wrap" tabindex="0" role="region"
+    aria-label="${t('estimate')}">${table}</div>`;
+  return html`<section class="card est${turned ? ' turns' : ''}">${[
+    html`<h2>${t('estimate')}</h2>`,
+    wrap,
+    turned,
     // Without a destination the total holds the games alone: the card says why there is no shipping in it.
     est.pick || destinations().some((d) => d.value === STATE.country)
       ? ''
-      : html`<p class="est-ship">${t('est_ship_choose')}</p>`
-  }${
-    DATA.ratesApprox ? html`<p class="warnbox">${t('rates_approx')}</p>` : ''
-  }<p class="note">${t('estimate_note')}</p></section>`;
+      : html`<p class="est-ship">${t('est_ship_choose')}</p>`,
+    DATA.ratesApprox ? html`<p class="warnbox">${t('rates_approx')}</p>` : '',
+    html`<p class="note">${t('estimate_note')}</p>`,
+  ]}</section>`;
+}
+
+/** The three ways of sending the request: by e-mail, by the device's share, or copied. */
+function askButtons(): SafeHtml {
+  return html`<div class="actions">${[
+    html`<button type="button" class="btn primary"${act('sendMail')}>\u2709 ${t('send_email')}</button>`,
+    html`<button type="button" class="btn"${act('shareReq')}>${t('share')}</button>`,
+    html`<button type="button" class="btn"${act('copyReq')}>${t('copy')}</button>`,
+  ]}</div>`;
 }
 
 function askCard(): SafeHtml {
   const shown = UI.reqShown;
-  return html`<section class="card ask" id="askCard"><h2 tabindex="-1"><label for="buyerName">${t('send_request')}</label></h2><input id="buyerName" type="text" ${field('buyerName')} autocomplete="name" placeholder="${t(
-    'your_name',
-  )}"><div class="actions"><button type="button" class="btn primary"${act('sendMail')}>\u2709 ${t(
-    'send_email',
-  )}</button><button type="button" class="btn"${act('shareReq')}>${t('share')}</button><button type="button" class="btn"${act(
-    'copyReq',
-  )}>${t('copy')}</button></div><button type="button" class="link req-toggle"${act('reqShow')} aria-expanded="${String(
-    shown,
-  )}" aria-controls="reqText">${t(shown ? 'req_hide' : 'req_show')}</button>${
-    shown ? html`<pre class="req-text" id="reqText">${buildRequest()}</pre>` : ''
-  }<p class="note">${t('send_note', { name: CRV_CONFIG.SELLER_NAME })}</p></section>`;
+  const name = html`<input id="buyerName" type="text" ${field('buyerName')} autocomplete="name"
+    placeholder="${t('your_name')}">`;
+  const toggle = html`<button type="button" class="link req-toggle"${act('reqShow')}
+    aria-expanded="${String(shown)}" aria-controls="reqText">${t(shown ? 'req_hide' : 'req_show')}</button>`;
+  return html`<section class="card ask" id="askCard">${[
+    html`<h2 tabindex="-1"><label for="buyerName">${t('send_request')}</label></h2>`,
+    name,
+    askButtons(),
+    toggle,
+    shown ? html`<pre class="req-text" id="reqText">${buildRequest()}</pre>` : '',
+    html`<p class="note">${t('send_note', { name: CRV_CONFIG.SELLER_NAME })}</p>`,
+  ]}</section>`;
 }
 
 /**
@@ -216,10 +275,11 @@ function askCard(): SafeHtml {
  */
 function sumBar(est: Estimate): SafeHtml {
   const total = cashEur(est.total, curList()[0] ?? 'EUR');
-  return html`<div class="buy-bar"><span class="buy-bar-sum">${t('n_copies', { n: est.c.n })} \u00b7 <bdi>${t(
-    est.pick ? 'bar_with_ship' : 'bar_no_ship',
-    { amount: total },
-  )}</bdi></span><button type="button" class="btn primary"${act('askJump')}>${t('send_request')}</button></div>`;
+  const amount = t(est.pick ? 'bar_with_ship' : 'bar_no_ship', { amount: total });
+  const count = t('n_copies', { n: est.c.n });
+  const sum = html`<span class="buy-bar-sum">${count} \u00b7 <bdi>${amount}</bdi></span>`;
+  const jump = html`<button type="button" class="btn primary"${act('askJump')}>${t('send_request')}</button>`;
+  return html`<div class="buy-bar">${sum}${jump}</div>`;
 }
 
 /**
@@ -240,10 +300,8 @@ export function renderBuy(): void {
     c.nowItems.length === 0
       ? html`<section class="card"><p class="warnbox">${t('buy_none_now')}</p></section>`
       : html`${shipCard(c, opts, est.pick)}${payCard()}${estimateCard(est)}${askCard()}`;
-  const markup =
-    html`<div class="buy-cols"><div class="buy-col">${gamesCard(c)}</div><div class="buy-col">${side}</div></div>${
-      c.nowItems.length > 0 ? sumBar(est) : ''
-    }`.s;
+  const cols = html`<div class="buy-col">${gamesCard(c)}</div><div class="buy-col">${side}</div>`;
+  const markup = html`<div class="buy-cols">${cols}</div>${c.nowItems.length > 0 ? sumBar(est) : ''}`.s;
   const drew = drawInto(view, markup);
   // The name being typed is the buyer's until they leave the box.
   const name = document.getElementById('buyerName');

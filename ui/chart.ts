@@ -86,13 +86,26 @@ export function chartHtml(g: Game): SafeHtml {
     last: money(s.last.p),
     last_date: dateText(s.last.day),
   });
-  return html`<figure class="hist"><figcaption class="hist-head"><span class="hist-title">${t('hist_title')}</span>${
-    atLowest ? html`<span class="hist-lowest">\u2193 ${t('hist_lowest')}</span>` : ''
-  }</figcaption><svg class="hist-svg" viewBox="0 0 ${W} ${H}" aria-hidden="true" focusable="false"><line class="hist-grid" x1="${PAD_X}" x2="${W - PAD_X}" y1="${TOP}" y2="${TOP}"/><line class="hist-grid" x1="${PAD_X}" x2="${W - PAD_X}" y1="${BOTTOM}" y2="${BOTTOM}"/><text class="hist-label" x="${rtl ? W - PAD_X : PAD_X}" y="${TOP - 4}" text-anchor="${start}">${money(s.high.p)}</text><path class="hist-line" d="${d}"/>${
-    low
-      ? html`<circle class="hist-low" cx="${low[0]}" cy="${low[1]}" r="4"/><text class="hist-label low" x="${rtl ? W - PAD_X : PAD_X}" y="${BOTTOM + 12}" text-anchor="${start}">${money(s.low.p)}</text>`
-      : ''
-  }<text class="hist-label" x="${rtl ? PAD_X : W - PAD_X}" y="${BOTTOM + 12}" text-anchor="${end}">${dateText(pts[0][0])} \u2013 ${dateText(endDay)}</text></svg><p class="hist-text">${text}</p></figure>`;
+  const grid = (y: number) =>
+    html`<line class="hist-grid" x1="${PAD_X}" x2="${W - PAD_X}" y1="${y}" y2="${y}"/>`;
+  const label = (cls: string, x: number, y: number, anchor: string, words: string) =>
+    html`<text class="${cls}" x="${x}" y="${y}" text-anchor="${anchor}">${words}</text>`;
+  const startX = rtl ? W - PAD_X : PAD_X;
+  const lowLabel = label('hist-label low', startX, BOTTOM + 12, start, money(s.low.p));
+  const lowMark = low ? html`<circle class="hist-low" cx="${low[0]}" cy="${low[1]}" r="4"/>${lowLabel}` : '';
+  const span = `${dateText(pts[0][0])} \u2013 ${dateText(endDay)}`;
+  const svg = html`<svg class="hist-svg" viewBox="0 0 ${W} ${H}" aria-hidden="true" focusable="false">${[
+    grid(TOP),
+    grid(BOTTOM),
+    label('hist-label', startX, TOP - 4, start, money(s.high.p)),
+    html`<path class="hist-line" d="${d}"/>`,
+    lowMark,
+    label('hist-label', rtl ? PAD_X : W - PAD_X, BOTTOM + 12, end, span),
+  ]}</svg>`;
+  const lowest = atLowest ? html`<span class="hist-lowest">\u2193 ${t('hist_lowest')}</span>` : '';
+  const title = html`<span class="hist-title">${t('hist_title')}</span>`;
+  const head = html`<figcaption class="hist-head">${title}${lowest}</figcaption>`;
+  return html`<figure class="hist">${head}${svg}<p class="hist-text">${text}</p></figure>`;
 }
 
 /** How far a game's listed price is below the highest price seen, for the Interested tab's order. */

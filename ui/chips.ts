@@ -50,11 +50,8 @@ export function renderChips(listRead = true): void {
   newBtn.setAttribute('aria-pressed', String(fresh > 0 && UI.newOnly));
   // The count is read out as the chip's description, in a sentence; the chip's name is what it shows.
   newBtn.title = t('since_n', { n: fresh });
-  drawInto(
-    newBtn,
-    html`<span class="clabel"><span aria-hidden="true">\u2728</span> ${t('since_chip')}</span> <span class="cbadge">${grouped(fresh)}</span>`
-      .s,
-  );
+  const label = html`<span class="clabel"><span aria-hidden="true">\u2728</span> ${t('since_chip')}</span>`;
+  drawInto(newBtn, html`${label} <span class="cbadge">${grouped(fresh)}</span>`.s);
   $('fWishL').hidden = r === undefined;
   ($('fWish') as HTMLInputElement).checked = r !== undefined && w.on;
   // The tick counts games of the list, which one title can match several of.

@@ -109,11 +109,12 @@ export function renderTabs(badges = tabBadges()): void {
     html`${TABS.map((tab) => {
       const b = badges[tab.id];
       const current = UI.tab === tab.id;
-      return html`<button type="button" class="tab${current ? ' on' : ''}" ${act('tab')} data-tab="${tab.id}"${
-        current ? html` aria-current="page"` : ''
-      }><span class="tab-glyph" aria-hidden="true">${tab.glyph}</span><span class="tab-label">${t(tab.label)}</span>${
-        b ? html`<span class="badge${b.warn ? ' warn' : ''}">${b.n}</span>` : ''
-      }</button>`;
+      const glyph = html`<span class="tab-glyph" aria-hidden="true">${tab.glyph}</span>`;
+      const label = html`<span class="tab-label">${t(tab.label)}</span>`;
+      const badge = b ? html`<span class="badge${b.warn ? ' warn' : ''}">${b.n}</span>` : '';
+      const attrs = html`${act('tab')} data-tab="${tab.id}"${current ? html` aria-current="page"` : ''}`;
+      const cls = current ? 'tab on' : 'tab';
+      return html`<button type="button" class="${cls}" ${attrs}>${glyph}${label}${badge}</button>`;
     })}`.s,
   );
 }
@@ -186,7 +187,14 @@ function wireKeys(): void {
 /** The controls of `box` that Tab stops at, in order. */
 function tabStops(box: HTMLElement): HTMLElement[] {
   const all = box.querySelectorAll<HTMLElement>(
-    'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])',
+    [
+      'a[href]',
+      'button:not([disabled])',
+      'input:not([disabled])',
+      'select:not([disabled])',
+      'textarea:not([disabled])',
+      '[tabindex]:not([tabindex="-1"])',
+    ].join(', '),
   );
   return [...all].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0);
 }

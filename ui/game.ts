@@ -57,12 +57,60 @@ export function qtyControl(id: string, q: number | undefined): SafeHtml {
 
 /** The "Buy now" tick of a basket entry. */
 export function nowToggle(id: string, now: boolean): SafeHtml {
+  const box = html`<span class="box" aria-hidden="true">${now ? '\u2713' : ''}</span>`;
   return html`<button type="button" class="toggle${now ? ' on' : ''}"${act('now', id)}
-    aria-pressed="${String(now)}"><span class="box" aria-hidden="true">${now ? '\u2713' : ''}</span>${t('buy_now')}</button>`;
+    aria-pressed="${String(now)}">${box}${t('buy_now')}</button>`;
 }
 
 /** A price as the own-price field shows it: a plain number with a point. */
 const plainNumber = (n: number | undefined) => (n === undefined ? '' : String(n));
+
+/** The title of a game's page, and its other name. */
+function gameHeading(g: Game): SafeHtml {
+  const alt = g.alt ? html`<p class="game-alt">${bidi(g.alt)}</p>` : '';
+  return html`<h2 class="game-title" tabindex="-1">${bidi(g.title)}</h2>${alt}`;
+}
+
+/** The price the buyer works with in every shown currency, or "Ask" without one. */
+function priceChips(eff: number | undefined): SafeHtml {
+  if (eff === undefined) return html`<p class="ask big-ask">${t('ask_price')}</p>`;
+  const chip = (cur: string, i: number) =>
+    html`<span class="pchip${i === 0 ? ' first' : ''}">${cashEur(eff, cur)}</span>`;
+  return html`<div class="chips">${curList().map(chip)}</div>`;
+}
+
+/** The own-price box of a game's page, with the way back to the listed price where there is an own one. */
+function ownPriceBlock(g: Game, own: number | undefined): SafeHtml {
+  const id = g.id;
+  const attrs = html`inputmode="decimal" autocomplete="off" ${field('price')} data-id="${id}"`;
+  const box = html`<input id="pIn" type="text" ${attrs}${ownPriceValue(id, own)}
+    placeholder="${plainNumber(g.price)}" aria-describedby="pConv">`;
+  const conv = html`<span class="own-conv" id="pConv">${eurHint(own)}</span>`;
+  const label = html`<label class="label" for="pIn">${t('type_price')}</label>`;
+  let lower: SafeHtml | '' = '';
+  if (own !== undefined && g.price !== undefined && g.price < own) {
+    const says = t('list_now_says', { price: cashEur(g.price, 'EUR') });
+    const useList = html`<button type="button" class="link"
+      ${act('priceReset', id)}>${t('use_list_price')}</button>`;
+    lower = html`<p class="own-lower">${says} \u00b7 ${useList}</p>`;
+  }
+  const reset =
+    own !== undefined
+      ? html`<button type="button" class="small-btn own-reset"
+          ${act('priceReset', id)}>${t('reset_price')}</button>`
+      : '';
+  return html`${label}<div class="own"><span class="own-cur">EUR</span>${box}${conv}</div>${lower}${reset}`;
+}
+
+/** Info, Interested and Want to buy: the three buttons of a game's page. */
+function gameActions(id: string, fav: boolean, inBuy: boolean): SafeHtml {
+  const info = html`<button type="button" class="btn"${act('info', id)}>${INFO_ICON} ${t('info')}</button>`;
+  const follow = html`<button type="button" class="btn${fav ? ' on' : ''}"${act('fav', id)}
+    aria-pressed="${String(fav)}">\u2605 ${fav ? t('interested_on') : t('interested')}</button>`;
+  const buy = html`<button type="button" class="btn primary${inBuy ? ' on' : ''}"${act('buy', id)}
+    aria-pressed="${String(inBuy)}">${CART_ICON} ${inBuy ? t('want_to_buy_on') : t('want_to_buy')}</button>`;
+  return html`<div class="actions">${info}${follow}${buy}</div>`;
+}
 
 export function detailHtml(g: Game): SafeHtml {
   const id = g.id;
@@ -75,49 +123,27 @@ export function detailHtml(g: Game): SafeHtml {
   const change = entry ? entryChangeText(id, entry) : '';
   const own = STATE.po[id];
   const hasOwn = typeof own === 'number';
-  const eff = effPrice(g);
   const fav = !!STATE.fav[id];
   const inBuy = STATE.buy[id];
   const now = isNow(inBuy);
-  return html`<article class="game"><h2 class="game-title" tabindex="-1">${bidi(g.title)}</h2>${
-    g.alt ? html`<p class="game-alt">${bidi(g.alt)}</p>` : ''
-  }<p class="game-meta">${meta.join(' · ')}</p>${
-    change
-      ? html`<div class="warnbox">${change} <button type="button" class="link"${act('seen', id)}>${t('mark_seen')}</button></div>`
-      : ''
-  }<p class="label">${hasOwn ? t('your_price') : t('listed_price')}</p>${
-    eff === undefined
-      ? html`<p class="ask big-ask">${t('ask_price')}</p>`
-      : html`<div class="chips">${curList().map(
-          (cur, i) => html`<span class="pchip${i === 0 ? ' first' : ''}">${cashEur(eff, cur)}</span>`,
-        )}</div>`
-  }${chartSlot(g)}${g.check ? html`<div class="warnbox">\u26a0 ${bidi(g.check)}</div>` : ''}${
-    g.copies === 1 ? '' : html`<p class="note">${t('note_cheaper')}</p>`
-  }<label class="label" for="pIn">${t('type_price')}</label><div class="own"><span class="own-cur">EUR</span><input id="pIn" type="text" inputmode="decimal" autocomplete="off" ${field('price')} data-id="${id}"${ownPriceValue(
-    id,
-    hasOwn ? own : undefined,
-  )} placeholder="${plainNumber(g.price)}" aria-describedby="pConv"><span class="own-conv" id="pConv">${eurHint(
-    hasOwn ? own : undefined,
-  )}</span>${''}</div>${
-    hasOwn && g.price !== undefined && g.price < own
-      ? html`<p class="own-lower">${t('list_now_says', { price: cashEur(g.price, 'EUR') })} \u00b7 <button type="button" class="link"${act(
-          'priceReset',
-          id,
-        )}>${t('use_list_price')}</button></p>`
-      : ''
-  }${
-    hasOwn
-      ? html`<button type="button" class="small-btn own-reset"${act('priceReset', id)}>${t('reset_price')}</button>`
-      : ''
-  }<div class="actions"><button type="button" class="btn"${act('info', id)}>${INFO_ICON} ${t('info')}</button><button type="button" class="btn${
-    fav ? ' on' : ''
-  }"${act('fav', id)} aria-pressed="${String(fav)}">\u2605 ${fav ? t('interested_on') : t('interested')}</button><button type="button" class="btn primary${
-    inBuy ? ' on' : ''
-  }"${act('buy', id)} aria-pressed="${String(!!inBuy)}">${CART_ICON} ${inBuy ? t('want_to_buy_on') : t('want_to_buy')}</button></div>${
-    inBuy
-      ? html`<div class="qty"><span>${t('quantity')}</span>${qtyControl(id, inBuy.q)}${nowToggle(id, now)}</div>`
-      : ''
-  }${fav ? waitField(g) : ''}${gameLinkRow(id)}</article>`;
+  const seen = html`<button type="button" class="link"${act('seen', id)}>${t('mark_seen')}</button>`;
+  const controls = inBuy ? html`${qtyControl(id, inBuy.q)}${nowToggle(id, now)}` : '';
+  const qty = inBuy ? html`<div class="qty"><span>${t('quantity')}</span>${controls}</div>` : '';
+  return html`<article class="game">${[
+    gameHeading(g),
+    html`<p class="game-meta">${meta.join(' · ')}</p>`,
+    change ? html`<div class="warnbox">${change} ${seen}</div>` : '',
+    html`<p class="label">${hasOwn ? t('your_price') : t('listed_price')}</p>`,
+    priceChips(effPrice(g)),
+    chartSlot(g),
+    g.check ? html`<div class="warnbox">\u26a0 ${bidi(g.check)}</div>` : '',
+    g.copies === 1 ? '' : html`<p class="note">${t('note_cheaper')}</p>`,
+    ownPriceBlock(g, hasOwn ? own : undefined),
+    gameActions(id, fav, !!inBuy),
+    qty,
+    fav ? waitField(g) : '',
+    gameLinkRow(id),
+  ]}</article>`;
 }
 
 /**
@@ -132,11 +158,14 @@ function waitField(g: Game): SafeHtml {
   // A price the list already meets can never be crossed from above: say so rather than wait in silence.
   const w = waitOf(e);
   const already = w !== undefined && g.price !== undefined && g.price <= w;
-  return html`<label class="label" for="wIn">${t('wait_below')}</label><div class="own wait"><span class="own-cur">${cur}</span><input id="wIn" type="text" inputmode="decimal" autocomplete="off" ${field(
-    'wait',
-  )} data-id="${id}" value="${shown}" aria-describedby="${already ? 'wAlready wNote' : 'wNote'}"></div>${
-    already ? html`<p class="warnbox wait-already" id="wAlready">${t('wait_already')}</p>` : ''
-  }<p class="note" id="wNote">${t('wait_note')}</p>`;
+  const box = html`<input id="wIn" type="text" inputmode="decimal" autocomplete="off" ${field('wait')}
+    data-id="${id}" value="${shown}" aria-describedby="${already ? 'wAlready wNote' : 'wNote'}">`;
+  return html`${[
+    html`<label class="label" for="wIn">${t('wait_below')}</label>`,
+    html`<div class="own wait"><span class="own-cur">${cur}</span>${box}</div>`,
+    already ? html`<p class="warnbox wait-already" id="wAlready">${t('wait_already')}</p>` : '',
+    html`<p class="note" id="wNote">${t('wait_note')}</p>`,
+  ]}`;
 }
 
 /** The BoardGameGeek search address for a title. */
@@ -170,20 +199,21 @@ export function infoHtml(g: Game): SafeHtml {
   const link = g.url
     ? { url: g.url, text: t('more_info') }
     : { url: bggSearchUrl(g.title), text: t('info_search') };
-  return html`<article class="game info"><button type="button" class="small-btn"${act('infoBack', g.id)}>${t('back')}</button><h2 class="game-title" tabindex="-1">${bidi(g.title)}</h2>${
-    g.alt ? html`<p class="game-alt">${bidi(g.alt)}</p>` : ''
-  }<div class="links"><button type="button" class="btn"${act('ext')} data-url="${link.url}">${link.text} \u2197</button>${g.ads.map(
-    (url, i) =>
-      html`<button type="button" class="btn primary"${act('ext')} data-url="${url}">${
-        g.ads.length === 1 ? t('ad_link') : t('ad_n', { n: i + 1 })
-      } \u2197</button>`,
-  )}</div>${
-    rows.length > 0 || g.desc
-      ? html`<dl class="facts">${rows.map(([k, v]) => html`<div><dt>${k}</dt><dd>${v}</dd></div>`)}</dl>${
-          g.desc ? html`<p class="desc">${bidi(g.desc)}</p>` : ''
-        }`
-      : html`<p class="note">${t('info_none')}</p>`
-  }</article>`;
+  const adText = (i: number) => (g.ads.length === 1 ? t('ad_link') : t('ad_n', { n: i + 1 }));
+  const ad = (url: string, i: number) =>
+    html`<button type="button" class="btn primary"${act('ext')}
+      data-url="${url}">${adText(i)} \u2197</button>`;
+  const more = html`<button type="button" class="btn"${act('ext')}
+    data-url="${link.url}">${link.text} \u2197</button>`;
+  const fact = ([k, v]: [string, SafeHtml]) => html`<div><dt>${k}</dt><dd>${v}</dd></div>`;
+  const facts = html`<dl class="facts">${rows.map(fact)}</dl>`;
+  const desc = g.desc ? html`<p class="desc">${bidi(g.desc)}</p>` : '';
+  return html`<article class="game info">${[
+    html`<button type="button" class="small-btn"${act('infoBack', g.id)}>${t('back')}</button>`,
+    gameHeading(g),
+    html`<div class="links">${more}${g.ads.map(ad)}</div>`,
+    rows.length > 0 || g.desc ? html`${facts}${desc}` : html`<p class="note">${t('info_none')}</p>`,
+  ]}</article>`;
 }
 
 /** The face that shows: the info page right after `info`, else the detail page. */
@@ -193,9 +223,13 @@ export function gameView(g: Game): SafeHtml {
 
 /** A game's page in the sheet, with its footer. */
 export function sheetPage(g: Game): SafeHtml {
+  const close = html`<button type="button" class="btn"${act('closeSheet')}>${t('close')}</button>`;
+  const heart = html`<span aria-hidden="true">\u2661</span>`;
+  const back = html`<button type="button" class="btn primary"
+    ${act('wish')}>${heart} ${t('wish_back')}</button>`;
   const footer = UI.fromWish
-    ? html`<div class="foot two"><button type="button" class="btn primary"${act('wish')}><span aria-hidden="true">\u2661</span> ${t('wish_back')}</button><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`
-    : html`<div class="foot"><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`;
+    ? html`<div class="foot two">${back}${close}</div>`
+    : html`<div class="foot">${close}</div>`;
   return html`<div class="page">${gameView(g)}</div>${footer}`;
 }
 
@@ -244,7 +278,9 @@ export function redrawGameSheet(): void {
   drawInto($('sheetBox'), sheetPage(g).s);
 }
 
-/** The own price typed on a game page or a basket row; a refused price leaves the field in its error state. */
+/**
+ * The own price typed on a game page or a basket row; a refused price leaves the field in its error state.
+ */
 function ownPrice(el: HTMLElement): void {
   const id = el.dataset.id;
   if (id === undefined) return;

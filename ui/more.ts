@@ -49,20 +49,25 @@ function qrPicture(url: string): SafeHtml {
 
 /** One share block: label, QR picture, the address, Copy and Share. */
 export function shareBlock(labelKey: string, url: string): SafeHtml {
-  return html`<div class="share-block"><p class="share-label">${t(labelKey)}</p>${qrPicture(
-    url,
-  )}<p class="share-url" dir="ltr">${url}</p><div class="actions"><button type="button" class="btn primary"${act(
-    'copyLink',
-  )} data-url="${url}">${t('share_copy')}</button><button type="button" class="btn"${act('shareLink')} data-url="${url}">${t(
-    'share',
-  )}</button></div></div>`;
+  const copy = html`<button type="button" class="btn primary"${act('copyLink')}
+    data-url="${url}">${t('share_copy')}</button>`;
+  const share = html`<button type="button" class="btn"${act('shareLink')}
+    data-url="${url}">${t('share')}</button>`;
+  return html`<div class="share-block">${[
+    html`<p class="share-label">${t(labelKey)}</p>`,
+    qrPicture(url),
+    html`<p class="share-url" dir="ltr">${url}</p>`,
+    html`<div class="actions">${copy}${share}</div>`,
+  ]}</div>`;
 }
 
 function row(labelKey: string, value: string): SafeHtml {
   return html`<div><dt>${t(labelKey)}</dt><dd>${value}</dd></div>`;
 }
 
-/** The last check for changes of the installed web app: the service worker's, or the open app's own refresh. */
+/**
+ * The last check for changes of the installed web app: the service worker's, or the open app's own refresh.
+ */
 function lastCheck(): number | undefined {
   const last = Math.max(bgLastCheck() ?? 0, DATA.source === 'live' ? DATA.ts : 0);
   return last > 0 ? last : undefined;
@@ -133,63 +138,68 @@ function dataCard(): SafeHtml {
   const source = DATA.source === 'live' ? 'src_live' : DATA.source === 'saved' ? 'src_saved' : 'src_app';
   const updated = DATA.ts ? i18nDate(DATA.ts, 'numeric') : '\u2014';
   const rates = DATA.ratesApprox ? t('rates_app') : agoText(DATA.ratesTs);
-  return html`<section class="card"><h2>${t('data')}</h2><dl class="facts">${row(
-    'games_listed',
-    grouped(DATA.games.length),
-  )}${row('prices_from', t(source))}${row('updated', updated)}${row('rates', rates)}</dl>${
-    DATA.error ? html`<p class="warnbox">${t('refresh_failed')} (${DATA.error})</p>` : ''
-  }${
-    COPY.missed ? html`<p class="warnbox" id="copyNotKept">${t('copy_not_kept')}</p>` : ''
-  }<div class="actions"><button type="button" class="btn"${act('refreshNow')}>\u27F3 ${t('refresh_now')}</button></div></section>`;
+  const facts = [
+    row('games_listed', grouped(DATA.games.length)),
+    row('prices_from', t(source)),
+    row('updated', updated),
+    row('rates', rates),
+  ];
+  const refresh = html`<button type="button" class="btn"
+    ${act('refreshNow')}>\u27F3 ${t('refresh_now')}</button>`;
+  return html`<section class="card">${[
+    html`<h2>${t('data')}</h2><dl class="facts">${facts}</dl>`,
+    DATA.error ? html`<p class="warnbox">${t('refresh_failed')} (${DATA.error})</p>` : '',
+    COPY.missed ? html`<p class="warnbox" id="copyNotKept">${t('copy_not_kept')}</p>` : '',
+    html`<div class="actions">${refresh}</div>`,
+  ]}</section>`;
 }
 
 function shareCard(): SafeHtml {
-  return html`<section class="card"><h2>${t('share_title')}</h2><p class="note">${t('share_note')}</p>${shareBlock(
-    'share_android',
-    CRV_CONFIG.APP_PAGE_URL,
-  )}${shareBlock('share_html', CRV_CONFIG.HTML_PAGE_URL)}</section>`;
+  return html`<section class="card">${[
+    html`<h2>${t('share_title')}</h2><p class="note">${t('share_note')}</p>`,
+    shareBlock('share_android', CRV_CONFIG.APP_PAGE_URL),
+    shareBlock('share_html', CRV_CONFIG.HTML_PAGE_URL),
+  ]}</section>`;
 }
 
 function helpCard(): SafeHtml {
   const paras = t('help_text').split('\n');
-  return html`<section class="card"><h2>${t('help_title')}</h2>${paras.map((p) => html`<p>${p}</p>`)}<p>${t(
-    'help_adv',
-  )}</p></section>`;
+  const text = paras.map((p) => html`<p>${p}</p>`);
+  return html`<section class="card"><h2>${t('help_title')}</h2>${text}<p>${t('help_adv')}</p></section>`;
 }
 
 function notesCard(): SafeHtml {
   if (DATA.info.length === 0) return html``;
-  return html`<section class="card notes"><h2>${t('seller_notes')}</h2>${DATA.info.map(
-    (n) => html`<p>${n}</p>`,
-  )}</section>`;
+  const notes = DATA.info.map((n) => html`<p>${n}</p>`);
+  return html`<section class="card notes"><h2>${t('seller_notes')}</h2>${notes}</section>`;
 }
 
 function companionCards(): SafeHtml {
   if (!companionPlugin()) return html``;
   const info = companionInfo;
-  const about = html`<section class="card"><div class="actions"><button type="button" class="btn"${act(
-    'about',
-  )}>\u24D8 ${t('about')}</button><button type="button" class="btn"${act('terms')}>${t(
-    'terms',
-  )}</button></div><p class="note">${info?.appName ?? CRV_CONFIG.APP_NAME} ${
-    info?.versionName ?? CRV_CONFIG.APP_VERSION
-  }</p></section>`;
+  const buttons = [
+    html`<button type="button" class="btn"${act('about')}>\u24D8 ${t('about')}</button>`,
+    html`<button type="button" class="btn"${act('terms')}>${t('terms')}</button>`,
+  ];
+  const version = `${info?.appName ?? CRV_CONFIG.APP_NAME} ${info?.versionName ?? CRV_CONFIG.APP_VERSION}`;
+  const note = html`<p class="note">${version}</p>`;
+  const about = html`<section class="card"><div class="actions">${buttons}</div>${note}</section>`;
   if (!info?.updates) return about;
   const label = [info.label ?? t('set_update_title'), info.versionLine].filter(Boolean).join(' \u00B7 ');
-  return html`${about}<section class="card"><h2>${t('set_update_title')}</h2><p class="note">${t(
-    'set_update_note',
-  )}</p><div class="actions"><button type="button" class="btn"${act('updates')}>${label}</button></div></section>`;
+  const update = html`<button type="button" class="btn"${act('updates')}>${label}</button>`;
+  return html`${about}<section class="card">${[
+    html`<h2>${t('set_update_title')}</h2><p class="note">${t('set_update_note')}</p>`,
+    html`<div class="actions">${update}</div>`,
+  ]}</section>`;
 }
 
 /** Draws the whole tab. */
 export function renderMore(): void {
   const t0 = performance.now();
   if (!qr.now()) loadQr();
-  drawInto(
-    $('v_more'),
-    html`<div class="cols more"><div class="col">${settingsCard()}${dataCard()}${shareCard()}</div><div class="col">${helpCard()}${notesCard()}${backupCard()}${companionCards()}</div></div>`
-      .s,
-  );
+  const left = html`<div class="col">${settingsCard()}${dataCard()}${shareCard()}</div>`;
+  const right = html`<div class="col">${helpCard()}${notesCard()}${backupCard()}${companionCards()}</div>`;
+  drawInto($('v_more'), html`<div class="cols more">${left}${right}</div>`.s);
   performance.measure('crv:renderMore', { start: t0 });
 }
 

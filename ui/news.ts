@@ -34,17 +34,25 @@ export function newsHtml(): SafeHtml {
   const item = (g: Game) => {
     const p = effPrice(g);
     const w = waited(g);
-    return html`<li><button type="button" class="news-game"${act('open', g.id)}><span class="news-t">${bidi(g.title)}</span>${
-      p === undefined ? '' : html` <span class="news-p">${cashEur(p, cur)}</span>`
-    }${w === undefined ? '' : html`<span class="news-why">${t('news_reason_wait', { price: cashEur(w, cur) })}</span>`}</button></li>`;
+    const price = p === undefined ? '' : html` <span class="news-p">${cashEur(p, cur)}</span>`;
+    const why =
+      w === undefined
+        ? ''
+        : html`<span class="news-why">${t('news_reason_wait', { price: cashEur(w, cur) })}</span>`;
+    const title = html`<span class="news-t">${bidi(g.title)}</span>`;
+    return html`<li><button type="button" class="news-game"
+      ${act('open', g.id)}>${title}${price}${why}</button></li>`;
   };
   const list = (gs: Game[]) => html`<ul class="news-games">${gs.map(item)}</ul>`;
   const title = fresh.length > 0 ? html`\u2728 ${t('news_title')}` : html`${t('news_reached_title')}`;
-  return html`<section id="news" class="news" aria-labelledby="newsH"><div class="news-head"><h2 id="newsH">${title}</h2><button type="button" class="icon"${act('newsDismiss')} aria-label="${t('news_dismiss')}">\u2715</button></div>${
-    fresh.length > 0 ? list(fresh) : ''
-  }${
-    fresh.length > 0 && reached.length > 0 ? html`<h3 class="news-sub">${t('news_reached_title')}</h3>` : ''
-  }${reached.length > 0 ? list(reached) : ''}</section>`;
+  const dismiss = html`<button type="button" class="icon"${act('newsDismiss')}
+    aria-label="${t('news_dismiss')}">\u2715</button>`;
+  return html`<section id="news" class="news" aria-labelledby="newsH">${[
+    html`<div class="news-head"><h2 id="newsH">${title}</h2>${dismiss}</div>`,
+    fresh.length > 0 ? list(fresh) : '',
+    fresh.length > 0 && reached.length > 0 ? html`<h3 class="news-sub">${t('news_reached_title')}</h3>` : '',
+    reached.length > 0 ? list(reached) : '',
+  ]}</section>`;
 }
 
 /**

@@ -18,7 +18,8 @@ function rowButtons(g: Game): SafeHtml {
   const cart = inBuy ? (isNow(inBuy) ? ' on now' : ' on') : '';
   const fav = STATE.fav[g.id] ? ' on' : '';
   return html`<div class="row-btns">${[
-    html`<button type="button" class="icon"${act('info', g.id)} aria-label="${t('info')}">${INFO_ICON}</button>`,
+    html`<button type="button" class="icon"${act('info', g.id)}
+      aria-label="${t('info')}">${INFO_ICON}</button>`,
     html`<button type="button" class="icon star${fav}"${act('fav', g.id)} aria-label="${t('interested')}"
       aria-pressed="${fav ? 'true' : 'false'}">\u2605</button>`,
     html`<button type="button" class="icon cart${cart}"${act('buy', g.id)} aria-label="${t('want_to_buy')}"
@@ -50,7 +51,8 @@ function rowMain(g: Game, entry: WatchEntry | undefined): SafeHtml {
 /** One row, marked as selected when it is the game `sel`. */
 function rowMarkup(g: Game, entry: WatchEntry | undefined, sel: string | undefined): SafeHtml {
   // The whole row opens the game on a tap; its main column is the button that keyboards and readers use.
-  return html`<div class="row${sel === g.id ? ' sel' : ''}${g.copies === 0 ? ' soldout' : ''}"${act('open', g.id)}>${[
+  const cls = `row${sel === g.id ? ' sel' : ''}${g.copies === 0 ? ' soldout' : ''}`;
+  return html`<div class="${cls}"${act('open', g.id)}>${[
     rowMain(g, entry),
     priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number'),
     rowButtons(g),

@@ -5,5 +5,6 @@ import { html, type SafeHtml } from './dom';
 
 /** The button that sends the basket or the wishlist as a link. */
 export function sendListButton(which: 'buy' | 'wish'): SafeHtml {
-  return html`<button type="button" class="small-btn send-list"${act('sendList')} data-which="${which}">\u21c4 ${t('send_list')}</button>`;
+  return html`<button type="button" class="small-btn send-list"${act('sendList')}
+    data-which="${which}">\u21c4 ${t('send_list')}</button>`;
 }

@@ -24,18 +24,16 @@ function chosenCountry(): string {
  */
 export function showSetup(chosen = '', atStart = false): void {
   const preset = chosen || (STATE.country ?? countryGuess());
-  openSheet(
-    html`<div class="page setup"><h2>${t('welcome')}</h2><p>${t('welcome_text')}</p><label class="label" for="wLang">${t(
-      'language',
-    )}</label>${selectHtml('wLang', 'wlang', languageOptions(), STATE.lang ?? 'en')}<label class="label" for="wCountry">${t(
-      'country',
-    )}</label>${selectHtml('wCountry', 'wcountry', countryOptions(), preset)}<p class="note">${t(
-      'welcome_note',
-    )}</p></div><div class="foot"><button type="button" class="btn primary"${act('setupDone')}>${t('start')}</button></div>`
-      .s,
-    { kind: 'setup' },
-    atStart,
-  );
+  const page = html`<div class="page setup">${[
+    html`<h2>${t('welcome')}</h2><p>${t('welcome_text')}</p>`,
+    html`<label class="label" for="wLang">${t('language')}</label>`,
+    selectHtml('wLang', 'wlang', languageOptions(), STATE.lang ?? 'en'),
+    html`<label class="label" for="wCountry">${t('country')}</label>`,
+    selectHtml('wCountry', 'wcountry', countryOptions(), preset),
+    html`<p class="note">${t('welcome_note')}</p>`,
+  ]}</div>`;
+  const start = html`<button type="button" class="btn primary"${act('setupDone')}>${t('start')}</button>`;
+  openSheet(html`${page}<div class="foot">${start}</div>`.s, { kind: 'setup' }, atStart);
 }
 
 /** The setup has been shown at this start (before or after the list was read); it is not shown twice. */

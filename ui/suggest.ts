@@ -50,10 +50,12 @@ function indexOf(games: readonly Game[]): WishIndex | undefined {
 
 /** The line's markup: the titles as buttons, each carrying the title to search for. */
 function lineHtml(list: readonly Suggestion[]): string {
-  return html`${t('did_you_mean')} ${list.map(
-    (s) =>
-      html`<button type="button" class="chip didyou-t"${act('didYou')} data-q="${s.title}">${bidi(s.title)} <span class="cbadge">${grouped(s.n)}</span></button>`,
-  )}`.s;
+  const chip = (s: Suggestion) => {
+    const count = html`<span class="cbadge">${grouped(s.n)}</span>`;
+    return html`<button type="button" class="chip didyou-t"${act('didYou')}
+      data-q="${s.title}">${bidi(s.title)} ${count}</button>`;
+  };
+  return html`${t('did_you_mean')} ${list.map(chip)}`.s;
 }
 
 /**

@@ -41,11 +41,8 @@ export function renderUndo(): void {
     makeRoom(undefined);
     return;
   }
-  drawInto(
-    el,
-    html`<span class="undo-text">${undoText(o)}</span><button type="button" class="undo-btn"${act('undo')}>${t('undo')}</button>`
-      .s,
-  );
+  const undo = html`<button type="button" class="undo-btn"${act('undo')}>${t('undo')}</button>`;
+  drawInto(el, html`<span class="undo-text">${undoText(o)}</span>${undo}`.s);
   makeRoom(el);
   timer = setTimeout(() => expire(o.seq), UNDO_MS);
   const button = el.querySelector('button');

@@ -30,21 +30,42 @@ import { sendListButton } from './sendlist';
 import { UI } from './state';
 
 function pageHtml(): SafeHtml {
-  return html`<div class="page wish"><h2 id="wishH">${t('wish_title')}</h2><p class="hint" id="wishI">${t('wish_intro')}</p><textarea id="wishText" class="wish-text" rows="6" ${field('wishText')} autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('wish_ph')}" aria-labelledby="wishH" aria-describedby="wishI">${wishState().text}</textarea><div class="actions"><button type="button" class="btn primary"${act('wishCheck')}>${t('wish_check')}</button><button type="button" class="btn"${act('wishClear')}>${t('wish_clear')}</button></div>${sendListButton('wish')}<div id="wishRes" class="wish-res"></div></div><div class="foot"><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`;
+  const text = html`<textarea id="wishText" class="wish-text" rows="6" ${field('wishText')} autocomplete="off"
+    autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('wish_ph')}"
+    aria-labelledby="wishH" aria-describedby="wishI">${wishState().text}</textarea>`;
+  const check = html`<button type="button" class="btn primary"
+    ${act('wishCheck')}>${t('wish_check')}</button>`;
+  const clear = html`<button type="button" class="btn"${act('wishClear')}>${t('wish_clear')}</button>`;
+  const close = html`<button type="button" class="btn"${act('closeSheet')}>${t('close')}</button>`;
+  return html`<div class="page wish">${[
+    html`<h2 id="wishH">${t('wish_title')}</h2><p class="hint" id="wishI">${t('wish_intro')}</p>`,
+    text,
+    html`<div class="actions">${check}${clear}</div>`,
+    sendListButton('wish'),
+    html`<div id="wishRes" class="wish-res"></div>`,
+  ]}</div><div class="foot">${close}</div>`;
 }
 
 function gameHtml(g: Game): SafeHtml {
   const sub = [g.alt, g.year === undefined ? '' : String(g.year), copiesText(g)].filter((s) => s !== '');
-  return html`<div class="wgame"${act('wishOpen', g.id)}><button type="button" class="wgame-main"${act('wishOpen', g.id)}><span class="wgame-title">${g.title}</span>${
-    sub.length > 0 ? html`<span class="wgame-sub">${sub.join(' \u00b7 ')}</span>` : ''
-  }</button>${priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number')}</div>`;
+  const subLine = sub.length > 0 ? html`<span class="wgame-sub">${sub.join(' \u00b7 ')}</span>` : '';
+  const main = html`<button type="button" class="wgame-main"${act('wishOpen', g.id)}>${[
+    html`<span class="wgame-title">${g.title}</span>`,
+    subLine,
+  ]}</button>`;
+  const price = priceHtml(effPrice(g), typeof STATE.po[g.id] === 'number');
+  return html`<div class="wgame"${act('wishOpen', g.id)}>${main}${price}</div>`;
 }
 
 function itemHtml(m: WishMatch, group: WishGroup, at: number): SafeHtml {
   const done = wishIsDone(m.n);
   if (group === 'none') return html`<p class="witem wnone${done ? ' done' : ''}">${m.t}</p>`;
   const games = m.ids.map((id) => DATA.byId.get(id)).filter((g): g is Game => g !== undefined);
-  return html`<div class="witem${done ? ' done' : ''}"><div class="whead"><span class="wtext" id="wT-${at}">${m.t}</span><button type="button" class="icon wdone${done ? ' on' : ''}"${act('wishDone')} data-n="${m.n}" aria-pressed="${String(done)}" aria-label="${t('wish_done')}" aria-describedby="wT-${at}">\u2713</button></div>${games.map(gameHtml)}</div>`;
+  const tick = html`<button type="button" class="icon wdone${done ? ' on' : ''}"${act('wishDone')}
+    data-n="${m.n}" aria-pressed="${String(done)}" aria-label="${t('wish_done')}"
+    aria-describedby="wT-${at}">\u2713</button>`;
+  const head = html`<div class="whead"><span class="wtext" id="wT-${at}">${m.t}</span>${tick}</div>`;
+  return html`<div class="witem${done ? ' done' : ''}">${head}${games.map(gameHtml)}</div>`;
 }
 
 function resultHtml(): SafeHtml {
@@ -53,17 +74,22 @@ function resultHtml(): SafeHtml {
   const r = wishResult();
   const c = wishCounts();
   let at = 0;
-  return html`<p class="wish-sum">${t('wish_sum', { n: c.forSale, m: c.titles })}</p><label class="tick"><input type="checkbox" id="wishOnly"${field('wishOn')}${
-    w.on ? raw(' checked') : ''
-  }> ${t('wish_only')}</label>${WISH_GROUPS.map((g) => {
+  const only = html`<input type="checkbox" id="wishOnly"${field('wishOn')}${w.on ? raw(' checked') : ''}>`;
+  const group = (g: WishGroup) => {
     const items = r.groups[g];
     // Lines none of whose letters could be read are not in the list either: shown, never dropped.
     const unread = g === 'none' ? r.unread : [];
     if (items.length + unread.length === 0) return '';
-    return html`<section class="wgroup wg-${g}"><h3>${t(`wish_${g}`, { n: grouped(items.length + unread.length) })}</h3>${items.map((m) => itemHtml(m, g, at++))}${unread.map(
-      (line) => html`<p class="witem wnone unread">${line}</p>`,
-    )}</section>`;
-  })}`;
+    const head = html`<h3>${t(`wish_${g}`, { n: grouped(items.length + unread.length) })}</h3>`;
+    const lines = items.map((m) => itemHtml(m, g, at++));
+    const unreadLines = unread.map((line) => html`<p class="witem wnone unread">${line}</p>`);
+    return html`<section class="wgroup wg-${g}">${head}${lines}${unreadLines}</section>`;
+  };
+  return html`${[
+    html`<p class="wish-sum">${t('wish_sum', { n: c.forSale, m: c.titles })}</p>`,
+    html`<label class="tick">${only} ${t('wish_only')}</label>`,
+    WISH_GROUPS.map(group),
+  ]}`;
 }
 
 /** The result area drawn, and the wishlist record it was drawn from. */
