@@ -57,21 +57,27 @@ export async function saveBackup(): Promise<void> {
 function summaryPage(s: BackupSummary): SafeHtml {
   const day = s.at ? i18nDate(s.at, 'stamp') : '\u2014';
   const row = (key: string, n: number) => html`<div><dt>${t(key)}</dt><dd>${grouped(n)}</dd></div>`;
-  return html`<div class="page backup"><h2>${t('backup_restore')}</h2><p>${t('backup_holds', { date: day })}</p><dl class="facts">${row(
-    'tab_fav',
-    s.fav,
-  )}${row('tab_buy', s.buy)}${row('backup_prices', s.po)}${row('wish', s.wish)}${row('backup_searches', s.saved)}${row(
-    'hist_title',
-    s.hist,
-  )}</dl></div><div class="foot two"><button type="button" class="btn primary"${act('backupRestore')}>${t(
-    'backup_replace',
-  )}</button><button type="button" class="btn"${act('closeSheet')}>${t('link_cancel')}</button></div>`;
+  const facts = html`<dl class="facts">${[
+    row('tab_fav', s.fav),
+    row('tab_buy', s.buy),
+    row('backup_prices', s.po),
+    row('wish', s.wish),
+    row('backup_searches', s.saved),
+    row('hist_title', s.hist),
+  ]}</dl>`;
+  const head = html`<h2>${t('backup_restore')}</h2><p>${t('backup_holds', { date: day })}</p>`;
+  const replace = html`<button type="button" class="btn primary"
+    ${act('backupRestore')}>${t('backup_replace')}</button>`;
+  const cancel = html`<button type="button" class="btn"${act('closeSheet')}>${t('link_cancel')}</button>`;
+  return html`<div class="page backup">${head}${facts}</div><div class="foot two">${replace}${cancel}</div>`;
 }
 
 function errorPage(e: BackupError): SafeHtml {
-  return html`<div class="page backup"><h2>${t('backup_restore')}</h2><p class="warnbox" role="alert">${t(
-    ERROR_KEY[e],
-  )}</p></div><div class="foot"><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`;
+  const close = html`<button type="button" class="btn"${act('closeSheet')}>${t('close')}</button>`;
+  return html`<div class="page backup">${[
+    html`<h2>${t('backup_restore')}</h2>`,
+    html`<p class="warnbox" role="alert">${t(ERROR_KEY[e])}</p>`,
+  ]}</div><div class="foot">${close}</div>`;
 }
 
 /** Reads a chosen file and shows what it holds; a file far too large is refused before it is read. */

@@ -5,7 +5,7 @@ import { t } from '../store/i18n';
 import { STATE } from '../store/state';
 import { act } from './act';
 import { chartLoaded, chartReady } from './acts-chart';
-import { $, bidi, html } from './dom';
+import { $, bidi, html, type SafeHtml } from './dom';
 import { drawInto } from './patch';
 import { rowHtml } from './rows';
 
@@ -27,6 +27,27 @@ export function favOrderReady(): Promise<void> | undefined {
   return STATE.favSort === 'drop' ? chartLoaded() : undefined;
 }
 
+/** A followed game the list no longer holds: its title as last seen, and a button to stop following it. */
+function goneRow(id: string, title: string): SafeHtml {
+  const remove = html`<button type="button" class="icon"${act('fav', id)}
+    aria-label="${t('remove')}">\u2715</button>`;
+  return html`<div class="row gone" data-id="${id}">${[
+    html`<div class="row-main"><span class="row-title">${bidi(title)}</span>`,
+    html`<span class="row-change">${t('ch_gone')}</span></div>`,
+    html`<div class="row-btns">${remove}</div>`,
+  ]}</div>`;
+}
+
+/** The Interested tab's buttons: the drop order when there is more than one game, "mark all seen". */
+function favButtons(n: number, anyChanged: boolean): SafeHtml {
+  const byDrop = STATE.favSort === 'drop';
+  const sort = html`<button type="button" class="small-btn fav-sort${byDrop ? ' on' : ''}"${act('favSort')}
+    aria-pressed="${String(byDrop)}">\u2193 ${t('fav_sort_drop')}</button>`;
+  const seen = html`<button type="button" class="small-btn"${act('seenAll')}
+    data-which="fav">${t('mark_all_seen')}</button>`;
+  return html`${n > 1 ? sort : ''}${anyChanged ? seen : ''}`;
+}
+
 export function renderFav(): void {
   const order = favOrder();
   const anyChanged = order.some((o) => o.changed);
@@ -34,25 +55,11 @@ export function renderFav(): void {
     const entry = STATE.fav[id];
     const g = DATA.byId.get(id);
     if (g) return rowHtml(g, entry);
-    return html`<div class="row gone" data-id="${id}"><div class="row-main"><span class="row-title">${bidi(
-      typeof entry?.s?.t === 'string' ? entry.s.t : id,
-    )}</span><span class="row-change">${t('ch_gone')}</span></div><div class="row-btns"><button type="button" class="icon"${act('fav', id)} aria-label="${t('remove')}">\u2715</button></div></div>`;
+    return goneRow(id, typeof entry?.s?.t === 'string' ? entry.s.t : id);
   });
-  const byDrop = STATE.favSort === 'drop';
-  drawInto(
-    $('v_fav'),
-    html`<div class="tab-top"><p class="hint">${t('fav_hint')}</p>${
-      order.length > 1
-        ? html`<button type="button" class="small-btn fav-sort${byDrop ? ' on' : ''}"${act('favSort')} aria-pressed="${String(byDrop)}">\u2193 ${t('fav_sort_drop')}</button>`
-        : ''
-    }${
-      anyChanged
-        ? html`<button type="button" class="small-btn"${act('seenAll')} data-which="fav">${t('mark_all_seen')}</button>`
-        : ''
-    }</div>${
-      order.length === 0
-        ? html`<p class="empty">${t('fav_empty')}</p>`
-        : html`<div class="list">${rows}</div>`
-    }`.s,
-  );
+  const buttons = favButtons(order.length, anyChanged);
+  const top = html`<div class="tab-top"><p class="hint">${t('fav_hint')}</p>${buttons}</div>`;
+  const list =
+    order.length === 0 ? html`<p class="empty">${t('fav_empty')}</p>` : html`<div class="list">${rows}</div>`;
+  drawInto($('v_fav'), html`${top}${list}`.s);
 }

@@ -185,35 +185,45 @@ export function firstRowsHtml(games: readonly Game[], whole: boolean): string | 
 /** The search box and its clear button. */
 function searchBox(q: string): SafeHtml {
   return html`<div class="search">${[
-    html`<input id="q" type="search"${field('q')} enterkeyhint="search" autocomplete="off" autocapitalize="off"
-      autocorrect="off" spellcheck="false" placeholder="${t('search_ph')}" aria-label="${t('search_ph')}"
+    html`<input id="q" type="search"${field('q')} enterkeyhint="search" autocomplete="off"
+      autocapitalize="off" autocorrect="off" spellcheck="false" placeholder="${t('search_ph')}"
+      aria-label="${t('search_ph')}"
       value="${q}">`,
-    html`<button type="button" class="qclear"${act('qclear')} aria-label="${t('remove')}"${q ? '' : raw(' hidden')}>\u2715</button>`,
+    html`<button type="button" class="qclear"${act('qclear')} aria-label="${t('remove')}"
+      ${q ? '' : raw(' hidden')}>\u2715</button>`,
   ]}</div>`;
 }
 
 /** The sort list and the Advanced and Wishlist chips. */
 function filtersRow(): SafeHtml {
   const sortKnown = SORTS.some((s) => s.id === STATE.sort);
-  const option = (id: string) =>
-    html`<option value="${id}"${sortKnown && id === STATE.sort ? raw(' selected') : ''}>${t(`sort_${id}`)}</option>`;
+  const selected = (id: string) => (sortKnown && id === STATE.sort ? raw(' selected') : '');
+  const option = (id: string) => html`<option value="${id}"${selected(id)}>${t(`sort_${id}`)}</option>`;
   return html`<div class="filters">${[
-    html`<select id="sort"${field('sort')} aria-label="${t('sort')}">${SORTS.map((s) => option(s.id))}</select>`,
+    html`<select id="sort"${field('sort')}
+      aria-label="${t('sort')}">${SORTS.map((s) => option(s.id))}</select>`,
     html`<div class="chipbox">${[
-      html`<button type="button" id="advBtn" class="chip" aria-haspopup="dialog"${act('adv')}>${advLabel()}</button>`,
-      html`<button type="button" id="wishBtn" class="chip" aria-haspopup="dialog"${act('wish')}>${wishLabel()}</button>`,
+      html`<button type="button" id="advBtn" class="chip"
+        aria-haspopup="dialog"${act('adv')}>${advLabel()}</button>`,
+      html`<button type="button" id="wishBtn" class="chip"
+        aria-haspopup="dialog"${act('wish')}>${wishLabel()}</button>`,
     ]}</div>`,
   ]}</div>`;
 }
 
 /** The two ticks and the wishlist filter's tick (shown only while the wishlist holds items). */
 function ticksRow(): SafeHtml {
+  const box = (id: string, name: 'onlyPriced' | 'onlyMulti') =>
+    html`<input type="checkbox" id="${id}"${field(name)}${STATE[name] ? raw(' checked') : ''}>`;
   const tick = (id: string, name: 'onlyPriced' | 'onlyMulti', key: string) =>
-    html`<label class="tick"><input type="checkbox" id="${id}"${field(name)}${STATE[name] ? raw(' checked') : ''}> ${t(key)}</label>`;
+    html`<label class="tick">${box(id, name)} ${t(key)}</label>`;
   return html`<div class="ticks">${[
     tick('fPriced', 'onlyPriced', 'f_priced'),
     tick('fMulti', 'onlyMulti', 'f_multi'),
-    html`<label class="tick" id="fWishL" hidden><input type="checkbox" id="fWish"${field('wishOn')}> <span id="fWishT"></span></label>`,
+    html`<label class="tick" id="fWishL" hidden>${[
+      html`<input type="checkbox" id="fWish"${field('wishOn')}>`,
+      html` <span id="fWishT"></span>`,
+    ]}</label>`,
   ]}</div>`;
 }
 
@@ -235,7 +245,8 @@ function gamesViewHtml(
     // line, whose height it does not change, so nothing under it moves when it comes.
     html`<div class="countline">${[
       html`<div id="count" class="count" aria-live="polite">${count}</div>`,
-      html`<button type="button" id="newBtn" class="chip new"${act('sinceOn')} aria-pressed="false" hidden></button>`,
+      html`<button type="button" id="newBtn" class="chip new"${act('sinceOn')}
+        aria-pressed="false" hidden></button>`,
     ]}</div>`,
   ]}</div>${news}<div id="list" class="list">${rows}</div>`.s;
 }

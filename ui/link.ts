@@ -47,15 +47,22 @@ const ERROR_KEY: Record<LinkError, string> = {
  */
 const QR_PX = 360;
 
+/** A plain button of a sheet's foot or actions: its text key and its action. */
+function sheetButton(key: string, name: 'closeSheet' | 'sendShare' | 'linkCancel'): SafeHtml {
+  return html`<button type="button" class="btn"${act(name)}>${t(key)}</button>`;
+}
+
 function sendPage(url: string): SafeHtml {
   const qr = qrSvg(url, QR_PX);
-  return html`<div class="page send"><h2>${t('send_list')}</h2><p class="hint">${t('send_list_note')}</p>${
-    qr ? html`<div class="send-qr">${raw(qr)}</div>` : ''
-  }<input class="send-url" type="text" readonly value="${url}" aria-label="${t(
-    'send_list',
-  )}"><div class="actions"><button type="button" class="btn primary"${act('sendCopy')}>${t('copy')}</button><button type="button" class="btn"${act(
-    'sendShare',
-  )}>${t('share')}</button></div></div><div class="foot"><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`;
+  const head = html`<h2>${t('send_list')}</h2><p class="hint">${t('send_list_note')}</p>`;
+  const code = qr ? html`<div class="send-qr">${raw(qr)}</div>` : '';
+  const address = html`<input class="send-url" type="text" readonly value="${url}"
+    aria-label="${t('send_list')}">`;
+  const copy = html`<button type="button" class="btn primary"${act('sendCopy')}>${t('copy')}</button>`;
+  const actions = html`<div class="actions">${copy}${sheetButton('share', 'sendShare')}</div>`;
+  return html`<div class="page send">${head}${code}${address}${actions}</div>${[
+    html`<div class="foot">${sheetButton('close', 'closeSheet')}</div>`,
+  ]}`;
 }
 
 /** Makes the address of the basket or the wishlist and shows it with its code. */
@@ -85,9 +92,10 @@ export async function shareSent(): Promise<void> {
 
 function previewPage(r: LinkRead): SafeHtml {
   if (!r.ok) {
-    return html`<div class="page link-preview"><h2>${t('link_title')}</h2><p class="warnbox" role="alert">${t(
-      ERROR_KEY[r.error],
-    )}</p></div><div class="foot"><button type="button" class="btn"${act('closeSheet')}>${t('close')}</button></div>`;
+    return html`<div class="page link-preview">${[
+      html`<h2>${t('link_title')}</h2>`,
+      html`<p class="warnbox" role="alert">${t(ERROR_KEY[r.error])}</p>`,
+    ]}</div><div class="foot">${sheetButton('close', 'closeSheet')}</div>`;
   }
   const s = linkSummary(r.list);
   const body =
@@ -115,9 +123,12 @@ function previewPage(r: LinkRead): SafeHtml {
   const replace = s.mine
     ? html`<button type="button" class="btn"${act('linkReplace')}>${t('link_replace')}</button>`
     : '';
-  return html`<div class="page link-preview"><h2>${t('link_title')}</h2>${body}<p class="hint">${t(
-    'link_note',
-  )}</p></div><div class="foot link-foot${s.mine ? ' three' : ' two'}"><button type="button" class="btn primary"${act('linkAdd')}>${t('link_add')}</button>${replace}<button type="button" class="btn"${act('linkCancel')}>${t('link_cancel')}</button></div>`;
+  const add = html`<button type="button" class="btn primary"${act('linkAdd')}>${t('link_add')}</button>`;
+  const page = html`<h2>${t('link_title')}</h2>${body}<p class="hint">${t('link_note')}</p>`;
+  return html`<div class="page link-preview">${page}</div>${[
+    html`<div class="foot link-foot${s.mine ? ' three' : ' two'}">`,
+    html`${add}${replace}${sheetButton('link_cancel', 'linkCancel')}</div>`,
+  ]}`;
 }
 
 /**
