@@ -47,9 +47,9 @@ const ERROR_KEY: Record<LinkError, string> = {
  */
 const QR_PX = 360;
 
-/** A plain button of a sheet's foot or actions: its text key and its action. */
-function sheetButton(key: string, name: 'closeSheet' | 'sendShare' | 'linkCancel'): SafeHtml {
-  return html`<button type="button" class="btn"${act(name)}>${t(key)}</button>`;
+/** A plain button of a sheet's foot or actions: its text and its action. */
+function sheetButton(text: string, name: 'closeSheet' | 'sendShare' | 'linkCancel'): SafeHtml {
+  return html`<button type="button" class="btn"${act(name)}>${text}</button>`;
 }
 
 function sendPage(url: string): SafeHtml {
@@ -59,9 +59,9 @@ function sendPage(url: string): SafeHtml {
   const address = html`<input class="send-url" type="text" readonly value="${url}"
     aria-label="${t('send_list')}">`;
   const copy = html`<button type="button" class="btn primary"${act('sendCopy')}>${t('copy')}</button>`;
-  const actions = html`<div class="actions">${copy}${sheetButton('share', 'sendShare')}</div>`;
+  const actions = html`<div class="actions">${copy}${sheetButton(t('share'), 'sendShare')}</div>`;
   return html`<div class="page send">${head}${code}${address}${actions}</div>${[
-    html`<div class="foot">${sheetButton('close', 'closeSheet')}</div>`,
+    html`<div class="foot">${sheetButton(t('close'), 'closeSheet')}</div>`,
   ]}`;
 }
 
@@ -95,7 +95,7 @@ function previewPage(r: LinkRead): SafeHtml {
     return html`<div class="page link-preview">${[
       html`<h2>${t('link_title')}</h2>`,
       html`<p class="warnbox" role="alert">${t(ERROR_KEY[r.error])}</p>`,
-    ]}</div><div class="foot">${sheetButton('close', 'closeSheet')}</div>`;
+    ]}</div><div class="foot">${sheetButton(t('close'), 'closeSheet')}</div>`;
   }
   const s = linkSummary(r.list);
   const body =
@@ -127,7 +127,7 @@ function previewPage(r: LinkRead): SafeHtml {
   const page = html`<h2>${t('link_title')}</h2>${body}<p class="hint">${t('link_note')}</p>`;
   return html`<div class="page link-preview">${page}</div>${[
     html`<div class="foot link-foot${s.mine ? ' three' : ' two'}">`,
-    html`${add}${replace}${sheetButton('link_cancel', 'linkCancel')}</div>`,
+    html`${add}${replace}${sheetButton(t('link_cancel'), 'linkCancel')}</div>`,
   ]}`;
 }
 
