@@ -14,7 +14,7 @@ import lighthouse from 'lighthouse';
 import { findChromium } from '../tools/ensure-chromium.mjs';
 import { hasCopy } from './copy';
 import { benchBuild, startHost, startServices } from './host';
-import { report, summary, type Timing } from './measure';
+import { lowAudits, report, summary, type Timing } from './measure';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = benchBuild();
@@ -238,16 +238,7 @@ for (const { cpu, visit } of settings) {
       const a = lhr.audits[id];
       console.log(`  ${a.title.padEnd(26)} ${a.displayValue ?? ''}`);
     }
-    const failed = Object.values(lhr.categories)
-      .flatMap((c) => c.auditRefs.map((r) => lhr.audits[r.id]))
-      .filter(
-        (a) =>
-          a.score !== null &&
-          a.score < 0.9 &&
-          a.scoreDisplayMode !== 'informative' &&
-          a.scoreDisplayMode !== 'manual',
-      );
-    for (const a of failed) console.log(`  below 90: ${a.id} ${a.displayValue ?? ''}`);
+    for (const line of lowAudits(lhr)) console.log(`  ${line}`);
   }
 }
 

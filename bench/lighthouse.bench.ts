@@ -11,6 +11,7 @@ import lighthouse from 'lighthouse';
 // @ts-expect-error: a plain JavaScript helper shared with the test command
 import { findChromium } from '../tools/ensure-chromium.mjs';
 import { benchBuild, startHost, startServices } from './host';
+import { lowAudits } from './measure';
 
 const RUNS = Number(process.env.CRV_BENCH_LH_RUNS) || 3;
 const TARGET = { score: 98, tbtMs: 100, cls: 0.01 };
@@ -86,16 +87,7 @@ for (const keep of [false, true]) {
         console.log(`    long task at ${Math.round(t.start)} ms: ${Math.round(t.duration)} ms, ${t.url}`);
       for (const s of shiftsOf(lhr.audits['layout-shifts']?.details).filter((x) => x.score >= 0.001))
         console.log(`    shift ${s.score.toFixed(3)} ${s.node ?? ''}`);
-      const failed = Object.values(lhr.categories)
-        .flatMap((c) => c.auditRefs.map((r) => lhr.audits[r.id]))
-        .filter(
-          (a) =>
-            a.score !== null &&
-            a.score < 0.9 &&
-            a.scoreDisplayMode !== 'informative' &&
-            a.scoreDisplayMode !== 'manual',
-        );
-      for (const a of failed) console.log(`    below 90: ${a.id} ${a.displayValue ?? ''}`);
+      for (const line of lowAudits(lhr)) console.log(`    ${line}`);
     }
   } finally {
     chrome.kill();

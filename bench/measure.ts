@@ -42,3 +42,17 @@ export function report(name: string, t: Timing, targetMs?: number): void {
     `${name.padEnd(48)} median ${t.median.toFixed(2).padStart(8)} ms  min ${t.min.toFixed(2).padStart(8)} ms${target}`,
   );
 }
+
+/** A Lighthouse result's scored audits under 90, as `below 90: <id> <value>` lines. */
+export function lowAudits(lhr: import('lighthouse').Result): string[] {
+  return Object.values(lhr.categories)
+    .flatMap((c) => c.auditRefs.map((r) => lhr.audits[r.id]))
+    .filter(
+      (a) =>
+        a.score !== null &&
+        a.score < 0.9 &&
+        a.scoreDisplayMode !== 'informative' &&
+        a.scoreDisplayMode !== 'manual',
+    )
+    .map((a) => `below 90: ${a.id} ${a.displayValue ?? ''}`);
+}
