@@ -4,7 +4,7 @@
 import { HIST_KEY, histGet, histParse, histSet, histText } from './history';
 import { isInstant } from './locale';
 import { isNum } from './record';
-import { STATE, type State, stateFrom, stReplace } from './state';
+import { replaceState, STATE, type State, stateFrom } from './state';
 import { lsSet } from './storage';
 
 /** Marks a file as this app's back-up. */
@@ -99,7 +99,7 @@ export function backupRead(text: string, bytes = text.length): BackupRead {
 export function backupRestore(b: Backup): boolean {
   const hist = histParse(b.hist);
   // A refused write leaves the stored history as it was; the state is put back as it was, none included.
-  if (!stReplace(b.state, () => lsSet(HIST_KEY, histText(hist)))) return false;
+  if (!replaceState(b.state, () => lsSet(HIST_KEY, histText(hist)))) return false;
   histSet(hist);
   return true;
 }

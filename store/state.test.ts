@@ -14,6 +14,7 @@ import {
   isNow,
   loadState,
   mergeState,
+  replaceState,
   STATE,
   STATE_KEY,
   STORE_EVENTS,
@@ -22,7 +23,6 @@ import {
   saveState,
   stateDefaults,
   stateFrom,
-  stReplace,
   takeOverState,
 } from './state';
 
@@ -819,7 +819,7 @@ describe('replacing the record (a restored back-up)', () => {
       writes++;
       setItem(k, v);
     };
-    expect(stReplace(structuredClone(THEIRS))).toBe(true);
+    expect(replaceState(structuredClone(THEIRS))).toBe(true);
     expect([STATE.lang, STATE.fav, JSON.parse(ls.data.get(STATE_KEY) ?? '').lang]).toEqual(['de', FAV, 'de']);
     expect([saveIfChanged(), writes]).toEqual([false, 1]);
   });
@@ -858,7 +858,7 @@ describe('replacing the record (a restored back-up)', () => {
     (_, setUp, alongside, left) => {
       setUp(ls);
       const before = JSON.stringify(STATE);
-      expect(stReplace(structuredClone(THEIRS), alongside)).toBe(false);
+      expect(replaceState(structuredClone(THEIRS), alongside)).toBe(false);
       expect([JSON.stringify(STATE), ls.data.get(STATE_KEY), told]).toEqual([before, left, 0]);
     },
   );
@@ -866,7 +866,7 @@ describe('replacing the record (a restored back-up)', () => {
   it('a saved copy of the price list that crowds the record out makes room for it', () => {
     ls.data.set(CACHE_KEY, JSON.stringify({ ts: 1, tx: { games: 'x'.repeat(5000), shipping: 's' } }));
     ls.quota = ls.used + 50;
-    expect(stReplace({ ...stateDefaults(), fav: { ...FAV, 'b|2|': { s: { t: 'B'.repeat(60) } } } })).toBe(
+    expect(replaceState({ ...stateDefaults(), fav: { ...FAV, 'b|2|': { s: { t: 'B'.repeat(60) } } } })).toBe(
       true,
     );
     expect([ls.data.has(CACHE_KEY), Object.keys(STATE.fav).length, told]).toEqual([false, 2, 0]);

@@ -473,7 +473,7 @@ export function saveState(text = textOf(STATE)): boolean {
  * the stored record is put back as it was and nothing in this run changes. Once both are stored, the
  * state is read from what was stored, with the repairs every start makes. Gives whether it was replaced.
  */
-export function stReplace(s: State, alongside: () => boolean = () => true): boolean {
+export function replaceState(s: State, alongside: () => boolean = () => true): boolean {
   const text = textOf(s);
   if (text === undefined) return false;
   const old = lsGet(STATE_KEY);
