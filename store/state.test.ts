@@ -10,6 +10,7 @@ import { CACHE_KEY, lsCopySave, STATE_ROOM } from './cache';
 import { countryGuess, shippingCountries } from './country';
 import { DATA, dataReset } from './data';
 import {
+  commitSave,
   effPrice,
   isNow,
   loadState,
@@ -870,5 +871,43 @@ describe('replacing the record (a restored back-up)', () => {
       true,
     );
     expect([ls.data.has(CACHE_KEY), Object.keys(STATE.fav).length, told]).toEqual([false, 2, 0]);
+  });
+});
+
+describe('what a save says when the record cannot be written as text', () => {
+  const unwritable = () => ({ ...stateDefaults(), big: 1n }) as unknown as State;
+
+  it('a first commit of a run with such a record says it is not stored', async () => {
+    vi.resetModules();
+    const fresh = await import('./state');
+    fresh.loadState();
+    (fresh.STATE as Record<string, unknown>).big = 1n;
+    expect([fresh.commitSave(), ls.data.has(STATE_KEY)]).toEqual([false, false]);
+  });
+
+  it('a restore of one is refused, and what is stored stays', () => {
+    ls.data.set(STATE_KEY, '{"lang":"sv"}');
+    loadState();
+    expect(replaceState(unwritable())).toBe(false);
+    expect([ls.data.get(STATE_KEY), STATE.lang]).toEqual(['{"lang":"sv"}', 'sv']);
+  });
+
+  it('a restore stored after refused saves is a save that succeeded: the next refusal is told again', () => {
+    let told = 0;
+    const tell = () => {
+      told++;
+    };
+    STORE_EVENTS.addEventListener('savefailed', tell);
+    loadState();
+    ls.full = true;
+    STATE.buyerName = 'Ann';
+    expect(commitSave()).toBe(false);
+    ls.full = false;
+    expect([replaceState({ ...stateDefaults(), lang: 'de' }), commitSave()]).toEqual([true, true]);
+    ls.full = true;
+    STATE.buyerName = 'Bo';
+    expect(commitSave()).toBe(false);
+    STORE_EVENTS.removeEventListener('savefailed', tell);
+    expect(told).toBe(2);
   });
 });

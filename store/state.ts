@@ -296,6 +296,7 @@ const REPAIR: { [K in keyof State]-?: (v: unknown) => State[K] | undefined } = {
   po: (v) => repairMap(v, (x) => (isNum(x) && x >= 0 ? x : undefined)),
   wish: repairWish,
   method: someText,
+  // Stryker disable next-line StringLiteral: 'none' is also what a field left out is read as
   pay: oneOf(['none', 'paypal_gs']),
   viaTradera: flag,
   buyerName: (v) => (isText(v) ? v.trim() : undefined),
@@ -332,6 +333,7 @@ function stateOfText(text: string | undefined): State | undefined {
   if (text === undefined) return undefined;
   try {
     return stateFrom(JSON.parse(text));
+    // Stryker disable next-line BlockStatement: the function gives undefined after the block too
   } catch {
     return undefined;
   }
@@ -393,6 +395,7 @@ let told = false;
 let written: string | undefined;
 
 /** The last try to store the record was refused (or the record could not be written as text at all). */
+// Stryker disable next-line BooleanLiteral: every save sets it before `commitSave` reads it
 let refused = false;
 
 /**
@@ -412,6 +415,7 @@ function writeRecord(text: string): boolean {
 function textOf(s: State): string | undefined {
   try {
     return JSON.stringify(s);
+    // Stryker disable next-line BlockStatement: the function gives undefined after the block too
   } catch {
     return undefined;
   }
@@ -452,6 +456,7 @@ export function commitSave(): boolean {
  */
 export function saveState(text = textOf(STATE)): boolean {
   if (text === undefined) {
+    // Stryker disable next-line BooleanLiteral: read only by `commitSave`, whose own check of the text sets it
     refused = true; // not serialisable: nothing to write
     return false;
   }
