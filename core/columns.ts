@@ -3,7 +3,7 @@
 // its text takes a slow phone seconds; from columns, a fraction of that. Only a start that finds such a
 // copy and a save of one load this module.
 import { NO_ADS } from './tables';
-import { langKeys, norm, rangeOf } from './text';
+import { catKeysOf, langKeys, rangeOf } from './text';
 import type { Game, Range } from './types';
 
 /** The text fields, in the order of their columns; `ads` holds the ad addresses joined by blanks. */
@@ -130,17 +130,6 @@ export function columnsRead(o: unknown): GameColumns | undefined {
   return { v: FORM, n: count, texts, at, nums };
 }
 
-/** The keys of the categories of a category list, in order; those without a key are left out. */
-function catKeys(cats: string): string[] {
-  const out: string[] = [];
-  if (cats === '') return out;
-  for (const piece of cats.split(',')) {
-    const k = norm(piece);
-    if (k !== '') out.push(k);
-  }
-  return out;
-}
-
 /** A number field as a game holds it: none for NaN. */
 const numAt = (x: number) => (Number.isNaN(x) ? undefined : x);
 
@@ -165,7 +154,7 @@ export function columnsReader(c: GameColumns): { games: Game[]; next(max: number
   const prange = made(7, (t): Range | null => rangeOf(t) ?? null);
   const trange = made(8, (t): Range | null => rangeOf(t) ?? null);
   const langk = made(6, langKeys);
-  const catKeyLists = made(11, catKeys);
+  const catKeyLists = made(11, (t) => catKeysOf(t));
   const ads = made(5, (t) => (t === '' ? NO_ADS : t.split(' ')));
   const { at, nums } = c;
   const [

@@ -1,6 +1,6 @@
 // Readers of the seller's three tables. None of them fails: missing columns give an empty result.
 import { roundHalfUp } from './money';
-import { isWebUrl, langKeys, norm, normJoined, num, rangeOf } from './text';
+import { catKeysOf, isWebUrl, langKeys, norm, normJoined, num, rangeOf } from './text';
 import type { CountryCurrencies, Game, ShipStep, ShipTable } from './types';
 
 /** Column name (trimmed, lower case) to index; of two columns with one name, the later counts. */
@@ -134,15 +134,7 @@ export function gamesReader(header: readonly unknown[] | undefined, lean?: Leane
   // Half the category lists are unique, but they are made of a few dozen categories. The key of a piece
   // may be the piece itself, a slice of the table's text.
   const pieceMemo = memo(lean ? (piece: string) => lean.own(norm(piece)) : norm);
-  const catsMemo = memo((cats: string) => {
-    const out: string[] = [];
-    if (cats === '') return out;
-    for (const piece of cats.split(',')) {
-      const k = pieceMemo(piece);
-      if (k !== '') out.push(k);
-    }
-    return out;
-  });
+  const catsMemo = memo((cats: string) => catKeysOf(cats, pieceMemo));
   const games: Game[] = [];
   const add = (rows: readonly (readonly string[])[], from = 0) => {
     for (let r = from; r < rows.length; r++) {

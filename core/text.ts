@@ -303,6 +303,20 @@ export function langKeys(text: unknown): string[] {
   return keys;
 }
 
+/**
+ * The keys of the categories of a category list ("Card Game, Party"), in order; pieces without a key are
+ * left out. `key` makes a piece's key (a memo of `norm` where the list is long).
+ */
+export function catKeysOf(cats: string, key: (piece: string) => string = norm): string[] {
+  const out: string[] = [];
+  if (cats === '') return out;
+  for (const piece of cats.split(',')) {
+    const k = key(piece);
+    if (k !== '') out.push(k);
+  }
+  return out;
+}
+
 let deviceCollator: Intl.Collator | undefined;
 
 /**

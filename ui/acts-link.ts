@@ -23,8 +23,5 @@ export function redrawLinkPreview(): void {
 
 /** Offers the list a page's address carries (`hash`, a list link). */
 export function openLinkAddress(hash: string): void {
-  void LAZY.link.load().then(
-    (m) => m.openLinkFromHash(hash),
-    () => undefined,
-  );
+  LAZY.link.run((m) => m.openLinkFromHash(hash));
 }

@@ -12,13 +12,7 @@ export function newsSlot(): SafeHtml {
 
 /** Draws the "New for you" line in its place, once its code has arrived (starting to load it if not). */
 export function drawNews(): void {
-  const n = LAZY.news.now();
-  if (n) n.renderNews();
-  else
-    void LAZY.news.load().then(
-      (m) => m.renderNews(),
-      () => undefined,
-    );
+  LAZY.news.run((m) => m.renderNews());
 }
 
 /** Posts the device notices for the new listings a refresh found. */

@@ -7,12 +7,6 @@ import type { Asked } from './suggest';
  * search; the line is drawn when it has come.
  */
 export function drawSuggest(a: Asked): void {
-  const m = LAZY.suggest.now();
-  if (m) m.drawSuggest(a);
   // Any search fetches the code, which says itself whether the search is offered titles.
-  else if (a.q.trim() !== '')
-    void LAZY.suggest.load().then(
-      (l) => l.drawSuggest(a),
-      () => undefined,
-    );
+  if (LAZY.suggest.now() || a.q.trim() !== '') LAZY.suggest.run((m) => m.drawSuggest(a));
 }

@@ -9,11 +9,5 @@ export const UNDO_ACTS: Acts<UndoAct> = {
 
 /** Shows the offer to take back the last removal, or hides it, once the bar's code has arrived. */
 export function drawUndo(): void {
-  const m = LAZY.undoBar.now();
-  if (m) m.renderUndo();
-  else if (undoOffer())
-    void LAZY.undoBar.load().then(
-      (b) => b.renderUndo(),
-      () => undefined,
-    );
+  if (LAZY.undoBar.now() || undoOffer()) LAZY.undoBar.run((b) => b.renderUndo());
 }

@@ -15,10 +15,7 @@ import { GAME_START, LINK_START, takeStartLink } from './startlink';
  */
 export function startExtras(): void {
   bgStart();
-  void LAZY.news.load().then(
-    (n) => n.renderNews(),
-    () => undefined,
-  );
+  LAZY.news.run((n) => n.renderNews());
   void LAZY.undoBar.load().catch(() => undefined);
   // This start's view of the previous one is read before this start's list is kept for the next.
   sinceAtStart(commit);

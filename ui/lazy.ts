@@ -1,7 +1,10 @@
 // Modules that the first screen does without, imported the first time they are needed.
 
-/** A module loaded on demand: `now` once it has arrived, `load` to ask for it. */
-export type Lazy<M> = { now(): M | undefined; load(): Promise<M> };
+/**
+ * A module loaded on demand: `now` once it has arrived, `load` to ask for it, `run` to use it at once when
+ * it is here, else as soon as it has come (and not at all when it cannot come).
+ */
+export type Lazy<M> = { now(): M | undefined; load(): Promise<M>; run(use: (m: M) => void): void };
 
 /**
  * Wraps a dynamic import. A load that fails (offline, before the file was ever fetched) is forgotten, so
@@ -10,20 +13,25 @@ export type Lazy<M> = { now(): M | undefined; load(): Promise<M> };
 export function lazy<M>(importer: () => Promise<M>): Lazy<M> {
   let mod: M | undefined;
   let loading: Promise<M> | undefined;
+  const load = () => {
+    loading ??= importer().then(
+      (m) => {
+        mod = m;
+        return m;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
+    return loading;
+  };
   return {
     now: () => mod,
-    load: () => {
-      loading ??= importer().then(
-        (m) => {
-          mod = m;
-          return m;
-        },
-        (e: unknown) => {
-          loading = undefined;
-          throw e;
-        },
-      );
-      return loading;
+    load,
+    run: (use) => {
+      if (mod) use(mod);
+      else void load().then(use, () => undefined);
     },
   };
 }

@@ -60,9 +60,8 @@ function sendPage(url: string): SafeHtml {
     aria-label="${t('send_list')}">`;
   const copy = html`<button type="button" class="btn primary"${act('sendCopy')}>${t('copy')}</button>`;
   const actions = html`<div class="actions">${copy}${sheetButton(t('share'), 'sendShare')}</div>`;
-  return html`<div class="page send">${head}${code}${address}${actions}</div>${[
-    html`<div class="foot">${sheetButton(t('close'), 'closeSheet')}</div>`,
-  ]}`;
+  const foot = html`<div class="foot">${sheetButton(t('close'), 'closeSheet')}</div>`;
+  return html`<div class="page send">${head}${code}${address}${actions}</div>${foot}`;
 }
 
 /** Makes the address of the basket or the wishlist and shows it with its code. */
@@ -125,10 +124,9 @@ function previewPage(r: LinkRead): SafeHtml {
     : '';
   const add = html`<button type="button" class="btn primary"${act('linkAdd')}>${t('link_add')}</button>`;
   const page = html`<h2>${t('link_title')}</h2>${body}<p class="hint">${t('link_note')}</p>`;
-  return html`<div class="page link-preview">${page}</div>${[
-    html`<div class="foot link-foot${s.mine ? ' three' : ' two'}">`,
-    html`${add}${replace}${sheetButton(t('link_cancel'), 'linkCancel')}</div>`,
-  ]}`;
+  const buttons = html`${add}${replace}${sheetButton(t('link_cancel'), 'linkCancel')}`;
+  const foot = html`<div class="foot link-foot${s.mine ? ' three' : ' two'}">${buttons}</div>`;
+  return html`<div class="page link-preview">${page}</div>${foot}`;
 }
 
 /**
